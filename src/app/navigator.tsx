@@ -1,0 +1,106 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+
+// A page stack in the manner of a phone app: only the top page is shown, the
+// pages below keep their state, and a pushed page can hand a result back to
+// whoever pushed it.
+export interface Navigator {
+  push<T = unknown>(page: ReactElement): Promise<T | undefined>;
+  replace(page: ReactElement): void;
+  pushAndRemoveAll(page: ReactElement): void;
+  pop(result?: unknown): void;
+  canPop(): boolean;
+}
+
+interface Entry {
+  key: number;
+  page: ReactElement;
+  resolve?: (result: unknown) => void;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside of a NavigatorView');
+  return nav;
+}
+
+let nextKey = 1;
+
+export function NavigatorView({ initial }: { initial: ReactElement }) {
+  const [stack, setStack] = useState<Entry[]>(() => [{ key: nextKey++, page: initial }]);
+  const stackRef = useRef(stack);
+  stackRef.current = stack;
+
+  const settle = (entries: Entry[]) => entries.forEach((e) => e.resolve?.(undefined));
+
+  const push = useCallback(<T,>(page: ReactElement) => {
+    return new Promise<T | undefined>((resolve) => {
+      setStack((s) => [...s, { key: nextKey++, page, resolve: resolve as (r: unknown) => void }]);
+    });
+  }, []);
+  const replace = useCallback((page: ReactElement) => {
+    setStack((s) => {
+      const top = s[s.length - 1];
+      settle([top]);
+      return [...s.slice(0, -1), { key: nextKey++, page, resolve: top.resolve }];
+    });
+  }, []);
+  const pushAndRemoveAll = useCallback((page: ReactElement) => {
+    setStack((s) => {
+      settle(s);
+      return [{ key: nextKey++, page }];
+    });
+  }, []);
+  const pop = useCallback((result?: unknown) => {
+    setStack((s) => {
+      if (s.length <= 1) return s;
+      s[s.length - 1].resolve?.(result);
+      return s.slice(0, -1);
+    });
+  }, []);
+  const canPop = useCallback(() => stackRef.current.length > 1, []);
+
+  const nav = useMemo<Navigator>(
+    () => ({ push, replace, pushAndRemoveAll, pop, canPop }),
+    [push, replace, pushAndRemoveAll, pop, canPop],
+  );
+
+  // The hardware back button (and the browser's) closes the top page.
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      const detail = (ev as CustomEvent<{ register(p: number, h: () => void): void }>).detail;
+      detail.register(10, () => nav.pop());
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [nav]);
+
+  return (
+    <NavigatorContext.Provider value={nav}>
+      {stack.map((entry, i) => (
+        <div
+          key={entry.key}
+          className="varnok-page"
+          style={{ display: i === stack.length - 1 ? 'block' : 'none', position: 'absolute', inset: 0 }}
+          aria-hidden={i === stack.length - 1 ? undefined : true}
+        >
+          {entry.page}
+        </div>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+// After each await a page asks whether it is still shown before it touches
+// its state or shows a message.
+export function useMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
