@@ -1,0 +1,5 @@
+package app.varnok.pos;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
