@@ -1,0 +1,111 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { LocalBackend } from '../local-backend/server';
+import { startTestBackend } from '../local-backend/testing';
+
+export { signIn } from './pages/login';
+
+// Every test file gets a fresh backend with the demo shop that also serves the
+// built app, so the app reaches the backend on its own origin.
+export interface App {
+  page: Page;
+  context: BrowserContext;
+  backend: LocalBackend;
+  url: string;
+  close(): Promise<void>;
+}
+
+export interface OpenAppOptions {
+  viewport?: { width: number; height: number };
+  /** The development answer of the device-time check before the app starts. */
+  automaticTime?: 'true' | 'false' | 'error';
+  /** Runs before the first page load, e.g. to install Playwright's clock. */
+  beforeLoad?: (page: Page) => Promise<void>;
+}
+
+export const phoneViewport = { width: 390, height: 844 };
+
+let browser: Promise<Browser> | undefined;
+
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+function sharedBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  return browser;
+}
+
+export async function openApp(options: OpenAppOptions = {}): Promise<App> {
+  if (!existsSync('dist/index.html')) throw new Error('Build the app first: npx vite build --mode e2e');
+  const backend = await startTestBackend({ staticDir: 'dist' });
+  const context = await (await sharedBrowser()).newContext({
+    viewport: options.viewport ?? phoneViewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  if (options.automaticTime) {
+    await page.addInitScript((answer) => {
+      if (!sessionStorage.getItem('varnok.e2e.timeSet')) {
+        localStorage.setItem('varnok.dev.automaticTime', answer);
+        sessionStorage.setItem('varnok.e2e.timeSet', '1');
+      }
+    }, options.automaticTime);
+  }
+  await options.beforeLoad?.(page);
+  await page.goto(backend.url);
+  return {
+    page,
+    context,
+    backend,
+    url: backend.url,
+    async close() {
+      await context.close();
+      await backend.stop();
+    },
+  };
+}
+
+/** Switches the development device-time answer while the app runs. */
+export async function setAutomaticTime(page: Page, answer: 'true' | 'false' | 'error'): Promise<void> {
+  await page.evaluate((a) => localStorage.setItem('varnok.dev.automaticTime', a), answer);
+}
+
+/** Saves a screenshot under test-results/ for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await mkdir('test-results', { recursive: true });
+  await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+/** Reads the bytes of every job the simulated Bluetooth printer received. */
+export async function printedJobs(page: Page): Promise<number[][]> {
+  return page.evaluate(
+    () => (window as unknown as { varnokSimulatedPrinter?: { jobs: number[][] } }).varnokSimulatedPrinter?.jobs ?? [],
+  );
+}
