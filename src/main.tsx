@@ -1,31 +1,36 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import { errorText } from './app/error_text';
+import { MyApp } from './app/my_app';
+import { SoundFx } from './app/sound_fx';
+import { appLifecycle } from './platform/app_lifecycle';
 import { backend } from './platform/backend';
+import { styleNavigationBar } from './platform/system_bars';
 
-setupIonicReact({ mode: 'md' });
+async function main(): Promise<void> {
+  // The UI toolkit first: every plugin call below goes through it.
+  // The hardware back button reaches the page stack through Ionic's handlers.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  appLifecycle.routeBackButton();
 
-// Interim shell: proves the road to the backend by showing the newest version row.
-function VersionProbe() {
-  const [text, setText] = useState('Loading');
-  useEffect(() => {
-    void backend()
-      .from('version')
-      .select('latest_version')
-      .order('id', { ascending: false })
-      .limit(1)
-      .maybeSingle()
-      .then(({ data, error }) => setText(error ? `Error: ${error.message}` : `Latest version: ${data?.latest_version ?? ''}`));
-  }, []);
-  return <p data-testid="version">{text}</p>;
+  await styleNavigationBar({ color: '#FFFFFF', dividerColor: '#FFFFFF', darkIcons: true, contrastEnforced: false }).catch(
+    (error: unknown) => console.log('Navigation bar style failed: ' + errorText(error)),
+  );
+
+  // Waiting for the client restores the sign-in session it kept from an earlier run.
+  try {
+    await backend().auth.getSession();
+  } catch (error) {
+    console.log('Backend client start failed: ' + errorText(error));
+  }
+
+  SoundFx.i.init().catch((error: unknown) => console.log('Sound init failed: ' + errorText(error)));
+
+  createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 
-createRoot(document.getElementById('root')!).render(
-  <IonApp>
-    <VersionProbe />
-  </IonApp>,
-);
+void main();

@@ -1,5 +1,15 @@
 package app.varnok.pos;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins must be known to the bridge before it starts.
+        registerPlugin(DeviceTimePlugin.class);
+        registerPlugin(NavigationBarPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}

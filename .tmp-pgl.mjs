@@ -1,0 +1,17 @@
+import { PGlite } from '@electric-sql/pglite';
+let t0 = Date.now();
+const db = await PGlite.create();
+console.log('create', Date.now() - t0);
+await db.exec('create table t(a int); insert into t values (1)');
+t0 = Date.now();
+const db2 = await PGlite.create();
+console.log('create2', Date.now() - t0);
+t0 = Date.now();
+const dump = await db.dumpDataDir('none');
+console.log('dump', Date.now() - t0, dump.size);
+t0 = Date.now();
+const db3 = await PGlite.create({ loadDataDir: dump });
+console.log('create from dump', Date.now() - t0, (await db3.query('select * from t')).rows);
+t0 = Date.now();
+const db4 = await PGlite.create({ loadDataDir: dump });
+console.log('create from dump2', Date.now() - t0);

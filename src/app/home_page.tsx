@@ -1,0 +1,288 @@
+import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import {
+  bagHandleOutline,
+  bookOutline,
+  chevronForward,
+  cubeOutline,
+  imageOutline,
+  notificationsOutline,
+  receiptOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { backend } from '../platform/backend';
+import { LoginPage } from './login';
+import { useMounted, useNavigator } from './navigator';
+import { isCashier } from './roles';
+import { useSnack } from './snack';
+import { WorkAreaBoundary } from './work_area_boundary';
+
+// Each work area is its own chunk, so start-up parses only the splash, the
+// login and the home page.
+const SellPage = lazy(() => import('../selling/sell_page').then((m) => ({ default: m.SellPage })));
+const StockPage = lazy(() => import('../stock/stock_page').then((m) => ({ default: m.StockPage })));
+const RecordsPage = lazy(() => import('../records/records_page').then((m) => ({ default: m.RecordsPage })));
+const BillPage = lazy(() => import('../bills/bill').then((m) => ({ default: m.BillPage })));
+
+function WorkAreaLoading() {
+  return (
+    <div className="varnok-splash">
+      <IonSpinner name="circular" aria-label="Loading" />
+    </div>
+  );
+}
+
+function workArea(page: ReactElement): ReactElement {
+  return (
+    <WorkAreaBoundary>
+      <Suspense fallback={<WorkAreaLoading />}>{page}</Suspense>
+    </WorkAreaBoundary>
+  );
+}
+
+export interface HomePageProps {
+  accountId: string;
+  actorName: string;
+  role: string;
+}
+
+interface Tile {
+  title: string;
+  subtitle: string;
+  imageAsset: string;
+  build: () => ReactElement;
+}
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function HomePage({ accountId, actorName, role }: HomePageProps) {
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const snack = useSnack();
+  const [businessName, setBusinessName] = useState('My Business');
+  const [isLoadingProfile, setIsLoadingProfile] = useState(true);
+  const [menuOpen, setMenuOpen] = useState(false);
+  // A ref, not state: a second tap in the same frame must already see it.
+  const isOpeningPage = useRef(false);
+  const menu = useRef<HTMLIonModalElement>(null);
+
+  useEffect(() => {
+    const loadProfile = async () => {
+      try {
+        const { data, error } = await backend().from('accounts').select('business_name').eq('id', accountId).maybeSingle();
+        if (error) throw error;
+        if (!mounted()) return;
+        const name = typeof data?.business_name === 'string' ? data.business_name.trim() : '';
+        if (name) setBusinessName(name);
+        setIsLoadingProfile(false);
+      } catch {
+        if (mounted()) setIsLoadingProfile(false);
+      }
+    };
+    void loadProfile();
+  }, [accountId, mounted]);
+
+  const openPage = async (build: () => ReactElement) => {
+    if (isOpeningPage.current) return;
+    isOpeningPage.current = true;
+    try {
+      (document.activeElement as HTMLElement | null)?.blur();
+      await delay(40);
+      if (!mounted()) {
+        isOpeningPage.current = false;
+        return;
+      }
+      await nav.push(build());
+      if (!mounted()) return;
+      isOpeningPage.current = false;
+    } catch (error) {
+      if (mounted()) isOpeningPage.current = false;
+      throw error;
+    }
+  };
+
+  const openMenu = () => {
+    if (isOpeningPage.current || menuOpen) return;
+    setMenuOpen(true);
+  };
+
+  const closeMenuThen = (action: () => void) => {
+    void menu.current?.dismiss();
+    action();
+  };
+
+  const logout = async () => {
+    void menu.current?.dismiss();
+    // This device's session only: the person may be signed in on another phone.
+    const { error } = await backend().auth.signOut({ scope: 'local' });
+    if (!mounted()) return;
+    if (error) {
+      snack('Could not logout. Please try again.');
+      return;
+    }
+    nav.pushAndRemoveAll(<LoginPage />);
+  };
+
+  const cashier = isCashier(role);
+  const tiles: Tile[] = [
+    {
+      title: 'Sell',
+      subtitle: 'Make a sale',
+      imageAsset: 'assets/sell.png',
+      build: () => workArea(<SellPage accountId={accountId} actorName={actorName} role={role} />),
+    },
+    ...(cashier
+      ? []
+      : [
+          {
+            title: 'Stock',
+            subtitle: 'Items and prices',
+            imageAsset: 'assets/stock.png',
+            build: () => workArea(<StockPage accountId={accountId} actorName={actorName} />),
+          },
+          {
+            title: 'Records',
+            subtitle: 'See what happened',
+            imageAsset: 'assets/records.png',
+            build: () => workArea(<RecordsPage accountId={accountId} actorName={actorName} role={role} />),
+          },
+        ]),
+    {
+      title: 'Bills',
+      subtitle: 'Bill and quote',
+      imageAsset: 'assets/bills.jpg',
+      build: () => workArea(<BillPage accountId={accountId} actorName={actorName} role={role} />),
+    },
+  ];
+
+  const shownName = actorName.trim() || 'User';
+  return (
+    <div className="varnok-home">
+      <button type="button" className="varnok-menu-button" aria-label="Menu" onClick={openMenu}>
+        <span />
+        <span />
+        <span />
+      </button>
+      <div className="varnok-home-scroll">
+        <div className="varnok-home-column">
+          <p className="varnok-home-welcome">Welcome Back</p>
+          <h1 className="varnok-home-name">{shownName}</h1>
+          <div className="varnok-home-tiles">
+            {tiles.map((tile) => (
+              <HomeCard
+                key={tile.title}
+                title={tile.title}
+                subtitle={tile.subtitle}
+                imageAsset={tile.imageAsset}
+                onTap={() => void openPage(tile.build)}
+              />
+            ))}
+          </div>
+        </div>
+      </div>
+      <IonModal
+        ref={menu}
+        isOpen={menuOpen}
+        onDidDismiss={() => setMenuOpen(false)}
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        handle
+        className="varnok-sheet varnok-auto-sheet"
+      >
+        <HomeMenu
+          title={isLoadingProfile ? 'Loading...' : businessName}
+          onNotifications={() => closeMenuThen(() => snack('No notifications yet.'))}
+          onPanicAlert={() => closeMenuThen(() => snack('Panic Alert coming soon.'))}
+          onLogout={() => void logout()}
+        />
+      </IonModal>
+    </div>
+  );
+}
+
+function fallbackIcon(title: string): string {
+  switch (title.trim().toLowerCase()) {
+    case 'sell':
+      return bagHandleOutline;
+    case 'stock':
+      return cubeOutline;
+    case 'records':
+      return bookOutline;
+    case 'bills':
+      return receiptOutline;
+    default:
+      return imageOutline;
+  }
+}
+
+function HomeCard({
+  title,
+  subtitle,
+  imageAsset,
+  onTap,
+}: {
+  title: string;
+  subtitle: string;
+  imageAsset: string;
+  onTap: () => void;
+}) {
+  const [imageFailed, setImageFailed] = useState(false);
+  return (
+    <button type="button" className="varnok-home-card" onClick={onTap}>
+      <span className="varnok-home-card-image">
+        {imageFailed ? (
+          <IonIcon icon={fallbackIcon(title)} aria-hidden="true" />
+        ) : (
+          <img src={imageAsset} alt="" decoding="async" onError={() => setImageFailed(true)} />
+        )}
+      </span>
+      <span className="varnok-home-card-text">
+        <span className="varnok-home-card-title">{title}</span>
+        <span className="varnok-home-card-subtitle">{subtitle}</span>
+      </span>
+      <IonIcon icon={chevronForward} className="varnok-home-card-chevron" aria-hidden="true" />
+    </button>
+  );
+}
+
+function HomeMenu({
+  title,
+  onNotifications,
+  onPanicAlert,
+  onLogout,
+}: {
+  title: string;
+  onNotifications: () => void;
+  onPanicAlert: () => void;
+  onLogout: () => void;
+}) {
+  return (
+    <div className="varnok-menu">
+      <h2 className="varnok-menu-title">{title}</h2>
+      <button type="button" className="varnok-menu-row" onClick={onNotifications}>
+        <span className="varnok-menu-row-icon">
+          <IonIcon icon={notificationsOutline} aria-hidden="true" />
+        </span>
+        <span className="varnok-menu-row-text">
+          <span className="varnok-menu-row-title">Notifications</span>
+          <span className="varnok-menu-row-line">See updates and alerts</span>
+        </span>
+        <IonIcon icon={chevronForward} className="varnok-menu-row-chevron" aria-hidden="true" />
+      </button>
+      <button type="button" className="varnok-menu-row varnok-menu-row-danger" onClick={onPanicAlert}>
+        <span className="varnok-menu-row-icon">
+          <IonIcon icon={warningOutline} aria-hidden="true" />
+        </span>
+        <span className="varnok-menu-row-text">
+          <span className="varnok-menu-row-title">Panic Alert</span>
+          <span className="varnok-menu-row-line">Emergency alarm</span>
+        </span>
+        <IonIcon icon={chevronForward} className="varnok-menu-row-chevron" aria-hidden="true" />
+      </button>
+      <hr className="varnok-menu-divider" />
+      <button type="button" className="varnok-menu-logout" onClick={onLogout}>
+        Logout
+      </button>
+    </div>
+  );
+}

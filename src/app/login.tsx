@@ -1,0 +1,248 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { isAuthApiError } from '@supabase/supabase-js';
+import { eyeOffOutline, eyeOutline, idCardOutline, lockClosedOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { pinPassword, signInEmail } from '../common/sign_in_identity';
+import { settings } from '../config';
+import { backend } from '../platform/backend';
+import { haptics } from '../platform/haptics';
+import { errorText } from './error_text';
+import { timeGreeting, timeGreetingSubtitle } from './greeting';
+import { HomePage } from './home_page';
+import { useMounted, useNavigator } from './navigator';
+import { SessionManager } from './session_manager';
+import { shakeDurationMs, shakeOffset } from './shake';
+import { ownerFromRow, workerFromRow, type SignInPerson } from './sign_in_rows';
+import { useSnack } from './snack';
+import { LogoBox, TimeLockBackground } from './time_lock_background';
+
+const wrongCode = 'Wrong access code or PIN';
+const notActive = 'This account is not active';
+const couldNotLogin = 'Could not login. Please try again.';
+
+const authEmailFromAccessCode = (code: string) => signInEmail(code, settings.signInEmailDomain);
+const authPasswordFromPin = (pin: string) => pinPassword(pin, settings.pinPasswordPrefix);
+
+/** A refusal the page shows as it is, after signing out again. */
+class SignInRefused extends Error {}
+
+// Ends this device's backend session only; no other phone of the person is touched.
+async function signOutHere(): Promise<void> {
+  const { error } = await backend().auth.signOut({ scope: 'local' });
+  if (error) throw error;
+}
+
+async function findOwnerByAuthUserId(userId: string): Promise<SignInPerson | null> {
+  const { data, error } = await backend()
+    .from('accounts')
+    .select('id, full_name, is_active')
+    .eq('auth_user_id', userId)
+    .maybeSingle();
+  if (error) throw error;
+  return data ? ownerFromRow(data as Record<string, unknown>) : null;
+}
+
+async function findWorkerByAuthUserId(userId: string): Promise<SignInPerson | null> {
+  const { data, error } = await backend()
+    .from('account_users')
+    .select('account_id, full_name, role, is_active')
+    .eq('auth_user_id', userId)
+    .maybeSingle();
+  if (error) throw error;
+  return data ? workerFromRow(data as Record<string, unknown>) : null;
+}
+
+export function LoginPage() {
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const snack = useSnack();
+  const [accessCode, setAccessCode] = useState('');
+  const [pin, setPin] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [obscurePin, setObscurePin] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const busy = useRef(false);
+  const cardRef = useRef<HTMLFormElement>(null);
+  const pinRef = useRef<HTMLInputElement>(null);
+  const shakeFrame = useRef<number | null>(null);
+
+  useEffect(
+    () => () => {
+      if (shakeFrame.current !== null) cancelAnimationFrame(shakeFrame.current);
+    },
+    [],
+  );
+
+  const shake = () => {
+    if (shakeFrame.current !== null) cancelAnimationFrame(shakeFrame.current);
+    const startedAt = performance.now();
+    const frame = (now: number) => {
+      const v = Math.min((now - startedAt) / shakeDurationMs, 1);
+      if (cardRef.current) cardRef.current.style.transform = `translateX(${shakeOffset(v)}px)`;
+      shakeFrame.current = v < 1 ? requestAnimationFrame(frame) : null;
+    };
+    shakeFrame.current = requestAnimationFrame(frame);
+  };
+
+  const triggerError = (message: string) => {
+    void haptics.heavyImpact();
+    busy.current = false;
+    setErrorMessage(message);
+    setIsLoading(false);
+    shake();
+  };
+
+  const goHome = async (person: SignInPerson) => {
+    await SessionManager.saveSession(person.accountId, person.actorName, person.role);
+    if (!mounted()) return;
+    busy.current = false;
+    setIsLoading(false);
+    nav.replace(<HomePage accountId={person.accountId} actorName={person.actorName} role={person.role} />);
+  };
+
+  const handleLogin = async () => {
+    if (busy.current) return;
+    const code = accessCode.trim();
+    const typedPin = pin.trim();
+    if (!code) return triggerError('Enter access code');
+    if (!typedPin) return triggerError('Enter PIN');
+
+    (document.activeElement as HTMLElement | null)?.blur();
+    busy.current = true;
+    setIsLoading(true);
+    setErrorMessage(null);
+
+    let signedIn = false;
+    try {
+      const { data, error } = await backend().auth.signInWithPassword({
+        email: authEmailFromAccessCode(code),
+        password: authPasswordFromPin(typedPin),
+      });
+      if (error) throw error;
+      if (!data.user) {
+        if (mounted()) triggerError(wrongCode);
+        return;
+      }
+      signedIn = true;
+      const userId = data.user.id;
+
+      const owner = await findOwnerByAuthUserId(userId);
+      if (!mounted()) return;
+      if (owner) {
+        if (!owner.isActive) throw new SignInRefused(notActive);
+        await goHome(owner);
+        return;
+      }
+
+      const worker = await findWorkerByAuthUserId(userId);
+      if (!mounted()) return;
+      if (!worker) throw new SignInRefused(wrongCode);
+      if (!worker.isActive) throw new SignInRefused(notActive);
+      await goHome(worker);
+    } catch (error) {
+      if (signedIn) await leaveSignedOut(error);
+      if (!mounted()) return;
+      if (error instanceof SignInRefused) triggerError(error.message);
+      else if (isAuthApiError(error)) triggerError(wrongCode);
+      else triggerError(couldNotLogin);
+    }
+  };
+
+  // Whoever was refused, or whose look-up failed, must not stay signed in to
+  // the backend beside a stored session of someone else.
+  const leaveSignedOut = async (reason: unknown) => {
+    try {
+      await signOutHere();
+    } catch (signOutError) {
+      console.log('Sign-out after a failed login failed: ' + errorText(signOutError) + ' (' + errorText(reason) + ')');
+      await SessionManager.clearSession().catch(() => undefined);
+    }
+  };
+
+  const onSubmit = (ev: FormEvent) => {
+    ev.preventDefault();
+    if (!isLoading) void handleLogin();
+  };
+
+  const now = new Date();
+  return (
+    <TimeLockBackground>
+      <div className="varnok-narrow-column">
+        <LogoBox />
+        <h1 className="varnok-greeting">{timeGreeting(now)}</h1>
+        <p className="varnok-greeting-subtitle">{timeGreetingSubtitle(now)}</p>
+        <form className="varnok-card varnok-login-card" ref={cardRef} onSubmit={onSubmit} noValidate>
+          <label className="varnok-field-label" htmlFor="login-access-code">
+            Access Code
+          </label>
+          <div className="varnok-field">
+            <IonIcon icon={idCardOutline} className="varnok-field-icon" aria-hidden="true" />
+            <input
+              id="login-access-code"
+              type="text"
+              placeholder="Enter access code"
+              autoComplete="username"
+              autoCapitalize="none"
+              autoCorrect="off"
+              spellCheck={false}
+              enterKeyHint="next"
+              value={accessCode}
+              onChange={(e) => setAccessCode(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  pinRef.current?.focus();
+                }
+              }}
+            />
+          </div>
+          <label className="varnok-field-label" htmlFor="login-pin">
+            PIN
+          </label>
+          <div className="varnok-field">
+            <IonIcon icon={lockClosedOutline} className="varnok-field-icon" aria-hidden="true" />
+            <input
+              id="login-pin"
+              ref={pinRef}
+              type={obscurePin ? 'password' : 'text'}
+              inputMode="numeric"
+              placeholder="Enter PIN"
+              autoComplete="current-password"
+              enterKeyHint="done"
+              value={pin}
+              onChange={(e) => setPin(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  if (!isLoading) void handleLogin();
+                }
+              }}
+            />
+            <button
+              type="button"
+              className="varnok-eye-button"
+              aria-label={obscurePin ? 'Show PIN' : 'Hide PIN'}
+              onClick={() => setObscurePin((o) => !o)}
+            >
+              <IonIcon icon={obscurePin ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+            </button>
+          </div>
+          {errorMessage !== null && (
+            <div className="varnok-error-box" role="alert">
+              {errorMessage}
+            </div>
+          )}
+          <IonButton type="submit" expand="block" className="varnok-continue-button" disabled={isLoading}>
+            {isLoading ? <IonSpinner name="circular" className="varnok-button-spinner" aria-label="Signing in" /> : 'Continue'}
+          </IonButton>
+        </form>
+        <div className="varnok-help-row">
+          <span>Need help?</span>
+          <button type="button" className="varnok-text-button" onClick={() => snack('Support coming soon.')}>
+            Contact Support
+          </button>
+        </div>
+      </div>
+    </TimeLockBackground>
+  );
+}

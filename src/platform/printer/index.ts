@@ -1,0 +1,67 @@
+import { registerPlugin } from '@capacitor/core';
+import type { BluetoothPrinterPlugin, PairedPrinter } from './definitions';
+
+export type { PairedPrinter, SimulatedPrinterState } from './definitions';
+
+const plugin = registerPlugin<BluetoothPrinterPlugin>('VarnokBluetoothPrinter', {
+  web: () => import('./web').then((m) => new m.BluetoothPrinterWeb()),
+});
+
+/**
+ * The printer bridge as every printing page uses it. No operation rejects: a
+ * failed platform call answers an empty list, or false.
+ */
+export interface PrinterBridge {
+  pairedPrinters(): Promise<PairedPrinter[]>;
+  isBluetoothOn(): Promise<boolean>;
+  connect(address: string): Promise<boolean>;
+  write(bytes: Uint8Array): Promise<boolean>;
+  disconnect(): Promise<boolean>;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+/** The plugin's device list, keeping only entries with an address to connect to. */
+export function pairedPrintersFrom(devices: unknown): PairedPrinter[] {
+  if (!Array.isArray(devices)) return [];
+  const printers: PairedPrinter[] = [];
+  for (const device of devices) {
+    if (typeof device !== 'object' || device === null) continue;
+    const d = device as Record<string, unknown>;
+    const address = text(d.address);
+    if (address.trim() === '') continue;
+    printers.push({ name: text(d.name), address });
+  }
+  return printers;
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+async function answer<T>(call: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await call();
+  } catch {
+    return fallback;
+  }
+}
+
+export function printerBridgeOver(p: BluetoothPrinterPlugin): PrinterBridge {
+  return {
+    pairedPrinters: () => answer(async () => pairedPrintersFrom((await p.pairedDevices()).devices), []),
+    isBluetoothOn: () => answer(async () => (await p.isEnabled()).enabled === true, false),
+    connect: (address) => answer(async () => (await p.connect({ address })).connected === true, false),
+    write: (bytes) => answer(async () => (await p.write({ data: base64Of(bytes) })).written === true, false),
+    disconnect: () => answer(async () => (await p.disconnect()).disconnected === true, false),
+  };
+}
+
+export const printerBridge: PrinterBridge = printerBridgeOver(plugin);

@@ -1,0 +1,166 @@
+import { toJsonMap, valueText, type JsonMap } from './json_text';
+import { readNumber, readDateTime } from './row_values';
+
+// One activity_log row and the metadata entries the records read from it. The
+// readers never fail: odd values read as empty texts, 0 or no entries.
+
+/** One return part of a sold line (a crate, a bottle) with its deposit. */
+export class RecordReturnPart {
+  constructor(
+    readonly name: string,
+    readonly expectedQty: number,
+    readonly valueEach: number,
+  ) {}
+
+  static fromMap(entry: unknown): RecordReturnPart {
+    const m = toJsonMap(entry);
+    const first = (...keys: string[]) => readNumber(keys.map((k) => m[k]).find((v) => v !== null && v !== undefined));
+    return new RecordReturnPart(
+      valueText(m.name).trim(),
+      first('expected_qty', 'expectedQty', 'qty'),
+      first('value_each', 'valueEach', 'amount'),
+    );
+  }
+
+  get isValid(): boolean {
+    return this.name !== '' && this.expectedQty > 0 && this.valueEach > 0;
+  }
+}
+
+/** A raw `return_parts` value into its valid parts. */
+export function recordReturnPartsFromRaw(value: unknown): RecordReturnPart[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((e) => e !== null && typeof e === 'object' && !Array.isArray(e))
+    .map((e) => RecordReturnPart.fromMap(e))
+    .filter((p) => p.isValid);
+}
+
+/** One line of a sale, return or refund row's metadata `items`. */
+export class RecordLineItem {
+  constructor(
+    readonly name: string,
+    readonly mainCategory: string,
+    readonly quantity: number,
+    readonly unitPrice: number,
+    readonly lineTotal: number,
+    readonly baseUnitPrice: number,
+    readonly returnDepositEach: number,
+    readonly returnParts: RecordReturnPart[],
+  ) {}
+
+  static fromMap(entry: unknown): RecordLineItem {
+    const m = toJsonMap(entry);
+    const returnParts = recordReturnPartsFromRaw(m.return_parts);
+    const partsDeposit = returnParts.reduce((sum, p) => sum + p.expectedQty * p.valueEach, 0);
+    // the first price key that is present wins, even when it does not parse
+    const listedUnit = readNumber(
+      [m.unit_price, m.final_unit_price, m.price].find((v) => v !== null && v !== undefined),
+    );
+    const depositKey = readNumber(m.return_deposit_each);
+    const returnDepositEach = depositKey > 0 ? depositKey : partsDeposit;
+    const baseKey = readNumber(m.base_unit_price);
+    const base = baseKey > 0 ? baseKey : returnDepositEach > 0 ? listedUnit - returnDepositEach : listedUnit;
+    return new RecordLineItem(
+      valueText(m.name),
+      valueText(m.main_category),
+      readNumber(m.quantity),
+      listedUnit > 0 ? listedUnit : base + returnDepositEach,
+      readNumber(m.line_total),
+      base < 0 ? 0 : base,
+      returnDepositEach,
+      returnParts,
+    );
+  }
+
+  get validReturnParts(): RecordReturnPart[] {
+    return this.returnParts.filter((p) => p.isValid);
+  }
+}
+
+function optionalNumber(value: unknown): number | undefined {
+  return value === null || value === undefined ? undefined : readNumber(value);
+}
+
+/** One activity_log row. */
+export class RecordActivityItem {
+  private lines?: RecordLineItem[];
+  private blob?: string;
+
+  constructor(
+    readonly id: string,
+    readonly activityType: string,
+    readonly entityType: string,
+    readonly entityId: string,
+    readonly referenceNumber: string,
+    readonly title: string,
+    readonly description: string,
+    readonly amount: number | undefined,
+    readonly quantity: number | undefined,
+    readonly performedBy: string,
+    readonly metadata: JsonMap,
+    readonly happenedAt: Date,
+  ) {}
+
+  static fromMap(row: unknown, now: Date = new Date()): RecordActivityItem {
+    const r = toJsonMap(row);
+    return new RecordActivityItem(
+      valueText(r.id),
+      valueText(r.activity_type),
+      valueText(r.entity_type),
+      valueText(r.entity_id),
+      valueText(r.reference_number),
+      valueText(r.title),
+      valueText(r.description),
+      optionalNumber(r.amount),
+      optionalNumber(r.quantity),
+      valueText(r.performed_by),
+      toJsonMap(r.metadata),
+      readDateTime(r.happened_at, now),
+    );
+  }
+
+  /** The metadata value's text form; "" when the key is missing or null. */
+  metadataValue(key: string): string {
+    return valueText(this.metadata[key]);
+  }
+
+  // Lines and the search text are read once per row: the figures and the
+  // search use them on every redraw of a busy month.
+  get metadataItems(): RecordLineItem[] {
+    if (!this.lines) {
+      const items = this.metadata.items;
+      this.lines = Array.isArray(items)
+        ? items
+            .filter((e) => e !== null && typeof e === 'object' && !Array.isArray(e))
+            .map((e) => RecordLineItem.fromMap(e))
+        : [];
+    }
+    return this.lines;
+  }
+
+  get isCreditRelated(): boolean {
+    return (
+      this.activityType.includes('credit') ||
+      this.metadataValue('credit_status').toLowerCase() === 'owing' ||
+      this.metadataValue('payment_method').toLowerCase() === 'credit'
+    );
+  }
+
+  get isReturnPaid(): boolean {
+    return (
+      this.entityType === 'return' ||
+      this.activityType === 'empty_return_paid' ||
+      this.activityType === 'customer_return_paid'
+    );
+  }
+
+  get isSaleVoided(): boolean {
+    return this.activityType.toLowerCase() === 'sale_voided';
+  }
+
+  get searchBlob(): string {
+    this.blob ??= valueText(this.metadata);
+    return this.blob;
+  }
+}

@@ -1,0 +1,281 @@
+import type { RecordActivityItem } from './activity_record';
+import {
+  allDepartments,
+  creditPaymentAmount,
+  creditPaymentIdentity,
+  refundAmount,
+  refundProfitReversal,
+  returnPaidAmount,
+  saleMoneyReceivedAtCompletion,
+} from './activity_money';
+import { dayKey, matchesDateFilter, sameDay, startOfDay } from './record_dates';
+import { isSaleCompletionActivity, type RecordsData } from './records_data';
+import type { SaleRecord } from './sale_records';
+import { countsAsSaleDone, isCreditSale, isFinancialSaleStatus } from './sale_states';
+
+// Everything the records count, worked afresh from the loaded rows and the
+// chosen time and department on every draw. Money is not rounded here.
+
+/** The loaded rows with the choices that the figures depend on. */
+export interface RecordsView {
+  data: RecordsData;
+  dateFilter: string;
+  pickedDay: Date | null;
+  departmentFilter: string;
+  now: Date;
+}
+
+export interface MoneyFlowTotals {
+  received: number;
+  refunds: number;
+  returns: number;
+  cash: number;
+  card: number;
+  ecocash: number;
+  other: number;
+}
+
+export interface RecordsSummary {
+  moneyKept: number;
+  salesDone: number;
+  moneyOwing: number;
+  profit: number;
+  returnsPaid: number;
+  refundsPaid: number;
+}
+
+export interface DailyActivityGroup {
+  day: Date;
+  activities: RecordActivityItem[];
+  moneyKept: number;
+  profit: number;
+  salesCount: number;
+  creditCount: number;
+}
+
+export type PaymentBucket = 'cash' | 'card' | 'ecocash' | 'other';
+
+export function paymentBucket(method: string): PaymentBucket {
+  const m = method.trim().toLowerCase();
+  return m === 'cash' || m === 'card' || m === 'ecocash' ? m : 'other';
+}
+
+export function emptyMoneyFlow(): MoneyFlowTotals {
+  return { received: 0, refunds: 0, returns: 0, cash: 0, card: 0, ecocash: 0, other: 0 };
+}
+
+export function addPaymentMethodAmount(totals: MoneyFlowTotals, method: string, money: number): void {
+  totals[paymentBucket(method)] += money;
+}
+
+// ---- department tests ----
+
+export function saleMatchesMainCategory(view: RecordsView, sale: SaleRecord): boolean {
+  if (view.departmentFilter === allDepartments) return true;
+  const d = view.departmentFilter.toLowerCase();
+  return (view.data.itemsBySale.get(sale.id) ?? []).some((item) => item.mainCategory.toLowerCase() === d);
+}
+
+export function activityMatchesMainCategory(view: RecordsView, a: RecordActivityItem): boolean {
+  if (view.departmentFilter === allDepartments) return true;
+  const d = view.departmentFilter.toLowerCase();
+  if (a.metadataValue('main_category').toLowerCase() === d) return true;
+  if (a.metadataItems.some((line) => line.mainCategory.toLowerCase() === d)) return true;
+  if (a.entityType === 'sale') {
+    const sale = view.data.salesById.get(a.entityId);
+    if (sale) return saleMatchesMainCategory(view, sale);
+  }
+  return false;
+}
+
+export function profitForSale(view: RecordsView, saleId: string): number {
+  const d = view.departmentFilter === allDepartments ? null : view.departmentFilter.toLowerCase();
+  let profit = 0;
+  for (const item of view.data.itemsBySale.get(saleId) ?? []) {
+    if (d !== null && item.mainCategory.toLowerCase() !== d) continue;
+    profit += item.lineTotal - item.costPriceSnapshot * item.quantity;
+  }
+  return profit;
+}
+
+// ---- time tests ----
+
+export function activityMatchesDateFilter(view: RecordsView, t: Date): boolean {
+  return matchesDateFilter(view.dateFilter, view.pickedDay, t, view.now);
+}
+
+// ---- the money walk ----
+
+/**
+ * Walks the activities oldest first and adds each one's money to the totals
+ * that `totalsFor` picks for it (none: the activity is outside the time).
+ * Several rows of one credit payment count once: the oldest of them.
+ */
+function walkMoney(view: RecordsView, totalsFor: (a: RecordActivityItem) => MoneyFlowTotals | undefined): void {
+  const seenPayments = new Set<string>();
+  const { activities, salesById } = view.data;
+  const department = view.departmentFilter;
+  for (let i = activities.length - 1; i >= 0; i--) {
+    const a = activities[i];
+    const k = a.activityType.trim().toLowerCase();
+    if (k === 'credit_payment_received') {
+      const identity = creditPaymentIdentity(a);
+      if (seenPayments.has(identity)) continue;
+      seenPayments.add(identity);
+    }
+    const totals = totalsFor(a);
+    if (!totals || !activityMatchesMainCategory(view, a)) continue;
+    if (isSaleCompletionActivity(a)) {
+      const sale = salesById.get(a.entityId);
+      if (sale && !isFinancialSaleStatus(sale)) continue;
+      const money = saleMoneyReceivedAtCompletion(a, sale);
+      if (money <= 0) continue;
+      const method = a.metadataValue('payment_method').trim() || sale?.paymentMethod.trim() || 'other';
+      totals.received += money;
+      addPaymentMethodAmount(totals, method, money);
+    } else if (k === 'credit_payment_received') {
+      const money = creditPaymentAmount(a);
+      if (money <= 0) continue;
+      totals.received += money;
+      addPaymentMethodAmount(totals, a.metadataValue('payment_method').trim() || 'other', money);
+    } else if (a.activityType.toLowerCase() === 'partial_refund') {
+      const money = refundAmount(a, department);
+      if (money <= 0) continue;
+      totals.refunds += money;
+      addPaymentMethodAmount(totals, a.metadataValue('payment_method').trim() || 'other', -money);
+    } else if (a.isReturnPaid) {
+      const money = returnPaidAmount(a);
+      if (money === 0) continue;
+      totals.returns += money;
+    }
+  }
+}
+
+/** The money of the chosen time, or of one exact day. */
+export function calculateMoneyFlow(view: RecordsView, exactDay?: Date): MoneyFlowTotals {
+  const totals = emptyMoneyFlow();
+  walkMoney(view, (a) => {
+    if (exactDay) return sameDay(a.happenedAt, exactDay) ? totals : undefined;
+    return view.dateFilter === 'All Days' || activityMatchesDateFilter(view, a.happenedAt) ? totals : undefined;
+  });
+  return totals;
+}
+
+/** The money of several days in one walk, by day key. */
+function moneyFlowByDay(view: RecordsView, days: Iterable<number>): Map<number, MoneyFlowTotals> {
+  const byDay = new Map<number, MoneyFlowTotals>();
+  for (const day of days) byDay.set(day, emptyMoneyFlow());
+  walkMoney(view, (a) => byDay.get(dayKey(a.happenedAt)));
+  return byDay;
+}
+
+// ---- the summary ----
+
+export function summarySales(view: RecordsView): SaleRecord[] {
+  const { saleRecords, completedSaleIds } = view.data;
+  return saleRecords.filter(
+    (sale) =>
+      isFinancialSaleStatus(sale) &&
+      completedSaleIds.has(sale.id) &&
+      saleMatchesMainCategory(view, sale) &&
+      (view.dateFilter === 'All Days' || activityMatchesDateFilter(view, sale.createdAt)),
+  );
+}
+
+export function summaryRefunds(view: RecordsView): RecordActivityItem[] {
+  return view.data.activities.filter(
+    (a) =>
+      a.activityType.toLowerCase() === 'partial_refund' &&
+      activityMatchesMainCategory(view, a) &&
+      (view.dateFilter === 'All Days' || activityMatchesDateFilter(view, a.happenedAt)),
+  );
+}
+
+export function summary(view: RecordsView): RecordsSummary {
+  const flow = calculateMoneyFlow(view);
+  let salesDone = 0;
+  let profitSum = 0;
+  let moneyOwing = 0;
+  for (const sale of summarySales(view)) {
+    if (countsAsSaleDone(view.data, sale)) salesDone += 1;
+    profitSum += profitForSale(view, sale.id);
+    if (sale.creditStatus === 'owing') moneyOwing += sale.total - sale.paidTotal;
+  }
+  const reversal = summaryRefunds(view).reduce((sum, a) => sum + refundProfitReversal(a, view.departmentFilter), 0);
+  return {
+    moneyKept: flow.received - flow.refunds - flow.returns,
+    salesDone,
+    moneyOwing,
+    profit: profitSum - flow.returns - reversal,
+    returnsPaid: flow.returns,
+    refundsPaid: flow.refunds,
+  };
+}
+
+// ---- day sections ----
+
+interface DayFigures {
+  profit: number;
+  paidSales: number;
+  creditSales: number;
+  returns: number;
+  reversal: number;
+}
+
+/**
+ * The day sections of the listed activities. Each day's money and profit
+ * come from everything loaded for that day, whatever the search and the Show
+ * choice let through.
+ */
+export function groupActivities(view: RecordsView, listed: RecordActivityItem[]): DailyActivityGroup[] {
+  const groups = new Map<number, { day: Date; activities: RecordActivityItem[] }>();
+  for (const a of listed) {
+    const key = dayKey(a.happenedAt);
+    let group = groups.get(key);
+    if (!group) {
+      group = { day: startOfDay(a.happenedAt), activities: [] };
+      groups.set(key, group);
+    }
+    group.activities.push(a);
+  }
+
+  const figures = new Map<number, DayFigures>();
+  for (const key of groups.keys()) figures.set(key, { profit: 0, paidSales: 0, creditSales: 0, returns: 0, reversal: 0 });
+  const { data, departmentFilter } = view;
+  for (const sale of data.saleRecords) {
+    const f = figures.get(dayKey(sale.createdAt));
+    if (!f || !isFinancialSaleStatus(sale) || !data.completedSaleIds.has(sale.id)) continue;
+    if (!saleMatchesMainCategory(view, sale)) continue;
+    f.profit += profitForSale(view, sale.id);
+    if (countsAsSaleDone(data, sale)) {
+      if (isCreditSale(sale)) f.creditSales += 1;
+      else f.paidSales += 1;
+    }
+  }
+  for (const a of data.activities) {
+    const f = figures.get(dayKey(a.happenedAt));
+    if (!f) continue;
+    const isReturn = a.isReturnPaid;
+    const isRefund = a.activityType.toLowerCase() === 'partial_refund';
+    if ((!isReturn && !isRefund) || !activityMatchesMainCategory(view, a)) continue;
+    if (isReturn) f.returns += returnPaidAmount(a);
+    if (isRefund) f.reversal += refundProfitReversal(a, departmentFilter);
+  }
+  const flows = moneyFlowByDay(view, groups.keys());
+
+  const byNewest = (x: RecordActivityItem, y: RecordActivityItem) => y.happenedAt.getTime() - x.happenedAt.getTime();
+  return [...groups.entries()]
+    .map(([key, group]) => {
+      const f = figures.get(key)!;
+      const flow = flows.get(key)!;
+      return {
+        day: group.day,
+        activities: [...group.activities].sort(byNewest),
+        moneyKept: flow.received - flow.refunds - flow.returns,
+        profit: f.profit - f.returns - f.reversal,
+        salesCount: f.paidSales,
+        creditCount: f.creditSales,
+      };
+    })
+    .sort((x, y) => y.day.getTime() - x.day.getTime());
+}

@@ -1,0 +1,200 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { RecordActivityItem } from './activity_record';
+import { fetchAllPages, idBatches, mergeRowsById } from './paging';
+import type { DateWindow } from './record_dates';
+import { windowBoundText } from './record_formats';
+import type { RecordLists } from './records_data';
+import { SaleItemRecord, SaleRecord, StockMoveRecord } from './sale_records';
+
+// One load of the records: the shop's settings row and the activity, sales,
+// sale-line and stock rows of the chosen time, with the whole history of every
+// sale they concern.
+
+const activityColumns =
+  'id, activity_type, entity_type, entity_id, reference_number, title, description, amount, quantity, performed_by, metadata, happened_at';
+const saleColumns =
+  'id, sale_number, status, payment_method, credit_status, total, paid_total, change_total, customer_name, customer_phone, created_at';
+const saleItemColumns = 'id, sale_id, product_name_snapshot, main_category, line_total, cost_price_snapshot, quantity, created_at';
+const stockColumns = 'id, main_category, created_at';
+const settingsColumns = 'currency_code, business_name, receipt_title, receipt_contactinfo, logo, A4';
+
+/** A fixed text: the error view shows no details of a failed load. */
+export const loadFailedText = 'Could not load records';
+
+export interface LoadedRecords extends RecordLists {
+  /** The account's settings row, or null when there is none. */
+  settingsRow: Record<string, unknown> | null;
+}
+
+type Query = ReturnType<ReturnType<SupabaseClient['from']>['select']>;
+
+interface ReadSpec {
+  table: string;
+  columns: string;
+  orderColumn: string;
+  filter?: (q: Query) => Query;
+}
+
+function rowsOf(data: unknown): unknown[] {
+  if (!Array.isArray(data)) throw new Error(loadFailedText);
+  return data;
+}
+
+/** Every row of one read for the account, newest first, in pages. */
+export function fetchPaginatedRows(client: SupabaseClient, accountId: string, spec: ReadSpec): Promise<unknown[]> {
+  return fetchAllPages(async (from, to) => {
+    let q = client.from(spec.table).select(spec.columns).eq('account_id', accountId);
+    if (spec.filter) q = spec.filter(q);
+    const { data, error } = await q
+      .order(spec.orderColumn, { ascending: false, nullsFirst: false })
+      .order('id', { ascending: false, nullsFirst: false })
+      .range(from, to);
+    if (error) throw error;
+    return rowsOf(data);
+  });
+}
+
+function windowFilter(column: string, window: DateWindow | null) {
+  if (!window) return undefined;
+  return (q: Query) => q.gte(column, windowBoundText(window.start)).lt(column, windowBoundText(window.end));
+}
+
+/**
+ * Every row whose `column` is one of the ids, batch after batch. The client
+ * writes and quotes the set itself: ids are opaque texts here.
+ */
+export async function fetchRowsByValues(
+  client: SupabaseClient,
+  accountId: string,
+  spec: ReadSpec & { column: string; ids: Iterable<string>; requiredEntityType?: string },
+): Promise<unknown[]> {
+  const rows: unknown[] = [];
+  for (const batch of idBatches(spec.ids)) {
+    const page = await fetchPaginatedRows(client, accountId, {
+      ...spec,
+      filter: (q) => {
+        const inBatch = q.in(spec.column, batch);
+        return spec.requiredEntityType === undefined ? inBatch : inBatch.eq('entity_type', spec.requiredEntityType);
+      },
+    });
+    rows.push(...page);
+  }
+  return rows;
+}
+
+async function fetchSettingsRow(client: SupabaseClient, accountId: string): Promise<Record<string, unknown> | null> {
+  const { data, error } = await client.from('accounts').select(settingsColumns).eq('id', accountId).maybeSingle();
+  if (error) throw error;
+  return data && typeof data === 'object' ? (data as Record<string, unknown>) : null;
+}
+
+const textId = (row: unknown) => {
+  const id = row !== null && typeof row === 'object' ? (row as Record<string, unknown>).id : undefined;
+  return id === null || id === undefined ? '' : String(id).trim();
+};
+
+/**
+ * Loads the records of a window (null: every day). `isCurrent` is asked after
+ * each stage; once it says no (the page closed, or a newer load started) the
+ * load stops and answers null, so a stale load never overwrites a newer one.
+ * A failed request or an answer of the wrong shape fails the load.
+ */
+export async function loadRecords(
+  client: SupabaseClient,
+  accountId: string,
+  window: DateWindow | null,
+  isCurrent: () => boolean,
+  now: Date = new Date(),
+): Promise<LoadedRecords | null> {
+  const [settingsRow, windowActivities, windowSales, stockRows] = await Promise.all([
+    fetchSettingsRow(client, accountId),
+    fetchPaginatedRows(client, accountId, {
+      table: 'activity_log',
+      columns: activityColumns,
+      orderColumn: 'happened_at',
+      filter: windowFilter('happened_at', window),
+    }),
+    fetchPaginatedRows(client, accountId, {
+      table: 'sales',
+      columns: saleColumns,
+      orderColumn: 'created_at',
+      filter: windowFilter('created_at', window),
+    }),
+    fetchPaginatedRows(client, accountId, {
+      table: 'stock_events',
+      columns: stockColumns,
+      orderColumn: 'created_at',
+      filter: windowFilter('created_at', window),
+    }),
+  ]);
+  if (!isCurrent()) return null;
+
+  let activityRows = mergeRowsById(windowActivities, false);
+  let saleRows = windowSales;
+  if (window) {
+    const heldSaleIds = new Set(saleRows.map(textId));
+    const namedSaleIds = windowActivities
+      .filter((row) => String((row as Record<string, unknown>).entity_type ?? '').trim().toLowerCase() === 'sale')
+      .map((row) => String((row as Record<string, unknown>).entity_id ?? '').trim())
+      .filter((id) => id !== '' && !heldSaleIds.has(id));
+    if (namedSaleIds.length > 0) {
+      const fetched = await fetchRowsByValues(client, accountId, {
+        table: 'sales',
+        columns: saleColumns,
+        orderColumn: 'created_at',
+        column: 'id',
+        ids: namedSaleIds,
+      });
+      saleRows = [...saleRows, ...fetched];
+    }
+    const allSaleIds = saleRows.map(textId).filter((id) => id !== '');
+    if (allSaleIds.length > 0) {
+      const history = await fetchRowsByValues(client, accountId, {
+        table: 'activity_log',
+        columns: activityColumns,
+        orderColumn: 'happened_at',
+        column: 'entity_id',
+        ids: allSaleIds,
+        requiredEntityType: 'sale',
+      });
+      // a history row replaces the window row of the same id
+      activityRows = mergeRowsById([...windowActivities, ...history], true);
+    }
+  }
+
+  const saleIds = saleRows.map(textId).filter((id) => id !== '');
+  let saleItemRows: unknown[] = [];
+  if (!window) {
+    saleItemRows = await fetchPaginatedRows(client, accountId, {
+      table: 'sale_items',
+      columns: saleItemColumns,
+      orderColumn: 'created_at',
+    });
+  } else if (saleIds.length > 0) {
+    saleItemRows = await fetchRowsByValues(client, accountId, {
+      table: 'sale_items',
+      columns: saleItemColumns,
+      orderColumn: 'created_at',
+      column: 'sale_id',
+      ids: saleIds,
+    });
+  }
+  if (!isCurrent()) return null;
+
+  const byNewest = (x: { time: number }, y: { time: number }) => y.time - x.time;
+  const activities = activityRows
+    .map((row) => RecordActivityItem.fromMap(row, now))
+    .map((a) => ({ a, time: a.happenedAt.getTime() }))
+    .sort(byNewest)
+    .map(({ a }) => a);
+  const saleRecords = mergeRowsById(saleRows, true)
+    .map((row) => SaleRecord.fromMap(row, now))
+    .map((s) => ({ s, time: s.createdAt.getTime() }))
+    .sort(byNewest)
+    .map(({ s }) => s);
+  const saleItemRecords = mergeRowsById(saleItemRows, false).map((row) => SaleItemRecord.fromMap(row));
+  const stockMoves = mergeRowsById(stockRows, false).map((row) => StockMoveRecord.fromMap(row, now));
+  if (!isCurrent()) return null;
+
+  return { settingsRow, activities, saleRecords, saleItemRecords, stockMoves };
+}

@@ -1,0 +1,187 @@
+import { IonIcon } from '@ionic/react';
+import { add, chevronDown, chevronUp, remove } from 'ionicons/icons';
+import { memo, type KeyboardEvent } from 'react';
+import {
+  acceptsAmountInput,
+  acceptsQtyInput,
+  amountFieldText,
+  depositBreakdown,
+  maxQty,
+  qtyFieldText,
+  qtyOf,
+  type CartState,
+  type FieldResult,
+} from './cart';
+import type { ProductRowData } from './product_row';
+import { sellMoney } from './sell_formats';
+
+/** The cart operations the page lends its cards and the checkout sheet; each returns the new cart. */
+export interface CartActions {
+  toggle(item: ProductRowData): void;
+  inc(item: ProductRowData): CartState;
+  dec(item: ProductRowData): CartState;
+  qtyChanged(item: ProductRowData, text: string): FieldResult;
+  qtyFinished(item: ProductRowData): CartState;
+  amountChanged(item: ProductRowData, text: string): void;
+  amountSubmitted(item: ProductRowData): void;
+  toggleExpanded(id: string): void;
+}
+
+function blurOnEnter(e: KeyboardEvent<HTMLInputElement>, finish: () => void) {
+  if (e.key !== 'Enter') return;
+  e.preventDefault();
+  finish();
+  e.currentTarget.blur();
+}
+
+interface QtyFieldProps {
+  item: ProductRowData;
+  text: string;
+  width: number;
+  actions: CartActions;
+  onChangedAfter?: () => void;
+}
+
+/** The typed quantity; an edit the filter refuses keeps the previous text. */
+export function QtyField({ item, text, width, actions, onChangedAfter }: QtyFieldProps) {
+  const finish = () => {
+    actions.qtyFinished(item);
+    onChangedAfter?.();
+  };
+  return (
+    <input
+      className="sell-qty-field"
+      aria-label={`Quantity of ${item.name}`}
+      style={{ width }}
+      inputMode={item.measureItem ? 'decimal' : 'numeric'}
+      enterKeyHint="done"
+      value={text}
+      onFocus={(e) => e.currentTarget.select()}
+      onClick={(e) => e.stopPropagation()}
+      onChange={(e) => {
+        const next = e.currentTarget.value;
+        if (!acceptsQtyInput(item, next)) return;
+        if (actions.qtyChanged(item, next).changed) onChangedAfter?.();
+      }}
+      onKeyDown={(e) => blurOnEnter(e, finish)}
+      onBlur={finish}
+    />
+  );
+}
+
+interface QtyControlsProps {
+  item: ProductRowData;
+  state: CartState;
+  fieldWidth: number;
+  actions: CartActions;
+  onChangedAfter?: () => void;
+}
+
+/** Minus, the quantity field and plus; plus is faded at the item's maximum but still answers. */
+export function QtyControls({ item, state, fieldWidth, actions, onChangedAfter }: QtyControlsProps) {
+  const atMax = qtyOf(state.cart, item) >= maxQty(item);
+  return (
+    <div className="sell-qty-controls" onClick={(e) => e.stopPropagation()}>
+      <button
+        type="button"
+        className="sell-qty-btn"
+        aria-label={`Less ${item.name}`}
+        onClick={() => {
+          actions.dec(item);
+          onChangedAfter?.();
+        }}
+      >
+        <IonIcon icon={remove} />
+      </button>
+      <span className="sell-qty-divider" />
+      <QtyField
+        item={item}
+        text={qtyFieldText(state, item)}
+        width={fieldWidth}
+        actions={actions}
+        onChangedAfter={onChangedAfter}
+      />
+      <span className="sell-qty-divider" />
+      <button
+        type="button"
+        className="sell-qty-btn"
+        aria-label={`More ${item.name}`}
+        style={{ opacity: atMax ? 0.4 : 1 }}
+        onClick={() => {
+          actions.inc(item);
+          onChangedAfter?.();
+        }}
+      >
+        <IonIcon icon={add} />
+      </button>
+    </div>
+  );
+}
+
+interface AmountFieldProps {
+  item: ProductRowData;
+  state: CartState;
+  currencySymbol: string;
+  actions: CartActions;
+}
+
+/** A measured item's amount of money, which sets the quantity it buys. */
+export function AmountField({ item, state, currencySymbol, actions }: AmountFieldProps) {
+  return (
+    <label className="sell-amount-field" onClick={(e) => e.stopPropagation()}>
+      <span className="sell-amount-prefix">{currencySymbol}</span>
+      <input
+        aria-label={`Amount of ${item.name}`}
+        inputMode="decimal"
+        enterKeyHint="done"
+        value={amountFieldText(state, item)}
+        onFocus={(e) => e.currentTarget.select()}
+        onChange={(e) => {
+          const next = e.currentTarget.value;
+          if (acceptsAmountInput(next)) actions.amountChanged(item, next);
+        }}
+        onKeyDown={(e) => blurOnEnter(e, () => actions.amountSubmitted(item))}
+      />
+    </label>
+  );
+}
+
+interface BreakdownProps {
+  item: ProductRowData;
+  expanded: boolean;
+  currencyCode: string;
+  actions: CartActions;
+}
+
+/** The list price and the deposit of each return part. */
+export const DepositBreakdownView = memo(function DepositBreakdownView({ item, expanded, currencyCode, actions }: BreakdownProps) {
+  const breakdown = depositBreakdown(item, expanded);
+  if (!breakdown) return null;
+  return (
+    <div className="sell-breakdown">
+      <div className="sell-breakdown-line sell-breakdown-head">
+        <span className="sell-ellipsis">{breakdown.name}</span>
+        <span>{sellMoney(breakdown.basePrice, currencyCode)}</span>
+      </div>
+      {breakdown.lines.map((line, i) => (
+        <div className="sell-breakdown-line" key={i}>
+          <span className="sell-ellipsis">{line.label}</span>
+          <span>+{sellMoney(line.charge, currencyCode)}</span>
+        </div>
+      ))}
+      {breakdown.toggle && (
+        <button
+          type="button"
+          className="sell-breakdown-toggle"
+          onClick={(e) => {
+            e.stopPropagation();
+            actions.toggleExpanded(item.id);
+          }}
+        >
+          {breakdown.toggle.text}
+          <IonIcon icon={breakdown.toggle.expanded ? chevronUp : chevronDown} />
+        </button>
+      )}
+    </div>
+  );
+});

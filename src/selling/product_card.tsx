@@ -1,0 +1,111 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { checkmarkCircle, ellipseOutline, imageOutline } from 'ionicons/icons';
+import { memo, useState } from 'react';
+import type { CartState } from './cart';
+import { lineTotal, unitSellingPrice } from './cart';
+import { AmountField, DepositBreakdownView, QtyControls, type CartActions } from './cart_controls';
+import { hasImage, isLowStock, isOutOfStock, type ProductRowData } from './product_row';
+import { sellMoney, sellStockLeftText } from './sell_formats';
+
+interface ProductCardProps {
+  item: ProductRowData;
+  qty: number;
+  /** The cart, only for a selected item (so unselected cards keep their props). */
+  state: CartState | null;
+  expanded: boolean;
+  currencyCode: string;
+  currencySymbol: string;
+  actions: CartActions;
+}
+
+/** One item of the catalogue; a tap anywhere on it puts it in the cart or takes it out. */
+export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
+  const { item, qty, state, expanded, currencyCode, currencySymbol, actions } = props;
+  const out = isOutOfStock(item);
+  const low = !out && isLowStock(item);
+  const selected = qty > 0 && state !== null;
+  const classes = ['sell-card'];
+  if (out) classes.push('sell-card-out');
+  if (selected) classes.push('sell-card-selected');
+  return (
+    <div className="sell-card-wrap">
+      <div
+        className={classes.join(' ')}
+        role="button"
+        aria-pressed={selected}
+        aria-label={item.name}
+        data-product-id={item.id}
+        onClick={() => actions.toggle(item)}
+      >
+        <IonIcon
+          className={`sell-check${selected ? ' sell-check-on' : ''}`}
+          icon={selected ? checkmarkCircle : ellipseOutline}
+          aria-hidden
+        />
+        {hasImage(item) && <ProductThumb url={item.imageUrl ?? ''} faded={out} />}
+        <div className="sell-card-text">
+          <div className="sell-card-name">{item.name}</div>
+          <div className="sell-card-category">{item.category === '' ? 'Uncategorized' : item.category}</div>
+          {selected && (
+            <DepositBreakdownView item={item} expanded={expanded} currencyCode={currencyCode} actions={actions} />
+          )}
+        </div>
+        <div className="sell-card-side">
+          {out ? (
+            <span className="sell-badge sell-badge-out">Out of stock</span>
+          ) : low ? (
+            <span className="sell-low">
+              <span className="sell-badge sell-badge-low">Low</span> {sellStockLeftText(item)} left
+            </span>
+          ) : selected ? (
+            <span className="sell-left">{sellStockLeftText(item)} left</span>
+          ) : null}
+          {selected && item.measureItem ? (
+            <AmountField item={item} state={state} currencySymbol={currencySymbol} actions={actions} />
+          ) : (
+            <span className="sell-card-price">
+              {sellMoney(selected ? lineTotal(item, qty) : unitSellingPrice(item), currencyCode)}
+            </span>
+          )}
+        </div>
+      </div>
+      {selected && (
+        <QtyControls item={item} state={state} fieldWidth={item.measureItem ? 58 : 36} actions={actions} />
+      )}
+    </div>
+  );
+});
+
+function isWebAddress(url: string): boolean {
+  try {
+    const scheme = new URL(url.trim()).protocol;
+    return scheme === 'http:' || scheme === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The item's picture at 52 × 52; addresses of other schemes draw nothing but keep the gap. */
+function ProductThumb({ url, faded }: { url: string; faded: boolean }) {
+  const [status, setStatus] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const web = isWebAddress(url);
+  return (
+    <div className="sell-thumb" style={{ opacity: faded ? 0.45 : 1 }}>
+      {web && status !== 'failed' && (
+        <img
+          src={url.trim()}
+          alt=""
+          width={52}
+          height={52}
+          loading="lazy"
+          decoding="async"
+          onLoad={() => setStatus('shown')}
+          onError={() => setStatus('failed')}
+          style={{ visibility: status === 'shown' ? 'visible' : 'hidden' }}
+        />
+      )}
+      {web && status === 'loading' && <IonSpinner name="crescent" className="sell-thumb-spinner" />}
+      {web && status === 'failed' && <IonIcon icon={imageOutline} className="sell-thumb-broken" />}
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+import { strictRowNumber } from '../common/numbers';
+import { sellReturnPartsFromRaw, type SellReturnPart } from './sell_return_part';
+
+/** One sellable item as the sell page holds it. */
+export interface ProductRowData {
+  readonly id: string;
+  readonly accountId: string;
+  /** As stored, untrimmed. */
+  readonly name: string;
+  /** The department, as stored. */
+  readonly mainCategory: string;
+  /** As stored. */
+  readonly category: string;
+  /** List price of one unit before return deposits. */
+  readonly basePrice: number;
+  readonly costPrice: number;
+  readonly stockQty: number;
+  readonly reorderLevel: number;
+  readonly searchKeywords: readonly string[];
+  readonly quickPickSlot: number | null;
+  readonly imageUrl: string | null;
+  readonly measureItem: boolean;
+  readonly returnParts: readonly SellReturnPart[];
+}
+
+export const productColumns =
+  'id, account_id, name, main_category, category, price, cost_price, stock_qty, reorder_level, search_keywords, quick_pick_slot, img, measure_item, return_parts';
+
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+// A slot that is not a number reads as no slot, so one odd row never stops
+// the shop from selling.
+function slotOf(value: unknown): number | null {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return null;
+  return Math.trunc(value);
+}
+
+export function productRowFromMap(row: Record<string, unknown>): ProductRowData {
+  const image = textOf(row.img).trim();
+  return {
+    id: textOf(row.id),
+    accountId: textOf(row.account_id),
+    name: textOf(row.name),
+    mainCategory: textOf(row.main_category),
+    category: textOf(row.category),
+    basePrice: strictRowNumber(row.price),
+    costPrice: strictRowNumber(row.cost_price),
+    stockQty: strictRowNumber(row.stock_qty),
+    reorderLevel: strictRowNumber(row.reorder_level),
+    searchKeywords: Array.isArray(row.search_keywords) ? row.search_keywords.map(textOf) : [],
+    quickPickSlot: slotOf(row.quick_pick_slot),
+    imageUrl: image === '' ? null : image,
+    measureItem: row.measure_item === true,
+    returnParts: sellReturnPartsFromRaw(row.return_parts),
+  };
+}
+
+export function hasImage(item: ProductRowData): boolean {
+  return item.imageUrl !== null && item.imageUrl.trim() !== '';
+}
+
+export function isOutOfStock(item: ProductRowData): boolean {
+  return item.stockQty <= 0;
+}
+
+export function isLowStock(item: ProductRowData): boolean {
+  return item.reorderLevel > 0 && item.stockQty > 0 && item.stockQty <= item.reorderLevel;
+}

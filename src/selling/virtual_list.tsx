@@ -1,0 +1,124 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { visibleRange } from './window_range';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  itemKey: (item: T) => string;
+  /** A guess at a row's height until it has been measured. */
+  estimateHeight: (item: T) => number;
+  renderItem: (item: T) => ReactNode;
+  /** The element that scrolls the list. */
+  scrollElement: HTMLElement | null;
+  /** Room kept below the last row. */
+  paddingBottom?: number;
+  /** How far beyond the visible area rows are still built. */
+  overscan?: number;
+}
+
+// Builds only the rows that are on screen (and a little around them), so a
+// catalogue of thousands of items costs what a screenful costs. Rows may
+// differ in height: each is measured once shown, and the guesses stand in for
+// rows not yet seen.
+export function VirtualList<T>(props: VirtualListProps<T>) {
+  const { items, itemKey, estimateHeight, renderItem, scrollElement, paddingBottom = 0, overscan = 400 } = props;
+  const listRef = useRef<HTMLDivElement>(null);
+  const heights = useRef(new Map<string, number>());
+  const [measureVersion, setMeasureVersion] = useState(0);
+  const [viewport, setViewport] = useState({ top: 0, height: 800 });
+
+  const readViewport = useCallback(() => {
+    const list = listRef.current;
+    if (!scrollElement || !list) return;
+    const listTop =
+      list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
+    const next = { top: scrollElement.scrollTop - listTop, height: scrollElement.clientHeight };
+    setViewport((v) => (v.top === next.top && v.height === next.height ? v : next));
+  }, [scrollElement]);
+
+  useLayoutEffect(() => {
+    if (!scrollElement) return;
+    readViewport();
+    let frame = 0;
+    const onScroll = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        readViewport();
+      });
+    };
+    scrollElement.addEventListener('scroll', onScroll, { passive: true });
+    const resize = new ResizeObserver(onScroll);
+    resize.observe(scrollElement);
+    return () => {
+      scrollElement.removeEventListener('scroll', onScroll);
+      resize.disconnect();
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [scrollElement, readViewport]);
+
+  const offsets = useMemo(() => {
+    const out = new Float64Array(items.length + 1);
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
+      out[i + 1] = out[i] + (heights.current.get(itemKey(item)) ?? estimateHeight(item));
+    }
+    return out;
+    // measureVersion stands for the measured heights held in the ref
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [items, itemKey, estimateHeight, measureVersion]);
+
+  // One observer for every shown row; a changed height re-lays the list once per frame.
+  const observer = useMemo(() => {
+    if (typeof ResizeObserver === 'undefined') return null;
+    let frame = 0;
+    return new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const key = (entry.target as HTMLElement).dataset.rowKey;
+        if (!key) continue;
+        const h = (entry.target as HTMLElement).offsetHeight;
+        if (heights.current.get(key) !== h) {
+          heights.current.set(key, h);
+          changed = true;
+        }
+      }
+      if (changed && !frame) {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          setMeasureVersion((v) => v + 1);
+        });
+      }
+    });
+  }, []);
+  useEffect(() => () => observer?.disconnect(), [observer]);
+
+  const rowRef = useCallback(
+    (el: HTMLDivElement) => {
+      observer?.observe(el);
+      return () => observer?.unobserve(el);
+    },
+    [observer],
+  );
+
+  const [first, last] = visibleRange(offsets, viewport.top - overscan, viewport.top + viewport.height + overscan);
+  const rows: ReactNode[] = [];
+  for (let i = first; i < last; i++) {
+    const item = items[i];
+    const key = itemKey(item);
+    rows.push(
+      <div
+        key={key}
+        ref={rowRef}
+        data-row-key={key}
+        style={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${offsets[i]}px)` }}
+      >
+        {renderItem(item)}
+      </div>,
+    );
+  }
+  return (
+    <div ref={listRef} style={{ position: 'relative', height: offsets[items.length] + paddingBottom }}>
+      {rows}
+    </div>
+  );
+}

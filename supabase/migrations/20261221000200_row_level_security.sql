@@ -1,0 +1,105 @@
+-- Row-level security. The anonymous key ships inside the app, so every table
+-- guards itself: a signed-in person reaches only the rows of the account they
+-- own or work for as an active worker, and the anonymous role reaches nothing
+-- but the version row. What each role may do at all (select, insert, update)
+-- is granted in the grants migration; these policies decide which rows.
+
+-- Helpers that the API must never serve live outside the exposed schemas.
+create schema if not exists app_private;
+revoke all on schema app_private from public;
+grant usage on schema app_private to authenticated;
+
+-- Whether the signed-in user belongs to the account: its owner, or one of its
+-- active workers. Security definer so that it reads accounts and
+-- account_users past their own policies (which call it); the empty search
+-- path keeps a caller's objects from standing in for the tables it reads.
+create or replace function app_private.is_account_member(p_account_id uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = ''
+as $$
+  select p_account_id is not null
+    and auth.uid() is not null
+    and (
+      exists (
+        select 1 from public.accounts a
+        where a.id = p_account_id and a.auth_user_id = auth.uid()
+      )
+      or exists (
+        select 1 from public.account_users u
+        where u.account_id = p_account_id and u.auth_user_id = auth.uid() and u.is_active is true
+      )
+    );
+$$;
+
+revoke all on function app_private.is_account_member(uuid) from public;
+revoke all on function app_private.is_account_member(uuid) from anon;
+grant execute on function app_private.is_account_member(uuid) to authenticated;
+
+alter table public.version enable row level security;
+alter table public.accounts enable row level security;
+alter table public.account_users enable row level security;
+alter table public.products enable row level security;
+alter table public.stock_events enable row level security;
+alter table public.sales enable row level security;
+alter table public.sale_items enable row level security;
+alter table public.activity_log enable row level security;
+
+-- Everyone may read the version row; nobody writes it through the API.
+create policy version_read on public.version
+  for select to anon, authenticated
+  using (true);
+
+-- An owner finds their account at sign-in; members read their account's
+-- settings. Accounts are created by the provisioning script, not the app.
+create policy accounts_read on public.accounts
+  for select to authenticated
+  using (auth_user_id = auth.uid() or app_private.is_account_member(id));
+
+-- A worker reads their own row even when inactive, because sign-in must see
+-- is_active to refuse them; members see the workers of their account.
+create policy account_users_read on public.account_users
+  for select to authenticated
+  using (auth_user_id = auth.uid() or app_private.is_account_member(account_id));
+
+create policy products_read on public.products
+  for select to authenticated
+  using (app_private.is_account_member(account_id));
+create policy products_insert on public.products
+  for insert to authenticated
+  with check (app_private.is_account_member(account_id));
+create policy products_update on public.products
+  for update to authenticated
+  using (app_private.is_account_member(account_id))
+  with check (app_private.is_account_member(account_id));
+
+create policy stock_events_read on public.stock_events
+  for select to authenticated
+  using (app_private.is_account_member(account_id));
+create policy stock_events_insert on public.stock_events
+  for insert to authenticated
+  with check (app_private.is_account_member(account_id));
+
+-- Sales are created by the sale procedure; the app only records credit
+-- payments on them.
+create policy sales_read on public.sales
+  for select to authenticated
+  using (app_private.is_account_member(account_id));
+create policy sales_update on public.sales
+  for update to authenticated
+  using (app_private.is_account_member(account_id))
+  with check (app_private.is_account_member(account_id));
+
+create policy sale_items_read on public.sale_items
+  for select to authenticated
+  using (app_private.is_account_member(account_id));
+
+-- The shop's history: members add rows; nobody changes or removes them.
+create policy activity_log_read on public.activity_log
+  for select to authenticated
+  using (app_private.is_account_member(account_id));
+create policy activity_log_insert on public.activity_log
+  for insert to authenticated
+  with check (app_private.is_account_member(account_id));

@@ -1,0 +1,287 @@
+-- Records one sale in one transaction: the sales row, its sale_items, the
+-- lowered stock and the completion activity row, and answers with the
+-- confirmed sale number and the stock before and after for each item.
+
+-- One row per sale request that was recorded, keyed by the number the phone
+-- sent and a fingerprint of what it sent: a retry after a lost reply finds
+-- its first answer here instead of recording the sale twice.
+create table if not exists app_private.sale_requests (
+  account_id uuid not null,
+  sent_sale_number text not null,
+  fingerprint text not null,
+  sale_id uuid,
+  reply jsonb,
+  created_at timestamp not null default localtimestamp,
+  primary key (account_id, sent_sale_number, fingerprint)
+);
+alter table app_private.sale_requests enable row level security;
+revoke all on app_private.sale_requests from public;
+
+-- Formats a quantity for messages: no trailing zeros, never below zero.
+create or replace function app_private.quantity_text(p_value numeric)
+returns text
+language sql
+immutable
+set search_path = ''
+as $$
+  select pg_catalog.trim_scale(greatest(p_value, 0))::text;
+$$;
+
+-- The whole sale, or nothing: see the header of this file.
+create or replace function public.complete_sale_atomic(
+  p_account_id uuid,
+  p_sale_number text,
+  p_payment_method text,
+  p_total numeric,
+  p_paid_total numeric,
+  p_change_total numeric,
+  p_customer_name text,
+  p_customer_phone text,
+  p_cashier_name text,
+  p_currency_code text,
+  p_items jsonb,
+  p_happened_at timestamp
+)
+returns jsonb
+language plpgsql
+security definer
+set search_path = ''
+as $$
+declare
+  v_uuid_pattern constant text := '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
+  v_entry jsonb;
+  v_index integer := 0;
+  v_qty numeric;
+  v_unit numeric;
+  v_line numeric;
+  v_sum numeric := 0;
+  v_product_text text;
+  v_product_ids uuid[] := '{}';
+  v_product record;
+  v_wanted numeric;
+  v_locked integer := 0;
+  v_short text;
+  v_fingerprint text;
+  v_reply jsonb;
+  v_sale_number text;
+  v_suffix integer := 1;
+  v_sale_id uuid;
+  v_credit_status text;
+  v_stock_changes jsonb := '[]'::jsonb;
+  v_item_count numeric := 0;
+  v_happened_at timestamp := coalesce(p_happened_at, localtimestamp);
+begin
+  if p_account_id is null or not app_private.is_account_member(p_account_id) then
+    raise exception 'You do not have access to this shop.' using errcode = '42501';
+  end if;
+
+  -- The figures the phone sends must agree with each other.
+  if p_sale_number is null or pg_catalog.btrim(p_sale_number) = '' then
+    raise exception 'The sale number is missing.' using errcode = '22023';
+  end if;
+  if p_payment_method is null or p_payment_method not in ('cash', 'card', 'ecocash', 'credit') then
+    raise exception 'Unknown payment method: %.', coalesce(p_payment_method, 'none') using errcode = '22023';
+  end if;
+  if p_items is null or pg_catalog.jsonb_typeof(p_items) <> 'array' or pg_catalog.jsonb_array_length(p_items) = 0 then
+    raise exception 'The sale has no items.' using errcode = '22023';
+  end if;
+  if p_total is null or p_paid_total is null or p_change_total is null then
+    raise exception 'The sale total, amount paid and change are required.' using errcode = '22023';
+  end if;
+
+  for v_entry in select value from pg_catalog.jsonb_array_elements(p_items) loop
+    v_index := v_index + 1;
+    if pg_catalog.jsonb_typeof(v_entry) <> 'object' then
+      raise exception 'Sale line % is not an object.', v_index using errcode = '22023';
+    end if;
+    v_product_text := v_entry ->> 'product_id';
+    if v_product_text is null or v_product_text !~ v_uuid_pattern then
+      raise exception 'Sale line % has no valid product_id.', v_index using errcode = '22023';
+    end if;
+    if pg_catalog.jsonb_typeof(v_entry -> 'quantity') is distinct from 'number'
+      or pg_catalog.jsonb_typeof(v_entry -> 'unit_price') is distinct from 'number'
+      or pg_catalog.jsonb_typeof(v_entry -> 'line_total') is distinct from 'number' then
+      raise exception 'Sale line % needs a numeric quantity, unit_price and line_total.', v_index using errcode = '22023';
+    end if;
+    v_qty := (v_entry ->> 'quantity')::numeric;
+    v_unit := (v_entry ->> 'unit_price')::numeric;
+    v_line := (v_entry ->> 'line_total')::numeric;
+    if v_qty <= 0 then
+      raise exception 'The quantity of sale line % must be above 0.', v_index using errcode = '22023';
+    end if;
+    -- The phone rounds in binary floating point, so a product that lies on a
+    -- half cent may round either way; anything further off is a wrong figure.
+    if v_line <> pg_catalog.round(v_line, 2) or pg_catalog.abs(v_line - v_qty * v_unit) > 0.005 then
+      raise exception 'The line_total of sale line % does not match quantity × unit_price.', v_index
+        using errcode = '22023';
+    end if;
+    v_sum := v_sum + v_line;
+    v_item_count := v_item_count + v_qty;
+    v_product_ids := v_product_ids || v_product_text::uuid;
+  end loop;
+
+  if p_total <> pg_catalog.round(p_total, 2) or pg_catalog.abs(p_total - v_sum) > 0.0001 then
+    raise exception 'p_total does not match the sum of the line totals.' using errcode = '22023';
+  end if;
+  if p_payment_method = 'cash' then
+    if p_paid_total < p_total then
+      raise exception 'p_paid_total is less than the total for a cash sale.' using errcode = '22023';
+    end if;
+    if pg_catalog.abs(p_change_total - (p_paid_total - p_total)) > 0.0001 then
+      raise exception 'p_change_total does not match the amount paid less the total.' using errcode = '22023';
+    end if;
+  elsif p_payment_method = 'credit' then
+    if p_paid_total <> 0 then
+      raise exception 'p_paid_total must be 0 for a credit sale.' using errcode = '22023';
+    end if;
+    if p_change_total <> 0 then
+      raise exception 'p_change_total must be 0 for a credit sale.' using errcode = '22023';
+    end if;
+    if pg_catalog.btrim(coalesce(p_customer_name, '')) = '' or pg_catalog.btrim(coalesce(p_customer_phone, '')) = '' then
+      raise exception 'A credit sale needs the customer''s name and phone.' using errcode = '22023';
+    end if;
+  else
+    if pg_catalog.abs(p_paid_total - p_total) > 0.0001 then
+      raise exception 'p_paid_total must equal the total for a % sale.', p_payment_method using errcode = '22023';
+    end if;
+    if p_change_total <> 0 then
+      raise exception 'p_change_total must be 0 for a % sale.', p_payment_method using errcode = '22023';
+    end if;
+  end if;
+
+  -- A retry of a request that was already recorded gets its first answer.
+  -- Claiming the key first also makes a concurrent identical request wait
+  -- for this one and then find its answer.
+  v_fingerprint := pg_catalog.md5(pg_catalog.concat_ws(
+    '|', p_payment_method, p_total::text, p_paid_total::text, p_change_total::text,
+    coalesce(p_customer_name, ''), coalesce(p_customer_phone, ''), coalesce(p_cashier_name, ''),
+    p_items::text));
+  insert into app_private.sale_requests (account_id, sent_sale_number, fingerprint)
+  values (p_account_id, p_sale_number, v_fingerprint)
+  on conflict do nothing;
+  if not found then
+    select r.reply into v_reply
+    from app_private.sale_requests r
+    where r.account_id = p_account_id and r.sent_sale_number = p_sale_number and r.fingerprint = v_fingerprint;
+    return v_reply;
+  end if;
+
+  -- Lock the sold items in one fixed order, so two sales of the same items
+  -- wait for each other instead of deadlocking or losing an update.
+  for v_product in
+    select p.id, p.name, p.stock_qty
+    from public.products p
+    where p.account_id = p_account_id and p.id = any (v_product_ids)
+    order by p.id
+    for update
+  loop
+    v_locked := v_locked + 1;
+    select coalesce(pg_catalog.sum((e ->> 'quantity')::numeric), 0) into v_wanted
+    from pg_catalog.jsonb_array_elements(p_items) e
+    where (e ->> 'product_id')::uuid = v_product.id;
+    if v_short is null and coalesce(v_product.stock_qty, 0) < v_wanted then
+      v_short := pg_catalog.format('Not enough stock for %s: %s left.',
+        coalesce(nullif(pg_catalog.btrim(v_product.name), ''), 'an item'),
+        app_private.quantity_text(coalesce(v_product.stock_qty, 0)));
+    end if;
+  end loop;
+  if v_locked <> (select pg_catalog.count(distinct x) from pg_catalog.unnest(v_product_ids) x) then
+    raise exception 'An item of this sale does not belong to this shop.' using errcode = '42501';
+  end if;
+  -- Stock never goes below zero: the whole sale is refused instead.
+  if v_short is not null then
+    raise exception '%', v_short using errcode = 'P0001';
+  end if;
+
+  -- A different sale that already uses the sent number is kept, and this one
+  -- is recorded under the next free number, which the reply carries.
+  v_credit_status := case when p_payment_method = 'credit' then 'owing' end;
+  v_sale_number := p_sale_number;
+  loop
+    insert into public.sales (
+      account_id, sale_number, status, payment_method, credit_status, total, paid_total, change_total,
+      customer_name, customer_phone, cashier_name, created_at)
+    values (
+      p_account_id, v_sale_number, 'completed', p_payment_method, v_credit_status, p_total, p_paid_total,
+      p_change_total, p_customer_name, p_customer_phone, p_cashier_name, v_happened_at)
+    on conflict (account_id, sale_number) do nothing
+    returning id into v_sale_id;
+    exit when v_sale_id is not null;
+    v_suffix := v_suffix + 1;
+    v_sale_number := p_sale_number || '-' || v_suffix::text;
+  end loop;
+
+  insert into public.sale_items (
+    sale_id, account_id, product_id, product_name_snapshot, main_category, category_snapshot,
+    quantity, unit_price, line_total, cost_price_snapshot, created_at)
+  select
+    v_sale_id, p_account_id, (e ->> 'product_id')::uuid, e ->> 'name', e ->> 'main_category', e ->> 'category',
+    (e ->> 'quantity')::numeric, (e ->> 'unit_price')::numeric, (e ->> 'line_total')::numeric,
+    case when pg_catalog.jsonb_typeof(e -> 'cost_price') = 'number' then (e ->> 'cost_price')::numeric else 0 end,
+    v_happened_at
+  from pg_catalog.jsonb_array_elements(p_items) with ordinality as t(e, n)
+  order by t.n;
+
+  with wanted as (
+    select (e ->> 'product_id')::uuid as product_id, pg_catalog.sum((e ->> 'quantity')::numeric) as qty
+    from pg_catalog.jsonb_array_elements(p_items) e
+    group by 1
+  ), changed as (
+    update public.products p
+    set stock_qty = p.stock_qty - w.qty
+    from wanted w
+    where p.id = w.product_id and p.account_id = p_account_id
+    returning p.id, p.stock_qty + w.qty as stock_before, p.stock_qty as stock_after
+  )
+  select coalesce(pg_catalog.jsonb_agg(pg_catalog.jsonb_build_object(
+      'product_id', c.id::text, 'stock_before', c.stock_before, 'stock_after', c.stock_after)
+      order by c.id), '[]'::jsonb)
+  into v_stock_changes
+  from changed c;
+
+  insert into public.activity_log (
+    account_id, activity_type, entity_type, entity_id, reference_number, title, description,
+    amount, quantity, performed_by, metadata, happened_at)
+  values (
+    p_account_id,
+    case when p_payment_method = 'credit' then 'credit_sale_completed' else 'sale_completed' end,
+    'sale',
+    v_sale_id::text,
+    v_sale_number,
+    case when p_payment_method = 'credit' then 'Credit sale completed' else 'Sale completed' end,
+    pg_catalog.concat(
+      pg_catalog.jsonb_array_length(p_items), case when pg_catalog.jsonb_array_length(p_items) = 1 then ' line' else ' lines' end,
+      ', ', p_payment_method),
+    p_total,
+    v_item_count,
+    p_cashier_name,
+    pg_catalog.jsonb_build_object(
+      'items', p_items,
+      'payment_method', p_payment_method,
+      'credit_status', v_credit_status,
+      'total', p_total,
+      'paid_total', p_paid_total,
+      'change_total', p_change_total,
+      'sale_number', v_sale_number,
+      'cashier_name', p_cashier_name,
+      'customer_name', p_customer_name,
+      'customer_phone', p_customer_phone,
+      'currency_code', p_currency_code),
+    v_happened_at);
+
+  v_reply := pg_catalog.jsonb_build_object(
+    'sale_id', v_sale_id::text,
+    'sale_number', v_sale_number,
+    'stock_changes', v_stock_changes);
+  update app_private.sale_requests r
+  set sale_id = v_sale_id, reply = v_reply
+  where r.account_id = p_account_id and r.sent_sale_number = p_sale_number and r.fingerprint = v_fingerprint;
+  return v_reply;
+end;
+$$;
+
+revoke execute on function public.complete_sale_atomic(
+  uuid, text, text, numeric, numeric, numeric, text, text, text, text, jsonb, timestamp) from public, anon;
+grant execute on function public.complete_sale_atomic(
+  uuid, text, text, numeric, numeric, numeric, text, text, text, text, jsonb, timestamp) to authenticated;
+revoke execute on function app_private.quantity_text(numeric) from public;

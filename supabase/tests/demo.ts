@@ -1,0 +1,67 @@
+// The demo shop of supabase/seed.sql as the SQL tests refer to it, and
+// supabase-js clients that act as its people.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { pinPassword, signInEmail } from '../../src/common/sign_in_identity';
+
+export const demoShopId = 'b0000000-0000-4000-8000-000000000001';
+export const otherShopId = 'b0000000-0000-4000-8000-000000000002';
+
+export const demoPeople = {
+  owner: { code: 'demo', pin: '1234', userId: 'a0000000-0000-4000-8000-000000000001' },
+  manager: { code: 'manager', pin: '2222', userId: 'a0000000-0000-4000-8000-000000000002' },
+  cashier: { code: 'cashier', pin: '1111', userId: 'a0000000-0000-4000-8000-000000000003' },
+  former: { code: 'former', pin: '3333', userId: 'a0000000-0000-4000-8000-000000000004' },
+  otherOwner: { code: 'othershop', pin: '9999', userId: 'a0000000-0000-4000-8000-000000000005' },
+} as const;
+
+export type DemoPerson = keyof typeof demoPeople;
+
+export const demoItems = {
+  cocaCola: 'd1000000-0000-4000-8000-000000000001',
+  castleCrate: 'd1000000-0000-4000-8000-000000000004',
+  sparklingWater: 'd1000000-0000-4000-8000-000000000007',
+  tomatoes: 'd1000000-0000-4000-8000-000000000017',
+  candles: 'd1000000-0000-4000-8000-000000000030',
+  paraffin: 'd1000000-0000-4000-8000-000000000031',
+  otherHammer: 'd2000000-0000-4000-8000-000000000001',
+} as const;
+
+export const demoSales = {
+  cash: 'e0000000-0000-4000-8000-000000000001',
+  card: 'e0000000-0000-4000-8000-000000000002',
+  credit: 'e0000000-0000-4000-8000-000000000003',
+  ecocash: 'e0000000-0000-4000-8000-000000000004',
+  otherShop: 'e0000000-0000-4000-8000-000000000005',
+} as const;
+
+/** The completion rows of the demo sales, in activity_log. */
+export const demoSaleRows = {
+  cash: 'f0000000-0000-4000-8000-000000000001',
+  otherShop: 'f0000000-0000-4000-8000-000000000005',
+} as const;
+
+export interface BackendAddress {
+  url: string;
+  anonKey: string;
+}
+
+export function anonClient(backend: BackendAddress): SupabaseClient {
+  return createClient(backend.url, backend.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+  });
+}
+
+/** A client signed in with an access code and PIN, as the login page signs in. */
+export async function signedInClient(backend: BackendAddress, code: string, pin: string): Promise<SupabaseClient> {
+  const client = anonClient(backend);
+  const { error } = await client.auth.signInWithPassword({
+    email: signInEmail(code, 'varnok.test'),
+    password: pinPassword(pin, 'varnok-'),
+  });
+  if (error) throw new Error(`${code} could not sign in: ${error.message}`);
+  return client;
+}
+
+export function signedInAs(backend: BackendAddress, person: DemoPerson): Promise<SupabaseClient> {
+  return signedInClient(backend, demoPeople[person].code, demoPeople[person].pin);
+}
