@@ -22,7 +22,9 @@ async function must<T extends { error: unknown }>(request: PromiseLike<T>): Prom
 
 /** Whether the backend client keeps a sign-in session in the browser. */
 async function backendSessionStored(page: Page): Promise<boolean> {
-  return page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('sb-') && k.endsWith('-auth-token')));
+  return page.evaluate(() =>
+    Object.keys(localStorage).some((k) => k.startsWith('sb-') && k.endsWith('-auth-token')),
+  );
 }
 
 /** Starts the app over with nothing stored, at the login page. */
@@ -46,7 +48,10 @@ async function leaveAndReturn(page: Page): Promise<void> {
   await page.evaluate(() => {
     const setHidden = (hidden: boolean) => {
       Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (hidden ? 'hidden' : 'visible'),
+      });
       document.dispatchEvent(new Event('visibilitychange'));
     };
     setHidden(true);
@@ -110,14 +115,22 @@ describe('sign-in and home', () => {
 
   it('greets "User" when the person has no name', async () => {
     const { page } = app;
-    await must(admin(app).from('account_users').update({ full_name: '  ' }).eq('id', 'c0000000-0000-4000-8000-000000000002'));
+    await must(
+      admin(app)
+        .from('account_users')
+        .update({ full_name: '  ' })
+        .eq('id', 'c0000000-0000-4000-8000-000000000002'),
+    );
     try {
       await startOver(page);
       await signIn(page, 'manager', '2222');
       await expect.poll(() => actorName(page).innerText()).toBe('User');
     } finally {
       await must(
-        admin(app).from('account_users').update({ full_name: 'Mary Manager' }).eq('id', 'c0000000-0000-4000-8000-000000000002'),
+        admin(app)
+          .from('account_users')
+          .update({ full_name: 'Mary Manager' })
+          .eq('id', 'c0000000-0000-4000-8000-000000000002'),
       );
     }
   });
@@ -164,7 +177,9 @@ describe('sign-in and home', () => {
     expect(await pageCount(page)).toBe(1);
     expect(await backendSessionStored(page)).toBe(false);
     // The stored session stays, yet the next start leads to the login page.
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.session_account_id'))).toBe(demoAccountId);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.session_account_id'))).toBe(
+      demoAccountId,
+    );
     await pressBack(page);
     await page.waitForTimeout(200);
     expect(await accessCodeField(page).isVisible()).toBe(true);
@@ -202,7 +217,11 @@ describe('version gate', () => {
     const db = admin(app);
     await waitForLogin(page);
 
-    await must(db.from('version').insert({ latest_version: '1.0.0.8', note: '   ', updated_at: '2027-01-01T00:00:00' }));
+    await must(
+      db
+        .from('version')
+        .insert({ latest_version: '1.0.0.8', note: '   ', updated_at: '2027-01-01T00:00:00' }),
+    );
     await page.reload();
     await page.getByText('Update Required').waitFor({ timeout: 20000 });
     await page.getByText('You are currently using version 1.0.0.9').waitFor();
@@ -210,7 +229,13 @@ describe('version gate', () => {
     expect(await page.getByText('Note', { exact: true }).count()).toBe(0);
 
     await must(
-      db.from('version').insert({ latest_version: '1.0.0.10', note: 'Get it from the store.', updated_at: '2027-01-02T00:00:00' }),
+      db
+        .from('version')
+        .insert({
+          latest_version: '1.0.0.10',
+          note: 'Get it from the store.',
+          updated_at: '2027-01-02T00:00:00',
+        }),
     );
     await page.getByRole('button', { name: 'Check Again' }).click();
     await page.getByText('Latest version: 1.0.0.10').waitFor();
@@ -218,7 +243,11 @@ describe('version gate', () => {
     await page.getByText('Get it from the store.').waitFor();
     await screenshot(page, 'update-390');
 
-    await must(db.from('version').insert({ latest_version: ' 1.0.0.9 ', note: null, updated_at: '2027-01-03T00:00:00' }));
+    await must(
+      db
+        .from('version')
+        .insert({ latest_version: ' 1.0.0.9 ', note: null, updated_at: '2027-01-03T00:00:00' }),
+    );
     await page.getByRole('button', { name: 'Check Again' }).click();
     await waitForLogin(page);
     expect(await pageCount(page)).toBe(1);
@@ -239,7 +268,7 @@ describe('device-clock guard', () => {
     await lockHeading(page).waitFor({ timeout: 20000 });
     expect(await page.locator('.varnok-page').count()).toBe(0);
     await page.getByText('Turn on “Set time automatically”.').waitFor();
-    await screenshot(page, 'lock-390');
+    await screenshot(page, 'lock-start-390');
 
     await setAutomaticTime(page, 'true');
     await waitForLogin(page);
@@ -346,7 +375,15 @@ describe.each([
     await setAutomaticTime(page, 'true');
     await lockHeading(page).waitFor({ state: 'hidden', timeout: 6000 });
 
-    await must(admin(app).from('version').insert({ latest_version: '2.0.0.0', note: 'A new version is ready.', updated_at: '2027-02-01T00:00:00' }));
+    await must(
+      admin(app)
+        .from('version')
+        .insert({
+          latest_version: '2.0.0.0',
+          note: 'A new version is ready.',
+          updated_at: '2027-02-01T00:00:00',
+        }),
+    );
     await page.reload();
     await page.getByText('Update Required').waitFor({ timeout: 20000 });
     await screenshot(page, `update-${width}`);

@@ -6,7 +6,10 @@ import pg from 'pg';
 // (embedded, one backend process) and a real PostgreSQL server.
 
 export interface Queryable {
-  /** One statement with $1.. parameters. */
+  /**
+   * One statement with $1.. parameters, or, without parameters, a script of
+   * statements: the rows of its last one.
+   */
   query<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
   /** A script of several statements, without parameters. */
   exec(text: string): Promise<void>;
@@ -33,7 +36,8 @@ export function isDatabaseError(error: unknown): error is DatabaseError {
 
 function pgliteQueryable(db: Pick<PGlite, 'query' | 'exec'>): Queryable {
   return {
-    async query<T>(text: string, params: unknown[] = []) {
+    async query<T>(text: string, params?: unknown[]) {
+      if (params === undefined || params.length === 0) return ((await db.exec(text)).at(-1)?.rows ?? []) as T[];
       return (await db.query<T>(text, params)).rows;
     },
     async exec(text: string) {
@@ -59,7 +63,11 @@ export async function openPglite(options: { dataDir?: string; loadDataDir?: Blob
 
 function poolQueryable(client: pg.Pool | pg.PoolClient): Queryable {
   return {
-    async query<T>(text: string, params: unknown[] = []) {
+    async query<T>(text: string, params?: unknown[]) {
+      if (params === undefined || params.length === 0) {
+        const results = (await client.query(text)) as unknown as pg.QueryResult | pg.QueryResult[];
+        return ((Array.isArray(results) ? results.at(-1)?.rows : results.rows) ?? []) as T[];
+      }
       return (await client.query(text, params)).rows as T[];
     },
     async exec(text: string) {

@@ -88,12 +88,16 @@ const images: { file: string; svg: string; width: number; height: number; type: 
   { file: 'bills.jpg', svg: bills, width: 222, height: 222, type: 'jpeg' },
 ];
 
-const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const executablePath =
+  process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 const browser = await chromium.launch({ executablePath, headless: true });
 try {
   await mkdir('public/assets', { recursive: true });
   for (const image of images) {
-    const page = await browser.newPage({ viewport: { width: image.width, height: image.height }, deviceScaleFactor: 1 });
+    const page = await browser.newPage({
+      viewport: { width: image.width, height: image.height },
+      deviceScaleFactor: 1,
+    });
     await page.setContent(`<html><body style="margin:0;background:transparent">${image.svg}</body></html>`);
     await page.screenshot({
       path: `public/assets/${image.file}`,

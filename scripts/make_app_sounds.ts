@@ -25,7 +25,14 @@ function wav(samples: Float32Array): Buffer {
 }
 
 /** A sine tone with a few soft overtones, a quick attack and an exponential fade. */
-function tone(out: Float32Array, startS: number, freq: number, lengthS: number, gain: number, decay: number): void {
+function tone(
+  out: Float32Array,
+  startS: number,
+  freq: number,
+  lengthS: number,
+  gain: number,
+  decay: number,
+): void {
   const start = Math.round(startS * rate);
   const length = Math.round(lengthS * rate);
   const attack = Math.round(0.004 * rate);

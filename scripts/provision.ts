@@ -12,9 +12,11 @@ async function main(): Promise<void> {
   let serviceRoleKey = process.env.SUPABASE_SERVICE_ROLE_KEY;
   if (!serviceRoleKey) {
     if (process.env.SUPABASE_URL) {
-      throw new ProvisionError('Set SUPABASE_SERVICE_ROLE_KEY to the service-role key of the project at SUPABASE_URL.');
+      throw new ProvisionError(
+        'Set SUPABASE_SERVICE_ROLE_KEY to the service-role key of the project at SUPABASE_URL.',
+      );
     }
-    serviceRoleKey = await apiKey('service_role', process.env.LOCAL_BACKEND_JWT_SECRET || defaultJwtSecret);
+    serviceRoleKey = await apiKey('service_role', process.env.JWT_SECRET || defaultJwtSecret);
   }
   const client = createClient(url, serviceRoleKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },

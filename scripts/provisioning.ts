@@ -94,7 +94,11 @@ export async function provision(
 
   // Check the shop first, so a mistyped id leaves no stray sign-in user.
   if (request.kind === 'worker') {
-    const { data, error } = await client.from('accounts').select('id').eq('id', request.accountId).maybeSingle();
+    const { data, error } = await client
+      .from('accounts')
+      .select('id')
+      .eq('id', request.accountId)
+      .maybeSingle();
     if (error) throw new ProvisionError(`Could not read the account: ${error.message}`);
     if (!data) throw new ProvisionError(`No account has the id ${request.accountId}.`);
   }
@@ -105,7 +109,9 @@ export async function provision(
     email_confirm: true,
   });
   if (created.error || !created.data.user) {
-    throw new ProvisionError(`Could not add the sign-in user ${email}: ${created.error?.message ?? 'no user'}`);
+    throw new ProvisionError(
+      `Could not add the sign-in user ${email}: ${created.error?.message ?? 'no user'}`,
+    );
   }
   const userId = created.data.user.id;
 
@@ -136,7 +142,9 @@ export async function provision(
   if (inserted.error || !inserted.data) {
     // A sign-in user without its row could sign in to nothing; take it back.
     const removed = await client.auth.admin.deleteUser(userId);
-    const leftOver = removed.error ? ` The sign-in user ${email} (${userId}) is left over: remove it by hand.` : '';
+    const leftOver = removed.error
+      ? ` The sign-in user ${email} (${userId}) is left over: remove it by hand.`
+      : '';
     throw new ProvisionError(
       `Could not add the ${request.kind} row: ${inserted.error?.message ?? 'no row'}.${leftOver}`,
     );

@@ -17,9 +17,12 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   appLifecycle.routeBackButton();
 
-  await styleNavigationBar({ color: '#FFFFFF', dividerColor: '#FFFFFF', darkIcons: true, contrastEnforced: false }).catch(
-    (error: unknown) => console.log('Navigation bar style failed: ' + errorText(error)),
-  );
+  await styleNavigationBar({
+    color: '#FFFFFF',
+    dividerColor: '#FFFFFF',
+    darkIcons: true,
+    contrastEnforced: false,
+  }).catch((error: unknown) => console.log('Navigation bar style failed: ' + errorText(error)));
 
   // Waiting for the client restores the sign-in session it kept from an earlier run.
   try {

@@ -9,7 +9,9 @@ export function welcome(page: Page) {
 }
 
 export function tile(page: Page, title: TileTitle) {
-  return page.locator('.varnok-home-card', { has: page.locator('.varnok-home-card-title', { hasText: title }) });
+  return page.locator('.varnok-home-card', {
+    has: page.locator('.varnok-home-card-title', { hasText: title }),
+  });
 }
 
 /** The titles of the tiles shown, in order. */

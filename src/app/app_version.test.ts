@@ -6,7 +6,11 @@ describe('appVersionInfoFromRow', () => {
     ['no row', null, null],
     ['an empty version', { latest_version: '  ', note: 'x' }, null],
     ['a missing version', { note: 'x' }, null],
-    ['a trimmed version and note', { latest_version: ' 1.0.0.9 ', note: ' Get it ' }, { latestVersion: '1.0.0.9', note: 'Get it' }],
+    [
+      'a trimmed version and note',
+      { latest_version: ' 1.0.0.9 ', note: ' Get it ' },
+      { latestVersion: '1.0.0.9', note: 'Get it' },
+    ],
     ['a missing note', { latest_version: '1.0.1.0', note: null }, { latestVersion: '1.0.1.0', note: '' }],
   ])('%s', (_label, row, expected) => {
     expect(appVersionInfoFromRow(row)).toEqual(expected);

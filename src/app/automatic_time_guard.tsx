@@ -38,7 +38,8 @@ export function AutomaticTimeGuard({ children }: { children?: ReactNode }) {
       if (checkRunning.current) return;
       checkRunning.current = true;
       try {
-        if (!silent && statusRef.current !== 'blocked' && statusRef.current !== 'unavailable') show('checking');
+        if (!silent && statusRef.current !== 'blocked' && statusRef.current !== 'unavailable')
+          show('checking');
         let next: AutomaticTimeStatus;
         try {
           next = statusFromAnswer(await withTimeout(DeviceTime.isAutomaticTimeEnabled(), queryTimeoutMs));

@@ -69,7 +69,11 @@ export function HomePage({ accountId, actorName, role }: HomePageProps) {
   useEffect(() => {
     const loadProfile = async () => {
       try {
-        const { data, error } = await backend().from('accounts').select('business_name').eq('id', accountId).maybeSingle();
+        const { data, error } = await backend()
+          .from('accounts')
+          .select('business_name')
+          .eq('id', accountId)
+          .maybeSingle();
         if (error) throw error;
         if (!mounted()) return;
         const name = typeof data?.business_name === 'string' ? data.business_name.trim() : '';

@@ -154,7 +154,9 @@ export function LoginPage() {
     try {
       await signOutHere();
     } catch (signOutError) {
-      console.log('Sign-out after a failed login failed: ' + errorText(signOutError) + ' (' + errorText(reason) + ')');
+      console.log(
+        'Sign-out after a failed login failed: ' + errorText(signOutError) + ' (' + errorText(reason) + ')',
+      );
       await SessionManager.clearSession().catch(() => undefined);
     }
   };
@@ -233,7 +235,11 @@ export function LoginPage() {
             </div>
           )}
           <IonButton type="submit" expand="block" className="varnok-continue-button" disabled={isLoading}>
-            {isLoading ? <IonSpinner name="circular" className="varnok-button-spinner" aria-label="Signing in" /> : 'Continue'}
+            {isLoading ? (
+              <IonSpinner name="circular" className="varnok-button-spinner" aria-label="Signing in" />
+            ) : (
+              'Continue'
+            )}
           </IonButton>
         </form>
         <div className="varnok-help-row">

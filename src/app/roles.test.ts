@@ -22,6 +22,10 @@ describe('role rules', () => {
   });
 
   it('treats a missing role as one no rule names', () => {
-    expect([isCashier(null), canChangeBillPrices(undefined), canVoidOrRefund(null)]).toEqual([false, false, false]);
+    expect([isCashier(null), canChangeBillPrices(undefined), canVoidOrRefund(null)]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 });

@@ -78,15 +78,20 @@ describe('SessionManager', () => {
     ]);
   });
 
-  it.each(Object.keys(stored))('ignores a session without %s and leaves the rest in place', async (missing) => {
-    const { store, values } = memoryStore(stored);
-    values.delete(missing);
-    await expect(createSessionManager(store, () => signInAt).getValidSession()).resolves.toBeNull();
-    expect(values.size).toBe(3);
-  });
+  it.each(Object.keys(stored))(
+    'ignores a session without %s and leaves the rest in place',
+    async (missing) => {
+      const { store, values } = memoryStore(stored);
+      values.delete(missing);
+      await expect(createSessionManager(store, () => signInAt).getValidSession()).resolves.toBeNull();
+      expect(values.size).toBe(3);
+    },
+  );
 
   it('keeps an empty actor name as a value', async () => {
     const { store } = memoryStore({ ...stored, session_actor_name: '' });
-    await expect(createSessionManager(store, () => signInAt).getValidSession()).resolves.toMatchObject({ actorName: '' });
+    await expect(createSessionManager(store, () => signInAt).getValidSession()).resolves.toMatchObject({
+      actorName: '',
+    });
   });
 });

@@ -23,7 +23,10 @@ export function sessionStillValid(loginAtMillis: number, nowMillis: number): boo
   return nowMillis <= loginAtMillis + sessionLifetimeMillis;
 }
 
-export function createSessionManager(store: PreferencesStore, nowMillis: () => number = () => Math.floor(Date.now())) {
+export function createSessionManager(
+  store: PreferencesStore,
+  nowMillis: () => number = () => Math.floor(Date.now()),
+) {
   async function clearSession(): Promise<void> {
     await store.remove(keys.accountId);
     await store.remove(keys.actorName);

@@ -24,12 +24,24 @@ describe('a4SwitchOn', () => {
 });
 
 describe('readShopSettings', () => {
-  const earlier = { ...shopSettingsDefaults, logo: 'https://x.test/old.png', a4: true, businessName: 'Corner Shop' };
+  const earlier = {
+    ...shopSettingsDefaults,
+    logo: 'https://x.test/old.png',
+    a4: true,
+    businessName: 'Corner Shop',
+  };
 
   it('takes trimmed texts and keeps the value a blank column gives nothing for', () => {
     expect(
       readShopSettings(
-        { currency_code: ' zar ', business_name: '   ', receipt_title: ' Hello ', receipt_contactinfo: null, logo: '  ', A4: 'no' },
+        {
+          currency_code: ' zar ',
+          business_name: '   ',
+          receipt_title: ' Hello ',
+          receipt_contactinfo: null,
+          logo: '  ',
+          A4: 'no',
+        },
         earlier,
       ),
     ).toEqual({
@@ -51,7 +63,12 @@ describe('readShopSettings', () => {
   });
 
   it('touches only the settings the page holds', () => {
-    expect(readShopSettings({ currency_code: 'EUR', business_name: 'X', logo: 'l', A4: true }, { currencyCode: 'USD' })).toEqual({
+    expect(
+      readShopSettings(
+        { currency_code: 'EUR', business_name: 'X', logo: 'l', A4: true },
+        { currencyCode: 'USD' },
+      ),
+    ).toEqual({
       currencyCode: 'EUR',
     });
   });

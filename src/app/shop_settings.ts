@@ -22,7 +22,8 @@ export const shopSettingsDefaults: ShopSettings = {
 
 function text(value: unknown): string {
   if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value).trim();
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value).trim();
   return '';
 }
 
@@ -42,7 +43,10 @@ export function readShopSettings<T extends Partial<ShopSettings>>(row: unknown, 
   if (!row || typeof row !== 'object') return current;
   const r = row as Record<string, unknown>;
   const next: Partial<ShopSettings> = { ...current };
-  const keepUnlessBlank = (key: 'currencyCode' | 'businessName' | 'receiptTitle' | 'receiptContactInfo', column: string) => {
+  const keepUnlessBlank = (
+    key: 'currencyCode' | 'businessName' | 'receiptTitle' | 'receiptContactInfo',
+    column: string,
+  ) => {
     const value = text(r[column]);
     if (value && key in current) next[key] = value;
   };

@@ -85,7 +85,9 @@ async function checkVersion(nav: Navigator, isShown: () => boolean): Promise<voi
     if (!session || !signedIn) {
       nav.replace(<LoginPage />);
     } else {
-      nav.replace(<HomePage accountId={session.accountId} actorName={session.actorName} role={session.role} />);
+      nav.replace(
+        <HomePage accountId={session.accountId} actorName={session.actorName} role={session.role} />,
+      );
     }
   } finally {
     isChecking = false;

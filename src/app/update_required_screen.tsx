@@ -12,7 +12,12 @@ export interface UpdateRequiredScreenProps {
 }
 
 // Blocks the app until the version check lets it go on; there is no other way forward.
-export function UpdateRequiredScreen({ currentVersion, latestVersion, note, onCheckAgain }: UpdateRequiredScreenProps) {
+export function UpdateRequiredScreen({
+  currentVersion,
+  latestVersion,
+  note,
+  onCheckAgain,
+}: UpdateRequiredScreenProps) {
   const mounted = useMounted();
   const [checking, setChecking] = useState(false);
 
@@ -41,8 +46,17 @@ export function UpdateRequiredScreen({ currentVersion, latestVersion, note, onCh
             <div className="varnok-update-note-text">{note}</div>
           </div>
         )}
-        <IonButton expand="block" className="varnok-update-button" onClick={() => void checkAgain()} disabled={checking}>
-          {checking ? <IonSpinner name="circular" className="varnok-button-spinner" aria-label="Checking" /> : 'Check Again'}
+        <IonButton
+          expand="block"
+          className="varnok-update-button"
+          onClick={() => void checkAgain()}
+          disabled={checking}
+        >
+          {checking ? (
+            <IonSpinner name="circular" className="varnok-button-spinner" aria-label="Checking" />
+          ) : (
+            'Check Again'
+          )}
         </IonButton>
       </div>
     </div>

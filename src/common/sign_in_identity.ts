@@ -6,7 +6,10 @@
 // Keeps only a to z and 0 to 9 of the trimmed, lower-cased code, so
 // " Kiosk-01 " and "kiosk01" are the same person.
 export function cleanAccessCode(code: string): string {
-  return code.trim().toLowerCase().replace(/[^a-z0-9]/g, '');
+  return code
+    .trim()
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, '');
 }
 
 export function signInEmail(code: string, domain: string): string {

@@ -15,7 +15,10 @@ export interface AudioPlayer {
 }
 
 export interface Audio {
-  createSoundPool(asset: string, options: { initialPlayers: number; maxIdlePlayers: number }): Promise<SoundPool>;
+  createSoundPool(
+    asset: string,
+    options: { initialPlayers: number; maxIdlePlayers: number },
+  ): Promise<SoundPool>;
   createPlayer(): Promise<AudioPlayer>;
 }
 

@@ -1,3 +1,4 @@
+import { isValidReturnPart, returnPartFromMap, returnPartsFromRaw } from '../common/return_parts';
 import { toJsonMap, valueText, type JsonMap } from './json_text';
 import { readNumber, readDateTime } from './row_values';
 
@@ -13,27 +14,18 @@ export class RecordReturnPart {
   ) {}
 
   static fromMap(entry: unknown): RecordReturnPart {
-    const m = toJsonMap(entry);
-    const first = (...keys: string[]) => readNumber(keys.map((k) => m[k]).find((v) => v !== null && v !== undefined));
-    return new RecordReturnPart(
-      valueText(m.name).trim(),
-      first('expected_qty', 'expectedQty', 'qty'),
-      first('value_each', 'valueEach', 'amount'),
-    );
+    const p = returnPartFromMap(entry);
+    return new RecordReturnPart(p.name, p.expectedQty, p.valueEach);
   }
 
   get isValid(): boolean {
-    return this.name !== '' && this.expectedQty > 0 && this.valueEach > 0;
+    return isValidReturnPart(this);
   }
 }
 
 /** A raw `return_parts` value into its valid parts. */
 export function recordReturnPartsFromRaw(value: unknown): RecordReturnPart[] {
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter((e) => e !== null && typeof e === 'object' && !Array.isArray(e))
-    .map((e) => RecordReturnPart.fromMap(e))
-    .filter((p) => p.isValid);
+  return returnPartsFromRaw(value).map((p) => new RecordReturnPart(p.name, p.expectedQty, p.valueEach));
 }
 
 /** One line of a sale, return or refund row's metadata `items`. */

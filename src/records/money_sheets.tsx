@@ -3,7 +3,7 @@ import { chevronDown, chevronForward, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { RecordsSummary } from './figures';
 import { DetailRowView } from './record_views';
-import type { PaymentBreakdown, WorkerMoneySummary } from './staff_money';
+import { staffCountsText, type PaymentBreakdown, type WorkerMoneySummary } from './staff_money';
 
 // The sheets behind the "Money kept" and "Sales done" cards. Their figures are
 // taken when they open and handed in here.
@@ -21,18 +21,6 @@ export interface SalesBreakdownFigures {
 }
 
 type Money = (amount: number) => string;
-
-function plural(count: number, one: string, many: string): string {
-  return `${count} ${count === 1 ? one : many}`;
-}
-
-export function staffCountsText(s: WorkerMoneySummary): string {
-  const parts = [plural(s.salesHandledCount, 'sale', 'sales')];
-  if (s.creditPaymentsCount > 0) parts.push(`${s.creditPaymentsCount} credit ${s.creditPaymentsCount === 1 ? 'payment' : 'payments'}`);
-  if (s.refundsCount > 0) parts.push(plural(s.refundsCount, 'refund', 'refunds'));
-  if (s.returnsCount > 0) parts.push(plural(s.returnsCount, 'return', 'returns'));
-  return parts.join(' • ');
-}
 
 function WorkerMoneyCard({ summary, open, onToggle, money }: { summary: WorkerMoneySummary; open: boolean; onToggle: () => void; money: Money }) {
   const s = summary;

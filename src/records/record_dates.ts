@@ -73,3 +73,16 @@ export function matchesDateFilter(dateFilter: string, pickedDay: Date | null, t:
       return true;
   }
 }
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A day as the date picker's value text (yyyy-MM-dd). */
+export function datePickerValue(day: Date): string {
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+}
+
+/** The local midnight of a date picker's value; an odd value gives today. */
+export function dayFromDatePicker(value: string, now: Date = new Date()): Date {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : startOfDay(now);
+}

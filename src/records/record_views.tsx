@@ -207,10 +207,10 @@ export function DaySection({
         <span className="rec-day-money">{moneyKept}</span>
       </div>
       <div className="rec-day-line rec-day-counts">
-        <span>
-          {`• ${activities} activities`}
-          {`• ${sales} sales`}
-          {`  •  ${credit} credit`}
+        <span className="rec-day-count-parts">
+          <span>{`• ${activities} activities`}</span>
+          <span>{`• ${sales} sales`}</span>
+          <span>{`  •  ${credit} credit`}</span>
         </span>
         <span className="rec-day-profit">{`${profit} profit`}</span>
       </div>

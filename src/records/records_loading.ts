@@ -26,7 +26,11 @@ export interface LoadedRecords extends RecordLists {
   settingsRow: Record<string, unknown> | null;
 }
 
-type Query = ReturnType<ReturnType<SupabaseClient['from']>['select']>;
+function accountRead(client: SupabaseClient, table: string, columns: string, accountId: string) {
+  return client.from(table).select(columns).eq('account_id', accountId);
+}
+
+type Query = ReturnType<typeof accountRead>;
 
 interface ReadSpec {
   table: string;
@@ -43,7 +47,7 @@ function rowsOf(data: unknown): unknown[] {
 /** Every row of one read for the account, newest first, in pages. */
 export function fetchPaginatedRows(client: SupabaseClient, accountId: string, spec: ReadSpec): Promise<unknown[]> {
   return fetchAllPages(async (from, to) => {
-    let q = client.from(spec.table).select(spec.columns).eq('account_id', accountId);
+    let q = accountRead(client, spec.table, spec.columns, accountId);
     if (spec.filter) q = spec.filter(q);
     const { data, error } = await q
       .order(spec.orderColumn, { ascending: false, nullsFirst: false })
@@ -87,6 +91,10 @@ async function fetchSettingsRow(client: SupabaseClient, accountId: string): Prom
   if (error) throw error;
   return data && typeof data === 'object' ? (data as Record<string, unknown>) : null;
 }
+
+// Sale ids are uuids: an activity naming anything else cannot name a sale, and
+// sending it would fail the whole load with a type error from the database.
+const saleIdShape = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 const textId = (row: unknown) => {
   const id = row !== null && typeof row === 'object' ? (row as Record<string, unknown>).id : undefined;
@@ -136,7 +144,7 @@ export async function loadRecords(
     const namedSaleIds = windowActivities
       .filter((row) => String((row as Record<string, unknown>).entity_type ?? '').trim().toLowerCase() === 'sale')
       .map((row) => String((row as Record<string, unknown>).entity_id ?? '').trim())
-      .filter((id) => id !== '' && !heldSaleIds.has(id));
+      .filter((id) => id !== '' && !heldSaleIds.has(id) && saleIdShape.test(id));
     if (namedSaleIds.length > 0) {
       const fetched = await fetchRowsByValues(client, accountId, {
         table: 'sales',

@@ -1,7 +1,601 @@
-import { NotBuiltPage } from '../app/not_built_page';
+import {
+  IonButton,
+  IonContent,
+  IonDatetime,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import {
+  arrowBack,
+  calendarOutline,
+  cartOutline,
+  chevronForward,
+  closeCircle,
+  cloudOfflineOutline,
+  documentsOutline,
+  receiptOutline,
+  refreshOutline,
+  searchOutline,
+  timeOutline,
+  trendingUpOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMounted, useNavigator } from '../app/navigator';
+import { readShopSettings, shopSettingsDefaults, type ShopSettings } from '../app/shop_settings';
+import { backend } from '../platform/backend';
+import { ActivityDetailsSheet } from './activity_details_sheet';
+import { filteredActivities } from './activity_filter';
+import { money as moneyText, type DisplayContext } from './activity_display';
+import type { RecordActivityItem } from './activity_record';
+import { allDepartments } from './activity_money';
+import { groupActivities, summary, type RecordsView } from './figures';
+import { MoneyKeptSheet, SalesBreakdownSheet, type MoneyKeptFigures, type SalesBreakdownFigures } from './money_sheets';
+import { datePickerValue, dayFromDatePicker, dayKey, selectedDateWindow, typeFilters, type DateFilter } from './record_dates';
+import { recordsDayHeaderText } from './record_formats';
+import {
+  ActivityRow,
+  CircleButton,
+  DaySection,
+  DetailedActivityCard,
+  FilterChip,
+  RecordsViewToggle,
+  SelectedDayCard,
+  SimpleFilterChip,
+  SmallActionButton,
+  SummaryCard,
+} from './record_views';
+import { buildRecordsData, emptyRecordsData, type RecordsData } from './records_data';
+import { loadFailedText, loadRecords } from './records_loading';
+import { useSaleActions } from './sale_action_hooks';
+import { paymentBreakdown, salesBreakdown, workerMoneyBreakdown } from './staff_money';
+import './records_page.css';
 
-export interface RecordsPageProps { accountId: string; actorName: string; role: string }
+// The shop's history: what was sold, what the shop kept, what is owed and who
+// took what, by day or over all days. Nothing on this page writes to the
+// backend; the sale actions it offers do, and reload it afterwards.
 
-export function RecordsPage(_props: RecordsPageProps) {
-  return <NotBuiltPage title="Records" />;
+export interface RecordsPageProps {
+  accountId: string;
+  actorName: string;
+  role: string;
+}
+
+const pageStep = 100;
+const narrowWidth = 390;
+
+type RecordsSettings = ShopSettings;
+
+export function RecordsPage({ accountId, actorName, role }: RecordsPageProps) {
+  const nav = useNavigator();
+  const mounted = useMounted();
+
+  // ---- state ----
+  const [isLoading, setIsLoading] = useState(true);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [dateFilter, setDateFilter] = useState<DateFilter>('Today');
+  const [pickedDay, setPickedDay] = useState<Date | null>(null);
+  const [departmentFilter, setDepartmentFilter] = useState(allDepartments);
+  const [typeFilter, setTypeFilter] = useState('All');
+  const [searchText, setSearchText] = useState('');
+  const [visibleCount, setVisibleCount] = useState(pageStep);
+  const [fullDetailsView, setFullDetailsView] = useState(false);
+  const [greetingName, setGreetingName] = useState('User');
+  const [settings, setSettings] = useState<RecordsSettings>(shopSettingsDefaults);
+  const [data, setData] = useState<RecordsData>(emptyRecordsData);
+  const [detailsActivity, setDetailsActivity] = useState<RecordActivityItem | null>(null);
+  const [moneyKept, setMoneyKept] = useState<MoneyKeptFigures | null>(null);
+  const [salesDone, setSalesDone] = useState<SalesBreakdownFigures | null>(null);
+  const [moreDatesOpen, setMoreDatesOpen] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [narrow, setNarrow] = useState(() => window.innerWidth < narrowWidth);
+
+  const loadGeneration = useRef(0);
+  const loadRunning = useRef(false);
+  // the load reads the latest choices, also when started from a stale closure
+  const choices = useRef({ dateFilter, pickedDay });
+  choices.current = { dateFilter, pickedDay };
+
+  useEffect(() => {
+    const onResize = () => setNarrow(window.innerWidth < narrowWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+
+  // ---- load ----
+  const loadData = useCallback(
+    async (filter: string = choices.current.dateFilter, day: Date | null = choices.current.pickedDay) => {
+      const generation = ++loadGeneration.current;
+      const isCurrent = () => mounted() && loadGeneration.current === generation;
+      const now = new Date();
+      const window = selectedDateWindow(filter, day, now);
+      loadRunning.current = true;
+      if (mounted()) {
+        setIsLoading(true);
+        setLoadError(null);
+      }
+      try {
+        const loaded = await loadRecords(backend(), accountId, window, isCurrent, now);
+        if (!loaded || !isCurrent()) return;
+        const { settingsRow, ...lists } = loaded;
+        setGreetingName(actorName);
+        setData(buildRecordsData(lists));
+        setVisibleCount(pageStep);
+        setSettings((current) => readShopSettings(settingsRow, current));
+        setIsLoading(false);
+      } catch {
+        if (!isCurrent()) return;
+        setIsLoading(false);
+        setLoadError(loadFailedText);
+      } finally {
+        if (loadGeneration.current === generation) loadRunning.current = false;
+      }
+    },
+    [accountId, actorName, mounted],
+  );
+
+  useEffect(() => {
+    void loadData();
+  }, [loadData]);
+
+  // ---- figures of this draw ----
+  const view: RecordsView = { data, dateFilter, pickedDay, departmentFilter, now: new Date() };
+  const ctx: DisplayContext = { view, currencyCode: settings.currencyCode };
+  const money = (amount: number) => moneyText(ctx, amount);
+
+  const actions = useSaleActions({
+    accountId,
+    actorName,
+    role,
+    settings,
+    data,
+    reload: () => loadData(),
+    mounted,
+  });
+
+  // ---- actions ----
+  const selectDateFilter = async (name: DateFilter) => {
+    if (name === dateFilter && !loadRunning.current) return;
+    setDateFilter(name);
+    setVisibleCount(pageStep);
+    await loadData(name, pickedDay);
+  };
+
+  const choosePickedDay = (day: Date) => {
+    setPickerOpen(false);
+    setPickedDay(day);
+    setDateFilter('Pick Day');
+    setVisibleCount(pageStep);
+    void loadData('Pick Day', day);
+  };
+
+  const selectDepartment = (name: string) => {
+    setDepartmentFilter(name);
+    setTypeFilter('All');
+    setVisibleCount(pageStep);
+  };
+
+  const selectType = (name: string) => {
+    setTypeFilter(name);
+    setVisibleCount(pageStep);
+  };
+
+  const changeSearch = (text: string) => {
+    setSearchText(text);
+    setVisibleCount(pageStep);
+  };
+
+  const openMoneyBreakdown = () =>
+    setMoneyKept({
+      allDays: dateFilter === 'All Days',
+      payments: paymentBreakdown(view),
+      summary: summary(view),
+      staff: workerMoneyBreakdown(view),
+    });
+
+  const openSalesBreakdown = () => setSalesDone(salesBreakdown(view));
+
+  const onRefresh = async (event: RefresherCustomEvent) => {
+    await loadData();
+    await event.detail.complete();
+  };
+
+  // ---- view ----
+  return (
+    <IonPage className="rec-page">
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="rec-column">
+          <RecordsHeader
+            greetingName={greetingName}
+            onBack={() => nav.pop()}
+            onRefresh={() => void loadData()}
+            searchText={searchText}
+            onSearch={changeSearch}
+          />
+          <h3 className="rec-heading">Pick day</h3>
+          <div className="rec-date-row">
+            <SimpleFilterChip label="Today" selected={dateFilter === 'Today'} onTap={() => void selectDateFilter('Today')} />
+            <SimpleFilterChip
+              label="Yesterday"
+              selected={dateFilter === 'Yesterday'}
+              onTap={() => void selectDateFilter('Yesterday')}
+            />
+            <SmallActionButton onTap={() => setMoreDatesOpen(true)} />
+          </div>
+          <h3 className="rec-heading">Department</h3>
+          <div className="rec-chip-row" role="group" aria-label="Department">
+            {data.departments.map((name) => (
+              <FilterChip key={name} label={name} selected={name === departmentFilter} onTap={() => selectDepartment(name)} />
+            ))}
+          </div>
+          <h3 className="rec-heading">Show</h3>
+          <div className="rec-chip-row" role="group" aria-label="Show">
+            {typeFilters.map((name) => (
+              <FilterChip
+                key={name}
+                label={name}
+                accent={name === 'Stock' || name === 'Credit'}
+                selected={name === typeFilter}
+                onTap={() => selectType(name)}
+              />
+            ))}
+          </div>
+          <RecordsBody
+            isLoading={isLoading}
+            loadError={loadError}
+            ctx={ctx}
+            typeFilter={typeFilter}
+            searchText={searchText}
+            visibleCount={visibleCount}
+            fullDetailsView={fullDetailsView}
+            narrow={narrow}
+            money={money}
+            onRetry={() => void loadData()}
+            onToggleView={setFullDetailsView}
+            onLoadMore={() => setVisibleCount((n) => n + pageStep)}
+            onOpen={setDetailsActivity}
+            onMoneyKept={openMoneyBreakdown}
+            onSalesDone={openSalesBreakdown}
+          />
+        </div>
+      </IonContent>
+
+      <ActivityDetailsSheet
+        ctx={ctx}
+        activity={detailsActivity}
+        role={role}
+        a4Enabled={settings.a4}
+        actions={actions}
+        onClose={() => setDetailsActivity(null)}
+      />
+      <MoneyKeptSheet figures={moneyKept} money={money} onClose={() => setMoneyKept(null)} />
+      <SalesBreakdownSheet figures={salesDone} onClose={() => setSalesDone(null)} />
+      <MoreDatesSheet
+        isOpen={moreDatesOpen}
+        onClose={() => setMoreDatesOpen(false)}
+        onSevenDays={() => void selectDateFilter('7 Days')}
+        onPickDay={() => setPickerOpen(true)}
+        onAllDays={() => void selectDateFilter('All Days')}
+      />
+      <PickDaySheet
+        isOpen={pickerOpen}
+        initial={pickedDay ?? new Date()}
+        onClose={() => setPickerOpen(false)}
+        onChoose={choosePickedDay}
+      />
+      {actions.sheets}
+    </IonPage>
+  );
+}
+
+function RecordsHeader({
+  greetingName,
+  onBack,
+  onRefresh,
+  searchText,
+  onSearch,
+}: {
+  greetingName: string;
+  onBack: () => void;
+  onRefresh: () => void;
+  searchText: string;
+  onSearch: (text: string) => void;
+}) {
+  return (
+    <>
+      <div className="rec-header">
+        <CircleButton icon={arrowBack} label="Back" onTap={onBack} />
+        <div className="rec-header-text">
+          <h1 className="rec-title">Records</h1>
+          <p className="rec-greeting">{`Hello, ${greetingName}`}</p>
+        </div>
+        <CircleButton icon={refreshOutline} label="Refresh" onTap={onRefresh} />
+      </div>
+      <label className="rec-search">
+        <IonIcon icon={searchOutline} aria-hidden="true" />
+        <input
+          type="search"
+          placeholder="Search sales, stock, people"
+          value={searchText}
+          onChange={(e) => onSearch(e.target.value)}
+          onSelect={(e) => {
+            // a move of the cursor also starts the list from the top
+            if ((e.target as HTMLInputElement).value === searchText) onSearch(searchText);
+          }}
+        />
+        {searchText !== '' && (
+          <button type="button" className="rec-search-clear" aria-label="Clear search" onClick={() => onSearch('')}>
+            <IonIcon icon={closeCircle} aria-hidden="true" />
+          </button>
+        )}
+      </label>
+    </>
+  );
+}
+
+function showingLine(dateFilter: string, pickedDay: Date | null, now: Date): string {
+  if (dateFilter === 'Pick Day' && pickedDay) return `Showing ${recordsDayHeaderText(pickedDay, now)}`;
+  if (dateFilter === 'All Days') return 'Showing all days';
+  return `Showing ${dateFilter}`;
+}
+
+function RecordsBody({
+  isLoading,
+  loadError,
+  ctx,
+  typeFilter,
+  searchText,
+  visibleCount,
+  fullDetailsView,
+  narrow,
+  money,
+  onRetry,
+  onToggleView,
+  onLoadMore,
+  onOpen,
+  onMoneyKept,
+  onSalesDone,
+}: {
+  isLoading: boolean;
+  loadError: string | null;
+  ctx: DisplayContext;
+  typeFilter: string;
+  searchText: string;
+  visibleCount: number;
+  fullDetailsView: boolean;
+  narrow: boolean;
+  money: (amount: number) => string;
+  onRetry: () => void;
+  onToggleView: (full: boolean) => void;
+  onLoadMore: () => void;
+  onOpen: (a: RecordActivityItem) => void;
+  onMoneyKept: () => void;
+  onSalesDone: () => void;
+}) {
+  if (isLoading) {
+    return (
+      <div className="rec-centre">
+        <IonSpinner name="circular" aria-label="Loading records" />
+      </div>
+    );
+  }
+  if (loadError !== null) {
+    return (
+      <div className="rec-centre rec-error">
+        <IonIcon icon={cloudOfflineOutline} className="rec-big-icon" aria-hidden="true" />
+        <h2>Could not load records</h2>
+        <p />
+        <IonButton onClick={onRetry}>Try again</IonButton>
+      </div>
+    );
+  }
+  const { view } = ctx;
+  const filtered = filteredActivities(ctx, { typeFilter, searchText });
+  const shown = filtered.slice(0, visibleCount);
+  const groups = groupActivities(view, shown);
+  if (groups.length === 0) {
+    return (
+      <div className="rec-centre rec-empty">
+        <IonIcon icon={receiptOutline} className="rec-big-icon" aria-hidden="true" />
+        <h2>No records found</h2>
+        <p>Try another day or another filter.</p>
+      </div>
+    );
+  }
+  const figures = summary(view);
+  const dayCounts = new Map<number, number>();
+  for (const a of filtered) {
+    const key = dayKey(a.happenedAt);
+    dayCounts.set(key, (dayCounts.get(key) ?? 0) + 1);
+  }
+  // the newest shown row bears the filtered count, each next one less
+  const numbers = new Map<RecordActivityItem, number>();
+  shown.forEach((a, i) => numbers.set(a, filtered.length - i));
+
+  return (
+    <div className="rec-content">
+      <SelectedDayCard
+        firstLine={showingLine(view.dateFilter, view.pickedDay, view.now)}
+        secondLine={
+          view.departmentFilter === allDepartments
+            ? 'Check money, sales and activity for this time'
+            : `Filtered by ${view.departmentFilter} department`
+        }
+      />
+      <div className={narrow ? 'rec-summary-grid rec-narrow' : 'rec-summary-grid'}>
+        <SummaryCard
+          label="Money kept"
+          value={money(figures.moneyKept)}
+          caption="Tap to see payments"
+          icon={walletOutline}
+          iconColor="#16A34A"
+          iconBg="#EAF8F0"
+          onTap={onMoneyKept}
+        />
+        <SummaryCard
+          label="Sales done"
+          value={String(figures.salesDone)}
+          caption="Tap to see type of sales"
+          icon={cartOutline}
+          iconColor="#2563EB"
+          iconBg="#EAF1FF"
+          onTap={onSalesDone}
+        />
+        <SummaryCard
+          label="Money owing"
+          value={money(figures.moneyOwing)}
+          caption="People still owe you"
+          icon={walletOutline}
+          iconColor="#FF6B35"
+          iconBg="#FFF3ED"
+        />
+        <SummaryCard
+          label="Profit"
+          value={money(figures.profit)}
+          caption="Profit in this time"
+          icon={trendingUpOutline}
+          iconColor="#16A34A"
+          iconBg="#EAF8F0"
+        />
+      </div>
+      <h3 className="rec-heading">What happened</h3>
+      <p className="rec-line">
+        {fullDetailsView
+          ? 'Detailed view shows the full form and item lines inside the list.'
+          : 'List view keeps records short. Open any row to see more detail.'}
+      </p>
+      <RecordsViewToggle fullDetails={fullDetailsView} onChange={onToggleView} />
+      {groups.map((group) => (
+        <DaySection
+          key={group.day.getTime()}
+          header={recordsDayHeaderText(group.day, view.now)}
+          moneyKept={money(group.moneyKept)}
+          profit={money(group.profit)}
+          sales={String(group.salesCount)}
+          activities={String(dayCounts.get(dayKey(group.day)) ?? group.activities.length)}
+          credit={String(group.creditCount)}
+          asBlock={!fullDetailsView}
+        >
+          {group.activities.map((a) =>
+            fullDetailsView ? (
+              <DetailedActivityCard key={a.id || numbers.get(a)} ctx={ctx} activity={a} onOpen={() => onOpen(a)} />
+            ) : (
+              <ActivityRow key={a.id || numbers.get(a)} ctx={ctx} activity={a} number={numbers.get(a) ?? 0} onOpen={() => onOpen(a)} />
+            ),
+          )}
+        </DaySection>
+      ))}
+      {shown.length < filtered.length && (
+        <IonButton fill="outline" expand="block" className="rec-load-more" onClick={onLoadMore}>
+          {`Load more (${filtered.length - shown.length} remaining)`}
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+function MoreDatesTile({ icon, title, subtitle, onTap }: { icon: string; title: string; subtitle: string; onTap: () => void }) {
+  return (
+    <button type="button" className="rec-tile" onClick={onTap}>
+      <IonIcon icon={icon} className="rec-tile-icon" aria-hidden="true" />
+      <span className="rec-tile-text">
+        <span className="rec-tile-title">{title}</span>
+        <span className="rec-tile-subtitle">{subtitle}</span>
+      </span>
+      <IonIcon icon={chevronForward} aria-hidden="true" />
+    </button>
+  );
+}
+
+function MoreDatesSheet({
+  isOpen,
+  onClose,
+  onSevenDays,
+  onPickDay,
+  onAllDays,
+}: {
+  isOpen: boolean;
+  onClose: () => void;
+  onSevenDays: () => void;
+  onPickDay: () => void;
+  onAllDays: () => void;
+}) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  // each tile closes the sheet first
+  const closeThen = (action: () => void) => async () => {
+    await modal.current?.dismiss();
+    action();
+  };
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle
+      className="rec-sheet rec-auto-sheet"
+    >
+      <div className="rec-auto-sheet-body" data-testid="more-dates-sheet">
+        <h2 className="rec-sheet-title">More dates</h2>
+        <p className="rec-sheet-subtitle">Choose another time to check your business</p>
+        <MoreDatesTile icon={timeOutline} title="Last 7 days" subtitle="See the last 7 days together" onTap={() => void closeThen(onSevenDays)()} />
+        <MoreDatesTile icon={calendarOutline} title="Select Date" subtitle="Choose an exact date" onTap={() => void closeThen(onPickDay)()} />
+        <MoreDatesTile icon={documentsOutline} title="All days" subtitle="Show all records together" onTap={() => void closeThen(onAllDays)()} />
+      </div>
+    </IonModal>
+  );
+}
+
+/** The platform date picker: from 1 January two years back up to today. */
+function PickDaySheet({
+  isOpen,
+  initial,
+  onClose,
+  onChoose,
+}: {
+  isOpen: boolean;
+  initial: Date;
+  onClose: () => void;
+  onChoose: (day: Date) => void;
+}) {
+  const now = new Date();
+  const [value, setValue] = useState(() => datePickerValue(initial));
+  return (
+    <IonModal
+      isOpen={isOpen}
+      onWillPresent={() => setValue(datePickerValue(initial))}
+      onDidDismiss={onClose}
+      className="rec-picker-modal"
+    >
+      <div className="rec-picker" data-testid="pick-day">
+        <h2 className="rec-picker-help">Pick day</h2>
+        <IonDatetime
+          presentation="date"
+          min={`${now.getFullYear() - 2}-01-01`}
+          max={datePickerValue(now)}
+          value={value}
+          onIonChange={(e) => {
+            if (typeof e.detail.value === 'string') setValue(e.detail.value);
+          }}
+        />
+        <div className="rec-picker-buttons">
+          <IonButton fill="clear" onClick={onClose}>
+            Cancel
+          </IonButton>
+          <IonButton fill="clear" onClick={() => onChoose(dayFromDatePicker(value))}>
+            OK
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
 }

@@ -133,3 +133,16 @@ export function salesBreakdown(view: RecordsView): { paid: number; credit: numbe
   }
   return { paid, credit };
 }
+
+function plural(count: number, one: string, many: string): string {
+  return `${count} ${count === 1 ? one : many}`;
+}
+
+/** The counts under a staff member's name. */
+export function staffCountsText(s: WorkerMoneySummary): string {
+  const parts = [plural(s.salesHandledCount, 'sale', 'sales')];
+  if (s.creditPaymentsCount > 0) parts.push(`${s.creditPaymentsCount} credit ${s.creditPaymentsCount === 1 ? 'payment' : 'payments'}`);
+  if (s.refundsCount > 0) parts.push(plural(s.refundsCount, 'refund', 'refunds'));
+  if (s.returnsCount > 0) parts.push(plural(s.returnsCount, 'return', 'returns'));
+  return parts.join(' • ');
+}

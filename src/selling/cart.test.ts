@@ -52,7 +52,12 @@ describe('pricing', () => {
   it('rounds the unit price and the line to cents', () => {
     const odd = testItem({ id: 'o', basePrice: 2.205 });
     expect(unitSellingPrice(odd)).toBe(2.21);
-    const m = testItem({ id: 'm2', measureItem: true, basePrice: 3.99, returnParts: [{ name: 'Jar', expectedQty: 1, valueEach: 0.5 }] });
+    const m = testItem({
+      id: 'm2',
+      measureItem: true,
+      basePrice: 3.99,
+      returnParts: [{ name: 'Jar', expectedQty: 1, valueEach: 0.5 }],
+    });
     expect(unitSellingPrice(m)).toBe(4.49);
     expect(lineTotal(m, 1.25)).toBe(5.61);
   });
@@ -96,12 +101,12 @@ describe('tap, plus and minus', () => {
     expect(toggle(once, whole).cart.has('w')).toBe(false);
   });
 
-  it.each([
-    testItem({ id: 'out', stockQty: 0 }),
-    testItem({ id: 'short', stockQty: 0.9 }),
-  ])('a whole-unit item with less than 1 in stock cannot be chosen ($id)', (item) => {
-    expect(toggle(emptyCartState, item).cart.size).toBe(0);
-  });
+  it.each([testItem({ id: 'out', stockQty: 0 }), testItem({ id: 'short', stockQty: 0.9 })])(
+    'a whole-unit item with less than 1 in stock cannot be chosen ($id)',
+    (item) => {
+      expect(toggle(emptyCartState, item).cart.size).toBe(0);
+    },
+  );
 
   it.each([
     { name: 'plus below the cap', item: whole, from: 2, to: 3, sound: true },
@@ -164,11 +169,27 @@ describe('field texts', () => {
 
   it.each([
     { name: 'whole typed over stock', item: whole, from: 1, text: '5', qty: 3, shown: '3', changed: true },
-    { name: 'measured typed over stock', item: measured, from: 1, text: '2.5', qty: 2.25, shown: '2.25', changed: true },
+    {
+      name: 'measured typed over stock',
+      item: measured,
+      from: 1,
+      text: '2.5',
+      qty: 2.25,
+      shown: '2.25',
+      changed: true,
+    },
     { name: 'measured 0 waits', item: measured, from: 1, text: '0', qty: 1, shown: '0', changed: false },
     { name: 'measured 0. waits', item: measured, from: 1, text: '0.', qty: 1, shown: '0.', changed: false },
     { name: 'measured 1. waits', item: measured, from: 1, text: '1.', qty: 1, shown: '1.', changed: false },
-    { name: 'measured comma decimal', item: measured, from: 1, text: '1,5', qty: 1.5, shown: '1,5', changed: true },
+    {
+      name: 'measured comma decimal',
+      item: measured,
+      from: 1,
+      text: '1,5',
+      qty: 1.5,
+      shown: '1,5',
+      changed: true,
+    },
     { name: 'whole 0 removes', item: whole, from: 2, text: '0', qty: undefined, shown: '0', changed: true },
     { name: 'empty removes', item: whole, from: 2, text: '', qty: undefined, shown: '', changed: true },
   ])('quantity field: $name', ({ item, from, text, qty, shown, changed }) => {

@@ -1,8 +1,16 @@
-import { centsRound, fixedDecimals } from '../common/money';
+import { centsRound, fixedDecimals, roundHalfAwayFromZero } from '../common/money';
 import { parseTypedNumber } from '../common/numbers';
 import { qtyText } from '../common/quantities';
+import {
+  isValidReturnPart,
+  returnDepositEach as depositOfParts,
+  returnPartChargeEach,
+  unitSellingPrice as sellingPriceOf,
+} from '../common/return_parts';
 import type { ProductRowData } from './product_row';
-import { isValidReturnPart, type SellReturnPart } from './sell_return_part';
+import type { SellReturnPart } from './sell_return_part';
+
+export { returnPartChargeEach };
 
 /** Product id to quantity; every stored quantity is above 0. */
 export type Cart = ReadonlyMap<string, number>;
@@ -26,16 +34,12 @@ export function validReturnParts(item: Item): SellReturnPart[] {
   return item.returnParts.filter(isValidReturnPart);
 }
 
-export function returnPartChargeEach(part: SellReturnPart): number {
-  return centsRound(part.expectedQty * part.valueEach);
-}
-
 export function returnDepositEach(item: Item): number {
-  return centsRound(validReturnParts(item).reduce((sum, part) => sum + returnPartChargeEach(part), 0));
+  return depositOfParts(item.returnParts);
 }
 
 export function unitSellingPrice(item: Item): number {
-  return centsRound(item.basePrice + returnDepositEach(item));
+  return sellingPriceOf(item.basePrice, item.returnParts);
 }
 
 export function qtyOf(cart: Cart, item: Item): number {
@@ -75,15 +79,11 @@ export function maxQty(item: Item): number {
   return item.measureItem ? item.stockQty : Math.floor(item.stockQty);
 }
 
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
-
 export function normalizedQty(item: Item, x: number): number {
   if (!Number.isFinite(x) || x <= 0) return 0;
   const max = maxQty(item);
   if (max <= 0) return 0;
-  const q = item.measureItem ? roundHalfAway(x * 1000) / 1000 : Math.floor(x);
+  const q = item.measureItem ? roundHalfAwayFromZero(x * 1000) / 1000 : Math.floor(x);
   return q <= 0 ? 0 : Math.min(q, max);
 }
 
@@ -116,7 +116,8 @@ export function setCartQty(
   const cart = withEntry(state.cart, item.id, q);
   let { qtyTexts, amountTexts } = state;
   if (updateQtyText && qtyTexts.has(item.id)) qtyTexts = withEntry(qtyTexts, item.id, qtyText(q));
-  if (updateAmountText && amountTexts.has(item.id)) amountTexts = withEntry(amountTexts, item.id, amountText(lineTotal(item, q)));
+  if (updateAmountText && amountTexts.has(item.id))
+    amountTexts = withEntry(amountTexts, item.id, amountText(lineTotal(item, q)));
   return { cart, qtyTexts, amountTexts };
 }
 
@@ -128,7 +129,12 @@ export function removeCartItem(state: CartState, item: Item, disposeControllers 
   };
 }
 
-export function setCartAmount(state: CartState, item: Item, amount: number, updateAmountText = false): CartState {
+export function setCartAmount(
+  state: CartState,
+  item: Item,
+  amount: number,
+  updateAmountText = false,
+): CartState {
   const price = unitSellingPrice(item);
   if (price <= 0 || !(amount > 0)) return removeCartItem(state, item, false);
   return setCartQty(state, item, amount / price, true, updateAmountText);
@@ -300,8 +306,6 @@ export function depositBreakdown(item: Item, expanded: boolean): DepositBreakdow
     name: item.name,
     basePrice: item.basePrice,
     lines: shown.map((part) => ({ label: returnPartLabel(part), charge: returnPartChargeEach(part) })),
-    toggle: collapsible
-      ? { text: expanded ? 'Show less' : `Show ${parts.length - 3} more`, expanded }
-      : null,
+    toggle: collapsible ? { text: expanded ? 'Show less' : `Show ${parts.length - 3} more`, expanded } : null,
   };
 }

@@ -154,7 +154,12 @@ interface BreakdownProps {
 }
 
 /** The list price and the deposit of each return part. */
-export const DepositBreakdownView = memo(function DepositBreakdownView({ item, expanded, currencyCode, actions }: BreakdownProps) {
+export const DepositBreakdownView = memo(function DepositBreakdownView({
+  item,
+  expanded,
+  currencyCode,
+  actions,
+}: BreakdownProps) {
   const breakdown = depositBreakdown(item, expanded);
   if (!breakdown) return null;
   return (

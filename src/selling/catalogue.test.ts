@@ -48,7 +48,9 @@ describe('chips', () => {
       ]),
       'category',
     );
-    const items = ['Bread', 'Drinks', 'Snacks', 'Candy'].map((category) => testItem({ id: category, category }));
+    const items = ['Bread', 'Drinks', 'Snacks', 'Candy'].map((category) =>
+      testItem({ id: category, category }),
+    );
     expect(categoryFilters(items, order)).toEqual(['All', 'Low Stock', 'Snacks', 'Drinks', 'Bread', 'Candy']);
     const withEmpty = [...items, testItem({ id: 'x', category: 'Bread', stockQty: 0 })];
     expect(categoryFilters(withEmpty, order).slice(0, 3)).toEqual(['All', 'Low Stock', 'Out of Stock']);
@@ -75,12 +77,20 @@ describe('filterProducts', () => {
     testItem({ id: 'coke', name: 'Coca-Cola', category: 'Soft', mainCategory: 'Drinks ' }),
     testItem({ id: 'colas', name: 'Mix', category: 'Colas' }),
     testItem({ id: 'kw', name: 'Pepsi', searchKeywords: ['COLA'] }),
-    testItem({ id: 'tea', name: 'Tea', category: 'Hot ', mainCategory: 'drinks', reorderLevel: 5, stockQty: 5 }),
+    testItem({
+      id: 'tea',
+      name: 'Tea',
+      category: 'Hot ',
+      mainCategory: 'drinks',
+      reorderLevel: 5,
+      stockQty: 5,
+    }),
     testItem({ id: 'out', name: 'Milk', category: 'hot', reorderLevel: 5, stockQty: 0 }),
     testItem({ id: 'never', name: 'Salt', reorderLevel: 0, stockQty: 1 }),
   ];
   const index = buildSearchIndex(items);
-  const ids = (search: string, dept = 'All', cat = 'All') => filterProducts(index, search, dept, cat).map((i) => i.id);
+  const ids = (search: string, dept = 'All', cat = 'All') =>
+    filterProducts(index, search, dept, cat).map((i) => i.id);
 
   it('finds the search text in the name, the category or a keyword, any case', () => {
     expect(ids('  cola ')).toEqual(['coke', 'colas', 'kw']);

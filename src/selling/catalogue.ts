@@ -1,3 +1,4 @@
+import { rowText } from '../common/numbers';
 import { isLowStock, isOutOfStock, type ProductRowData } from './product_row';
 
 export const allFilter = 'All';
@@ -15,11 +16,6 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
 /**
  * The saved positions of one type ("category" or "department") from the
  * newest category-order row. A row whose metadata is not an object reads as
@@ -35,9 +31,9 @@ export function orderIndexFromResponse(row: unknown, type: 'category' | 'departm
   let position = 0;
   for (const entry of list) {
     if (!isObject(entry)) continue;
-    const name = textOf(entry.name);
+    const name = rowText(entry.name);
     if (name === '') continue;
-    if (textOf(entry.type).toLowerCase() !== type) continue;
+    if (rowText(entry.type).toLowerCase() !== type) continue;
     const key = orderKey(name);
     if (index.has(key)) continue;
     index.set(key, position);

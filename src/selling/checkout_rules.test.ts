@@ -24,16 +24,44 @@ describe('payLabel', () => {
 });
 
 describe('checkoutCheckError', () => {
-  it.each<{ method: PaymentMethod; cash: number; total: number; name: string; phone: string; error: string | null }>([
-    { method: 'cash', cash: 12.3, total: 12.35, name: '', phone: '', error: 'Cash received is less than total.' },
+  it.each<{
+    method: PaymentMethod;
+    cash: number;
+    total: number;
+    name: string;
+    phone: string;
+    error: string | null;
+  }>([
+    {
+      method: 'cash',
+      cash: 12.3,
+      total: 12.35,
+      name: '',
+      phone: '',
+      error: 'Cash received is less than total.',
+    },
     { method: 'cash', cash: 12.35, total: 12.35, name: '', phone: '', error: null },
     { method: 'cash', cash: 20, total: 12.35, name: '', phone: '', error: null },
     { method: 'cash', cash: 0, total: 0.01, name: '', phone: '', error: 'Cash received is less than total.' },
     // the unrounded subtotal 0.1 + 0.2 is 30 cents, not more
     { method: 'cash', cash: 0.3, total: 0.1 + 0.2, name: '', phone: '', error: null },
     { method: 'card', cash: 0, total: 5, name: '', phone: '', error: null },
-    { method: 'credit', cash: 0, total: 5, name: ' ', phone: '', error: 'Customer name is required for credit sales.' },
-    { method: 'credit', cash: 0, total: 5, name: 'Ann', phone: '  ', error: 'Customer phone is required for credit sales.' },
+    {
+      method: 'credit',
+      cash: 0,
+      total: 5,
+      name: ' ',
+      phone: '',
+      error: 'Customer name is required for credit sales.',
+    },
+    {
+      method: 'credit',
+      cash: 0,
+      total: 5,
+      name: 'Ann',
+      phone: '  ',
+      error: 'Customer phone is required for credit sales.',
+    },
     { method: 'credit', cash: 0, total: 5, name: 'Ann', phone: '0771', error: null },
   ])('$method, cash $cash, total $total -> $error', ({ method, cash, total, name, phone, error }) => {
     expect(checkoutCheckError(method, cash, total, name, phone)).toBe(error);

@@ -1,3 +1,4 @@
+import { roundHalfAwayFromZero } from '../common/money';
 import { qtyText } from '../common/quantities';
 
 export type PaymentMethod = 'cash' | 'card' | 'ecocash' | 'credit';
@@ -20,7 +21,7 @@ export function payLabel(code: string): string {
 
 /** An amount in whole cents, halves away from zero. */
 export function toCents(amount: number): number {
-  return Math.sign(amount) * Math.round(Math.abs(amount * 100));
+  return roundHalfAwayFromZero(amount * 100);
 }
 
 /** The checks made before a sale is sent, in their order; null when all pass. */
@@ -31,9 +32,11 @@ export function checkoutCheckError(
   customerName: string,
   customerPhone: string,
 ): string | null {
-  if (method === 'cash' && toCents(cashReceived) < toCents(subtotal)) return 'Cash received is less than total.';
+  if (method === 'cash' && toCents(cashReceived) < toCents(subtotal))
+    return 'Cash received is less than total.';
   if (method === 'credit' && customerName.trim() === '') return 'Customer name is required for credit sales.';
-  if (method === 'credit' && customerPhone.trim() === '') return 'Customer phone is required for credit sales.';
+  if (method === 'credit' && customerPhone.trim() === '')
+    return 'Customer phone is required for credit sales.';
   return null;
 }
 
@@ -48,7 +51,11 @@ export interface CustomerSection {
   readonly skipped: boolean;
 }
 
-export function customerHeaderLabel(method: PaymentMethod, section: CustomerSection, hasCustomer: boolean): string {
+export function customerHeaderLabel(
+  method: PaymentMethod,
+  section: CustomerSection,
+  hasCustomer: boolean,
+): string {
   if (method === 'credit') return 'Customer details required for credit';
   if (section.open) return 'Customer details';
   if (hasCustomer) return 'Customer added';
@@ -60,7 +67,11 @@ export function showsSkip(method: PaymentMethod, section: CustomerSection, hasCu
   return section.open && !hasCustomer && method !== 'credit';
 }
 
-export function customerHeaderTapped(method: PaymentMethod, section: CustomerSection, hasCustomer: boolean): CustomerSection {
+export function customerHeaderTapped(
+  method: PaymentMethod,
+  section: CustomerSection,
+  hasCustomer: boolean,
+): CustomerSection {
   if (method === 'credit' || !section.open) return { open: true, skipped: false };
   if (hasCustomer) return { open: false, skipped: section.skipped };
   return { open: false, skipped: true };

@@ -39,7 +39,10 @@ export interface CheckoutSheetProps {
   /** The page's completion is running (its guard or its shown flag). */
   completionBusy(): boolean;
   completionShown: boolean;
-  complete(request: Omit<SaleCompletionRequest, 'sheet'>, sheet: SaleCompletionRequest['sheet']): Promise<SaleCompletionOutcome>;
+  complete(
+    request: Omit<SaleCompletionRequest, 'sheet'>,
+    sheet: SaleCompletionRequest['sheet'],
+  ): Promise<SaleCompletionOutcome>;
 }
 
 /**
@@ -79,9 +82,10 @@ export function CheckoutSheet(props: CheckoutSheetProps) {
 }
 
 function CheckoutBody(props: CheckoutSheetProps & { close(): void }) {
-  const { items, state, itemCount, subtotal, subtotalOf, currencyCode, expanded, actions, completionShown } = props;
+  const { items, state, itemCount, subtotal, subtotalOf, currencyCode, expanded, actions, completionShown } =
+    props;
   const total = centsRound(subtotal);
-  const [saleNumber] = useState(() => saleNumberAt(new Date()));
+  const [saleNumber] = useState(() => saleNumberAt());
   const [cashText, setCashText] = useState(() => amountText(total));
   const [customerName, setCustomerName] = useState('');
   const [customerPhone, setCustomerPhone] = useState('');
@@ -189,11 +193,23 @@ function CheckoutBody(props: CheckoutSheetProps & { close(): void }) {
               {sellMoney(unitSellingPrice(item), currencyCode)}
               {item.measureItem ? ' per 1' : ' each'}
             </div>
-            <DepositBreakdownView item={item} expanded={expanded.has(item.id)} currencyCode={currencyCode} actions={actions} />
+            <DepositBreakdownView
+              item={item}
+              expanded={expanded.has(item.id)}
+              currencyCode={currencyCode}
+              actions={actions}
+            />
           </div>
           <div className="sell-line-side">
-            <QtyControls item={item} state={state} fieldWidth={item.measureItem ? 62 : 50} actions={lineActions} />
-            <div className="sell-line-total">{sellMoney(lineTotal(item, qtyOf(state.cart, item)), currencyCode)}</div>
+            <QtyControls
+              item={item}
+              state={state}
+              fieldWidth={item.measureItem ? 62 : 50}
+              actions={lineActions}
+            />
+            <div className="sell-line-total">
+              {sellMoney(lineTotal(item, qtyOf(state.cart, item)), currencyCode)}
+            </div>
           </div>
         </div>
       ))}

@@ -5,11 +5,11 @@ import { testItem } from './test_items';
 
 const tea = testItem({ id: 'tea', name: 'Tea', basePrice: 2 });
 
-function fakeHost(reply: () => Promise<unknown>) {
+function fakeHost(reply: () => Promise<unknown>, cartQty = 2) {
   const calls: string[] = [];
   let shown = false;
   let mounted = true;
-  const cart = new Map([['tea', 2]]);
+  const cart = new Map(cartQty > 0 ? [['tea', cartQty]] : []);
   const host: SaleCompletionHost = {
     accountId: 'acc',
     receiptTitle: () => '',
@@ -39,7 +39,11 @@ function fakeHost(reply: () => Promise<unknown>) {
     saleDone: async () => void calls.push('sound'),
     showSuccessSheet: (sale) => void calls.push(`success:${sale.saleNumber}:${sale.total}`),
   };
-  const sheet = { shown: true, isShown: () => sheet.shown, close: () => ((sheet.shown = false), calls.push('close')) };
+  const sheet = {
+    shown: true,
+    isShown: () => sheet.shown,
+    close: () => ((sheet.shown = false), calls.push('close')),
+  };
   const request: SaleCompletionRequest = {
     cashierName: 'Ann',
     customerName: '',
@@ -54,7 +58,10 @@ function fakeHost(reply: () => Promise<unknown>) {
 
 describe('completeSale', () => {
   it('sends, closes the sheet, empties the cart, reloads, sounds, then shows the sale', async () => {
-    const f = fakeHost(async () => ({ sale_number: 'SALE1-2', stock_changes: [{ product_id: 'tea', stock_before: 10, stock_after: 8 }] }));
+    const f = fakeHost(async () => ({
+      sale_number: 'SALE1-2',
+      stock_changes: [{ product_id: 'tea', stock_before: 10, stock_after: 8 }],
+    }));
     await expect(completeSale(f.host, f.request)).resolves.toBe('completed');
     expect(f.calls).toEqual([
       'shown:true',
@@ -82,12 +89,18 @@ describe('completeSale', () => {
 
   it('fails a check before anything is sent', async () => {
     const f = fakeHost(async () => ({}));
-    await expect(completeSale(f.host, { ...f.request, cashReceived: 3.99 })).rejects.toThrow('Cash received is less than total.');
+    await expect(completeSale(f.host, { ...f.request, cashReceived: 3.99 })).rejects.toThrow(
+      'Cash received is less than total.',
+    );
     expect(f.calls).toEqual([]);
   });
 
   it.each([
-    { name: 'a reply that is not an object', reply: async () => [1], message: 'The sale was not confirmed by the database.' },
+    {
+      name: 'a reply that is not an object',
+      reply: async () => [1],
+      message: 'The sale was not confirmed by the database.',
+    },
     {
       name: 'a refused call',
       reply: async () => {
@@ -114,8 +127,7 @@ describe('completeSale', () => {
   });
 
   it('returns at once with an empty cart', async () => {
-    const f = fakeHost(async () => ({}));
-    f.host.cart().clear();
+    const f = fakeHost(async () => ({}), 0);
     await expect(completeSale(f.host, f.request)).resolves.toBe('nothing');
     expect(f.calls).toEqual([]);
   });

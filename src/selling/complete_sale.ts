@@ -61,7 +61,10 @@ export const notConfirmedMessage = 'The sale was not confirmed by the database.'
  * sheet has closed a failure leaves the cart and the sheet as they were, so a
  * retry sends the same sale number.
  */
-export async function completeSale(host: SaleCompletionHost, request: SaleCompletionRequest): Promise<SaleCompletionOutcome> {
+export async function completeSale(
+  host: SaleCompletionHost,
+  request: SaleCompletionRequest,
+): Promise<SaleCompletionOutcome> {
   const items = host.cartProducts();
   if (items.length === 0) return 'nothing';
   const problem = checkoutCheckError(

@@ -5,7 +5,7 @@ import type { CartState } from './cart';
 import { lineTotal, unitSellingPrice } from './cart';
 import { AmountField, DepositBreakdownView, QtyControls, type CartActions } from './cart_controls';
 import { hasImage, isLowStock, isOutOfStock, type ProductRowData } from './product_row';
-import { sellMoney, sellStockLeftText } from './sell_formats';
+import { sellMoney, sellStockFigure } from './sell_formats';
 
 interface ProductCardProps {
   item: ProductRowData;
@@ -47,7 +47,12 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
           <div className="sell-card-name">{item.name}</div>
           <div className="sell-card-category">{item.category === '' ? 'Uncategorized' : item.category}</div>
           {selected && (
-            <DepositBreakdownView item={item} expanded={expanded} currencyCode={currencyCode} actions={actions} />
+            <DepositBreakdownView
+              item={item}
+              expanded={expanded}
+              currencyCode={currencyCode}
+              actions={actions}
+            />
           )}
         </div>
         <div className="sell-card-side">
@@ -55,10 +60,10 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
             <span className="sell-badge sell-badge-out">Out of stock</span>
           ) : low ? (
             <span className="sell-low">
-              <span className="sell-badge sell-badge-low">Low</span> {sellStockLeftText(item)} left
+              <span className="sell-badge sell-badge-low">Low</span> {sellStockFigure(item)} left
             </span>
           ) : selected ? (
-            <span className="sell-left">{sellStockLeftText(item)} left</span>
+            <span className="sell-left">{sellStockFigure(item)} left</span>
           ) : null}
           {selected && item.measureItem ? (
             <AmountField item={item} state={state} currencySymbol={currencySymbol} actions={actions} />

@@ -40,7 +40,13 @@ describe('productRowFromMap', () => {
   });
 
   it('never fails on missing or odd values', () => {
-    const row = productRowFromMap({ price: '12,5', measure_item: 'true', search_keywords: 'x', img: '  ', quick_pick_slot: 'two' });
+    const row = productRowFromMap({
+      price: '12,5',
+      measure_item: 'true',
+      search_keywords: 'x',
+      img: '  ',
+      quick_pick_slot: 'two',
+    });
     expect(row).toMatchObject({
       id: '',
       name: '',

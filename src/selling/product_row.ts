@@ -1,4 +1,4 @@
-import { strictRowNumber } from '../common/numbers';
+import { rowText, strictRowNumber } from '../common/numbers';
 import { sellReturnPartsFromRaw, type SellReturnPart } from './sell_return_part';
 
 /** One sellable item as the sell page holds it. */
@@ -26,13 +26,6 @@ export interface ProductRowData {
 export const productColumns =
   'id, account_id, name, main_category, category, price, cost_price, stock_qty, reorder_level, search_keywords, quick_pick_slot, img, measure_item, return_parts';
 
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
 // A slot that is not a number reads as no slot, so one odd row never stops
 // the shop from selling.
 function slotOf(value: unknown): number | null {
@@ -41,18 +34,18 @@ function slotOf(value: unknown): number | null {
 }
 
 export function productRowFromMap(row: Record<string, unknown>): ProductRowData {
-  const image = textOf(row.img).trim();
+  const image = rowText(row.img).trim();
   return {
-    id: textOf(row.id),
-    accountId: textOf(row.account_id),
-    name: textOf(row.name),
-    mainCategory: textOf(row.main_category),
-    category: textOf(row.category),
+    id: rowText(row.id),
+    accountId: rowText(row.account_id),
+    name: rowText(row.name),
+    mainCategory: rowText(row.main_category),
+    category: rowText(row.category),
     basePrice: strictRowNumber(row.price),
     costPrice: strictRowNumber(row.cost_price),
     stockQty: strictRowNumber(row.stock_qty),
     reorderLevel: strictRowNumber(row.reorder_level),
-    searchKeywords: Array.isArray(row.search_keywords) ? row.search_keywords.map(textOf) : [],
+    searchKeywords: Array.isArray(row.search_keywords) ? row.search_keywords.map(rowText) : [],
     quickPickSlot: slotOf(row.quick_pick_slot),
     imageUrl: image === '' ? null : image,
     measureItem: row.measure_item === true,

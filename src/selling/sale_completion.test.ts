@@ -1,9 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { applyStockChanges, buildSaleRequest, completedSaleData, parseSaleReply, type SaleRequestInput } from './sale_completion';
+import {
+  applyStockChanges,
+  buildSaleRequest,
+  completedSaleData,
+  parseSaleReply,
+  type SaleRequestInput,
+} from './sale_completion';
 import { testItem } from './test_items';
 
 const at = new Date(2025, 0, 7, 14, 3, 7, 42);
-const a = testItem({ id: 'a', name: 'Bread ', mainCategory: 'Food', category: 'Bakery', basePrice: 1.1, costPrice: 0.7 });
+const a = testItem({
+  id: 'a',
+  name: 'Bread ',
+  mainCategory: 'Food',
+  category: 'Bakery',
+  basePrice: 1.1,
+  costPrice: 0.7,
+});
 const b = testItem({ id: 'b', name: 'Milk', basePrice: 2.205, costPrice: 1.333 });
 
 function input(fields: Partial<SaleRequestInput>): SaleRequestInput {
@@ -50,7 +63,9 @@ describe('buildSaleRequest', () => {
     { method: 'ecocash' as const, paid: 3.31, change: 0 },
     { method: 'credit' as const, paid: 0, change: 0 },
   ])('$method pays $paid with change $change', ({ method, paid, change }) => {
-    const { params } = buildSaleRequest(input({ paymentMethod: method, cashReceived: 0, customerName: ' Bo ', customerPhone: ' 077 ' }));
+    const { params } = buildSaleRequest(
+      input({ paymentMethod: method, cashReceived: 0, customerName: ' Bo ', customerPhone: ' 077 ' }),
+    );
     expect([params.p_paid_total, params.p_change_total]).toEqual([paid, change]);
     expect([params.p_customer_name, params.p_customer_phone]).toEqual(['Bo', '077']);
   });
@@ -64,7 +79,9 @@ describe('buildSaleRequest', () => {
       costPrice: 2.111,
       returnParts: [{ name: ' Jar ', expectedQty: 1, valueEach: 0.5 }],
     });
-    const { params, lines } = buildSaleRequest(input({ items: [jar], cart: new Map([['j', 1.25]]), cashReceived: 10 }));
+    const { params, lines } = buildSaleRequest(
+      input({ items: [jar], cart: new Map([['j', 1.25]]), cashReceived: 10 }),
+    );
     expect(params.p_items).toEqual([
       {
         product_id: 'j',
@@ -136,16 +153,42 @@ describe('parseSaleReply', () => {
 describe('after the reply', () => {
   it('names the business by the receipt title, the business name, or "Business"', () => {
     const { params, lines } = buildSaleRequest(input({}));
-    const base = { saleNumber: 'S', params, customerName: ' c ', customerPhone: '', cashierName: ' Ann ', at, lines };
-    expect(completedSaleData({ ...base, receiptTitle: ' Tops ', businessName: 'Shop' }).businessName).toBe('Tops');
-    expect(completedSaleData({ ...base, receiptTitle: ' ', businessName: ' Shop ' }).businessName).toBe('Shop');
+    const base = {
+      saleNumber: 'S',
+      params,
+      customerName: ' c ',
+      customerPhone: '',
+      cashierName: ' Ann ',
+      at,
+      lines,
+    };
+    expect(completedSaleData({ ...base, receiptTitle: ' Tops ', businessName: 'Shop' }).businessName).toBe(
+      'Tops',
+    );
+    expect(completedSaleData({ ...base, receiptTitle: ' ', businessName: ' Shop ' }).businessName).toBe(
+      'Shop',
+    );
     const sale = completedSaleData({ ...base, receiptTitle: '', businessName: '' });
-    expect(sale).toMatchObject({ businessName: 'Business', total: 3.31, paidTotal: 5, changeTotal: 1.69, customerName: 'c', cashierName: 'Ann' });
+    expect(sale).toMatchObject({
+      businessName: 'Business',
+      total: 3.31,
+      paidTotal: 5,
+      changeTotal: 1.69,
+      customerName: 'c',
+      cashierName: 'Ann',
+    });
   });
 
   it('applies the new stock to the sold items in place', () => {
     const c = testItem({ id: 'c' });
-    const rows = applyStockChanges([a, b, c], [a, b], new Map([['b', { before: 10, after: 4 }], ['c', { before: 1, after: 0 }]]));
+    const rows = applyStockChanges(
+      [a, b, c],
+      [a, b],
+      new Map([
+        ['b', { before: 10, after: 4 }],
+        ['c', { before: 1, after: 0 }],
+      ]),
+    );
     expect(rows.map((r) => r.stockQty)).toEqual([10, 4, 10]);
     expect(rows[0]).toBe(a);
   });

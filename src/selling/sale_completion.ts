@@ -1,11 +1,11 @@
 import { currencyCodeNormalized } from '../common/money';
-import { parseDecimal } from '../common/numbers';
+import { parseDecimal, rowText } from '../common/numbers';
 import { localIsoWithoutZone } from '../common/dates';
 import type { CompletedSaleData, ReceiptLineItem } from './completed_sale';
 import { lineTotal, qtyOf, returnDepositEach, unitSellingPrice, validReturnParts, type Cart } from './cart';
 import { toCents, type PaymentMethod } from './checkout_rules';
 import type { ProductRowData } from './product_row';
-import { sellReturnPartToJson } from './sell_return_part';
+import { returnPartToJson } from '../common/return_parts';
 
 /** One `p_items` entry of `complete_sale_atomic`. */
 export interface SaleItemParam {
@@ -74,7 +74,11 @@ export function buildSaleRequest(input: SaleRequestInput): SaleRequest {
   const cashCents = toCents(input.cashReceived);
   const total = totalCents / 100;
   const paid =
-    input.paymentMethod === 'credit' ? 0 : input.paymentMethod === 'cash' ? cashCents / 100 : totalCents / 100;
+    input.paymentMethod === 'credit'
+      ? 0
+      : input.paymentMethod === 'cash'
+        ? cashCents / 100
+        : totalCents / 100;
   const change = input.paymentMethod === 'cash' ? (cashCents - totalCents) / 100 : 0;
   const lines: ReceiptLineItem[] = [];
   const entries: SaleItemParam[] = [];
@@ -103,7 +107,7 @@ export function buildSaleRequest(input: SaleRequestInput): SaleRequest {
       base_unit_price: item.basePrice,
       return_deposit_each: deposit,
       final_unit_price: unit,
-      return_parts: parts.map(sellReturnPartToJson),
+      return_parts: parts.map(returnPartToJson),
       cost_price: item.costPrice,
       line_total: line,
     });
@@ -141,27 +145,20 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
 /** Reads the procedure's reply; null when it is not a JSON object. */
 export function parseSaleReply(reply: unknown, sentSaleNumber: string): SaleReply | null {
   if (!isObject(reply)) return null;
   const number = reply.sale_number;
-  const saleNumber = number === undefined || number === null ? sentSaleNumber : textOf(number);
+  const saleNumber = number === undefined || number === null ? sentSaleNumber : rowText(number);
   const stockChanges = new Map<string, StockChange>();
   const list = reply.stock_changes;
   if (Array.isArray(list)) {
     for (const entry of list) {
       if (!isObject(entry)) continue;
-      const id = textOf(entry.product_id);
+      const id = rowText(entry.product_id);
       if (id === '') continue;
-      const before = parseDecimal(textOf(entry.stock_before));
-      const after = parseDecimal(textOf(entry.stock_after));
+      const before = parseDecimal(rowText(entry.stock_before));
+      const after = parseDecimal(rowText(entry.stock_after));
       if (before === null || after === null) continue;
       stockChanges.set(id, { before, after });
     }

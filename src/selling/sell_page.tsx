@@ -1,7 +1,465 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, cloudOfflineOutline, cubeOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { NotBuiltPage } from '../app/not_built_page';
+import { now } from '../common/clock';
+import { useMounted, useNavigator } from '../app/navigator';
+import { readShopSettings } from '../app/shop_settings';
+import { SoundFx } from '../app/sound_fx';
+import {
+  allFilter,
+  buildSearchIndex,
+  categoryFilters,
+  departmentFilters,
+  filterProducts,
+  lowStockFilter,
+  orderIndexFromResponse,
+  outOfStockFilter,
+  type OrderIndex,
+} from './catalogue';
+import {
+  amountFieldChanged,
+  amountFieldSubmitted,
+  cartProducts,
+  dec,
+  emptyCartState,
+  finishQtyEditing,
+  inc,
+  itemCount,
+  pruneCart,
+  qtyFieldChanged,
+  qtyOf,
+  subtotal,
+  toggle,
+  type CartState,
+} from './cart';
+import type { CartActions } from './cart_controls';
+import { CheckoutSheet } from './checkout_sheet';
+import { itemCountText } from './checkout_rules';
+import { completeSale, type SaleCompletionHost, type SaleCompletionRequest } from './complete_sale';
+import type { CompletedSaleData } from './completed_sale';
+import { ProductCard } from './product_card';
+import type { ProductRowData } from './product_row';
+import { applyStockChanges, type CompleteSaleParams } from './sale_completion';
+import { sellCurrencySymbol, sellMoney } from './sell_formats';
+import { callCompleteSale, loadSellData } from './sell_loading';
+import { SuccessPlaceholder } from './success_placeholder';
+import { VirtualList } from './virtual_list';
+import './sell_page.css';
 
-export interface SellPageProps { accountId: string; actorName: string; role: string }
+export interface SellPageProps {
+  accountId: string;
+  actorName: string;
+  role: string;
+}
 
-export function SellPage(_props: SellPageProps) {
-  return <NotBuiltPage title="Sell" />;
+interface SellSettings {
+  currencyCode: string;
+  businessName: string;
+  receiptTitle: string;
+  receiptContactInfo: string;
+  logo: string;
+  a4: boolean;
+}
+
+const startSettings: SellSettings = {
+  currencyCode: 'USD',
+  businessName: 'Business',
+  receiptTitle: '',
+  receiptContactInfo: '',
+  logo: '',
+  a4: false,
+};
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function SellPage({ accountId, actorName }: SellPageProps) {
+  const nav = useNavigator();
+  const isMounted = useMounted();
+
+  // ---- state ----
+  const [productRows, setProductRows] = useState<ProductRowData[]>([]);
+  const [isLoading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [search, setSearch] = useState('');
+  const [categoryFilter, setCategoryFilter] = useState(allFilter);
+  const [departmentFilter, setDepartmentFilter] = useState(allFilter);
+  const [categoryOrder, setCategoryOrder] = useState<OrderIndex>(new Map());
+  const [departmentOrder, setDepartmentOrder] = useState<OrderIndex>(new Map());
+  const [settings, setSettings] = useState<SellSettings>(startSettings);
+  const [cartState, setCartState] = useState<CartState>(emptyCartState);
+  const [expandedDeposits, setExpandedDeposits] = useState<ReadonlySet<string>>(new Set());
+  const [checkoutOpen, setCheckoutOpen] = useState(false);
+  const [completionShown, setCompletionShownState] = useState(false);
+  const [successSale, setSuccessSale] = useState<CompletedSaleData | null>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const isLeaving = useRef(false);
+  const guard = useRef({ isCompleting: false });
+
+  // Every cart change goes through here, so handlers always start from the
+  // newest cart even between renders.
+  const cartRef = useRef(cartState);
+  const updateCart = useCallback((next: CartState) => {
+    cartRef.current = next;
+    setCartState(next);
+    return next;
+  }, []);
+  const rowsRef = useRef(productRows);
+  rowsRef.current = productRows;
+  const settingsRef = useRef(settings);
+  settingsRef.current = settings;
+  const completionShownRef = useRef(completionShown);
+  const setCompletionShown = useCallback((shown: boolean) => {
+    completionShownRef.current = shown;
+    setCompletionShownState(shown);
+  }, []);
+
+  // ---- derived lists, each made again only when what it reads changes ----
+  const searchIndex = useMemo(() => buildSearchIndex(productRows), [productRows]);
+  const filters = useMemo(() => categoryFilters(productRows, categoryOrder), [productRows, categoryOrder]);
+  const departmentChips = useMemo(
+    () => departmentFilters(productRows, departmentOrder),
+    [productRows, departmentOrder],
+  );
+  const filtered = useMemo(
+    () => filterProducts(searchIndex, search, departmentFilter, categoryFilter),
+    [searchIndex, search, departmentFilter, categoryFilter],
+  );
+  const cartItems = useMemo(() => cartProducts(productRows, cartState.cart), [productRows, cartState.cart]);
+  const total = useMemo(() => subtotal(productRows, cartState.cart), [productRows, cartState.cart]);
+  const count = useMemo(() => itemCount(cartState.cart), [cartState.cart]);
+
+  // ---- load ----
+  const loadProducts = useCallback(async () => {
+    setLoading(true);
+    setLoadError(null);
+    try {
+      if (accountId.trim() === '') throw new Error('accountId is empty');
+      const data = await loadSellData(accountId);
+      if (!isMounted()) return;
+      setProductRows(data.products);
+      setCategoryOrder(orderIndexFromResponse(data.categoryOrder, 'category'));
+      setDepartmentOrder(orderIndexFromResponse(data.categoryOrder, 'department'));
+      setLoading(false);
+      if (data.account) setSettings((s) => readShopSettings(data.account, s));
+      const chips = categoryFilters(data.products, orderIndexFromResponse(data.categoryOrder, 'category'));
+      setCategoryFilter((f) => (chips.includes(f) ? f : allFilter));
+      updateCart(pruneCart(cartRef.current, data.products));
+    } catch (error) {
+      if (!isMounted()) return;
+      setLoading(false);
+      setLoadError(error instanceof Error ? error.message : String(error));
+    }
+  }, [accountId, isMounted, updateCart]);
+
+  useEffect(() => {
+    void loadProducts();
+  }, [loadProducts]);
+
+  useEffect(() => {
+    void contentRef.current?.getScrollElement().then((el) => {
+      if (isMounted()) setScrollElement(el);
+    });
+  }, [isMounted, isLoading, loadError]);
+
+  useEffect(
+    () => () => {
+      isLeaving.current = true;
+    },
+    [],
+  );
+
+  // ---- cart actions ----
+  const actions = useMemo<CartActions>(
+    () => ({
+      toggle: (item) => void updateCart(toggle(cartRef.current, item)),
+      inc: (item) => {
+        const r = inc(cartRef.current, item);
+        if (r.sound) void SoundFx.i.step();
+        return updateCart(r.state);
+      },
+      dec: (item) => {
+        const r = dec(cartRef.current, item);
+        if (r.sound) void SoundFx.i.step();
+        return updateCart(r.state);
+      },
+      qtyChanged: (item, text) => {
+        const r = qtyFieldChanged(cartRef.current, item, text);
+        updateCart(r.state);
+        return r;
+      },
+      qtyFinished: (item) => updateCart(finishQtyEditing(cartRef.current, item)),
+      amountChanged: (item, text) => void updateCart(amountFieldChanged(cartRef.current, item, text)),
+      amountSubmitted: (item) => void updateCart(amountFieldSubmitted(cartRef.current, item)),
+      toggleExpanded: (id) =>
+        setExpandedDeposits((s) => {
+          const next = new Set(s);
+          if (next.has(id)) next.delete(id);
+          else next.add(id);
+          return next;
+        }),
+    }),
+    [updateCart],
+  );
+
+  // ---- sale completion ----
+  const completionHost = useMemo<SaleCompletionHost>(
+    () => ({
+      accountId,
+      receiptTitle: () => settingsRef.current.receiptTitle,
+      businessName: () => settingsRef.current.businessName,
+      currencyCode: () => settingsRef.current.currencyCode,
+      cartProducts: () => cartProducts(rowsRef.current, cartRef.current.cart),
+      cart: () => cartRef.current.cart,
+      subtotal: () => subtotal(rowsRef.current, cartRef.current.cart),
+      guard: guard.current,
+      completionShown: () => completionShownRef.current,
+      setCompletionShown,
+      isMounted,
+      callProcedure: (params: CompleteSaleParams) => callCompleteSale(params),
+      now,
+      applyConfirmedSale: (sold, changes) => {
+        setProductRows((rows) => applyStockChanges(rows, sold, changes));
+        updateCart(emptyCartState);
+      },
+      loadProducts,
+      wait,
+      saleDone: () => SoundFx.i.saleDone(),
+      showSuccessSheet: (sale) => setSuccessSale(sale),
+    }),
+    [accountId, isMounted, loadProducts, setCompletionShown, updateCart],
+  );
+
+  const complete = useCallback(
+    (request: Omit<SaleCompletionRequest, 'sheet'>, sheet: SaleCompletionRequest['sheet']) =>
+      completeSale(completionHost, { ...request, sheet }),
+    [completionHost],
+  );
+
+  // ---- navigation ----
+  const safeBack = async () => {
+    if (isLeaving.current) return;
+    isLeaving.current = true;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    updateCart(emptyCartState);
+    setExpandedDeposits(new Set());
+    setProductRows([]);
+    setLoading(false);
+    await wait(80);
+    if (isMounted()) nav.pop();
+  };
+
+  const openReturnPage = async () => {
+    await nav.push(<NotBuiltPage title="Returns" />);
+  };
+
+  const openCheckout = () => {
+    if (itemCount(cartRef.current.cart) === 0) return;
+    setCheckoutOpen(true);
+  };
+
+  // ---- view ----
+  const currencyCode = settings.currencyCode;
+  const currencySymbol = sellCurrencySymbol(currencyCode);
+  const renderItem = useCallback(
+    (item: ProductRowData) => {
+      const qty = qtyOf(cartState.cart, item);
+      return (
+        <ProductCard
+          item={item}
+          qty={qty}
+          state={qty > 0 ? cartState : null}
+          expanded={expandedDeposits.has(item.id)}
+          currencyCode={currencyCode}
+          currencySymbol={currencySymbol}
+          actions={actions}
+        />
+      );
+    },
+    [cartState, expandedDeposits, currencyCode, currencySymbol, actions],
+  );
+
+  return (
+    <IonPage className="sell-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => void safeBack()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>New Sale</IonTitle>
+          <IonButtons slot="end">
+            <IonButton fill="outline" onClick={() => void openReturnPage()}>
+              Return
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <IonToolbar className="sell-filters">
+          <IonSearchbar
+            value={search}
+            placeholder="Search item name, brand, size"
+            showClearButton="focus"
+            onIonInput={(e) => setSearch(String(e.detail.value ?? ''))}
+          />
+          <ChipRow
+            heading="Department"
+            chips={departmentChips}
+            selected={departmentFilter}
+            onChoose={(chip) => {
+              setDepartmentFilter(chip);
+              setCategoryFilter(allFilter);
+            }}
+          />
+          <ChipRow
+            heading="Category"
+            chips={filters}
+            selected={categoryFilter}
+            onChoose={setCategoryFilter}
+          />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={contentRef}>
+        <IonRefresher
+          slot="fixed"
+          disabled={isLoading}
+          onIonRefresh={(e) => {
+            void loadProducts().finally(() => e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {isLoading ? (
+          <div className="sell-centre">
+            <IonSpinner name="crescent" />
+          </div>
+        ) : loadError !== null ? (
+          <ErrorBody onRetry={() => void loadProducts()} />
+        ) : filtered.length === 0 ? (
+          <div className="sell-centre sell-empty">
+            <IonIcon icon={cubeOutline} />
+            <p>No products found.</p>
+            <p className="sell-muted">Try a different filter or add products first.</p>
+          </div>
+        ) : (
+          <VirtualList
+            items={filtered}
+            itemKey={itemKey}
+            estimateHeight={estimateHeight}
+            renderItem={renderItem}
+            scrollElement={scrollElement}
+            paddingBottom={24}
+          />
+        )}
+      </IonContent>
+      <IonFooter>
+        <BottomBar count={count} total={total} currencyCode={currencyCode} onOpen={openCheckout} />
+      </IonFooter>
+      <CheckoutSheet
+        isOpen={checkoutOpen}
+        onClosed={() => setCheckoutOpen(false)}
+        items={cartItems}
+        state={cartState}
+        itemCount={count}
+        subtotal={total}
+        subtotalOf={(s) => subtotal(rowsRef.current, s.cart)}
+        currencyCode={currencyCode}
+        expanded={expandedDeposits}
+        actions={actions}
+        actorName={actorName}
+        completionBusy={() => guard.current.isCompleting || completionShownRef.current}
+        completionShown={completionShown}
+        complete={complete}
+      />
+      <SuccessPlaceholder
+        sale={successSale}
+        currencyCode={currencyCode}
+        onClose={() => setSuccessSale(null)}
+      />
+    </IonPage>
+  );
+}
+
+const itemKey = (item: ProductRowData) => item.id;
+const estimateHeight = () => 78;
+
+function ChipRow(props: {
+  heading: string;
+  chips: readonly string[];
+  selected: string;
+  onChoose(chip: string): void;
+}) {
+  const { heading, chips, selected, onChoose } = props;
+  return (
+    <div className="sell-chip-block">
+      <div className="sell-chip-heading">{heading}</div>
+      <div className="sell-chips sell-chips-scroll" role="group" aria-label={heading}>
+        {chips.map((chip) => {
+          const warning = chip === lowStockFilter || chip === outOfStockFilter;
+          const on = chip === selected;
+          const classes = ['sell-chip'];
+          if (warning) classes.push('sell-chip-warning');
+          if (on) classes.push('sell-chip-on');
+          return (
+            <button
+              key={chip}
+              type="button"
+              className={classes.join(' ')}
+              aria-pressed={on}
+              onClick={() => onChoose(chip)}
+            >
+              {chip}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function ErrorBody({ onRetry }: { onRetry(): void }) {
+  return (
+    <div className="sell-centre sell-empty">
+      <IonIcon icon={cloudOfflineOutline} />
+      <p>Could not load products.</p>
+      <p className="sell-muted">&nbsp;</p>
+      <IonButton onClick={onRetry}>Retry</IonButton>
+    </div>
+  );
+}
+
+function BottomBar(props: { count: number; total: number; currencyCode: string; onOpen(): void }) {
+  const { count, total, currencyCode, onOpen } = props;
+  const ready = count !== 0;
+  return (
+    <div
+      className={`sell-bar${ready ? '' : ' sell-bar-empty'}`}
+      role="button"
+      aria-disabled={!ready}
+      aria-label="Pay"
+      onClick={() => ready && onOpen()}
+    >
+      <div className="sell-bar-text">
+        <div className="sell-bar-count">{itemCountText(count)}</div>
+        <div className="sell-bar-hint">{ready ? 'Ready to checkout' : 'Select products'}</div>
+      </div>
+      <div className="sell-bar-total">{sellMoney(total, currencyCode)}</div>
+      <div className="sell-bar-pay">Pay</div>
+    </div>
+  );
 }

@@ -20,7 +20,15 @@ export interface VirtualListProps<T> {
 // differ in height: each is measured once shown, and the guesses stand in for
 // rows not yet seen.
 export function VirtualList<T>(props: VirtualListProps<T>) {
-  const { items, itemKey, estimateHeight, renderItem, scrollElement, paddingBottom = 0, overscan = 400 } = props;
+  const {
+    items,
+    itemKey,
+    estimateHeight,
+    renderItem,
+    scrollElement,
+    paddingBottom = 0,
+    overscan = 400,
+  } = props;
   const listRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
   const [measureVersion, setMeasureVersion] = useState(0);
@@ -64,7 +72,6 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     }
     return out;
     // measureVersion stands for the measured heights held in the ref
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [items, itemKey, estimateHeight, measureVersion]);
 
   // One observer for every shown row; a changed height re-lays the list once per frame.
@@ -100,7 +107,11 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     [observer],
   );
 
-  const [first, last] = visibleRange(offsets, viewport.top - overscan, viewport.top + viewport.height + overscan);
+  const [first, last] = visibleRange(
+    offsets,
+    viewport.top - overscan,
+    viewport.top + viewport.height + overscan,
+  );
   const rows: ReactNode[] = [];
   for (let i = first; i < last; i++) {
     const item = items[i];

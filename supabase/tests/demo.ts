@@ -52,7 +52,11 @@ export function anonClient(backend: BackendAddress): SupabaseClient {
 }
 
 /** A client signed in with an access code and PIN, as the login page signs in. */
-export async function signedInClient(backend: BackendAddress, code: string, pin: string): Promise<SupabaseClient> {
+export async function signedInClient(
+  backend: BackendAddress,
+  code: string,
+  pin: string,
+): Promise<SupabaseClient> {
   const client = anonClient(backend);
   const { error } = await client.auth.signInWithPassword({
     email: signInEmail(code, 'varnok.test'),

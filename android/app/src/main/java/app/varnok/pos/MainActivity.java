@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins must be known to the bridge before it starts.
         registerPlugin(DeviceTimePlugin.class);
         registerPlugin(NavigationBarPlugin.class);
+        registerPlugin(BluetoothPrinterPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -1,0 +1,224 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signedInAs } from '../supabase/tests/demo';
+import { openApp, signIn, type App } from './harness';
+import { openTile, shownTiles } from './pages/home';
+import {
+  chooseDate,
+  chooseDepartment,
+  chooseMoreDates,
+  chooseShow,
+  closeSheet,
+  detailRows,
+  details,
+  openMoneyKept,
+  openRow,
+  openSalesDone,
+  rowTitles,
+  rows,
+  search,
+  sheetRows,
+  showingCard,
+  summaryValue,
+  waitForRecords,
+} from './pages/records';
+
+const demoShop = 'b0000000-0000-4000-8000-000000000001';
+const items = {
+  coke: { product_id: 'd1000000-0000-4000-8000-000000000001', name: 'Coca-Cola 2L', main_category: 'Drinks', cost_price: 1.8 },
+  bread: { product_id: 'd1000000-0000-4000-8000-000000000023', name: 'White bread loaf', main_category: 'Fresh', cost_price: 0.7 },
+  tomatoes: { product_id: 'd1000000-0000-4000-8000-000000000017', name: 'Tomatoes', main_category: 'Fresh', cost_price: 1 },
+  maize: { product_id: 'd1000000-0000-4000-8000-000000000008', name: 'Maize meal 10kg', main_category: 'Groceries', cost_price: 6 },
+};
+
+const two = (n: number, width = 2) => String(n).padStart(width, '0');
+function localNow(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${two(d.getMilliseconds(), 3)}`;
+}
+
+let saleCount = 0;
+
+// The sales go in through the sale procedure, as the sell page sends them.
+async function sell(
+  client: SupabaseClient,
+  method: 'cash' | 'card' | 'ecocash' | 'credit',
+  item: (typeof items)[keyof typeof items],
+  quantity: number,
+  unitPrice: number,
+  paid: number,
+  customer?: { name: string; phone: string },
+): Promise<void> {
+  const total = Math.round(quantity * unitPrice * 100) / 100;
+  const { error } = await client.rpc('complete_sale_atomic', {
+    p_account_id: demoShop,
+    p_sale_number: `SALE-E2E-${method}-${++saleCount}`,
+    p_payment_method: method,
+    p_total: total,
+    p_paid_total: paid,
+    p_change_total: method === 'cash' ? Math.round((paid - total) * 100) / 100 : 0,
+    p_customer_name: customer?.name ?? null,
+    p_customer_phone: customer?.phone ?? null,
+    p_cashier_name: 'Demo Owner',
+    p_currency_code: 'USD',
+    p_items: [
+      {
+        ...item,
+        category: '',
+        quantity,
+        unit_price: unitPrice,
+        base_unit_price: unitPrice,
+        return_deposit_each: 0,
+        final_unit_price: unitPrice,
+        return_parts: [],
+        line_total: total,
+      },
+    ],
+    p_happened_at: localNow(),
+  });
+  if (error) throw new Error(error.message);
+}
+
+/** A fresh app with one sale of each method made today. */
+async function appWithTodaysSales(): Promise<App> {
+  const opened = await openApp();
+  const owner = await signedInAs(opened.backend, 'owner');
+  await sell(owner, 'cash', items.coke, 1, 3, 5);
+  await sell(owner, 'card', items.bread, 1, 1, 1);
+  await sell(owner, 'ecocash', items.tomatoes, 2, 1.8, 3.6);
+  await sell(owner, 'credit', items.maize, 1, 7.5, 0, { name: 'Rita Moyo', phone: '0771 555 000' });
+  return opened;
+}
+
+let app: App;
+
+beforeAll(async () => {
+  app = await appWithTodaysSales();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+describe('records as the demo owner', () => {
+  beforeAll(async () => {
+    await signIn(app.page, 'demo', '1234');
+    await openTile(app.page, 'Records');
+    await waitForRecords(app.page);
+  });
+
+  it('shows today’s sales with the right summary cards', async () => {
+    const { page } = app;
+    await expect.poll(() => showingCard(page).innerText()).toContain('Showing Today');
+    expect(await summaryValue(page, 'Money kept').innerText()).toBe('$7.60');
+    expect(await summaryValue(page, 'Sales done').innerText()).toBe('4');
+    expect(await summaryValue(page, 'Money owing').innerText()).toBe('$7.50');
+    expect(await summaryValue(page, 'Profit').innerText()).toBe('$4.60'); // 1.20 + 0.30 + 1.60 + 1.50
+    expect(await rows(page).count()).toBe(4);
+    expect(await page.locator('.rec-day-header').first().innerText()).toBe('Today');
+  });
+
+  it('splits the money by payment method and by staff member', async () => {
+    const { page } = app;
+    await openMoneyKept(page);
+    const money = await sheetRows(page, 'money-kept-sheet');
+    expect(money.slice(0, 6)).toEqual([
+      'Cash: $3.00',
+      'Card: $1.00',
+      'EcoCash: $3.60',
+      'Return: $0.00',
+      'Refund: $0.00',
+      'Total money kept: $7.60',
+    ]);
+    const card = page.getByTestId('staff-card');
+    expect(await card.count()).toBe(1);
+    expect(await card.innerText()).toContain('Demo Owner');
+    expect(await card.innerText()).toContain('4 sales');
+    await card.locator('.rec-staff-head').click();
+    expect(await card.innerText()).toContain('EcoCash handled');
+    await closeSheet(page);
+
+    await openSalesDone(page);
+    expect(await sheetRows(page, 'sales-breakdown-sheet')).toEqual(['Paid sales: 3', 'Credit sales: 1']);
+    await closeSheet(page);
+  });
+
+  it('narrows the list with the filters and the search', async () => {
+    const { page } = app;
+    await chooseDepartment(page, 'Fresh');
+    expect(await rows(page).count()).toBe(2);
+    expect(await showingCard(page).innerText()).toContain('Filtered by Fresh department');
+    expect(await summaryValue(page, 'Money kept').innerText()).toBe('$4.60');
+    await chooseDepartment(page, 'All');
+    await chooseShow(page, 'Credit');
+    expect(await rowTitles(page)).toEqual(['Credit sale completed']);
+    await chooseShow(page, 'All');
+    await search(page, ' rita ');
+    expect(await rows(page).count()).toBe(1);
+    await search(page, 'nothing like this');
+    await page.getByText('No records found').waitFor();
+    await search(page, '');
+    expect(await rows(page).count()).toBe(4);
+  });
+
+  it('shows a sale’s rows and actions in its details sheet', async () => {
+    const { page } = app;
+    await openRow(page, 'SALE-E2E-cash');
+    expect(await detailRows(page)).toEqual([
+      expect.stringMatching(/^Time: Today {2}\d\d:\d\d$/),
+      expect.stringMatching(/^Number: SALE-E2E-cash-1$/),
+      'By: Demo Owner',
+      'Amount: $3.00',
+      'Qty: 1',
+      'Payment: Cash',
+    ]);
+    const sheet = details(page);
+    expect(await sheet.locator('.rec-item-name').allInnerTexts()).toEqual(['Coca-Cola 2L']);
+    for (const name of ['Share receipt', 'Print receipt', 'Documents', 'Refund items', 'Void sale']) {
+      expect(await sheet.getByRole('button', { name }).isVisible()).toBe(true);
+    }
+    expect(await sheet.getByRole('button', { name: 'Receive payment' }).count()).toBe(0);
+    await closeSheet(page);
+  });
+
+  it('looks back at yesterday’s seeded sales, and all days', async () => {
+    const { page } = app;
+    await chooseDate(page, 'Yesterday');
+    expect(await showingCard(page).innerText()).toContain('Showing Yesterday');
+    expect(await summaryValue(page, 'Money kept').innerText()).toBe('$29.00');
+    expect(await summaryValue(page, 'Sales done').innerText()).toBe('2');
+    expect(await summaryValue(page, 'Money owing').innerText()).toBe('$19.50');
+    expect(await summaryValue(page, 'Profit').innerText()).toBe('$17.30');
+    await chooseMoreDates(page, 'All days');
+    expect(await showingCard(page).innerText()).toContain('Showing all days');
+    expect(await summaryValue(page, 'Sales done').innerText()).toBe('8');
+  });
+});
+
+describe('records as the manager and the cashier', () => {
+  it('gives the manager the same page, with the payment of an owing credit sale', async () => {
+    const other = await appWithTodaysSales();
+    try {
+      await signIn(other.page, 'manager', '2222');
+      await openTile(other.page, 'Records');
+      await waitForRecords(other.page);
+      expect(await summaryValue(other.page, 'Sales done').innerText()).toBe('4');
+      await openRow(other.page, 'Credit sale completed');
+      const sheet = details(other.page);
+      expect(await detailRows(other.page)).toContain('Still owing: $7.50');
+      expect(await sheet.getByRole('button', { name: 'Receive payment' }).isVisible()).toBe(true);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('gives the cashier no Records tile', async () => {
+    const other = await openApp();
+    try {
+      await signIn(other.page, 'cashier', '1111');
+      expect(await shownTiles(other.page)).toEqual(['Sell', 'Bills']);
+    } finally {
+      await other.close();
+    }
+  });
+});

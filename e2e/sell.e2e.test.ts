@@ -1,0 +1,238 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openApp, signIn, type App } from './harness';
+import {
+  addItem,
+  choosePayment,
+  fillCash,
+  fillCustomer,
+  itemCard,
+  mainButton,
+  openCheckout,
+  openSell,
+  payBar,
+  saleConfirmation,
+  sheet,
+  sheetError,
+  typeQuantity,
+} from './pages/sell';
+
+const demoShop = 'b0000000-0000-4000-8000-000000000001';
+const coke = 'd1000000-0000-4000-8000-000000000001';
+const tomatoes = 'd1000000-0000-4000-8000-000000000017';
+const lager = 'd1000000-0000-4000-8000-000000000004';
+const maize = 'd1000000-0000-4000-8000-000000000008';
+
+let app: App;
+let admin: SupabaseClient;
+
+async function stockOf(id: string): Promise<number> {
+  const { data, error } = await admin.from('products').select('stock_qty').eq('id', id).single();
+  if (error) throw new Error(error.message);
+  return Number(data.stock_qty);
+}
+
+async function newestSale() {
+  const { data, error } = await admin
+    .from('sales')
+    .select('*')
+    .eq('account_id', demoShop)
+    .order('created_at', { ascending: false })
+    .limit(1)
+    .single();
+  if (error) throw new Error(error.message);
+  return data as Record<string, unknown>;
+}
+
+/** The number of sales the demo shop has recorded. */
+async function saleCount(): Promise<number> {
+  const { count, error } = await admin
+    .from('sales')
+    .select('id', { count: 'exact', head: true })
+    .eq('account_id', demoShop);
+  if (error) throw new Error(error.message);
+  return count ?? 0;
+}
+
+async function finishSale() {
+  await saleConfirmation(app.page).waitFor({ state: 'visible', timeout: 20000 });
+  await app.page.getByRole('button', { name: 'Done' }).click();
+  await saleConfirmation(app.page).waitFor({ state: 'hidden' });
+}
+
+beforeAll(async () => {
+  app = await openApp();
+  admin = createClient(app.backend.url, app.backend.serviceRoleKey, { auth: { persistSession: false } });
+  await signIn(app.page, 'cashier', '1111');
+  await openSell(app.page);
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+describe('selling as the demo cashier', () => {
+  it('sells a whole-unit item, a measured item and an item with return parts for cash, with change', async () => {
+    const { page } = app;
+    const before = {
+      coke: await stockOf(coke),
+      tomatoes: await stockOf(tomatoes),
+      lager: await stockOf(lager),
+    };
+
+    // Coca-Cola 2L: 2.50 + 0.50 bottle deposit = 3.00 each, two of them
+    await addItem(page, 'Coca-Cola 2L');
+    await typeQuantity(page, 'Coca-Cola 2L', '2');
+    // Tomatoes are weighed: 1.5 × 1.80 = 2.70
+    await addItem(page, 'Tomatoes');
+    await typeQuantity(page, 'Tomatoes', '1.5');
+    // The crate: 18.00 + 5.00 crate + 24 × 0.10 bottles = 25.40
+    await addItem(page, 'Castle Lager crate 24x340ml');
+    await page.getByRole('searchbox').fill('');
+    await expect.poll(() => payBar(page).textContent()).toContain('$34.10');
+    await expect.poll(() => payBar(page).textContent()).toContain('4.5 items');
+
+    await openCheckout(page);
+    await expect.poll(() => sheet(page).getByLabel('Cash received').inputValue()).toBe('34.10');
+    await fillCash(page, '40');
+    await expect.poll(() => sheet(page).locator('.sell-summary').textContent()).toContain('Change$5.90');
+    await mainButton(page).click();
+    await finishSale();
+
+    const sale = await newestSale();
+    expect(sale).toMatchObject({
+      status: 'completed',
+      payment_method: 'cash',
+      credit_status: null,
+      customer_name: null,
+      cashier_name: 'Carl Cashier',
+    });
+    expect([Number(sale.total), Number(sale.paid_total), Number(sale.change_total)]).toEqual([34.1, 40, 5.9]);
+    expect(String(sale.sale_number)).toMatch(/^SALE\d{15}$/);
+
+    const { data: lines } = await admin
+      .from('sale_items')
+      .select('product_id, product_name_snapshot, quantity, unit_price, line_total, cost_price_snapshot')
+      .eq('sale_id', sale.id as string);
+    const byProduct = new Map((lines ?? []).map((l) => [l.product_id as string, l]));
+    expect(byProduct.size).toBe(3);
+    expect(Number(byProduct.get(coke)?.unit_price)).toBe(3);
+    expect(Number(byProduct.get(coke)?.line_total)).toBe(6);
+    expect(Number(byProduct.get(tomatoes)?.quantity)).toBe(1.5);
+    expect(Number(byProduct.get(tomatoes)?.line_total)).toBe(2.7);
+    expect(Number(byProduct.get(lager)?.unit_price)).toBe(25.4);
+
+    const { data: rows } = await admin
+      .from('activity_log')
+      .select('activity_type, entity_type, entity_id, reference_number, amount, performed_by, metadata')
+      .eq('entity_id', sale.id as string);
+    expect(rows).toHaveLength(1);
+    const row = rows![0];
+    expect(row).toMatchObject({
+      activity_type: 'sale_completed',
+      entity_type: 'sale',
+      reference_number: sale.sale_number,
+      performed_by: 'Carl Cashier',
+    });
+    expect(row.metadata).toMatchObject({
+      payment_method: 'cash',
+      total: 34.1,
+      paid_total: 40,
+      change_total: 5.9,
+    });
+    const lagerLine = (row.metadata.items as Record<string, unknown>[]).find((i) => i.product_id === lager);
+    expect(lagerLine).toMatchObject({
+      return_deposit_each: 7.4,
+      base_unit_price: 18,
+      final_unit_price: 25.4,
+    });
+
+    expect(await stockOf(coke)).toBe(before.coke - 2);
+    expect(await stockOf(tomatoes)).toBeCloseTo(before.tomatoes - 1.5, 6);
+    expect(await stockOf(lager)).toBe(before.lager - 1);
+    await expect.poll(() => payBar(page).textContent()).toContain('0 items');
+  });
+
+  it('records a card sale as paid in full', async () => {
+    const { page } = app;
+    await addItem(page, 'Sugar 2kg');
+    await openCheckout(page);
+    await choosePayment(page, 'Card');
+    await expect(sheet(page).getByLabel('Cash received').count()).resolves.toBe(0);
+    await mainButton(page).click();
+    await finishSale();
+    const sale = await newestSale();
+    expect(sale.payment_method).toBe('card');
+    expect([Number(sale.total), Number(sale.paid_total), Number(sale.change_total)]).toEqual([2.8, 2.8, 0]);
+  });
+
+  it('asks for the customer on a credit sale and records it as owing', async () => {
+    const { page } = app;
+    await addItem(page, 'Sugar 2kg');
+    await openCheckout(page);
+    await choosePayment(page, 'Credit');
+    await expect.poll(() => mainButton(page).textContent()).toBe('Save Credit Sale');
+    await mainButton(page).click();
+    await expect
+      .poll(() => sheetError(page).textContent())
+      .toBe('Customer name is required for credit sales.');
+    await sheet(page).getByLabel('Name', { exact: true }).fill('Tendai');
+    await mainButton(page).click();
+    await expect
+      .poll(() => sheetError(page).textContent())
+      .toBe('Customer phone is required for credit sales.');
+    await fillCustomer(page, 'Tendai Moyo', '0771 234 567');
+    await mainButton(page).click();
+    await finishSale();
+    const sale = await newestSale();
+    expect(sale).toMatchObject({
+      payment_method: 'credit',
+      credit_status: 'owing',
+      customer_name: 'Tendai Moyo',
+      customer_phone: '0771 234 567',
+    });
+    expect([Number(sale.paid_total), Number(sale.change_total)]).toEqual([0, 0]);
+    const { data: rows } = await admin
+      .from('activity_log')
+      .select('activity_type')
+      .eq('entity_id', sale.id as string);
+    expect(rows?.map((r) => r.activity_type)).toEqual(['credit_sale_completed']);
+  });
+
+  it('sends one request for a double tap on "Complete Sale"', async () => {
+    const { page } = app;
+    const salesBefore = await saleCount();
+    let calls = 0;
+    const count = (request: { url(): string }) => {
+      if (request.url().includes('/rpc/complete_sale_atomic')) calls += 1;
+    };
+    page.on('request', count);
+    await addItem(page, 'Sugar 2kg');
+    await openCheckout(page);
+    await mainButton(page).dblclick();
+    await finishSale();
+    page.off('request', count);
+    expect(calls).toBe(1);
+    expect(await saleCount()).toBe(salesBefore + 1);
+  });
+
+  it('shows the refusal and keeps the cart when the stock went down behind the page', async () => {
+    const { page } = app;
+    await addItem(page, 'Maize meal 10kg');
+    await typeQuantity(page, 'Maize meal 10kg', '3');
+    const { error } = await admin.from('products').update({ stock_qty: 2 }).eq('id', maize);
+    expect(error).toBeNull();
+    const salesBefore = await saleCount();
+    await openCheckout(page);
+    await mainButton(page).click();
+    await expect
+      .poll(() => sheetError(page).textContent())
+      .toBe('Not enough stock for Maize meal 10kg: 2 left.');
+    expect(await saleCount()).toBe(salesBefore);
+    expect(await stockOf(maize)).toBe(2);
+    await expect.poll(() => sheet(page).getByLabel('Quantity of Maize meal 10kg').inputValue()).toBe('3');
+    await expect.poll(() => mainButton(page).textContent()).toBe('Complete Sale');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => itemCard(page, 'Maize meal 10kg').getAttribute('aria-pressed')).toBe('true');
+  });
+});

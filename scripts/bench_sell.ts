@@ -1,0 +1,233 @@
+// Speed of the sell page with a large catalogue, run by hand (`npm run bench`).
+// Seeds the demo shop with 5,000 items, then in headless Chromium at a phone
+// viewport with the CPU slowed four times measures the page's first list
+// paint, one search keystroke and one tap on an item; then the latency of
+// complete_sale_atomic for a 10-line sale. Uses PostgreSQL when DATABASE_URL
+// is set, else PGlite. Build first: npx vite build --mode e2e
+import { existsSync } from 'node:fs';
+import { createClient } from '@supabase/supabase-js';
+import { openApp } from '../e2e/harness';
+import { signIn } from '../e2e/pages/login';
+
+const demoShop = 'b0000000-0000-4000-8000-000000000001';
+const itemCount = 5000;
+const procedureCalls = 200;
+
+interface Figure {
+  name: string;
+  ms: number;
+  targetMs: number;
+}
+
+function quantile(sorted: number[], q: number): number {
+  const index = Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1);
+  return sorted[Math.max(0, index)];
+}
+
+function benchItems() {
+  const departments = ['Drinks', 'Groceries', 'Fresh', 'Household', 'Hardware'];
+  const categories = ['Soft drinks', 'Staples', 'Snacks', 'Produce', 'Cleaning', 'Canned', 'Tools', 'Dairy'];
+  return Array.from({ length: itemCount }, (_, i) => ({
+    account_id: demoShop,
+    name: `Bench item ${String(i).padStart(4, '0')} ${['cola', 'bread', 'soap', 'rice', 'nails'][i % 5]}`,
+    main_category: departments[i % departments.length],
+    category: categories[i % categories.length],
+    price: 1 + (i % 97) / 10,
+    cost_price: 0.5,
+    stock_qty: 1000000,
+    reorder_level: i % 7,
+    measure_item: i % 11 === 0,
+    return_parts: i % 13 === 0 ? [{ name: 'Bottle', expected_qty: 1, value_each: 0.1 }] : [],
+    search_keywords: [],
+  }));
+}
+
+async function main() {
+  if (!existsSync('dist/index.html')) throw new Error('Build the app first: npx vite build --mode e2e');
+  const app = await openApp();
+  const figures: Figure[] = [];
+  try {
+    const admin = createClient(app.backend.url, app.backend.serviceRoleKey, {
+      auth: { persistSession: false },
+    });
+    const items = benchItems();
+    for (let i = 0; i < items.length; i += 500) {
+      const { error } = await admin.from('products').insert(items.slice(i, i + 500));
+      if (error) throw new Error(`seeding failed: ${error.message}`);
+    }
+
+    const { page } = app;
+    await signIn(page, 'cashier', '1111');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    // Each figure runs from the input event to the first frame painted after
+    // the page's DOM shows the result.
+    const firstPaint = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const start = performance.now();
+          const done = () => requestAnimationFrame(() => resolve(performance.now() - start));
+          const seen = () => document.querySelector('.sell-card') !== null;
+          new MutationObserver((_, observer) => {
+            if (seen()) {
+              observer.disconnect();
+              done();
+            }
+          }).observe(document.body, { childList: true, subtree: true });
+          const tile = [...document.querySelectorAll('button')].find((b) =>
+            b.textContent?.startsWith('Sell'),
+          );
+          tile?.click();
+        }),
+    );
+    figures.push({ name: 'sell page open to first list paint', ms: firstPaint, targetMs: 1500 });
+    await page.locator('.sell-card').first().waitFor();
+    await page.waitForTimeout(1000);
+
+    const search = page.getByRole('searchbox');
+    await search.click();
+    const keystrokes: number[] = [];
+    for (const key of ['c', 'o', 'l']) {
+      const measuring = page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            let start = 0;
+            window.addEventListener('keydown', () => (start = performance.now()), {
+              capture: true,
+              once: true,
+            });
+            const list = document.querySelector('.sell-page ion-content') ?? document.body;
+            new MutationObserver((_, observer) => {
+              observer.disconnect();
+              requestAnimationFrame(() => resolve(performance.now() - start));
+            }).observe(list, { childList: true, subtree: true, characterData: true });
+          }),
+      );
+      await page.keyboard.press(key);
+      keystrokes.push(await measuring);
+      await page.waitForTimeout(300);
+    }
+    figures.push({
+      name: 'search keystroke to updated list (worst of 3)',
+      ms: Math.max(...keystrokes),
+      targetMs: 100,
+    });
+    await search.fill('');
+    await page.waitForTimeout(500);
+
+    const taps: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const card = page.locator('.sell-card').nth(i);
+      const box = await card.boundingBox();
+      if (!box) throw new Error('no card to tap');
+      const measuring = page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            let start = 0;
+            window.addEventListener('pointerdown', () => (start = performance.now()), {
+              capture: true,
+              once: true,
+            });
+            const bar = document.querySelector('.sell-bar');
+            if (!bar) throw new Error('no cart bar');
+            new MutationObserver((_, observer) => {
+              observer.disconnect();
+              requestAnimationFrame(() => resolve(performance.now() - start));
+            }).observe(bar, { childList: true, subtree: true, characterData: true });
+          }),
+      );
+      await page.mouse.click(box.x + 40, box.y + box.height / 2);
+      taps.push(await measuring);
+      await page.waitForTimeout(300);
+    }
+    figures.push({
+      name: 'tap on an item to updated cart bar (worst of 3)',
+      ms: Math.max(...taps),
+      targetMs: 100,
+    });
+
+    const cashier = createClient(app.backend.url, app.backend.anonKey, { auth: { persistSession: false } });
+    const signedIn = await cashier.auth.signInWithPassword({
+      email: 'cashier@varnok.test',
+      password: 'varnok-1111',
+    });
+    if (signedIn.error) throw new Error(signedIn.error.message);
+    const { data: products, error } = await admin
+      .from('products')
+      .select('id, name, price')
+      .eq('account_id', demoShop)
+      .like('name', 'Bench item%')
+      .order('name')
+      .limit(10);
+    if (error || !products) throw new Error(`no bench items: ${error?.message}`);
+    const lines = products.map((p) => {
+      const price = Number(p.price);
+      return {
+        product_id: p.id,
+        name: p.name,
+        main_category: '',
+        category: '',
+        quantity: 1,
+        unit_price: price,
+        base_unit_price: price,
+        return_deposit_each: 0,
+        final_unit_price: price,
+        return_parts: [],
+        cost_price: 0.5,
+        line_total: price,
+      };
+    });
+    const total = Math.round(lines.reduce((s, l) => s + l.line_total, 0) * 100) / 100;
+    const latencies: number[] = [];
+    for (let i = 0; i < procedureCalls; i++) {
+      const start = performance.now();
+      const reply = await cashier.rpc('complete_sale_atomic', {
+        p_account_id: demoShop,
+        p_sale_number: `BENCH${String(i).padStart(6, '0')}`,
+        p_payment_method: 'card',
+        p_total: total,
+        p_paid_total: total,
+        p_change_total: 0,
+        p_customer_name: null,
+        p_customer_phone: null,
+        p_cashier_name: 'Bench',
+        p_currency_code: 'USD',
+        p_items: lines,
+        p_happened_at: new Date().toISOString().replace('Z', ''),
+      });
+      latencies.push(performance.now() - start);
+      if (reply.error) throw new Error(`complete_sale_atomic failed: ${reply.error.message}`);
+    }
+    latencies.sort((a, b) => a - b);
+    const engine = process.env.DATABASE_URL ? 'PostgreSQL' : 'PGlite';
+    figures.push({
+      name: `complete_sale_atomic 10 lines, median (${engine})`,
+      ms: quantile(latencies, 0.5),
+      targetMs: 30,
+    });
+    figures.push({
+      name: `complete_sale_atomic 10 lines, p95 (${engine})`,
+      ms: quantile(latencies, 0.95),
+      targetMs: 30,
+    });
+  } finally {
+    await app.close();
+  }
+
+  let allMet = true;
+  for (const f of figures) {
+    const met = f.ms < f.targetMs;
+    allMet &&= met;
+    console.log(`${met ? 'ok  ' : 'SLOW'} ${f.name}: ${f.ms.toFixed(1)} ms (target under ${f.targetMs} ms)`);
+  }
+  process.exitCode = allMet ? 0 : 1;
+}
+
+main().then(
+  () => process.exit(),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,98 @@
+import { centsRound } from './money';
+import { rowNumber, rowText } from './numbers';
+
+// Returnable deposit parts of one unit (crates, bottles): the `return_parts`
+// JSON list of a product, also carried by sale lines and their activity rows.
+
+/** One returnable part: parts expected back per sold unit, money paid back per part. */
+export interface StockReturnPart {
+  readonly name: string;
+  readonly expectedQty: number;
+  readonly valueEach: number;
+}
+
+/** A part as the backend stores it. */
+export interface ReturnPartJson {
+  name: string;
+  expected_qty: number;
+  value_each: number;
+}
+
+export interface ReturnPartReadOptions {
+  /**
+   * Read the numbers by the strict row reader (sell page). By default they are
+   * read leniently: trimmed, with "," as "." (stock, return and records pages).
+   */
+  readonly strictNumbers?: boolean;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// An alternative key counts only when every earlier one is missing or null: a
+// present 0 stays 0.
+function firstPresent(map: Record<string, unknown>, keys: readonly string[]): unknown {
+  for (const key of keys) {
+    const value = map[key];
+    if (value !== undefined && value !== null) return value;
+  }
+  return null;
+}
+
+/** One part from a JSON object, in any of the key forms the app has written. */
+export function returnPartFromMap(map: unknown, options: ReturnPartReadOptions = {}): StockReturnPart {
+  const m = isRecord(map) ? map : {};
+  const lenient = !options.strictNumbers;
+  return {
+    name: rowText(m.name).trim(),
+    expectedQty: rowNumber(firstPresent(m, ['expected_qty', 'expectedQty', 'qty']), { lenient }),
+    valueEach: rowNumber(firstPresent(m, ['value_each', 'valueEach', 'amount']), { lenient }),
+  };
+}
+
+/** A part counts only with a name and both numbers above 0. */
+export function isValidReturnPart(part: StockReturnPart): boolean {
+  return part.name.trim() !== '' && part.expectedQty > 0 && part.valueEach > 0;
+}
+
+/**
+ * The valid parts of a raw `return_parts` value, in stored order. A value that
+ * is not a list gives none; entries that are not objects are skipped.
+ */
+export function returnPartsFromRaw(raw: unknown, options: ReturnPartReadOptions = {}): StockReturnPart[] {
+  if (!Array.isArray(raw)) return [];
+  return raw
+    .filter(isRecord)
+    .map((entry) => returnPartFromMap(entry, options))
+    .filter(isValidReturnPart);
+}
+
+export function returnPartToJson(part: StockReturnPart): ReturnPartJson {
+  return { name: part.name.trim(), expected_qty: part.expectedQty, value_each: part.valueEach };
+}
+
+/** The valid parts only, as the backend stores them. */
+export function returnPartsToJson(parts: readonly StockReturnPart[]): ReturnPartJson[] {
+  return parts.filter(isValidReturnPart).map(returnPartToJson);
+}
+
+/** What one part adds to a unit's deposit: expected quantity × value each, in cents. */
+export function returnPartChargeEach(part: StockReturnPart): number {
+  return centsRound(part.expectedQty * part.valueEach);
+}
+
+/**
+ * The return deposit one sold unit carries: the cents-rounded sum of its valid
+ * parts' cents-rounded charges; 0 without valid parts.
+ */
+export function returnDepositEach(parts: readonly StockReturnPart[]): number {
+  return centsRound(
+    parts.filter(isValidReturnPart).reduce((sum, part) => sum + returnPartChargeEach(part), 0),
+  );
+}
+
+/** The selling price of one unit: list price plus its deposit, in cents. */
+export function unitSellingPrice(listPrice: number, parts: readonly StockReturnPart[]): number {
+  return centsRound(listPrice + returnDepositEach(parts));
+}

@@ -1,0 +1,403 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LocalBackend } from '../../local-backend/server';
+import { startTestBackend } from '../../local-backend/testing';
+
+const demoShop = 'b0000000-0000-4000-8000-000000000001';
+const otherShop = 'b0000000-0000-4000-8000-000000000002';
+const coke = 'd1000000-0000-4000-8000-000000000001'; // 2.50 + 0.50 bottle, 48 in stock
+const sugar = 'd1000000-0000-4000-8000-000000000010'; // 2.80
+const tomatoes = 'd1000000-0000-4000-8000-000000000017'; // measured, 1.80
+const hammer = 'd2000000-0000-4000-8000-000000000001'; // the other shop's
+
+let backend: LocalBackend;
+let cashier: SupabaseClient;
+let otherOwner: SupabaseClient;
+let anon: SupabaseClient;
+
+async function signedIn(email: string, pin: string): Promise<SupabaseClient> {
+  const client = createClient(backend.url, backend.anonKey, { auth: { persistSession: false } });
+  const { error } = await client.auth.signInWithPassword({ email, password: `varnok-${pin}` });
+  if (error) throw new Error(error.message);
+  return client;
+}
+
+interface Line {
+  product_id: string;
+  name: string;
+  quantity: number;
+  unit_price: number;
+  line_total: number;
+  [key: string]: unknown;
+}
+
+function line(product_id: string, name: string, quantity: number, unit_price: number): Line {
+  return {
+    product_id,
+    name,
+    main_category: 'Dept',
+    category: 'Cat',
+    quantity,
+    unit_price,
+    base_unit_price: unit_price,
+    return_deposit_each: 0,
+    final_unit_price: unit_price,
+    return_parts: [],
+    cost_price: 1,
+    line_total: Math.round(quantity * unit_price * 100) / 100,
+  };
+}
+
+let numberSeq = 0;
+function sale(overrides: Record<string, unknown> = {}, items: Line[] = [line(sugar, 'Sugar 2kg', 2, 2.8)]) {
+  numberSeq += 1;
+  const total = Math.round(items.reduce((sum, l) => sum + l.line_total, 0) * 100) / 100;
+  return {
+    p_account_id: demoShop,
+    p_sale_number: `SALE0101251200${String(numberSeq).padStart(5, '0')}`,
+    p_payment_method: 'card',
+    p_total: total,
+    p_paid_total: total,
+    p_change_total: 0,
+    p_customer_name: null,
+    p_customer_phone: null,
+    p_cashier_name: 'Carl Cashier',
+    p_currency_code: 'USD',
+    p_items: items,
+    p_happened_at: '2025-01-01T12:00:00.123',
+    ...overrides,
+  };
+}
+
+async function stockOf(id: string): Promise<number> {
+  const [row] = await backend.sql<{ stock_qty: string }>(
+    'select stock_qty::text from public.products where id = $1',
+    [id],
+  );
+  return Number(row.stock_qty);
+}
+
+async function setStock(id: string, qty: number): Promise<void> {
+  await backend.sql('update public.products set stock_qty = $2 where id = $1', [id, qty]);
+}
+
+/** Row counts of what a sale writes, and the stock of the items used here. */
+async function snapshot() {
+  const [counts] = await backend.sql<Record<string, string>>(
+    `select (select count(*) from public.sales)::text as sales,
+            (select count(*) from public.sale_items)::text as items,
+            (select count(*) from public.activity_log)::text as activity`,
+  );
+  return { ...counts, coke: await stockOf(coke), sugar: await stockOf(sugar), hammer: await stockOf(hammer) };
+}
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  cashier = await signedIn('cashier@varnok.test', '1111');
+  otherOwner = await signedIn('othershop@varnok.test', '9999');
+  anon = createClient(backend.url, backend.anonKey, { auth: { persistSession: false } });
+});
+
+afterAll(async () => {
+  await backend?.stop();
+});
+
+describe('complete_sale_atomic as the demo cashier', () => {
+  it('records the sale, its lines, the stock and the completion row together', async () => {
+    const before = { coke: await stockOf(coke), tomatoes: await stockOf(tomatoes) };
+    const items = [
+      {
+        ...line(coke, 'Coca-Cola 2L', 2, 3),
+        base_unit_price: 2.5,
+        return_deposit_each: 0.5,
+        return_parts: [{ name: 'Bottle', expected_qty: 1, value_each: 0.5 }],
+        cost_price: 1.8,
+      },
+      { ...line(tomatoes, 'Tomatoes', 1.25, 1.8), cost_price: 1 },
+    ];
+    const params = sale(
+      { p_payment_method: 'cash', p_paid_total: 10, p_change_total: 10 - 8.25, p_customer_name: 'Ann' },
+      items,
+    );
+    expect(params.p_total).toBe(8.25);
+    const { data, error } = await cashier.rpc('complete_sale_atomic', params);
+    expect(error).toBeNull();
+    expect(data).toMatchObject({ sale_number: params.p_sale_number });
+    expect(data.stock_changes).toEqual(
+      expect.arrayContaining([
+        { product_id: coke, stock_before: before.coke, stock_after: before.coke - 2 },
+        { product_id: tomatoes, stock_before: before.tomatoes, stock_after: before.tomatoes - 1.25 },
+      ]),
+    );
+    expect(data.stock_changes).toHaveLength(2);
+
+    const [saleRow] = await backend.sql<Record<string, unknown>>(
+      `select id::text, status, payment_method, credit_status, total::float8, paid_total::float8, change_total::float8,
+              customer_name, customer_phone, cashier_name, created_at::text
+       from public.sales where account_id = $1 and sale_number = $2`,
+      [demoShop, params.p_sale_number],
+    );
+    expect(saleRow).toMatchObject({
+      status: 'completed',
+      payment_method: 'cash',
+      credit_status: null,
+      total: 8.25,
+      paid_total: 10,
+      change_total: 1.75,
+      customer_name: 'Ann',
+      customer_phone: null,
+      cashier_name: 'Carl Cashier',
+      created_at: '2025-01-01 12:00:00.123',
+    });
+    expect(data.sale_id).toBe(saleRow.id);
+
+    const lines = await backend.sql<Record<string, unknown>>(
+      `select product_id::text, product_name_snapshot, main_category, category_snapshot, quantity::float8,
+              unit_price::float8, line_total::float8, cost_price_snapshot::float8, account_id::text, created_at::text
+       from public.sale_items where sale_id = $1 order by quantity desc`,
+      [saleRow.id],
+    );
+    expect(lines).toEqual([
+      {
+        product_id: coke,
+        product_name_snapshot: 'Coca-Cola 2L',
+        main_category: 'Dept',
+        category_snapshot: 'Cat',
+        quantity: 2,
+        unit_price: 3,
+        line_total: 6,
+        cost_price_snapshot: 1.8,
+        account_id: demoShop,
+        created_at: '2025-01-01 12:00:00.123',
+      },
+      expect.objectContaining({ product_id: tomatoes, quantity: 1.25, unit_price: 1.8, line_total: 2.25 }),
+    ]);
+
+    const activity = await backend.sql<Record<string, unknown>>(
+      `select activity_type, entity_type, entity_id, reference_number, amount::float8, performed_by, metadata,
+              happened_at::text
+       from public.activity_log where entity_id = $1`,
+      [saleRow.id],
+    );
+    expect(activity).toHaveLength(1);
+    expect(activity[0]).toMatchObject({
+      activity_type: 'sale_completed',
+      entity_type: 'sale',
+      reference_number: params.p_sale_number,
+      amount: 8.25,
+      performed_by: 'Carl Cashier',
+      happened_at: '2025-01-01 12:00:00.123',
+    });
+    expect(activity[0].metadata).toMatchObject({
+      items,
+      payment_method: 'cash',
+      credit_status: null,
+      total: 8.25,
+      paid_total: 10,
+      change_total: 1.75,
+      sale_number: params.p_sale_number,
+      cashier_name: 'Carl Cashier',
+      customer_name: 'Ann',
+      customer_phone: null,
+    });
+    expect(await stockOf(coke)).toBe(before.coke - 2);
+  });
+
+  it('records a credit sale as owing, under its own activity type', async () => {
+    const params = sale({
+      p_payment_method: 'credit',
+      p_paid_total: 0,
+      p_customer_name: 'Bo',
+      p_customer_phone: '077',
+    });
+    const { data, error } = await cashier.rpc('complete_sale_atomic', params);
+    expect(error).toBeNull();
+    const [row] = await backend.sql<{ credit_status: string; activity_type: string }>(
+      `select s.credit_status, a.activity_type from public.sales s
+       join public.activity_log a on a.entity_type = 'sale' and a.entity_id = s.id::text
+       where s.id = $1`,
+      [data.sale_id],
+    );
+    expect(row).toEqual({ credit_status: 'owing', activity_type: 'credit_sale_completed' });
+  });
+
+  it('answers a retry of the same sale with the first reply and writes nothing more', async () => {
+    const params = sale();
+    const first = await cashier.rpc('complete_sale_atomic', params);
+    expect(first.error).toBeNull();
+    const before = await snapshot();
+    const again = await cashier.rpc('complete_sale_atomic', params);
+    expect(again.error).toBeNull();
+    expect(again.data).toEqual(first.data);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('records a different sale that reuses a number under a new number', async () => {
+    const params = sale();
+    const first = await cashier.rpc('complete_sale_atomic', params);
+    const other = await cashier.rpc('complete_sale_atomic', { ...params, p_cashier_name: 'Mary Manager' });
+    expect(other.error).toBeNull();
+    expect(other.data.sale_number).not.toBe(first.data.sale_number);
+    expect(other.data.sale_number.startsWith(params.p_sale_number)).toBe(true);
+    const rows = await backend.sql<{ sale_number: string }>(
+      'select sale_number from public.sales where account_id = $1 and sale_number like $2 order by sale_number',
+      [demoShop, `${params.p_sale_number}%`],
+    );
+    expect(rows.map((r) => r.sale_number)).toEqual([first.data.sale_number, other.data.sale_number]);
+    // the renumbered sale's retry also finds its first answer
+    const retry = await cashier.rpc('complete_sale_atomic', { ...params, p_cashier_name: 'Mary Manager' });
+    expect(retry.data).toEqual(other.data);
+  });
+});
+
+describe('complete_sale_atomic refuses, writing nothing', () => {
+  async function expectRefused(
+    client: SupabaseClient,
+    params: Record<string, unknown>,
+    message: string | RegExp,
+  ) {
+    const before = await snapshot();
+    const { data, error } = await client.rpc('complete_sale_atomic', params);
+    expect(data).toBeNull();
+    expect(error?.message).toMatch(message);
+    expect(await snapshot()).toEqual(before);
+  }
+
+  it("another shop's owner selling in the demo shop", async () => {
+    await expectRefused(otherOwner, sale(), 'You do not have access to this shop.');
+  });
+
+  it("the demo cashier selling in another shop's account", async () => {
+    await expectRefused(
+      cashier,
+      sale({ p_account_id: otherShop }, [line(hammer, 'Claw hammer', 1, 120)]),
+      'You do not have access to this shop.',
+    );
+  });
+
+  it("another shop's item in a demo sale", async () => {
+    await expectRefused(
+      cashier,
+      sale({}, [line(sugar, 'Sugar 2kg', 1, 2.8), line(hammer, 'Claw hammer', 1, 120)]),
+      'An item of this sale does not belong to this shop.',
+    );
+  });
+
+  it('the anonymous key', async () => {
+    await expectRefused(anon, sale(), /permission denied|not allowed|access/i);
+  });
+
+  it('more than the stock left', async () => {
+    await setStock(sugar, 2);
+    await expectRefused(
+      cashier,
+      sale({}, [line(coke, 'Coca-Cola 2L', 1, 3), line(sugar, 'Sugar 2kg', 3, 2.8)]),
+      'Not enough stock for Sugar 2kg: 2 left.',
+    );
+    await setStock(sugar, 0.5);
+    await expectRefused(
+      cashier,
+      sale({}, [line(sugar, 'Sugar 2kg', 1, 2.8)]),
+      'Not enough stock for Sugar 2kg: 0.5 left.',
+    );
+    await setStock(sugar, 500);
+  });
+
+  it.each([
+    {
+      name: 'a line total that is not quantity × unit price',
+      params: () => sale({ p_total: 5 }, [{ ...line(sugar, 'Sugar 2kg', 2, 2.8), line_total: 5 }]),
+      message: 'The line_total of sale line 1 does not match quantity × unit_price.',
+    },
+    {
+      name: 'a total that is not the sum of the lines',
+      params: () => sale({ p_total: 6, p_paid_total: 6 }),
+      message: 'p_total does not match the sum of the line totals.',
+    },
+    {
+      name: 'a quantity of 0',
+      params: () => sale({ p_total: 0, p_paid_total: 0 }, [line(sugar, 'Sugar 2kg', 0, 2.8)]),
+      message: 'The quantity of sale line 1 must be above 0.',
+    },
+    {
+      name: 'an unknown payment method',
+      params: () => sale({ p_payment_method: 'mixed' }),
+      message: 'Unknown payment method: mixed.',
+    },
+    {
+      name: 'cash that is less than the total',
+      params: () => sale({ p_payment_method: 'cash', p_paid_total: 5, p_change_total: 0 }),
+      message: 'p_paid_total is less than the total for a cash sale.',
+    },
+    {
+      name: 'change that does not follow the cash',
+      params: () => sale({ p_payment_method: 'cash', p_paid_total: 10, p_change_total: 5 }),
+      message: 'p_change_total does not match the amount paid less the total.',
+    },
+    {
+      name: 'a card sale paid short',
+      params: () => sale({ p_paid_total: 5 }),
+      message: 'p_paid_total must equal the total for a card sale.',
+    },
+    {
+      name: 'a credit sale with money paid',
+      params: () => sale({ p_payment_method: 'credit', p_customer_name: 'Bo', p_customer_phone: '077' }),
+      message: 'p_paid_total must be 0 for a credit sale.',
+    },
+    {
+      name: 'a credit sale without the customer',
+      params: () => sale({ p_payment_method: 'credit', p_paid_total: 0, p_customer_name: 'Bo' }),
+      message: "A credit sale needs the customer's name and phone.",
+    },
+    {
+      name: 'no lines',
+      params: () => sale({ p_total: 0, p_paid_total: 0 }, []),
+      message: 'The sale has no items.',
+    },
+    {
+      name: 'a line without a product id',
+      params: () => sale({}, [{ ...line(sugar, 'Sugar 2kg', 2, 2.8), product_id: 'sugar' }]),
+      message: 'Sale line 1 has no valid product_id.',
+    },
+  ])('$name', async ({ params, message }) => {
+    await expectRefused(cashier, params(), message);
+  });
+});
+
+describe('complete_sale_atomic under concurrent sales', () => {
+  it('20 sales of the same item at once leave exactly the right stock, never below zero', async () => {
+    await setStock(coke, 30);
+    const results = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        cashier.rpc('complete_sale_atomic', sale({}, [line(coke, 'Coca-Cola 2L', 1, 3)])),
+      ),
+    );
+    expect(results.filter((r) => r.error)).toEqual([]);
+    expect(await stockOf(coke)).toBe(10);
+
+    await setStock(coke, 15);
+    const crowded = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        cashier.rpc('complete_sale_atomic', sale({}, [line(coke, 'Coca-Cola 2L', 1, 3)])),
+      ),
+    );
+    const refused = crowded.filter((r) => r.error);
+    expect(refused).toHaveLength(5);
+    for (const r of refused)
+      expect(r.error?.message).toMatch(/^Not enough stock for Coca-Cola 2L: 0 left\.$/);
+    expect(await stockOf(coke)).toBe(0);
+  });
+
+  it('sales of the same items listed in opposite orders do not deadlock', async () => {
+    await setStock(coke, 100);
+    await setStock(sugar, 100);
+    const results = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => {
+        const pair = [line(coke, 'Coca-Cola 2L', 1, 3), line(sugar, 'Sugar 2kg', 1, 2.8)];
+        return cashier.rpc('complete_sale_atomic', sale({}, i % 2 ? pair : pair.reverse()));
+      }),
+    );
+    expect(results.filter((r) => r.error)).toEqual([]);
+    expect([await stockOf(coke), await stockOf(sugar)]).toEqual([80, 80]);
+  });
+});
