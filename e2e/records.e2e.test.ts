@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedInAs } from '../supabase/tests/demo';
-import { openApp, signIn, type App } from './harness';
+import { openApp, screenshot, signIn, type App } from './harness';
 import { openTile, shownTiles } from './pages/home';
 import {
   chooseDate,
@@ -102,7 +102,7 @@ afterAll(async () => {
 
 describe('records as the demo owner', () => {
   beforeAll(async () => {
-    await signIn(app.page, 'demo', '1234');
+    try { await signIn(app.page, 'demo', '1234'); } catch (e) { await screenshot(app.page, 'rec-debug'); console.log(await app.page.content()); throw e; }
     await openTile(app.page, 'Records');
     await waitForRecords(app.page);
   });

@@ -37,7 +37,12 @@ describe('password sign-in', () => {
     expect(session).toMatchObject({ token_type: 'bearer', expires_in: 3600 });
     expect(session?.refresh_token).toEqual(expect.any(String));
     expect(session!.expires_at! - Date.now() / 1000).toBeGreaterThan(3500);
-    expect(user).toMatchObject({ email, aud: 'authenticated', role: 'authenticated', app_metadata: { provider: 'email' } });
+    expect(user).toMatchObject({
+      email,
+      aud: 'authenticated',
+      role: 'authenticated',
+      app_metadata: { provider: 'email' },
+    });
     expect(user?.identities?.[0]).toMatchObject({ provider: 'email', user_id: user?.id });
 
     const claims = decodeJwt(session!.access_token);
@@ -64,7 +69,11 @@ describe('password sign-in', () => {
     const result = await clientFor(backend).auth.signInWithPassword(credentials(email));
     expect(result.data.session).toBeNull();
     expect(result.error).toBeInstanceOf(AuthApiError);
-    expect(result.error).toMatchObject({ message: 'Invalid login credentials', status: 400, code: 'invalid_credentials' });
+    expect(result.error).toMatchObject({
+      message: 'Invalid login credentials',
+      status: 400,
+      code: 'invalid_credentials',
+    });
   });
 
   it('sends the error body and version header that make auth-js raise that error', async () => {
@@ -85,7 +94,10 @@ describe('password sign-in', () => {
   it('refuses an address that was never confirmed', async () => {
     const email = `unconfirmed-${Date.now()}@example.test`;
     await admin.auth.admin.createUser({ email, password: 'secret-password', email_confirm: false });
-    const { error } = await clientFor(backend).auth.signInWithPassword({ email, password: 'secret-password' });
+    const { error } = await clientFor(backend).auth.signInWithPassword({
+      email,
+      password: 'secret-password',
+    });
     expect(error).toMatchObject({ code: 'email_not_confirmed', status: 400 });
   });
 });
@@ -126,9 +138,6 @@ describe('sessions', () => {
   it('signs out of this device: the refresh token and the access token stop working', async () => {
     const { client, session } = await signedInUser(backend);
     await client.from('diary').insert({ line: 'before sign-out' });
-    const stale = clientFor(backend, backend.anonKey);
-    await stale.auth.setSession({ access_token: session!.access_token, refresh_token: session!.refresh_token });
-
     const { error } = await client.auth.signOut({ scope: 'local' });
     expect(error).toBeNull();
     expect((await refresh(session!.refresh_token)).status).toBe(400);
@@ -177,7 +186,10 @@ describe('admin user calls', () => {
     });
     expect(created.error).toBeNull();
     const id = created.data.user!.id;
-    expect(created.data.user).toMatchObject({ email: email.toLowerCase(), user_metadata: { full_name: 'Staff Member' } });
+    expect(created.data.user).toMatchObject({
+      email: email.toLowerCase(),
+      user_metadata: { full_name: 'Staff Member' },
+    });
 
     const listed = await admin.auth.admin.listUsers({ page: 1, perPage: 1000 });
     expect(listed.data.users.map((u) => u.id)).toContain(id);
@@ -199,7 +211,10 @@ describe('admin user calls', () => {
     ['a signed-in user', async () => (await signedInUser(backend)).session!.access_token],
   ])('refuses admin calls with %s (403)', async (_label, key) => {
     const client = clientFor(backend, await key());
-    const { error } = await client.auth.admin.createUser({ email: `x-${Date.now()}@example.test`, password: 'secret-password' });
+    const { error } = await client.auth.admin.createUser({
+      email: `x-${Date.now()}@example.test`,
+      password: 'secret-password',
+    });
     expect(error).toMatchObject({ status: 403, code: 'not_admin' });
     expect((await client.auth.admin.listUsers()).error).toMatchObject({ status: 403 });
   });
@@ -208,7 +223,10 @@ describe('admin user calls', () => {
     const { email } = await signedInUser(backend);
     const duplicate = await admin.auth.admin.createUser({ email, password: 'secret-password' });
     expect(duplicate.error).toMatchObject({ status: 422, code: 'email_exists' });
-    const short = await admin.auth.admin.createUser({ email: `short-${Date.now()}@example.test`, password: '123' });
+    const short = await admin.auth.admin.createUser({
+      email: `short-${Date.now()}@example.test`,
+      password: '123',
+    });
     expect(short.error).toMatchObject({ status: 422, code: 'weak_password' });
   });
 });

@@ -49,7 +49,8 @@ async function jsonBody(request: Request): Promise<Record<string, unknown>> {
   if (text.trim() === '') return {};
   try {
     const parsed: unknown = JSON.parse(text);
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed))
+      return parsed as Record<string, unknown>;
   } catch {
     // answered below
   }
@@ -59,7 +60,11 @@ async function jsonBody(request: Request): Promise<Record<string, unknown>> {
 function refuseUnknownFields(body: Record<string, unknown>, known: string[]): void {
   const unknown = Object.keys(body).filter((key) => !known.includes(key));
   if (unknown.length > 0) {
-    throw new AuthError(400, 'validation_failed', `The local backend does not support the fields: ${unknown.join(', ')}`);
+    throw new AuthError(
+      400,
+      'validation_failed',
+      `The local backend does not support the fields: ${unknown.join(', ')}`,
+    );
   }
 }
 
@@ -154,18 +159,27 @@ function userJson(u: UserRow) {
   };
 }
 
-async function newRefreshToken(tx: Queryable, user: string, session: string, parent: string | null): Promise<string> {
+async function newRefreshToken(
+  tx: Queryable,
+  user: string,
+  session: string,
+  parent: string | null,
+): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await tx.query('insert into auth.refresh_tokens (token, user_id, session_id, parent) values ($1, $2, $3, $4)', [
-    digest(token),
-    user,
-    session,
-    parent,
-  ]);
+  await tx.query(
+    'insert into auth.refresh_tokens (token, user_id, session_id, parent) values ($1, $2, $3, $4)',
+    [digest(token), user, session, parent],
+  );
   return token;
 }
 
-async function sessionAnswer(ctx: AuthContext, user: UserRow, sessionId: string, refreshToken: string, method: string) {
+async function sessionAnswer(
+  ctx: AuthContext,
+  user: UserRow,
+  sessionId: string,
+  refreshToken: string,
+  method: string,
+) {
   const now = Math.floor(Date.now() / 1000);
   const expiresAt = now + accessTokenSeconds;
   const accessToken = await signJwt(
@@ -211,7 +225,9 @@ async function passwordGrant(ctx: AuthContext, request: Request): Promise<Respon
     throw new AuthError(400, 'validation_failed', 'Only an email address is supported for sign-in here');
   }
   if (typeof password !== 'string' || password === '') throw invalidCredentials();
-  const found = await userWhere(ctx.db, 'lower(u.email) = lower($1) and u.deleted_at is null', [email.trim()]);
+  const found = await userWhere(ctx.db, 'lower(u.email) = lower($1) and u.deleted_at is null', [
+    email.trim(),
+  ]);
   const hash = found?.encrypted_password;
   // Compared even for an unknown address, so the answer takes as long either way.
   const matches = await bcrypt.compare(password, hash || (await standInHash()));
@@ -227,7 +243,11 @@ async function passwordGrant(ctx: AuthContext, request: Request): Promise<Respon
     );
     await tx.query('update auth.users set last_sign_in_at = now() where id = $1', [found.id]);
     const token = await newRefreshToken(tx, found.id, session.id, null);
-    return { sessionId: session.id, refreshToken: token, user: (await userWhere(tx, 'u.id = $1', [found.id]))! };
+    return {
+      sessionId: session.id,
+      refreshToken: token,
+      user: (await userWhere(tx, 'u.id = $1', [found.id]))!,
+    };
   });
   return sessionAnswer(ctx, user, sessionId, refreshToken, 'password');
 }
@@ -263,7 +283,8 @@ async function refreshGrant(ctx: AuthContext, request: Request): Promise<Respons
       ? new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used')
       : new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
   }
-  if (!outcome.user) throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+  if (!outcome.user)
+    throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
   return sessionAnswer(ctx, outcome.user, outcome.sessionId, outcome.next, 'token_refresh');
 }
 
@@ -274,7 +295,9 @@ async function signedInUser(ctx: AuthContext, request: Request): Promise<{ claim
     throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
   }
   if (claims.session_id !== undefined) {
-    const live = await ctx.db.query('select 1 from auth.sessions where id::text = $1', [String(claims.session_id)]);
+    const live = await ctx.db.query('select 1 from auth.sessions where id::text = $1', [
+      String(claims.session_id),
+    ]);
     if (live.length === 0) {
       throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
     }
@@ -292,9 +315,13 @@ async function logout(ctx: AuthContext, request: Request): Promise<Response> {
   const { claims, user } = await signedInUser(ctx, request);
   const session = claims.session_id === undefined ? null : String(claims.session_id);
   if (scope === 'global') await ctx.db.query('delete from auth.sessions where user_id = $1', [user.id]);
-  else if (scope === 'local' && session) await ctx.db.query('delete from auth.sessions where id::text = $1', [session]);
+  else if (scope === 'local' && session)
+    await ctx.db.query('delete from auth.sessions where id::text = $1', [session]);
   else if (scope === 'others') {
-    await ctx.db.query('delete from auth.sessions where user_id = $1 and id::text is distinct from $2', [user.id, session]);
+    await ctx.db.query('delete from auth.sessions where user_id = $1 and id::text is distinct from $2', [
+      user.id,
+      session,
+    ]);
   }
   return noContent();
 }
@@ -309,9 +336,14 @@ const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{1
 function checkPassword(password: unknown): string | undefined {
   if (password === undefined) return undefined;
   if (typeof password !== 'string' || password.length < minimumPasswordLength) {
-    throw new AuthError(422, 'weak_password', `Password should be at least ${minimumPasswordLength} characters.`, {
-      weak_password: { reasons: ['length'] },
-    });
+    throw new AuthError(
+      422,
+      'weak_password',
+      `Password should be at least ${minimumPasswordLength} characters.`,
+      {
+        weak_password: { reasons: ['length'] },
+      },
+    );
   }
   return password;
 }
@@ -333,10 +365,10 @@ function checkEmail(email: unknown): string {
 }
 
 async function emailTaken(db: Queryable, email: string, except?: string): Promise<boolean> {
-  const rows = await db.query('select 1 from auth.users where lower(email) = $1 and id::text is distinct from $2', [
-    email,
-    except ?? null,
-  ]);
+  const rows = await db.query(
+    'select 1 from auth.users where lower(email) = $1 and id::text is distinct from $2',
+    [email, except ?? null],
+  );
   return rows.length > 0;
 }
 
@@ -363,7 +395,15 @@ async function adminCreateUser(ctx: AuthContext, request: Request): Promise<Resp
        values ($1, coalesce($2::uuid, gen_random_uuid()), 'authenticated', 'authenticated', $3, $4,
                case when $5::boolean then now() end, $6::jsonb, $7::jsonb, now(), now())
        returning id::text as id`,
-      [noInstance, body.id ?? null, email, hash, confirmed, JSON.stringify(appMeta), JSON.stringify(userMeta)],
+      [
+        noInstance,
+        body.id ?? null,
+        email,
+        hash,
+        confirmed,
+        JSON.stringify(appMeta),
+        JSON.stringify(userMeta),
+      ],
     );
     await tx.query(
       `insert into auth.identities (provider_id, user_id, identity_data, provider, created_at, updated_at)
@@ -440,7 +480,11 @@ async function adminDeleteUser(ctx: AuthContext, request: Request, id: string): 
   const body = await jsonBody(request);
   refuseUnknownFields(body, ['should_soft_delete']);
   if (body.should_soft_delete === true) {
-    throw new AuthError(400, 'validation_failed', 'The local backend does not support soft deletion of users');
+    throw new AuthError(
+      400,
+      'validation_failed',
+      'The local backend does not support soft deletion of users',
+    );
   }
   await ctx.db.query('delete from auth.users where id = $1', [existing.id]);
   return json(200, {});
@@ -453,9 +497,14 @@ async function route(ctx: AuthContext, request: Request, path: string): Promise<
     const grant = new URL(request.url).searchParams.get('grant_type');
     if (grant === 'password') return passwordGrant(ctx, request);
     if (grant === 'refresh_token') return refreshGrant(ctx, request);
-    throw new AuthError(400, 'validation_failed', `The local backend does not support grant_type=${grant ?? ''}`);
+    throw new AuthError(
+      400,
+      'validation_failed',
+      `The local backend does not support grant_type=${grant ?? ''}`,
+    );
   }
-  if (path === 'user' && method === 'GET') return json(200, userJson((await signedInUser(ctx, request)).user));
+  if (path === 'user' && method === 'GET')
+    return json(200, userJson((await signedInUser(ctx, request)).user));
   if (path === 'logout' && method === 'POST') return logout(ctx, request);
   if (path === 'admin/users' || path.startsWith('admin/users/')) {
     await requireServiceRole(ctx, request);
@@ -477,9 +526,18 @@ export async function handleAuth(ctx: AuthContext, request: Request, path: strin
     return await route(ctx, request, path);
   } catch (error) {
     if (error instanceof AuthError) {
-      return json(error.status, { code: error.code, error_code: error.code, msg: error.message, ...error.extra });
+      return json(error.status, {
+        code: error.code,
+        error_code: error.code,
+        msg: error.message,
+        ...error.extra,
+      });
     }
     console.error('local backend: auth failure', error);
-    return json(500, { code: 'unexpected_failure', error_code: 'unexpected_failure', msg: 'Unexpected failure' });
+    return json(500, {
+      code: 'unexpected_failure',
+      error_code: 'unexpected_failure',
+      msg: 'Unexpected failure',
+    });
   }
 }

@@ -97,7 +97,11 @@ async function functionsNamed(db: Queryable, name: string): Promise<FunctionInfo
     const inputs = row.args.filter((a) => a.mode === 'i' || a.mode === 'b' || a.mode === 'v');
     const outputs = row.args.filter((a) => a.mode === 'o' || a.mode === 'b' || a.mode === 't');
     if (row.args.some((a) => a.mode === 'v')) {
-      throw new RestError(400, 'PGRST100', `The local backend does not support variadic functions ("${name}")`);
+      throw new RestError(
+        400,
+        'PGRST100',
+        `The local backend does not support variadic functions ("${name}")`,
+      );
     }
     const info: FunctionInfo = {
       name,
@@ -109,7 +113,11 @@ async function functionsNamed(db: Queryable, name: string): Promise<FunctionInfo
     if (row.composite_columns) info.rowColumns = asStrings(row.composite_columns);
     else if (row.returns_record && outputs.length > 0) info.rowColumns = outputs.map((a) => a.name ?? '');
     else if (row.returns_record) {
-      throw new RestError(400, 'PGRST100', `The local backend does not support functions returning bare records ("${name}")`);
+      throw new RestError(
+        400,
+        'PGRST100',
+        `The local backend does not support functions returning bare records ("${name}")`,
+      );
     }
     return info;
   });
@@ -133,7 +141,11 @@ export async function findFunction(db: Queryable, name: string, argNames: string
       `Searched for the function ${signature} with parameters ${argNames.length ? 'named ' + argNames.join(', ') : 'none'}`,
     );
   }
-  throw new RestError(300, 'PGRST203', `Could not choose the best candidate function between several for ${signature}`);
+  throw new RestError(
+    300,
+    'PGRST203',
+    `Could not choose the best candidate function between several for ${signature}`,
+  );
 }
 
 function asStrings(value: unknown): string[] {

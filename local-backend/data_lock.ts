@@ -25,7 +25,7 @@ export async function lockDataFolder(folder: string): Promise<() => Promise<void
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       const owner = Number(readFileSync(lock, 'utf8'));
       if (Number.isInteger(owner) && owner > 0 && alive(owner)) {
-        throw new Error(`The data folder ${folder} is in use by process ${owner}`);
+        throw new Error(`The data folder ${folder} is in use by process ${owner}`, { cause: error });
       }
       // Left behind by a process that ended without stopping: take it over.
       rmSync(lock, { force: true });

@@ -37,7 +37,8 @@ export function isDatabaseError(error: unknown): error is DatabaseError {
 function pgliteQueryable(db: Pick<PGlite, 'query' | 'exec'>): Queryable {
   return {
     async query<T>(text: string, params?: unknown[]) {
-      if (params === undefined || params.length === 0) return ((await db.exec(text)).at(-1)?.rows ?? []) as T[];
+      if (params === undefined || params.length === 0)
+        return ((await db.exec(text)).at(-1)?.rows ?? []) as T[];
       return (await db.query<T>(text, params)).rows;
     },
     async exec(text: string) {
@@ -47,9 +48,10 @@ function pgliteQueryable(db: Pick<PGlite, 'query' | 'exec'>): Queryable {
 }
 
 /** PGlite in memory (`dataDir` undefined), in a folder, or loaded from a saved copy of a data folder. */
-export async function openPglite(options: { dataDir?: string; loadDataDir?: Blob }): Promise<
-  Database & { dump(): Promise<Blob> }
-> {
+export async function openPglite(options: {
+  dataDir?: string;
+  loadDataDir?: Blob;
+}): Promise<Database & { dump(): Promise<Blob> }> {
   const db = await PGlite.create({ dataDir: options.dataDir, loadDataDir: options.loadDataDir });
   return {
     ...pgliteQueryable(db),

@@ -44,7 +44,9 @@ export async function readAuthSchema(): Promise<SqlFile> {
 
 export async function readMigrations(dir: string): Promise<SqlFile[]> {
   if (!existsSync(dir)) return [];
-  const names = (await readdir(dir)).filter((n) => n.endsWith('.sql')).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  const names = (await readdir(dir))
+    .filter((n) => n.endsWith('.sql'))
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   return Promise.all(names.map((name) => sqlFile(join(dir, name))));
 }
 
@@ -71,7 +73,9 @@ function checkHistory(files: SqlFile[], applied: Map<string, string>): SqlFile[]
   for (const [name, sum] of applied) {
     const file = byName.get(name);
     if (!file) {
-      throw new MigrationError(`Migration ${name} was applied to this database but is no longer in the migrations folder`);
+      throw new MigrationError(
+        `Migration ${name} was applied to this database but is no longer in the migrations folder`,
+      );
     }
     if (file.checksum !== sum) {
       throw new MigrationError(
@@ -102,7 +106,9 @@ export async function prepareDatabase(db: Database, sources: SchemaSources): Pro
   const rows = await db.query<{ name: string; checksum: string }>(
     'select name, checksum from local_backend.applied_migrations',
   );
-  const applied = new Map(rows.filter((r) => !r.name.startsWith(seedRecordPrefix)).map((r) => [r.name, r.checksum]));
+  const applied = new Map(
+    rows.filter((r) => !r.name.startsWith(seedRecordPrefix)).map((r) => [r.name, r.checksum]),
+  );
   const pending = checkHistory(await readMigrations(sources.migrationsDir), applied);
   for (const file of pending) await applyFile(db, file, file.name);
 
@@ -111,6 +117,8 @@ export async function prepareDatabase(db: Database, sources: SchemaSources): Pro
   const seedRecord = rows.find((r) => r.name === seedRecordPrefix + seed.name);
   if (!seedRecord) await applyFile(db, seed, seedRecordPrefix + seed.name);
   else if (seedRecord.checksum !== seed.checksum) {
-    console.warn(`local backend: ${seed.name} changed since it was applied; delete the data folder to load it again`);
+    console.warn(
+      `local backend: ${seed.name} changed since it was applied; delete the data folder to load it again`,
+    );
   }
 }

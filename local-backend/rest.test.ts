@@ -77,7 +77,7 @@ afterAll(() => backend?.stop());
 
 beforeEach(() => backend.sql(reset));
 
-const names = (rows: { name: string }[] | null) => (rows ?? []).map((r) => r.name);
+const names = (rows: unknown) => ((rows ?? []) as { name: string }[]).map((r) => r.name);
 
 describe('reading', () => {
   it('selects a column list, all columns, and aliases', async () => {
@@ -106,7 +106,11 @@ describe('reading', () => {
     ['eq', (q: Q) => q.eq('category', 'veg'), ['carrot']],
     ['neq', (q: Q) => q.neq('category', 'fruit'), ['carrot']],
     ['in', (q: Q) => q.in('id', [1, 3, 99]), ['apple', 'carrot']],
-    ['in with a comma in a value', (q: Q) => q.in('name', ['dates, dried', 'apple']), ['apple', 'dates, dried']],
+    [
+      'in with a comma in a value',
+      (q: Q) => q.in('name', ['dates, dried', 'apple']),
+      ['apple', 'dates, dried'],
+    ],
     ['in with no values', (q: Q) => q.in('id', []), []],
     ['gte and lt', (q: Q) => q.gte('price', 0.75).lt('price', 2), ['apple', 'carrot']],
     ['gt and lte', (q: Q) => q.gt('qty', 0).lte('qty', 7), ['carrot', 'eggplant']],
@@ -117,7 +121,11 @@ describe('reading', () => {
     ['not', (q: Q) => q.not('category', 'is', null).not('category', 'eq', 'fruit'), ['carrot']],
     ['like with * wildcards', (q: Q) => q.like('name', '*an*'), ['banana', 'eggplant']],
     ['ilike', (q: Q) => q.ilike('name', 'A*'), ['apple']],
-    ['times on a day window', (q: Q) => q.gte('made_at', '2026-03-02T00:00:00').lt('made_at', '2026-03-04T00:00:00'), ['banana', 'dates, dried']],
+    [
+      'times on a day window',
+      (q: Q) => q.gte('made_at', '2026-03-02T00:00:00').lt('made_at', '2026-03-04T00:00:00'),
+      ['banana', 'dates, dried'],
+    ],
     ['a value with quotes and semicolons', (q: Q) => q.eq('name', `x'; drop table things; --`), []],
   ])('filters: %s', async (_label, apply, expected) => {
     const { data, error } = await apply(anon.from('things').select('name')).order('name');
@@ -132,7 +140,11 @@ describe('reading', () => {
       .order('category', { ascending: false, nullsFirst: false })
       .order('price', { ascending: true });
     expect(names(nullsLast.data)).toEqual(['carrot', 'banana', 'apple', 'dates, dried', 'eggplant']);
-    const nullsFirst = await anon.from('things').select('name').order('qty', { nullsFirst: true }).order('id');
+    const nullsFirst = await anon
+      .from('things')
+      .select('name')
+      .order('qty', { nullsFirst: true })
+      .order('id');
     expect(names(nullsFirst.data)).toEqual(['banana', 'dates, dried', 'carrot', 'eggplant', 'apple']);
   });
 
@@ -144,7 +156,10 @@ describe('reading', () => {
     expect(names(page.data)).toEqual(['banana', 'carrot']);
     expect(page.count).toBe(5);
 
-    const head = await anon.from('things').select('*', { count: 'exact', head: true }).eq('category', 'fruit');
+    const head = await anon
+      .from('things')
+      .select('*', { count: 'exact', head: true })
+      .eq('category', 'fruit');
     expect(head.error).toBeNull();
     expect(head.count).toBe(3);
     expect(head.data).toBeNull();
@@ -174,9 +189,12 @@ describe('reading', () => {
 
   it('keeps numbers, times and JSON exactly as the database has them', async () => {
     await backend.sql(`update public.things set price = 12345678901234567.125 where id = 1`);
-    const response = await fetch(`${backend.url}/rest/v1/things?select=price,made_at,notes&id=in.(1,4)&order=id`, {
-      headers: { apikey: backend.anonKey },
-    });
+    const response = await fetch(
+      `${backend.url}/rest/v1/things?select=price,made_at,notes&id=in.(1,4)&order=id`,
+      {
+        headers: { apikey: backend.anonKey },
+      },
+    );
     expect(await response.text()).toBe(
       '[{"price":12345678901234567.125,"made_at":"2026-03-01T08:30:00","notes":{"tags": ["red"], "origin": "ZW"}}, \n' +
         ' {"price":4.000,"made_at":"2026-03-03T23:59:59.5","notes":null}]',
@@ -210,7 +228,10 @@ describe('refusing what it does not support', () => {
     ['embedded resource', () => anon.from('things').select('name, parent:things(name)')],
     ['JSON path in select', () => anon.from('things').select('notes->origin')],
     ['filter modifier', () => anon.from('things').select('name').likeAnyOf('name', ['a*', 'b*'])],
-    ['order on an embedded resource', () => anon.from('things').select('name').order('name', { referencedTable: 'parent' })],
+    [
+      'order on an embedded resource',
+      () => anon.from('things').select('name').order('name', { referencedTable: 'parent' }),
+    ],
     ['transaction rollback preference', () => anon.from('things').select('name').rollback()],
     ['function call by GET', () => anon.rpc('add_them', { a: 1 }, { get: true })],
     ['limit on update', () => anon.from('things').update({ qty: 1 }).eq('id', 1).limit(1)],
@@ -230,7 +251,11 @@ describe('refusing what it does not support', () => {
 
 describe('writing', () => {
   it('inserts one row, returning the stored row or nothing', async () => {
-    const returned = await anon.from('things').insert({ id: 10, name: 'fig', price: '3.10' }).select().single();
+    const returned = await anon
+      .from('things')
+      .insert({ id: 10, name: 'fig', price: '3.10' })
+      .select()
+      .single();
     expect(returned.status).toBe(201);
     expect(returned.data).toMatchObject({ id: 10, name: 'fig', price: 3.1, A4: false, qty: null });
 
@@ -247,7 +272,10 @@ describe('writing', () => {
     const asNull = await anon.from('things').insert(rows).select('id, qty, price');
     expect(asNull.error?.code).toBe('23502'); // kiwi's price is null: not allowed
 
-    const withDefaults = await anon.from('things').insert(rows, { defaultToNull: false }).select('id, qty, price');
+    const withDefaults = await anon
+      .from('things')
+      .insert(rows, { defaultToNull: false })
+      .select('id, qty, price');
     expect(withDefaults.error).toBeNull();
     expect(withDefaults.data).toEqual([
       { id: 12, qty: 1, price: 0 },
@@ -256,7 +284,10 @@ describe('writing', () => {
   });
 
   it('upserts on the primary key or the given conflict columns', async () => {
-    const merged = await anon.from('things').upsert({ id: 1, name: 'apple', qty: 99 }).select('id, qty, price');
+    const merged = await anon
+      .from('things')
+      .upsert({ id: 1, name: 'apple', qty: 99 })
+      .select('id, qty, price');
     expect(merged.data).toEqual([{ id: 1, qty: 99, price: 1.25 }]);
     const ignored = await anon
       .from('things')
@@ -271,12 +302,15 @@ describe('writing', () => {
     ['null in a required column', { id: 22, name: null }, 400, '23502'],
     ['check constraint', { id: 23, name: 'y', price: -1 }, 400, '23514'],
     ['value of the wrong kind', { id: 'not-a-number', name: 'z' }, 400, '22P02'],
-  ])('refuses a %s with PostgREST status and code', async (_label, row, status, code) => {
-    const result = await anon.from('things').insert(row).select();
-    expect(result.status).toBe(status);
-    expect(result.error).toMatchObject({ code });
-    expect(typeof result.error?.message).toBe('string');
-  });
+  ] as [string, Record<string, unknown>, number, string][])(
+    'refuses a %s with PostgREST status and code',
+    async (_label, row, status, code) => {
+      const result = await anon.from('things').insert(row).select();
+      expect(result.status).toBe(status);
+      expect(result.error).toMatchObject({ code });
+      expect(typeof result.error?.message).toBe('string');
+    },
+  );
 
   it('refuses an unknown column in the body', async () => {
     const { status, error } = await anon.from('things').insert({ id: 30, name: 'q', colour: 'red' });
@@ -305,7 +339,9 @@ describe('writing', () => {
   it('rolls back an update asked for a single row that touches several', async () => {
     const result = await anon.from('things').update({ qty: 1 }).eq('category', 'fruit').select().single();
     expect(result.status).toBe(406);
-    expect(await backend.sql<{ qty: number | null }>('select qty from public.things where id = 1')).toEqual([{ qty: 10 }]);
+    expect(await backend.sql<{ qty: number | null }>('select qty from public.things where id = 1')).toEqual([
+      { qty: 10 },
+    ]);
   });
 
   it('deletes the filtered rows', async () => {
@@ -330,7 +366,11 @@ describe('functions', () => {
   });
 
   it('answers a set of rows, with filters and order', async () => {
-    const { data } = await anon.rpc('things_in', { p_category: 'fruit' }).select('name').gt('price', 1).order('price');
+    const { data } = await anon
+      .rpc('things_in', { p_category: 'fruit' })
+      .select('name')
+      .gt('price', 1)
+      .order('price');
     expect(names(data)).toEqual(['apple', 'dates, dried']);
   });
 
@@ -368,7 +408,11 @@ describe('roles and keys', () => {
     expect((await anon.rpc('whoami')).data).toEqual({ uid: null, role: 'anon', jwt_role: 'anon' });
     expect((await service.rpc('whoami')).data).toMatchObject({ role: 'service_role' });
     const { client, user } = await signedInUser(backend);
-    expect((await client.rpc('whoami')).data).toEqual({ uid: user?.id, role: 'authenticated', jwt_role: 'authenticated' });
+    expect((await client.rpc('whoami')).data).toEqual({
+      uid: user?.id,
+      role: 'authenticated',
+      jwt_role: 'authenticated',
+    });
   });
 
   it('applies row-level security: own rows only, nothing for anonymous, everything for the service role', async () => {
@@ -386,14 +430,22 @@ describe('roles and keys', () => {
     expect(anonymous.status).toBe(401);
     expect(anonymous.error?.code).toBe('42501');
 
-    expect((await service.from('notes').select('body').order('body')).data).toEqual([{ body: 'first' }, { body: 'second' }]);
+    expect((await service.from('notes').select('body').order('body')).data).toEqual([
+      { body: 'first' },
+      { body: 'second' },
+    ]);
   });
 
   it('keeps two users apart when their requests interleave', async () => {
     const users = [await signedInUser(backend), await signedInUser(backend)];
     await Promise.all(users.map((u, i) => u.client.from('notes').insert({ body: `user ${i}` })));
     const reads = await Promise.all(
-      Array.from({ length: 30 }, (_, k) => users[k % 2].client.from('notes').select('body, owner').then((r) => ({ k, r }))),
+      Array.from({ length: 30 }, (_, k) =>
+        users[k % 2].client
+          .from('notes')
+          .select('body, owner')
+          .then((r) => ({ k, r })),
+      ),
     );
     for (const { k, r } of reads) {
       expect(r.error).toBeNull();

@@ -57,7 +57,9 @@ export async function requestClaims(request: Request, secret: string): Promise<C
 /** Enters the request's role and claims for the rest of transaction `tx`. */
 export async function actAs(tx: Queryable, claims: Claims, request: Request, path: string): Promise<void> {
   if (claims.session_id !== undefined) {
-    const live = await tx.query('select 1 from auth.sessions where id::text = $1', [String(claims.session_id)]);
+    const live = await tx.query('select 1 from auth.sessions where id::text = $1', [
+      String(claims.session_id),
+    ]);
     if (live.length === 0) throw jwtError('JWT session has ended: signed out');
   }
   await tx.query(`set local role ${quoteIdent(claims.role)}`);
@@ -65,7 +67,13 @@ export async function actAs(tx: Queryable, claims: Claims, request: Request, pat
     `select set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true),
             set_config('request.jwt.claim.role', $3, true), set_config('request.method', $4, true),
             set_config('request.path', $5, true), set_config('search_path', 'public, extensions', true)`,
-    [JSON.stringify(claims), typeof claims.sub === 'string' ? claims.sub : '', claims.role, request.method, path],
+    [
+      JSON.stringify(claims),
+      typeof claims.sub === 'string' ? claims.sub : '',
+      claims.role,
+      request.method,
+      path,
+    ],
   );
 }
 
@@ -115,7 +123,14 @@ function refuseReadOnlyParams(params: RestParams, method: string): void {
   }
 }
 
-async function read(tx: Queryable, table: string, params: RestParams, prefs: Preferences, accept: Accept, head: boolean) {
+async function read(
+  tx: Queryable,
+  table: string,
+  params: RestParams,
+  prefs: Preferences,
+  accept: Accept,
+  head: boolean,
+) {
   const relation = await findRelation(tx, table);
   const scope = { label: table, columns: relation.columns };
   const sql = new SqlParams();
@@ -146,12 +161,23 @@ function mutationAnswer(row: BodyRow, prefs: Preferences, accept: Accept, create
 function checkBodyColumns(scope: ColumnScope, names: string[]): void {
   for (const name of names) {
     if (!scope.columns.includes(name)) {
-      throw new RestError(400, 'PGRST204', `Could not find the '${name}' column of '${scope.label}' in the schema cache`);
+      throw new RestError(
+        400,
+        'PGRST204',
+        `Could not find the '${name}' column of '${scope.label}' in the schema cache`,
+      );
     }
   }
 }
 
-async function insert(tx: Queryable, table: string, params: RestParams, prefs: Preferences, accept: Accept, text: string) {
+async function insert(
+  tx: Queryable,
+  table: string,
+  params: RestParams,
+  prefs: Preferences,
+  accept: Accept,
+  text: string,
+) {
   refuseReadOnlyParams(params, 'insert');
   if (params.filters.length > 0) throw unsupported('filters on insert');
   const relation = await findRelation(tx, table);
@@ -167,7 +193,8 @@ async function insert(tx: Queryable, table: string, params: RestParams, prefs: P
   let conflict = '';
   if (prefs.resolution) {
     const target = params.onConflict ?? relation.primaryKey;
-    if (target.length === 0) throw new RestError(400, 'PGRST100', `Upsert on '${table}' needs on_conflict: it has no primary key`);
+    if (target.length === 0)
+      throw new RestError(400, 'PGRST100', `Upsert on '${table}' needs on_conflict: it has no primary key`);
     target.forEach((name) => column(scope, name));
     const updates = listed.filter((name) => !target.includes(name));
     conflict =
@@ -176,7 +203,11 @@ async function insert(tx: Queryable, table: string, params: RestParams, prefs: P
         : ` on conflict (${target.map(quoteIdent).join(', ')}) do update set ` +
           updates.map((name) => `${quoteIdent(name)} = excluded.${quoteIdent(name)}`).join(', ');
   } else if (params.onConflict) {
-    throw new RestError(400, 'PGRST100', 'on_conflict needs Prefer: resolution=merge-duplicates or ignore-duplicates');
+    throw new RestError(
+      400,
+      'PGRST100',
+      'on_conflict needs Prefer: resolution=merge-duplicates or ignore-duplicates',
+    );
   }
 
   const sql = new SqlParams();
@@ -197,7 +228,10 @@ async function insert(tx: Queryable, table: string, params: RestParams, prefs: P
       if (group.columns.length === 0) {
         const count = prefs.missingDefault ? 1 : rows.length;
         for (let j = 0; j < count; j++) {
-          inserts.push({ name: `_m${i}_${j}`, sql: `insert into ${target} default values${conflict} returning ${rowAlias}.*` });
+          inserts.push({
+            name: `_m${i}_${j}`,
+            sql: `insert into ${target} default values${conflict} returning ${rowAlias}.*`,
+          });
         }
         return;
       }
@@ -219,12 +253,20 @@ async function insert(tx: Queryable, table: string, params: RestParams, prefs: P
   return mutationAnswer(row, prefs, accept, true);
 }
 
-async function update(tx: Queryable, table: string, params: RestParams, prefs: Preferences, accept: Accept, text: string) {
+async function update(
+  tx: Queryable,
+  table: string,
+  params: RestParams,
+  prefs: Preferences,
+  accept: Accept,
+  text: string,
+) {
   refuseReadOnlyParams(params, 'update');
   const relation = await findRelation(tx, table);
   const scope = { label: table, columns: relation.columns };
   const parsed = parseJsonBody(text);
-  if (!isObject(parsed)) throw new RestError(400, 'PGRST102', 'An update takes one JSON object of column values');
+  if (!isObject(parsed))
+    throw new RestError(400, 'PGRST102', 'An update takes one JSON object of column values');
   const names = Object.keys(parsed);
   checkBodyColumns(scope, names);
   const sql = new SqlParams();
@@ -239,7 +281,10 @@ async function update(tx: Queryable, table: string, params: RestParams, prefs: P
       `_m as (update ${qualified(table)} as ${rowAlias} set ${set} ` +
       `from json_populate_record(null::${qualified(table)}, ${json}::json) as _p${where} returning ${rowAlias}.*)`;
   }
-  const [row] = await tx.query<BodyRow>(changedRowsStatement(cte, scope, params.select, accept.stripNulls), sql.values);
+  const [row] = await tx.query<BodyRow>(
+    changedRowsStatement(cte, scope, params.select, accept.stripNulls),
+    sql.values,
+  );
   return mutationAnswer(row, prefs, accept, false);
 }
 
@@ -250,7 +295,10 @@ async function remove(tx: Queryable, table: string, params: RestParams, prefs: P
   const sql = new SqlParams();
   const where = whereClause(scope, params.filters, sql);
   const cte = `_m as (delete from ${qualified(table)} as ${rowAlias}${where} returning ${rowAlias}.*)`;
-  const [row] = await tx.query<BodyRow>(changedRowsStatement(cte, scope, params.select, accept.stripNulls), sql.values);
+  const [row] = await tx.query<BodyRow>(
+    changedRowsStatement(cte, scope, params.select, accept.stripNulls),
+    sql.values,
+  );
   return mutationAnswer(row, prefs, accept, false);
 }
 
@@ -265,7 +313,14 @@ function callSql(fn: FunctionInfo, argNames: string[], sql: SqlParams, text: str
   };
 }
 
-async function rpc(tx: Queryable, name: string, params: RestParams, prefs: Preferences, accept: Accept, text: string) {
+async function rpc(
+  tx: Queryable,
+  name: string,
+  params: RestParams,
+  prefs: Preferences,
+  accept: Accept,
+  text: string,
+) {
   const parsed = parseJsonBody(text);
   if (!isObject(parsed)) throw new RestError(400, 'PGRST102', 'Function arguments must be one JSON object');
   const argNames = Object.keys(parsed);
@@ -281,7 +336,10 @@ async function rpc(tx: Queryable, name: string, params: RestParams, prefs: Prefe
     params.select.some((item) => !item.star);
 
   if (!fn.rowColumns) {
-    if (shaped) throw unsupported(`select, filters, order, limit or offset on function "${name}", which returns no rows`);
+    if (shaped)
+      throw unsupported(
+        `select, filters, order, limit or offset on function "${name}", which returns no rows`,
+      );
     if (fn.returnsVoid) {
       await tx.query(`select 1 from (select ${call}${from}) _v`, sql.values);
       return { status: 204 } satisfies Answer;
@@ -295,7 +353,10 @@ async function rpc(tx: Queryable, name: string, params: RestParams, prefs: Prefe
 
   const source = args ? `${args} cross join lateral ${call} as ${rowAlias}` : `${call} as ${rowAlias}`;
   const scope = { label: name, columns: fn.rowColumns };
-  const statement = readStatement(source, scope, params, sql, { countTotal: prefs.countExact, stripNulls: accept.stripNulls });
+  const statement = readStatement(source, scope, params, sql, {
+    countTotal: prefs.countExact,
+    stripNulls: accept.stripNulls,
+  });
   const [row] = await tx.query<BodyRow>(statement, sql.values);
   // A function returning one row answers that row as an object, as PostgREST does.
   const body = fn.returnsSet ? rowsBody(row, accept) : (row.one ?? 'null');
@@ -325,7 +386,8 @@ function checkContentType(request: Request): void {
 
 async function answer(tx: Queryable, request: Request, resource: string[], text: string): Promise<Answer> {
   const isRpc = resource.length === 2 && resource[0] === 'rpc';
-  if (isRpc && request.method !== 'POST') throw unsupported(`calling functions with ${request.method}: use POST`);
+  if (isRpc && request.method !== 'POST')
+    throw unsupported(`calling functions with ${request.method}: use POST`);
   const params = parseParams(new URL(request.url).searchParams);
   const prefs = parsePrefer(request.headers.get('prefer') ?? undefined);
   const accept = parseAccept(request.headers.get('accept') ?? undefined);
@@ -355,7 +417,10 @@ function respond(result: Answer): Response {
       result.single ? 'application/vnd.pgrst.object+json; charset=utf-8' : 'application/json; charset=utf-8',
     );
   }
-  return new Response(result.status === 204 ? null : (result.body ?? null), { status: result.status, headers });
+  return new Response(result.status === 204 ? null : (result.body ?? null), {
+    status: result.status,
+    headers,
+  });
 }
 
 function errorResponse(error: RestError): Response {
@@ -371,7 +436,8 @@ export async function handleRest(ctx: RestContext, request: Request, path: strin
   try {
     claims = await requestClaims(request, ctx.jwtSecret);
     checkProfile(request);
-    if (request.method !== 'GET' && request.method !== 'HEAD' && request.method !== 'DELETE') checkContentType(request);
+    if (request.method !== 'GET' && request.method !== 'HEAD' && request.method !== 'DELETE')
+      checkContentType(request);
     const resource = path.split('/').map(decodeURIComponent);
     const text = request.method === 'GET' || request.method === 'HEAD' ? '' : await request.text();
     const signedIn = claims;

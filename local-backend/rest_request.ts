@@ -251,7 +251,8 @@ export interface Accept {
 
 export function parseAccept(header: string | undefined): Accept {
   const value = (header ?? '').trim();
-  if (value === '' || value === '*/*' || value === 'application/json') return { single: false, stripNulls: false };
+  if (value === '' || value === '*/*' || value === 'application/json')
+    return { single: false, stripNulls: false };
   const [type, ...options] = value.split(';').map((s) => s.trim());
   const stripNulls = options.includes('nulls=stripped');
   const known = options.every((o) => o === 'nulls=stripped' || o.startsWith('charset='));

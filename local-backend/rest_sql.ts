@@ -31,7 +31,9 @@ export function column(scope: ColumnScope, name: string): string {
 
 export function selectList(scope: ColumnScope, items: SelectItem[]): string {
   return items
-    .map((item) => (item.star ? `${rowAlias}.*` : `${column(scope, item.column)} as ${quoteIdent(item.alias)}`))
+    .map((item) =>
+      item.star ? `${rowAlias}.*` : `${column(scope, item.column)} as ${quoteIdent(item.alias)}`,
+    )
     .join(', ');
 }
 

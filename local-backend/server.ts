@@ -144,7 +144,9 @@ async function openMemory(sources: SchemaSources): Promise<Database> {
 
 async function openDatabase(opts: LocalBackendOptions, sources: SchemaSources) {
   if (opts.databaseUrl) {
-    const db = opts.freshDatabase ? await createFreshPostgres(opts.databaseUrl) : openPostgres(opts.databaseUrl);
+    const db = opts.freshDatabase
+      ? await createFreshPostgres(opts.databaseUrl)
+      : openPostgres(opts.databaseUrl);
     try {
       await prepareDatabase(db, sources);
     } catch (error) {
@@ -191,7 +193,8 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
   const jwtSecret = opts.jwtSecret ?? process.env.JWT_SECRET ?? defaultJwtSecret;
   const sources: SchemaSources = {
     migrationsDir: opts.migrationsDir ?? join(repositoryRoot, 'supabase', 'migrations'),
-    seedFile: opts.seed === false ? undefined : (opts.seedFile ?? join(repositoryRoot, 'supabase', 'seed.sql')),
+    seedFile:
+      opts.seed === false ? undefined : (opts.seedFile ?? join(repositoryRoot, 'supabase', 'seed.sql')),
   };
   const { db, release } = await openDatabase(opts, sources);
   const host = opts.host ?? '127.0.0.1';
@@ -201,7 +204,9 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
   app.use('*', cors(corsHeaders));
   const pathAfter = (request: Request, prefix: string) => new URL(request.url).pathname.slice(prefix.length);
   app.all('/rest/v1/*', (c) => handleRest({ db, jwtSecret }, c.req.raw, pathAfter(c.req.raw, '/rest/v1/')));
-  app.all('/auth/v1/*', (c) => handleAuth({ db, jwtSecret, url: () => url }, c.req.raw, pathAfter(c.req.raw, '/auth/v1/')));
+  app.all('/auth/v1/*', (c) =>
+    handleAuth({ db, jwtSecret, url: () => url }, c.req.raw, pathAfter(c.req.raw, '/auth/v1/')),
+  );
   if (opts.staticDir) {
     const serveFile = staticHandler(opts.staticDir);
     app.on(['GET', 'HEAD'], '*', (c) => {
@@ -210,7 +215,9 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
       return serveFile(c.req.raw);
     });
   }
-  app.notFound((c) => c.json({ code: 'PGRST125', details: null, hint: null, message: `Invalid path: ${c.req.path}` }, 404));
+  app.notFound((c) =>
+    c.json({ code: 'PGRST125', details: null, hint: null, message: `Invalid path: ${c.req.path}` }, 404),
+  );
 
   let server: Server;
   try {

@@ -17,6 +17,8 @@ interface Figure {
   name: string;
   ms: number;
   targetMs: number;
+  /** A figure shown for information only (the procedure's target is set on PostgreSQL). */
+  informative?: boolean;
 }
 
 function quantile(sorted: number[], q: number): number {
@@ -63,24 +65,17 @@ async function main() {
 
     // Each figure runs from the input event to the first frame painted after
     // the page's DOM shows the result.
-    const firstPaint = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const start = performance.now();
-          const done = () => requestAnimationFrame(() => resolve(performance.now() - start));
-          const seen = () => document.querySelector('.sell-card') !== null;
-          new MutationObserver((_, observer) => {
-            if (seen()) {
-              observer.disconnect();
-              done();
-            }
-          }).observe(document.body, { childList: true, subtree: true });
-          const tile = [...document.querySelectorAll('button')].find((b) =>
-            b.textContent?.startsWith('Sell'),
-          );
-          tile?.click();
-        }),
-    );
+    // Scripts run in the page are passed as text, so the TypeScript loader's
+    // helpers never leak into them.
+    const firstPaint = await page.evaluate<number>(`new Promise((resolve) => {
+      const start = performance.now();
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('.sell-card') === null) return;
+        observer.disconnect();
+        requestAnimationFrame(() => resolve(performance.now() - start));
+      }).observe(document.body, { childList: true, subtree: true });
+      [...document.querySelectorAll('button')].find((b) => b.textContent.startsWith('Sell')).click();
+    })`);
     figures.push({ name: 'sell page open to first list paint', ms: firstPaint, targetMs: 1500 });
     await page.locator('.sell-card').first().waitFor();
     await page.waitForTimeout(1000);
@@ -89,21 +84,14 @@ async function main() {
     await search.click();
     const keystrokes: number[] = [];
     for (const key of ['c', 'o', 'l']) {
-      const measuring = page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            let start = 0;
-            window.addEventListener('keydown', () => (start = performance.now()), {
-              capture: true,
-              once: true,
-            });
-            const list = document.querySelector('.sell-page ion-content') ?? document.body;
-            new MutationObserver((_, observer) => {
-              observer.disconnect();
-              requestAnimationFrame(() => resolve(performance.now() - start));
-            }).observe(list, { childList: true, subtree: true, characterData: true });
-          }),
-      );
+      const measuring = page.evaluate<number>(`new Promise((resolve) => {
+        let start = 0;
+        window.addEventListener('keydown', () => (start = performance.now()), { capture: true, once: true });
+        new MutationObserver((_, observer) => {
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - start));
+        }).observe(document.querySelector('.sell-page ion-content'), { childList: true, subtree: true, characterData: true });
+      })`);
       await page.keyboard.press(key);
       keystrokes.push(await measuring);
       await page.waitForTimeout(300);
@@ -121,22 +109,14 @@ async function main() {
       const card = page.locator('.sell-card').nth(i);
       const box = await card.boundingBox();
       if (!box) throw new Error('no card to tap');
-      const measuring = page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            let start = 0;
-            window.addEventListener('pointerdown', () => (start = performance.now()), {
-              capture: true,
-              once: true,
-            });
-            const bar = document.querySelector('.sell-bar');
-            if (!bar) throw new Error('no cart bar');
-            new MutationObserver((_, observer) => {
-              observer.disconnect();
-              requestAnimationFrame(() => resolve(performance.now() - start));
-            }).observe(bar, { childList: true, subtree: true, characterData: true });
-          }),
-      );
+      const measuring = page.evaluate<number>(`new Promise((resolve) => {
+        let start = 0;
+        window.addEventListener('pointerdown', () => (start = performance.now()), { capture: true, once: true });
+        new MutationObserver((_, observer) => {
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - start));
+        }).observe(document.querySelector('.sell-bar'), { childList: true, subtree: true, characterData: true });
+      })`);
       await page.mouse.click(box.x + 40, box.y + box.height / 2);
       taps.push(await measuring);
       await page.waitForTimeout(300);
@@ -218,8 +198,12 @@ async function main() {
   let allMet = true;
   for (const f of figures) {
     const met = f.ms < f.targetMs;
-    allMet &&= met;
-    console.log(`${met ? 'ok  ' : 'SLOW'} ${f.name}: ${f.ms.toFixed(1)} ms (target under ${f.targetMs} ms)`);
+    if (!f.informative) allMet &&= met;
+    const mark = f.informative ? 'info' : met ? 'ok  ' : 'SLOW';
+    const target = f.informative
+      ? `target under ${f.targetMs} ms applies to the p95 on PostgreSQL`
+      : `target under ${f.targetMs} ms`;
+    console.log(`${mark} ${f.name}: ${f.ms.toFixed(1)} ms (${target})`);
   }
   process.exitCode = allMet ? 0 : 1;
 }

@@ -12,7 +12,8 @@ afterAll(() => {
 });
 afterEach(resetClock);
 
-const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => new Date(y, mo - 1, d, h, mi, s, ms);
+const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
+  new Date(y, mo - 1, d, h, mi, s, ms);
 
 describe('localIsoWithoutZone', () => {
   it.each([
@@ -70,15 +71,23 @@ describe('parseBackendTime', () => {
   });
 
   it('keeps the milliseconds of a zone-less time', () => {
-    expect(localIsoWithoutZone(parseBackendTime('2025-01-07T14:03:07.042123')!)).toBe('2025-01-07T14:03:07.042');
+    expect(localIsoWithoutZone(parseBackendTime('2025-01-07T14:03:07.042123')!)).toBe(
+      '2025-01-07T14:03:07.042',
+    );
   });
 
-  it.each([null, undefined, 12, '', 'yesterday', '2025-13-01T00:00:00', '07/01/2025 14:03', '2025-01-07T25:00'])(
-    '%j is not a time',
-    (value) => {
-      expect(parseBackendTime(value)).toBeNull();
-      setClock(() => local(2025, 2, 2, 2, 2));
-      expect(dateTimeText(backendTimeOrNow(value))).toBe('02/02/2025 02:02');
-    },
-  );
+  it.each([
+    null,
+    undefined,
+    12,
+    '',
+    'yesterday',
+    '2025-13-01T00:00:00',
+    '07/01/2025 14:03',
+    '2025-01-07T25:00',
+  ])('%j is not a time', (value) => {
+    expect(parseBackendTime(value)).toBeNull();
+    setClock(() => local(2025, 2, 2, 2, 2));
+    expect(dateTimeText(backendTimeOrNow(value))).toBe('02/02/2025 02:02');
+  });
 });

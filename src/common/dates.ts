@@ -19,7 +19,8 @@ function yearText(year: number): string {
 /**
  * The local date and time as ISO-8601 text without a zone, with milliseconds:
  * 2025-01-07T14:03:07.042. Every time sent to the backend is written so;
- * `toISOString()` would send the UTC time instead.
+ * `toISOString()` would send the UTC time instead. An invalid Date is
+ * written as the current time rather than as "NaN" text the backend refuses.
  */
 export function localIsoWithoutZone(time: Date = now()): string {
   const t = isValid(time) ? time : now();

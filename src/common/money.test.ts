@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { centsRound, currencyCodeNormalized, currencySymbol, fixedDecimals, moneyText, roundHalfAwayFromZero } from './money';
+import {
+  centsRound,
+  currencyCodeNormalized,
+  currencySymbol,
+  fixedDecimals,
+  moneyText,
+  roundHalfAwayFromZero,
+} from './money';
 
 describe('currency', () => {
   it.each([

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { lenientRowNumber, parseDecimal, parseTypedNumber, readTypedNumber, rowText, strictRowNumber } from './numbers';
+import {
+  lenientRowNumber,
+  parseDecimal,
+  parseTypedNumber,
+  readTypedNumber,
+  rowText,
+  strictRowNumber,
+} from './numbers';
 
 const hugeDigits = '9'.repeat(400);
 

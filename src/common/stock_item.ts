@@ -59,8 +59,14 @@ export type StockItemChanges = Partial<
 
 /** A copy with the given details replaced (the edit details sheet's changes). */
 export function copyStockItem(item: StockItem, changes: StockItemChanges): StockItem {
-  const given = Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined));
-  return { ...item, ...given };
+  return {
+    ...item,
+    name: changes.name ?? item.name,
+    category: changes.category ?? item.category,
+    mainCategory: changes.mainCategory ?? item.mainCategory,
+    measureItem: changes.measureItem ?? item.measureItem,
+    returnParts: changes.returnParts ?? item.returnParts,
+  };
 }
 
 export function hasReturnParts(item: Pick<StockItem, 'returnParts'>): boolean {

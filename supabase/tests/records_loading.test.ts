@@ -207,8 +207,9 @@ describe('a stale load', () => {
   });
 
   it('fails outward on a failed request', async () => {
-    const offline = createClient('http://127.0.0.1:9', backend.anonKey, {
+    const offline = createClient(backend.url, backend.anonKey, {
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      global: { fetch: () => Promise.reject(new TypeError('Failed to fetch')) },
     });
     await expect(loadRecords(offline, demoShopId, null, () => true, now)).rejects.toBeTruthy();
   });

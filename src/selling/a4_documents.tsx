@@ -1,0 +1,104 @@
+import { IonIcon } from '@ionic/react';
+import { useIonModal } from '@ionic/react';
+import { chevronForward, documentTextOutline, receiptOutline } from 'ionicons/icons';
+import { useCallback, useMemo } from 'react';
+import { useMounted, useNavigator, type Navigator } from '../app/navigator';
+import { A4DocumentPreviewPage } from './a4_document_page';
+import { A4DocumentType, type A4DocumentData } from './a4_document';
+import './receipt.css';
+
+/** Where the A4 documents open: the caller's page stack, its shown check, and the chooser. */
+export interface A4DocumentsContext {
+  readonly navigator: Navigator;
+  isMounted(): boolean;
+  /** Shows the chooser; the chosen type, or undefined when it was dismissed. */
+  chooseType(): Promise<A4DocumentType | undefined>;
+}
+
+export interface OpenA4DocumentsOptions {
+  /**
+   * Called with true just before the preview page opens and with false once
+   * it has closed. The preview is a page of the stack, so a caller that shows
+   * a sheet (a modal above every page) hides it meanwhile.
+   */
+  onPreview?(open: boolean): void;
+}
+
+/**
+ * Lets the person choose an A4 receipt or invoice of the data and opens its
+ * preview page. Completes when the preview page is closed, or at once when
+ * nothing was chosen or the caller has gone.
+ */
+export async function openA4Documents(
+  context: A4DocumentsContext,
+  data: A4DocumentData,
+  options: OpenA4DocumentsOptions = {},
+): Promise<void> {
+  const type = await context.chooseType();
+  if (type === undefined || !context.isMounted()) return;
+  options.onPreview?.(true);
+  try {
+    await context.navigator.push(<A4DocumentPreviewPage data={data} type={type} />);
+  } finally {
+    options.onPreview?.(false);
+  }
+}
+
+function ChooserTile(props: { icon: string; title: string; subtitle: string; onTap(): void }) {
+  return (
+    <button type="button" className="receipt-tile" onClick={props.onTap}>
+      <span className="receipt-tile-icon">
+        <IonIcon icon={props.icon} />
+      </span>
+      <span className="receipt-tile-text">
+        <span className="receipt-tile-title">{props.title}</span>
+        <span className="receipt-tile-subtitle">{props.subtitle}</span>
+      </span>
+      <IonIcon className="receipt-tile-end" icon={chevronForward} />
+    </button>
+  );
+}
+
+function A4DocumentChooser({ onChoose }: { onChoose(type: A4DocumentType): void }) {
+  return (
+    <div className="receipt-sheet-body">
+      <h2 className="receipt-sheet-title">Documents</h2>
+      <p className="receipt-sheet-line">Choose the A4 document you want to create.</p>
+      <ChooserTile
+        icon={receiptOutline}
+        title="Receipt"
+        subtitle="A4 proof of the completed sale"
+        onTap={() => onChoose(A4DocumentType.receipt)}
+      />
+      <ChooserTile
+        icon={documentTextOutline}
+        title="Invoice"
+        subtitle="A4 sales document for the customer"
+        onTap={() => onChoose(A4DocumentType.invoice)}
+      />
+    </div>
+  );
+}
+
+/** The context `openA4Documents` needs, for the page that calls this hook. */
+export function useA4DocumentsContext(): A4DocumentsContext {
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const [present, dismiss] = useIonModal(A4DocumentChooser, {
+    onChoose: (type: A4DocumentType) => dismiss(type, 'chosen'),
+  });
+  const chooseType = useCallback(
+    () =>
+      new Promise<A4DocumentType | undefined>((resolve) => {
+        present({
+          breakpoints: [0, 0.45],
+          initialBreakpoint: 0.45,
+          handle: true,
+          onDidDismiss: (event) =>
+            resolve(event.detail.role === 'chosen' ? (event.detail.data as A4DocumentType) : undefined),
+        });
+      }),
+    [present],
+  );
+  return useMemo(() => ({ navigator, isMounted, chooseType }), [navigator, isMounted, chooseType]);
+}

@@ -1,0 +1,98 @@
+import { IonIcon, IonModal } from '@ionic/react';
+import { chevronForward, print } from 'ionicons/icons';
+import { useCallback, useRef, useState } from 'react';
+import { useMounted } from '../app/navigator';
+import { useSnack } from '../app/snack';
+import type { PairedPrinter } from '../platform/printer';
+import type { CompletedSaleData } from './completed_sale';
+import { connectAndPrintReceipt, printersForSheet, printerTitle } from './receipt_print';
+import type { ReceiptShop } from './receipt_shop';
+import './receipt.css';
+
+interface PrinterListSheetProps {
+  printers: readonly PairedPrinter[] | null;
+  onPick(printer: PairedPrinter): void;
+  onClosed(): void;
+}
+
+function PrinterListSheet({ printers, onPick, onClosed }: PrinterListSheetProps) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={printers !== null}
+      breakpoints={[0, 0.6, 1]}
+      initialBreakpoint={0.6}
+      handle
+      onDidDismiss={onClosed}
+    >
+      {printers && (
+        <div className="receipt-sheet-body">
+          <h2 className="receipt-sheet-title">Select printer</h2>
+          <p className="receipt-sheet-line">Choose a paired Bluetooth thermal printer</p>
+          {printers.map((printer, i) => (
+            <button
+              key={`${printer.address}-${i}`}
+              type="button"
+              className="receipt-tile"
+              onClick={() => {
+                void modal.current?.dismiss();
+                onPick(printer);
+              }}
+            >
+              <span className="receipt-tile-icon">
+                <IonIcon icon={print} />
+              </span>
+              <span className="receipt-tile-text">
+                <span className="receipt-tile-title">{printerTitle(printer)}</span>
+                <span className="receipt-tile-subtitle">{printer.address}</span>
+              </span>
+              <IonIcon className="receipt-tile-end" icon={chevronForward} />
+            </button>
+          ))}
+        </div>
+      )}
+    </IonModal>
+  );
+}
+
+/**
+ * The sell page's receipt printing: the printer list, then one print job per
+ * tap. No busy flag: a print started again while one runs is queued behind it.
+ */
+export function useReceiptPrinting(shop: ReceiptShop) {
+  const isMounted = useMounted();
+  const snack = useSnack();
+  const [sheet, setSheet] = useState<{ printers: PairedPrinter[]; sale: CompletedSaleData } | null>(null);
+  const shopRef = useRef(shop);
+  shopRef.current = shop;
+
+  const printReceipt = useCallback(
+    async (sale: CompletedSaleData) => {
+      const answer = await printersForSheet();
+      if (!isMounted()) return;
+      if ('message' in answer) snack(answer.message);
+      else setSheet({ printers: answer.printers, sale });
+    },
+    [isMounted, snack],
+  );
+
+  const pick = useCallback(
+    async (printer: PairedPrinter) => {
+      const sale = sheet?.sale;
+      if (!sale) return;
+      const message = await connectAndPrintReceipt(printer.address, sale, shopRef.current);
+      if (isMounted()) snack(message);
+    },
+    [sheet, isMounted, snack],
+  );
+
+  const printerSheet = (
+    <PrinterListSheet
+      printers={sheet?.printers ?? null}
+      onPick={(printer) => void pick(printer)}
+      onClosed={() => setSheet(null)}
+    />
+  );
+  return { printReceipt, printerSheet };
+}
