@@ -10,7 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, hourglassOutline, shareSocialOutline } from 'ionicons/icons';
-import { forwardRef, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { forwardRef, useCallback, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { useMounted, useNavigator } from '../app/navigator';
 import { useSnack } from '../app/snack';
 import { captureElementPng, precacheImage } from '../platform/capture';
@@ -160,7 +160,7 @@ const A4Page = forwardRef<HTMLDivElement, { data: A4DocumentData; type: A4Docume
 });
 
 /** The A4 page shown at the width the screen allows. */
-function ScaledA4({ data, type, pageRef }: { data: A4DocumentData; type: A4DocumentType; pageRef: React.Ref<HTMLDivElement> }) {
+function ScaledA4({ data, type, pageRef }: { data: A4DocumentData; type: A4DocumentType; pageRef: Ref<HTMLDivElement> }) {
   const frame = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(0);
   useLayoutEffect(() => {
