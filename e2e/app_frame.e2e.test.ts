@@ -1,6 +1,6 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, screenshot, setAutomaticTime, type App } from './harness';
 import { actorName, logout, menuTitle, openMenu, shownTiles, tile, welcome } from './pages/home';
 import { accessCodeField, fillLogin, loginError, pinField, signIn, waitForLogin } from './pages/login';
@@ -63,8 +63,13 @@ const lockHeading = (page: Page) => page.getByText('Your time is incorrect');
 
 describe('sign-in and home', () => {
   let app: App;
+  const pageErrors: string[] = [];
   beforeAll(async () => {
     app = await openApp();
+    app.page.on('pageerror', (error) => pageErrors.push(error.message));
+  });
+  afterEach(() => {
+    expect(pageErrors.splice(0)).toEqual([]);
   });
   afterAll(async () => {
     await app?.close();
@@ -229,19 +234,17 @@ describe('version gate', () => {
     expect(await page.getByText('Note', { exact: true }).count()).toBe(0);
 
     await must(
-      db
-        .from('version')
-        .insert({
-          latest_version: '1.0.0.10',
-          note: 'Get it from the store.',
-          updated_at: '2027-01-02T00:00:00',
-        }),
+      db.from('version').insert({
+        latest_version: '1.0.0.10',
+        note: 'Get it from the store.',
+        updated_at: '2027-01-02T00:00:00',
+      }),
     );
     await page.getByRole('button', { name: 'Check Again' }).click();
     await page.getByText('Latest version: 1.0.0.10').waitFor();
     await page.getByText('Note', { exact: true }).waitFor();
     await page.getByText('Get it from the store.').waitFor();
-    await screenshot(page, 'update-390');
+    await screenshot(page, 'update-note-390');
 
     await must(
       db
@@ -324,15 +327,21 @@ describe('session expiry', () => {
     await app?.close();
   });
 
+  // The app is closed while the clock jumps, as a phone left overnight: a
+  // running app would refresh its backend token in the middle of the jump.
+  async function reopenAfter(app: App, duration: string): Promise<void> {
+    await app.page.goto('about:blank');
+    await app.page.clock.fastForward(duration);
+    await app.page.goto(app.url);
+  }
+
   it('keeps the session for 24 hours and then leads to the login page', async () => {
     const { page } = app;
     await signIn(page, 'demo', '1234');
-    await page.clock.fastForward('23:59:00');
-    await page.reload();
+    await reopenAfter(app, '23:59:00');
     await welcome(page).waitFor({ timeout: 20000 });
 
-    await page.clock.fastForward('01:01');
-    await page.reload();
+    await reopenAfter(app, '01:01');
     await waitForLogin(page);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.session_account_id'))).toBeNull();
   });
@@ -376,13 +385,11 @@ describe.each([
     await lockHeading(page).waitFor({ state: 'hidden', timeout: 6000 });
 
     await must(
-      admin(app)
-        .from('version')
-        .insert({
-          latest_version: '2.0.0.0',
-          note: 'A new version is ready.',
-          updated_at: '2027-02-01T00:00:00',
-        }),
+      admin(app).from('version').insert({
+        latest_version: '2.0.0.0',
+        note: 'A new version is ready.',
+        updated_at: '2027-02-01T00:00:00',
+      }),
     );
     await page.reload();
     await page.getByText('Update Required').waitFor({ timeout: 20000 });

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedInAs } from '../supabase/tests/demo';
-import { openApp, screenshot, signIn, type App } from './harness';
+import { openApp, signIn, type App } from './harness';
 import { openTile, shownTiles } from './pages/home';
 import {
   chooseDate,
@@ -25,10 +25,30 @@ import {
 
 const demoShop = 'b0000000-0000-4000-8000-000000000001';
 const items = {
-  coke: { product_id: 'd1000000-0000-4000-8000-000000000001', name: 'Coca-Cola 2L', main_category: 'Drinks', cost_price: 1.8 },
-  bread: { product_id: 'd1000000-0000-4000-8000-000000000023', name: 'White bread loaf', main_category: 'Fresh', cost_price: 0.7 },
-  tomatoes: { product_id: 'd1000000-0000-4000-8000-000000000017', name: 'Tomatoes', main_category: 'Fresh', cost_price: 1 },
-  maize: { product_id: 'd1000000-0000-4000-8000-000000000008', name: 'Maize meal 10kg', main_category: 'Groceries', cost_price: 6 },
+  coke: {
+    product_id: 'd1000000-0000-4000-8000-000000000001',
+    name: 'Coca-Cola 2L',
+    main_category: 'Drinks',
+    cost_price: 1.8,
+  },
+  bread: {
+    product_id: 'd1000000-0000-4000-8000-000000000023',
+    name: 'White bread loaf',
+    main_category: 'Fresh',
+    cost_price: 0.7,
+  },
+  tomatoes: {
+    product_id: 'd1000000-0000-4000-8000-000000000017',
+    name: 'Tomatoes',
+    main_category: 'Fresh',
+    cost_price: 1,
+  },
+  maize: {
+    product_id: 'd1000000-0000-4000-8000-000000000008',
+    name: 'Maize meal 10kg',
+    main_category: 'Groceries',
+    cost_price: 6,
+  },
 };
 
 const two = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -102,7 +122,7 @@ afterAll(async () => {
 
 describe('records as the demo owner', () => {
   beforeAll(async () => {
-    try { await signIn(app.page, 'demo', '1234'); } catch (e) { await screenshot(app.page, 'rec-debug'); console.log(await app.page.content()); throw e; }
+    await signIn(app.page, 'demo', '1234');
     await openTile(app.page, 'Records');
     await waitForRecords(app.page);
   });
@@ -184,13 +204,13 @@ describe('records as the demo owner', () => {
   it('looks back at yesterday’s seeded sales, and all days', async () => {
     const { page } = app;
     await chooseDate(page, 'Yesterday');
-    expect(await showingCard(page).innerText()).toContain('Showing Yesterday');
+    await expect.poll(() => showingCard(page).innerText()).toContain('Showing Yesterday');
     expect(await summaryValue(page, 'Money kept').innerText()).toBe('$29.00');
     expect(await summaryValue(page, 'Sales done').innerText()).toBe('2');
     expect(await summaryValue(page, 'Money owing').innerText()).toBe('$19.50');
     expect(await summaryValue(page, 'Profit').innerText()).toBe('$17.30');
     await chooseMoreDates(page, 'All days');
-    expect(await showingCard(page).innerText()).toContain('Showing all days');
+    await expect.poll(() => showingCard(page).innerText()).toContain('Showing all days');
     expect(await summaryValue(page, 'Sales done').innerText()).toBe('8');
   });
 });

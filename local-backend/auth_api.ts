@@ -533,7 +533,8 @@ export async function handleAuth(ctx: AuthContext, request: Request, path: strin
         ...error.extra,
       });
     }
-    console.error('local backend: auth failure', error);
+    // The message only: a failing statement's parameters may carry tokens or hashes.
+    console.error(`local backend: auth failure: ${(error as Error)?.message ?? String(error)}`);
     return json(500, {
       code: 'unexpected_failure',
       error_code: 'unexpected_failure',

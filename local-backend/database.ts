@@ -53,6 +53,8 @@ export async function openPglite(options: {
   loadDataDir?: Blob;
 }): Promise<Database & { dump(): Promise<Blob> }> {
   const db = await PGlite.create({ dataDir: options.dataDir, loadDataDir: options.loadDataDir });
+  // Hosted projects run in UTC; now() and timestamptz text depend on it.
+  await db.exec(`set timezone = 'UTC'`);
   return {
     ...pgliteQueryable(db),
     // PGlite's transaction() holds its only connection for the whole block,
@@ -79,7 +81,8 @@ function poolQueryable(client: pg.Pool | pg.PoolClient): Queryable {
 }
 
 export function openPostgres(connectionString: string): Database {
-  const pool = new pg.Pool({ connectionString, max: 8 });
+  // Hosted projects run in UTC; now() and timestamptz text depend on it.
+  const pool = new pg.Pool({ connectionString, max: 8, options: '-c TimeZone=UTC' });
   // An idle connection dropped by the server must not crash the process.
   pool.on('error', () => {});
   return {

@@ -187,6 +187,11 @@ describe('reading', () => {
     expect(several.error?.code).toBe('PGRST116');
   });
 
+  it('strips null columns when asked', async () => {
+    const { data } = await anon.from('things').select('name, qty, category').eq('id', 5).stripNulls();
+    expect(data).toEqual([{ name: 'eggplant', qty: 7 }]);
+  });
+
   it('keeps numbers, times and JSON exactly as the database has them', async () => {
     await backend.sql(`update public.things set price = 12345678901234567.125 where id = 1`);
     const response = await fetch(
@@ -281,6 +286,14 @@ describe('writing', () => {
       { id: 12, qty: 1, price: 0 },
       { id: 13, qty: null, price: 9 },
     ]);
+  });
+
+  it('inserts a row of defaults only, and an empty list', async () => {
+    await backend.sql(`create table if not exists public.stamps (id serial primary key, at timestamp default now());
+                       grant all on public.stamps to anon; grant all on sequence public.stamps_id_seq to anon;`);
+    expect((await anon.from('stamps').insert({}).select('id')).data).toEqual([{ id: expect.any(Number) }]);
+    const none = await anon.from('stamps').insert([]).select('id');
+    expect(none).toMatchObject({ status: 201, data: [], error: null });
   });
 
   it('upserts on the primary key or the given conflict columns', async () => {

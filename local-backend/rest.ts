@@ -211,17 +211,19 @@ async function insert(
   }
 
   const sql = new SqlParams();
-  const json = sql.add(Array.isArray(parsed) ? text : `[${text}]`);
+  // Added only once some statement reads it: an unused parameter has no type to infer.
+  let jsonParam: string | undefined;
+  const json = () => (jsonParam ??= sql.add(Array.isArray(parsed) ? text : `[${text}]`));
   const target = `${qualified(table)} as ${rowAlias}`;
   const rowType = `null::${qualified(table)}`;
   // With missing=default each row names only its own keys, so absent ones take
   // the column default rather than null.
-  const groups: { columns: string[]; source: string }[] = prefs.missingDefault
+  const groups: { columns: string[]; source: () => string }[] = prefs.missingDefault
     ? rows.map((r, i) => ({
         columns: listed.filter((name) => name in r),
-        source: `json_populate_recordset(${rowType}, json_build_array(${json}::json -> ${i}))`,
+        source: () => `json_populate_recordset(${rowType}, json_build_array(${json()}::json -> ${i}))`,
       }))
-    : [{ columns: listed, source: `json_populate_recordset(${rowType}, ${json}::json)` }];
+    : [{ columns: listed, source: () => `json_populate_recordset(${rowType}, ${json()}::json)` }];
   const inserts: { name: string; sql: string }[] = [];
   if (rows.length > 0) {
     groups.forEach((group, i) => {
@@ -239,7 +241,7 @@ async function insert(
       const values = group.columns.map((name) => `_p.${quoteIdent(name)}`).join(', ');
       inserts.push({
         name: `_m${i}`,
-        sql: `insert into ${target} (${names}) select ${values} from ${group.source} as _p${conflict} returning ${rowAlias}.*`,
+        sql: `insert into ${target} (${names}) select ${values} from ${group.source()} as _p${conflict} returning ${rowAlias}.*`,
       });
     });
   }
@@ -392,6 +394,11 @@ async function answer(tx: Queryable, request: Request, resource: string[], text:
   const prefs = parsePrefer(request.headers.get('prefer') ?? undefined);
   const accept = parseAccept(request.headers.get('accept') ?? undefined);
   const method = request.method;
+  const inserting = method === 'POST' && !isRpc;
+  if (!inserting && params.columns)
+    throw unsupported(`the columns parameter on ${isRpc ? 'function calls' : method}`);
+  if (!inserting && params.onConflict)
+    throw unsupported(`on_conflict on ${isRpc ? 'function calls' : method}`);
   if (prefs.resolution && method !== 'POST') throw unsupported(`resolution preferences on ${method}`);
   if (prefs.missingDefault && method !== 'POST') throw unsupported(`missing=default on ${method}`);
 

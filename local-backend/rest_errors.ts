@@ -72,6 +72,7 @@ export function toRestError(error: unknown, signedIn: boolean): RestError {
       error.hint ?? null,
     );
   }
-  console.error('local backend: unexpected failure', error);
+  // The message only: a failing statement's parameters may carry tokens or hashes.
+  console.error(`local backend: unexpected failure: ${(error as Error)?.message ?? String(error)}`);
   return new RestError(500, 'PGRST000', 'The local backend failed to answer this request');
 }

@@ -56,7 +56,7 @@ export interface LocalBackend {
 const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const snapshotDir = join(repositoryRoot, 'node_modules', '.cache', 'varnok-local-backend');
 // Part of the snapshot key: raise it when what prepareDatabase does changes.
-const snapshotFormat = 1;
+const snapshotFormat = 2;
 
 const corsHeaders = {
   origin: '*',

@@ -16,6 +16,7 @@ export async function chooseDate(page: Page, chip: 'Today' | 'Yesterday'): Promi
 export async function chooseMoreDates(page: Page, tile: 'Last 7 days' | 'All days'): Promise<void> {
   await page.getByRole('button', { name: 'More', exact: true }).click();
   await page.locator('.rec-tile', { hasText: tile }).click();
+  await page.getByTestId('more-dates-sheet').waitFor({ state: 'hidden' });
   await waitForRecords(page);
 }
 

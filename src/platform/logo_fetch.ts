@@ -51,7 +51,8 @@ async function getInBrowser(url: string, t: HttpTimeouts): Promise<HttpBytes> {
       t.connectMs + t.responseMs,
       abort,
     );
-    if (response.status < 200 || response.status > 299) return { status: response.status, bytes: new Uint8Array() };
+    if (response.status < 200 || response.status > 299)
+      return { status: response.status, bytes: new Uint8Array() };
     const body = await deadline(response.arrayBuffer(), t.bodyMs, abort);
     return { status: response.status, bytes: new Uint8Array(body) };
   } finally {
@@ -63,13 +64,22 @@ async function getInBrowser(url: string, t: HttpTimeouts): Promise<HttpBytes> {
 // the connect and read stages; the body stage is bounded by the total.
 async function getOnPhone(url: string, t: HttpTimeouts): Promise<HttpBytes> {
   const response = await deadline(
-    CapacitorHttp.get({ url, responseType: 'arraybuffer', connectTimeout: t.connectMs, readTimeout: t.responseMs }),
+    CapacitorHttp.get({
+      url,
+      responseType: 'arraybuffer',
+      connectTimeout: t.connectMs,
+      readTimeout: t.responseMs,
+    }),
     t.connectMs + t.responseMs + t.bodyMs,
     () => undefined,
   );
   const data: unknown = response.data;
   const bytes =
-    typeof data === 'string' ? bytesOfBase64(data) : data instanceof ArrayBuffer ? new Uint8Array(data) : new Uint8Array();
+    typeof data === 'string'
+      ? bytesOfBase64(data)
+      : data instanceof ArrayBuffer
+        ? new Uint8Array(data)
+        : new Uint8Array();
   return { status: response.status, bytes };
 }
 

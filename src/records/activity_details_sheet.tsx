@@ -1,5 +1,12 @@
 import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
-import { banOutline, documentsOutline, printOutline, shareSocialOutline, walletOutline, swapHorizontalOutline } from 'ionicons/icons';
+import {
+  banOutline,
+  documentsOutline,
+  printOutline,
+  shareSocialOutline,
+  walletOutline,
+  swapHorizontalOutline,
+} from 'ionicons/icons';
 import type { RecordActivityItem } from './activity_record';
 import {
   activityDisplayDescription,
@@ -89,7 +96,11 @@ function ActivityDetails({
         <DetailCard rows={activitySheetRows(ctx, activity)} />
         <ItemLines ctx={ctx} activity={activity} withCount={false} />
         {offers.receivePayment && sale && (
-          <IonButton expand="block" className="rec-action" onClick={closeThen(() => actions.openReceiveCreditPaymentSheet(sale))}>
+          <IonButton
+            expand="block"
+            className="rec-action"
+            onClick={closeThen(() => actions.openReceiveCreditPaymentSheet(sale))}
+          >
             <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
             Receive payment
           </IonButton>
@@ -108,7 +119,11 @@ function ActivityDetails({
               </IonButton>
             </div>
             {offers.documents && (
-              <IonButton expand="block" fill="outline" onClick={() => actions.openA4DocumentsForActivity(activity)}>
+              <IonButton
+                expand="block"
+                fill="outline"
+                onClick={() => actions.openA4DocumentsForActivity(activity)}
+              >
                 <IonIcon slot="start" icon={documentsOutline} aria-hidden="true" />
                 Documents
               </IonButton>
@@ -116,7 +131,11 @@ function ActivityDetails({
           </div>
         )}
         {offers.refundItems && sale && (
-          <IonButton expand="block" className="rec-action" onClick={closeThen(() => actions.openRefundItemsPage(sale))}>
+          <IonButton
+            expand="block"
+            className="rec-action"
+            onClick={closeThen(() => actions.openRefundItemsPage(sale))}
+          >
             <IonIcon slot="start" icon={swapHorizontalOutline} aria-hidden="true" />
             Refund items
           </IonButton>

@@ -18,7 +18,8 @@ import { activity, saleRow, shopView, smallShopDay, testNow, type TestShop } fro
 import { SaleRecord } from './sale_records';
 
 const today = (time: string) => `2025-03-05T${time}`;
-const sale = (row: Record<string, unknown>) => SaleRecord.fromMap(saleRow({ created_at: today('09:00:00'), ...row }), testNow);
+const sale = (row: Record<string, unknown>) =>
+  SaleRecord.fromMap(saleRow({ created_at: today('09:00:00'), ...row }), testNow);
 const ctxOf = (shop: TestShop, choices: Partial<RecordsView> = {}): DisplayContext => ({
   view: shopView(shop, choices),
   currencyCode: 'USD',
@@ -28,7 +29,11 @@ const rowOf = (ctx: DisplayContext, saleId: string, type: string) =>
   ctx.view.data.activities.find((a) => a.entityId === saleId && a.activityType === type)!;
 const rows = (list: { label: string; value: string }[]) => list.map((r) => `${r.label}: ${r.value}`);
 
-function completionOf(saleFields: Record<string, unknown>, extra: RecordActivityItem[] = [], metadata: Record<string, unknown> = {}) {
+function completionOf(
+  saleFields: Record<string, unknown>,
+  extra: RecordActivityItem[] = [],
+  metadata: Record<string, unknown> = {},
+) {
   const completion = activity({
     activity_type: saleFields.payment_method === 'credit' ? 'credit_sale_completed' : 'sale_completed',
     entity_type: 'sale',
@@ -38,12 +43,22 @@ function completionOf(saleFields: Record<string, unknown>, extra: RecordActivity
     happened_at: today('09:00:00'),
     metadata: { payment_method: saleFields.payment_method, ...metadata },
   });
-  const ctx = ctxOf({ sales: [sale({ id: 'x', sale_number: 'SALE9', ...saleFields })], items: [], activities: [completion, ...extra] });
+  const ctx = ctxOf({
+    sales: [sale({ id: 'x', sale_number: 'SALE9', ...saleFields })],
+    items: [],
+    activities: [completion, ...extra],
+  });
   return { ctx, completion };
 }
 
 const refundRow = (amount: number, time = '10:00:00') =>
-  activity({ activity_type: 'partial_refund', entity_type: 'sale', entity_id: 'x', happened_at: today(time), metadata: { refund_amount: amount } });
+  activity({
+    activity_type: 'partial_refund',
+    entity_type: 'sale',
+    entity_id: 'x',
+    happened_at: today(time),
+    metadata: { refund_amount: amount },
+  });
 
 describe('display title and description', () => {
   it('shows a voided sale with its reason', () => {
@@ -51,7 +66,11 @@ describe('display title and description', () => {
     const row = rowOf(ctx, 'S5', 'sale_completed');
     expect(activityDisplayTitle(ctx.view.data, row)).toBe('Sale voided');
     expect(activityDisplayDescription(ctx, row)).toBe('SALE5 • Wrong items');
-    expect(activityLook(ctx.view.data, row)).toMatchObject({ icon: 'voided', badgeText: 'Voided', iconColor: tones.red.fg });
+    expect(activityLook(ctx.view.data, row)).toMatchObject({
+      icon: 'voided',
+      badgeText: 'Voided',
+      iconColor: tones.red.fg,
+    });
   });
 
   it('says a sale was voided when no reason is known', () => {
@@ -61,12 +80,22 @@ describe('display title and description', () => {
 
   it.each([
     [25, 'Sale fully refunded', 'SALE9 • Refunded $25.00 • Net $0.00', 'Refunded', tones.grey.fg],
-    [10, 'Sale partially refunded', 'SALE9 • Refunded $10.00 • Remaining $15.00', 'Part refund', tones.orange.fg],
+    [
+      10,
+      'Sale partially refunded',
+      'SALE9 • Refunded $10.00 • Remaining $15.00',
+      'Part refund',
+      tones.orange.fg,
+    ],
   ])('shows a sale with %s refunded', (refunded, title, description, badge, color) => {
     const { ctx, completion } = completionOf({ total: 25, payment_method: 'cash' }, [refundRow(refunded)]);
     expect(activityDisplayTitle(ctx.view.data, completion)).toBe(title);
     expect(activityDisplayDescription(ctx, completion)).toBe(description);
-    expect(activityLook(ctx.view.data, completion)).toMatchObject({ icon: 'exchange', badgeText: badge, badgeTextColor: color });
+    expect(activityLook(ctx.view.data, completion)).toMatchObject({
+      icon: 'exchange',
+      badgeText: badge,
+      badgeTextColor: color,
+    });
   });
 
   it('falls back from the reference to the customer and the description for the subline', () => {
@@ -80,7 +109,9 @@ describe('display title and description', () => {
   it('writes the time line with the person who acted', () => {
     const a = activity({ happened_at: today('09:05:00'), performed_by: ' Tendai ' });
     expect(activityTimeLine(a, testNow)).toBe('Today  09:05 • Tendai');
-    expect(activityTimeLine(activity({ happened_at: '2025-02-01T07:00:00' }), testNow)).toBe('01/02/2025  07:00');
+    expect(activityTimeLine(activity({ happened_at: '2025-02-01T07:00:00' }), testNow)).toBe(
+      '01/02/2025  07:00',
+    );
   });
 });
 
@@ -102,7 +133,10 @@ describe('amount text', () => {
     [{ amount: 2.675 }, '$2.67'],
     [{ quantity: 0.001 }, ''],
   ])('of a stock row %j is "%s"', (values, text) => {
-    expect(activityAmountText(ctx, activity({ entity_type: 'product', ...values }))).toEqual({ text, red: false });
+    expect(activityAmountText(ctx, activity({ entity_type: 'product', ...values }))).toEqual({
+      text,
+      red: false,
+    });
   });
 });
 
@@ -149,18 +183,25 @@ describe('icons, tones and badges', () => {
   it.each([
     ['owing', 'Owing', tones.green.fg, tones.green.bg],
     ['Paid', 'Settled', tones.dark.fg, paleBlue],
-  ])('badges a credit row of a sale whose credit status is %s', (creditStatus, badgeText, badgeTextColor, badgeBg) => {
-    const shop = { sales: [sale({ id: 'x', credit_status: creditStatus })], items: [], activities: [] };
-    expect(look({ entity_type: 'sale', entity_id: 'x', activity_type: 'credit_payment_received' }, shop)).toMatchObject({
-      icon: 'wallet',
-      badgeText,
-      badgeTextColor,
-      badgeBg,
-    });
-  });
+  ])(
+    'badges a credit row of a sale whose credit status is %s',
+    (creditStatus, badgeText, badgeTextColor, badgeBg) => {
+      const shop = { sales: [sale({ id: 'x', credit_status: creditStatus })], items: [], activities: [] };
+      expect(
+        look({ entity_type: 'sale', entity_id: 'x', activity_type: 'credit_payment_received' }, shop),
+      ).toMatchObject({
+        icon: 'wallet',
+        badgeText,
+        badgeTextColor,
+        badgeBg,
+      });
+    },
+  );
 
   it('badges a credit row of a sale that is not loaded "Owing"', () => {
-    expect(look({ entity_type: 'sale', entity_id: 'gone', activity_type: 'credit_payment_received' })).toMatchObject({ badgeText: 'Owing' });
+    expect(
+      look({ entity_type: 'sale', entity_id: 'gone', activity_type: 'credit_payment_received' }),
+    ).toMatchObject({ badgeText: 'Owing' });
   });
 });
 
@@ -176,7 +217,12 @@ describe('detail rows', () => {
   });
 
   it('of a credit sale with nothing paid, then paid in full', () => {
-    const owing = completionOf({ total: 80, paid_total: 0, payment_method: 'credit', credit_status: 'owing' });
+    const owing = completionOf({
+      total: 80,
+      paid_total: 0,
+      payment_method: 'credit',
+      credit_status: 'owing',
+    });
     expect(rows(activitySheetRows(owing.ctx, owing.completion))).toEqual([
       'Time: Today  09:00',
       'Number: SALE9',
@@ -203,8 +249,17 @@ describe('detail rows', () => {
   });
 
   it('of a voided credit sale: no credit rows, the status and the reason', () => {
-    const voided = activity({ activity_type: 'sale_voided', entity_type: 'sale', entity_id: 'x', happened_at: today('11:00:00'), metadata: { reason: 'Typo' } });
-    const { ctx, completion } = completionOf({ total: 30, status: 'voided', payment_method: 'credit', credit_status: 'owing' }, [voided]);
+    const voided = activity({
+      activity_type: 'sale_voided',
+      entity_type: 'sale',
+      entity_id: 'x',
+      happened_at: today('11:00:00'),
+      metadata: { reason: 'Typo' },
+    });
+    const { ctx, completion } = completionOf(
+      { total: 30, status: 'voided', payment_method: 'credit', credit_status: 'owing' },
+      [voided],
+    );
     const sheet = rows(activitySheetRows(ctx, completion));
     expect(sheet).not.toContain('Owing amount: $30.00');
     expect(sheet.slice(-2)).toEqual(['Status: Voided', 'Reason: Typo']);
@@ -215,7 +270,11 @@ describe('detail rows', () => {
   it('of a stock row', () => {
     const ctx = dayCtx();
     const stock = ctx.view.data.activities.find((a) => a.entityType === 'product')!;
-    expect(rows(activitySheetRows(ctx, stock)).slice(3)).toEqual(['Qty: 24', 'Stock before: 0', 'Stock after: 24']);
+    expect(rows(activitySheetRows(ctx, stock)).slice(3)).toEqual([
+      'Qty: 24',
+      'Stock before: 0',
+      'Stock after: 24',
+    ]);
   });
 
   it('of a refund and a return payout: their money as a magnitude', () => {
@@ -237,19 +296,34 @@ describe('actions offered by the details sheet', () => {
     const { ctx, completion } = completionOf({ total: 10, paid_total: 10, payment_method: 'cash' });
     expect(offered(ctx, completion, ' Owner ')).toEqual(['receipt', 'refundItems', 'voidSale']);
     expect(offered(ctx, completion, 'cashier')).toEqual(['receipt']);
-    expect(offered(ctx, completion, 'manager', true)).toEqual(['receipt', 'documents', 'refundItems', 'voidSale']);
+    expect(offered(ctx, completion, 'manager', true)).toEqual([
+      'receipt',
+      'documents',
+      'refundItems',
+      'voidSale',
+    ]);
   });
 
   it('for an owing credit sale, until a payment is received', () => {
     const { ctx, completion } = completionOf({ total: 80, payment_method: 'credit', credit_status: 'owing' });
     expect(offered(ctx, completion)).toEqual(['receivePayment', 'receipt', 'voidSale']);
-    const payment = activity({ activity_type: 'credit_payment_received', entity_type: 'sale', entity_id: 'x', happened_at: today('10:00:00') });
-    const paid = completionOf({ total: 80, paid_total: 80, payment_method: 'credit', credit_status: 'paid' }, [payment]);
+    const payment = activity({
+      activity_type: 'credit_payment_received',
+      entity_type: 'sale',
+      entity_id: 'x',
+      happened_at: today('10:00:00'),
+    });
+    const paid = completionOf(
+      { total: 80, paid_total: 80, payment_method: 'credit', credit_status: 'paid' },
+      [payment],
+    );
     expect(offered(paid.ctx, paid.completion)).toEqual(['receipt']);
   });
 
   it('for a partly and a fully refunded sale', () => {
-    const part = completionOf({ total: 25, payment_method: 'cash', status: 'partially_refunded' }, [refundRow(10)]);
+    const part = completionOf({ total: 25, payment_method: 'cash', status: 'partially_refunded' }, [
+      refundRow(10),
+    ]);
     expect(offered(part.ctx, part.completion)).toEqual(['receipt', 'refundItems']);
     const full = completionOf({ total: 25, payment_method: 'cash', status: 'refunded' }, [refundRow(25)]);
     expect(offered(full.ctx, full.completion)).toEqual([]);
@@ -264,7 +338,12 @@ describe('actions offered by the details sheet', () => {
   it('for a refund row of an owing credit sale: only the payment', () => {
     const refund = refundRow(5);
     const { ctx } = completionOf({ total: 80, payment_method: 'credit', credit_status: 'owing' }, [refund]);
-    expect(offered(ctx, ctx.view.data.activities.find((a) => a.activityType === 'partial_refund')!)).toEqual(['receivePayment']);
+    expect(
+      offered(
+        ctx,
+        ctx.view.data.activities.find((a) => a.activityType === 'partial_refund')!,
+      ),
+    ).toEqual(['receivePayment']);
   });
 
   it('for a sale with a return payout: no refund and no void', () => {
@@ -274,8 +353,15 @@ describe('actions offered by the details sheet', () => {
 
   it('for a sale that is not loaded, or a stock row', () => {
     const ctx = dayCtx();
-    expect(offered(ctx, activity({ activity_type: 'sale_completed', entity_type: 'sale', entity_id: 'gone' }))).toEqual(['receipt']);
-    expect(offered(ctx, ctx.view.data.activities.find((a) => a.entityType === 'product')!)).toEqual([]);
+    expect(
+      offered(ctx, activity({ activity_type: 'sale_completed', entity_type: 'sale', entity_id: 'gone' })),
+    ).toEqual(['receipt']);
+    expect(
+      offered(
+        ctx,
+        ctx.view.data.activities.find((a) => a.entityType === 'product')!,
+      ),
+    ).toEqual([]);
   });
 });
 
@@ -286,7 +372,17 @@ describe('the list filter', () => {
     );
 
   it.each([
-    ['Sales', ['S1:customer_return_paid', 'S5:sale_voided', 'S5:sale_completed', 'S3:sale_completed', 'S2:sale_completed', 'S1:sale_completed']],
+    [
+      'Sales',
+      [
+        'S1:customer_return_paid',
+        'S5:sale_voided',
+        'S5:sale_completed',
+        'S3:sale_completed',
+        'S2:sale_completed',
+        'S1:sale_completed',
+      ],
+    ],
     ['Refund', ['S2:partial_refund']],
     ['Return', ['S1:customer_return_paid']],
     ['Stock', ['p1:stock_added']],
@@ -303,7 +399,16 @@ describe('the list filter', () => {
 
   it.each([
     ['  MARY ', ['S4:credit_sale_completed']],
-    ['sale-s', ['S5:sale_completed', 'S4:credit_sale_completed', 'S3:sale_completed', 'S2:sale_completed', 'S1:sale_completed']],
+    [
+      'sale-s',
+      [
+        'S5:sale_completed',
+        'S4:credit_sale_completed',
+        'S3:sale_completed',
+        'S2:sale_completed',
+        'S1:sale_completed',
+      ],
+    ],
     ['wrong items', ['S5:sale_voided', 'S5:sale_completed']],
     ['ecocash', ['S3:sale_completed']],
   ])('finds "%s" in texts, metadata and the shown description', (searchText, expected) => {

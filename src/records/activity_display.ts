@@ -32,7 +32,11 @@ export function saleOfActivity(data: RecordsData, a: RecordActivityItem): SaleRe
 }
 
 /** The sale's newest activity of a type; the first met wins a tie. */
-export function latestSaleActivity(data: RecordsData, saleId: string, type: string): RecordActivityItem | undefined {
+export function latestSaleActivity(
+  data: RecordsData,
+  saleId: string,
+  type: string,
+): RecordActivityItem | undefined {
   let latest: RecordActivityItem | undefined;
   for (const a of data.activitiesBySale.get(saleId) ?? []) {
     if (a.activityType.trim().toLowerCase() !== type) continue;
@@ -67,7 +71,8 @@ export function activityDisplayDescription(ctx: DisplayContext, a: RecordActivit
     const refunded = money(ctx, totalRefundedForSale(data, sale.id));
     const net = money(ctx, netAmountForSale(data, sale));
     if (isFullyRefundedSale(data, sale)) return `${sale.saleNumber} • Refunded ${refunded} • Net ${net}`;
-    if (isPartiallyRefundedSale(data, sale)) return `${sale.saleNumber} • Refunded ${refunded} • Remaining ${net}`;
+    if (isPartiallyRefundedSale(data, sale))
+      return `${sale.saleNumber} • Refunded ${refunded} • Remaining ${net}`;
   }
   return a.description;
 }
@@ -95,7 +100,10 @@ export function activityTimeLine(a: RecordActivityItem, now: Date): string {
 }
 
 /** The amount at the right of a list row; refunds and return payouts in red. */
-export function activityAmountText(ctx: DisplayContext, a: RecordActivityItem): { text: string; red: boolean } {
+export function activityAmountText(
+  ctx: DisplayContext,
+  a: RecordActivityItem,
+): { text: string; red: boolean } {
   const none = { text: '', red: false };
   const data = ctx.view.data;
   if (isSaleCompletionActivity(a)) {
@@ -114,7 +122,8 @@ export function activityAmountText(ctx: DisplayContext, a: RecordActivityItem): 
     const paid = Math.abs(a.amount ?? 0);
     return paid > 0 ? { text: `-${money(ctx, paid)}`, red: true } : none;
   }
-  if (a.amount !== undefined && Math.abs(a.amount) > 0.009) return { text: money(ctx, Math.abs(a.amount)), red: false };
+  if (a.amount !== undefined && Math.abs(a.amount) > 0.009)
+    return { text: money(ctx, Math.abs(a.amount)), red: false };
   if (a.quantity !== undefined && Math.abs(a.quantity) > 0.009) {
     return { text: `${recordsQtyText(Math.abs(a.quantity))} qty`, red: false };
   }

@@ -13,7 +13,9 @@ export interface ListChoices {
 export function matchesTypeFilter(typeFilter: string, a: RecordActivityItem): boolean {
   switch (typeFilter) {
     case 'Sales':
-      return a.entityType === 'sale' && !a.isCreditRelated && a.activityType.toLowerCase() !== 'partial_refund';
+      return (
+        a.entityType === 'sale' && !a.isCreditRelated && a.activityType.toLowerCase() !== 'partial_refund'
+      );
     case 'Refund':
       return a.activityType.toLowerCase() === 'partial_refund';
     case 'Return':

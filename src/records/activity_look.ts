@@ -74,10 +74,28 @@ export function ownActivityLook(a: RecordActivityItem): ActivityLook {
           : has('delete')
             ? 'bin'
             : 'plusBox';
-    const iconTone = has('remove') ? tones.orange : has('delete') ? tones.red : has('price') ? tones.dark : tones.gold;
+    const iconTone = has('remove')
+      ? tones.orange
+      : has('delete')
+        ? tones.red
+        : has('price')
+          ? tones.dark
+          : tones.gold;
     const iconBg = has('remove') ? tones.orange.bg : has('delete') ? tones.red.bg : tones.gold.bg;
-    const badgeText = has('remove') ? 'Stock Out' : has('price') ? 'Price' : has('delete') ? 'Delete' : 'Stock';
-    const badgeBg = has('remove') ? tones.orange.bg : has('delete') ? tones.red.bg : has('price') ? paleBlue : tones.gold.bg;
+    const badgeText = has('remove')
+      ? 'Stock Out'
+      : has('price')
+        ? 'Price'
+        : has('delete')
+          ? 'Delete'
+          : 'Stock';
+    const badgeBg = has('remove')
+      ? tones.orange.bg
+      : has('delete')
+        ? tones.red.bg
+        : has('price')
+          ? paleBlue
+          : tones.gold.bg;
     return { icon, iconColor: iconTone.fg, iconBg, badgeText, badgeTextColor: iconTone.fg, badgeBg };
   }
   if (a.entityType === 'bill') {
@@ -88,8 +106,10 @@ export function ownActivityLook(a: RecordActivityItem): ActivityLook {
 
 export function activityLook(data: RecordsData, a: RecordActivityItem): ActivityLook {
   const sale = saleOfActivity(data, a);
-  if (isVoidedSale(sale) || a.activityType.toLowerCase() === 'sale_voided') return oneTone('voided', 'red', 'Voided');
-  if (isSaleCompletionActivity(a) && isFullyRefundedSale(data, sale)) return oneTone('exchange', 'grey', 'Refunded');
+  if (isVoidedSale(sale) || a.activityType.toLowerCase() === 'sale_voided')
+    return oneTone('voided', 'red', 'Voided');
+  if (isSaleCompletionActivity(a) && isFullyRefundedSale(data, sale))
+    return oneTone('exchange', 'grey', 'Refunded');
   if (isSaleCompletionActivity(a) && isPartiallyRefundedSale(data, sale)) {
     return oneTone('exchange', 'orange', 'Part refund');
   }

@@ -57,7 +57,9 @@ export function creditPaymentIdentity(a: RecordActivityItem): string {
 export function refundItemMaps(a: RecordActivityItem): JsonMap[] {
   const items = a.metadata.items;
   if (!Array.isArray(items)) return [];
-  return items.filter((e) => e !== null && typeof e === 'object' && !Array.isArray(e)).map((e) => ({ ...toJsonMap(e) }));
+  return items
+    .filter((e) => e !== null && typeof e === 'object' && !Array.isArray(e))
+    .map((e) => ({ ...toJsonMap(e) }));
 }
 
 export function refundItemMatchesMainCategory(entry: JsonMap, department: string): boolean {
@@ -72,7 +74,10 @@ export function refundAmount(a: RecordActivityItem, department: string): number 
   if (department !== allDepartments) {
     return refundItemMaps(a)
       .filter((e) => refundItemMatchesMainCategory(e, department))
-      .reduce((sum, e) => sum + Math.abs(readNumber(present(e.refund_amount) ? e.refund_amount : e.line_total)), 0);
+      .reduce(
+        (sum, e) => sum + Math.abs(readNumber(present(e.refund_amount) ? e.refund_amount : e.line_total)),
+        0,
+      );
   }
   const fromMetadata = readNumber(a.metadata.refund_amount);
   return fromMetadata > 0 ? fromMetadata : Math.abs(a.amount ?? 0);
@@ -86,5 +91,8 @@ export function refundProfitReversal(a: RecordActivityItem, department: string):
   }
   return refundItemMaps(a)
     .filter((e) => refundItemMatchesMainCategory(e, department))
-    .reduce((sum, e) => sum + readNumber([e.profit_reversal, e.refund_amount, e.line_total].find(present)), 0);
+    .reduce(
+      (sum, e) => sum + readNumber([e.profit_reversal, e.refund_amount, e.line_total].find(present)),
+      0,
+    );
 }

@@ -21,7 +21,13 @@ describe('RecordActivityItem.fromMap', () => {
       metadata: { payment_method: 'cash', total: 12.5 },
       happened_at: '2025-03-05T09:07:30.250',
     });
-    expect(a).toMatchObject({ id: '7', activityType: 'sale_completed', amount: 12.5, quantity: 2, performedBy: 'Tendai' });
+    expect(a).toMatchObject({
+      id: '7',
+      activityType: 'sale_completed',
+      amount: 12.5,
+      quantity: 2,
+      performedBy: 'Tendai',
+    });
     expect(a.metadataValue('total')).toBe('12.5');
     expect(a.metadataValue('missing')).toBe('');
   });
@@ -76,7 +82,9 @@ describe('RecordActivityItem.fromMap', () => {
   });
 
   it('writes the metadata out for the search, nested values included', () => {
-    const a = read({ metadata: { customer_phone: '0772', items: [{ name: 'Coke', qty: 2 }, 'x'], note: null } });
+    const a = read({
+      metadata: { customer_phone: '0772', items: [{ name: 'Coke', qty: 2 }, 'x'], note: null },
+    });
     expect(a.searchBlob).toBe('{customer_phone: 0772, items: [{name: Coke, qty: 2}, x], note: null}');
   });
 
@@ -91,7 +99,13 @@ describe('RecordActivityItem.fromMap', () => {
     ['2025-03-05T01:30:00+02:00', [2025, 2, 4, 23, 30]],
   ])('holds %s with the wall-clock fields it carries (UTC for a zoned time)', (text, [y, m, d, h, min]) => {
     const t = read({ happened_at: text }).happenedAt;
-    expect([t.getFullYear(), t.getMonth(), t.getDate(), t.getHours(), t.getMinutes()]).toEqual([y, m, d, h, min]);
+    expect([t.getFullYear(), t.getMonth(), t.getDate(), t.getHours(), t.getMinutes()]).toEqual([
+      y,
+      m,
+      d,
+      h,
+      min,
+    ]);
   });
 
   it.each([['not a date'], [null], [42]])('reads a time of %j as now', (value) => {
@@ -103,19 +117,39 @@ describe('RecordLineItem.fromMap', () => {
   const line = (entry: Record<string, unknown>) => RecordLineItem.fromMap(entry);
 
   it.each([
-    ['a valid part of 2 x 0.5', { unit_price: 10, return_parts: [{ name: 'Crate', expected_qty: 2, value_each: 0.5 }] }, 10, 9, 1],
-    ['no unit price but a base and a deposit', { unit_price: 0, base_unit_price: 5, return_deposit_each: 2 }, 7, 5, 2],
+    [
+      'a valid part of 2 x 0.5',
+      { unit_price: 10, return_parts: [{ name: 'Crate', expected_qty: 2, value_each: 0.5 }] },
+      10,
+      9,
+      1,
+    ],
+    [
+      'no unit price but a base and a deposit',
+      { unit_price: 0, base_unit_price: 5, return_deposit_each: 2 },
+      7,
+      5,
+      2,
+    ],
     ['a deposit above the price', { unit_price: 1, return_deposit_each: 3 }, 1, 0, 3],
     ['a null unit price', { unit_price: null, final_unit_price: 4 }, 4, 4, 0],
     ['only a price key', { price: 6 }, 6, 6, 0],
-    ['a unit price that is not a number', { unit_price: 'abc', final_unit_price: 4, base_unit_price: 3, return_deposit_each: 1 }, 4, 3, 1],
+    [
+      'a unit price that is not a number',
+      { unit_price: 'abc', final_unit_price: 4, base_unit_price: 3, return_deposit_each: 1 },
+      4,
+      3,
+      1,
+    ],
     ['nothing', {}, 0, 0, 0],
   ])('reads a line with %s', (_name, entry, unitPrice, baseUnitPrice, returnDepositEach) => {
     expect(line(entry)).toMatchObject({ unitPrice, baseUnitPrice, returnDepositEach });
   });
 
   it('reads quantity, total and texts leniently', () => {
-    expect(line({ name: 'Coke', main_category: 'Drinks', quantity: '1,5', line_total: ' 7.5 ' })).toMatchObject({
+    expect(
+      line({ name: 'Coke', main_category: 'Drinks', quantity: '1,5', line_total: ' 7.5 ' }),
+    ).toMatchObject({
       name: 'Coke',
       mainCategory: 'Drinks',
       quantity: 1.5,
@@ -124,7 +158,13 @@ describe('RecordLineItem.fromMap', () => {
   });
 
   it('keeps only the valid object parts', () => {
-    const l = line({ return_parts: [{ name: 'Crate', qty: 1, amount: 2 }, { name: 'Bottle', expected_qty: 0, value_each: 1 }, 'x'] });
+    const l = line({
+      return_parts: [
+        { name: 'Crate', qty: 1, amount: 2 },
+        { name: 'Bottle', expected_qty: 0, value_each: 1 },
+        'x',
+      ],
+    });
     expect(l.returnParts.map((p) => p.name)).toEqual(['Crate']);
     expect(l.validReturnParts).toEqual(l.returnParts);
   });
@@ -145,8 +185,18 @@ describe('RecordReturnPart.fromMap', () => {
 
 describe('the sales, sale line and stock readers', () => {
   it('reads a sale row with odd values', () => {
-    const s = SaleRecord.fromMap({ id: 3, total: '12,50', paid_total: null, status: null, created_at: 'x' }, now);
-    expect(s).toMatchObject({ id: '3', total: 12.5, paidTotal: 0, changeTotal: 0, status: '', saleNumber: '' });
+    const s = SaleRecord.fromMap(
+      { id: 3, total: '12,50', paid_total: null, status: null, created_at: 'x' },
+      now,
+    );
+    expect(s).toMatchObject({
+      id: '3',
+      total: 12.5,
+      paidTotal: 0,
+      changeTotal: 0,
+      status: '',
+      saleNumber: '',
+    });
     expect(s.createdAt.getTime()).toBe(now.getTime());
   });
 

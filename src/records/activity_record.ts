@@ -1,3 +1,4 @@
+import { now as clockNow } from '../common/clock';
 import { isValidReturnPart, returnPartFromMap, returnPartsFromRaw } from '../common/return_parts';
 import { toJsonMap, valueText, type JsonMap } from './json_text';
 import { readNumber, readDateTime } from './row_values';
@@ -94,7 +95,7 @@ export class RecordActivityItem {
     readonly happenedAt: Date,
   ) {}
 
-  static fromMap(row: unknown, now: Date = new Date()): RecordActivityItem {
+  static fromMap(row: unknown, now: Date = clockNow()): RecordActivityItem {
     const r = toJsonMap(row);
     return new RecordActivityItem(
       valueText(r.id),

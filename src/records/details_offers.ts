@@ -17,23 +17,34 @@ export interface DetailsOffers {
 }
 
 function saleHasActivity(data: RecordsData, saleId: string, types: string[]): boolean {
-  return (data.activitiesBySale.get(saleId) ?? []).some((a) => types.includes(a.activityType.trim().toLowerCase()));
+  return (data.activitiesBySale.get(saleId) ?? []).some((a) =>
+    types.includes(a.activityType.trim().toLowerCase()),
+  );
 }
 
-export function detailsOffers(data: RecordsData, a: RecordActivityItem, role: string, a4Enabled: boolean): DetailsOffers {
+export function detailsOffers(
+  data: RecordsData,
+  a: RecordActivityItem,
+  role: string,
+  a4Enabled: boolean,
+): DetailsOffers {
   const sale = saleOfActivity(data, a);
   const type = a.activityType.toLowerCase();
   const aboutSaleItself = type !== 'partial_refund' && type !== 'sale_voided';
   const credit = detailsCreditFlag(data, a);
   const mayVoid = canVoidOrRefund(role);
   const status = sale?.status.toLowerCase() ?? '';
-  const hasReturnPayout = sale !== undefined && saleHasActivity(data, sale.id, ['empty_return_paid', 'customer_return_paid']);
+  const hasReturnPayout =
+    sale !== undefined && saleHasActivity(data, sale.id, ['empty_return_paid', 'customer_return_paid']);
   const receipt =
     a.entityType === 'sale' && aboutSaleItself && !isVoidedSale(sale) && !isFullyRefundedSale(data, sale);
   return {
     sale,
     receivePayment:
-      sale !== undefined && status === 'completed' && sale.creditStatus === 'owing' && outstandingForSale(sale) > 0,
+      sale !== undefined &&
+      status === 'completed' &&
+      sale.creditStatus === 'owing' &&
+      outstandingForSale(sale) > 0,
     receipt,
     documents: receipt && a4Enabled,
     refundItems:

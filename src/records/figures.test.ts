@@ -55,7 +55,16 @@ describe('a small shop day, worked by hand', () => {
   it('gives one section per day with its own money, profit and counts', () => {
     const view = shopView(smallShopDay(), { dateFilter: 'All Days' });
     const groups = groupActivities(view, view.data.activities);
-    expect(groups.map((g) => [g.day.getDate(), g.activities.length, g.moneyKept, g.profit, g.salesCount, g.creditCount])).toEqual([
+    expect(
+      groups.map((g) => [
+        g.day.getDate(),
+        g.activities.length,
+        g.moneyKept,
+        g.profit,
+        g.salesCount,
+        g.creditCount,
+      ]),
+    ).toEqual([
       [5, 10, 47, 19, 3, 1],
       [4, 1, 50, 20, 1, 0],
     ]);
@@ -67,7 +76,9 @@ describe('a small shop day, worked by hand', () => {
     const view = shopView(smallShopDay());
     const onlyStock = view.data.activities.filter((a) => a.entityType === 'product');
     const [group] = groupActivities(view, onlyStock);
-    expect([group.activities.length, group.moneyKept, group.profit, group.salesCount]).toEqual([1, 47, 19, 3]);
+    expect([group.activities.length, group.moneyKept, group.profit, group.salesCount]).toEqual([
+      1, 47, 19, 3,
+    ]);
   });
 });
 
@@ -77,7 +88,15 @@ describe('sale states', () => {
       sales: [sale({ id: 'x', total, status, created_at: today('09:00:00') })],
       items: [],
       activities: refund
-        ? [activity({ activity_type: 'partial_refund', entity_type: 'sale', entity_id: 'x', happened_at: today('10:00:00'), metadata: { refund_amount: refund } })]
+        ? [
+            activity({
+              activity_type: 'partial_refund',
+              entity_type: 'sale',
+              entity_id: 'x',
+              happened_at: today('10:00:00'),
+              metadata: { refund_amount: refund },
+            }),
+          ]
         : [],
     });
     return { data: view.data, s: view.data.salesById.get('x')! };
@@ -112,7 +131,14 @@ describe('sale states', () => {
     const view = shopView({
       sales: [s],
       items: [],
-      activities: [activity({ activity_type: 'sale_completed', entity_type: 'sale', entity_id: 'x', happened_at: today('09:00:00') })],
+      activities: [
+        activity({
+          activity_type: 'sale_completed',
+          entity_type: 'sale',
+          entity_id: 'x',
+          happened_at: today('09:00:00'),
+        }),
+      ],
     });
     expect(summary(view).salesDone).toBe(1);
   });
@@ -122,7 +148,14 @@ describe('the money walk', () => {
   const walk = (shop: Partial<TestShop>, choices: Partial<RecordsView> = {}) =>
     calculateMoneyFlow(shopView({ sales: [], items: [], activities: [], ...shop }, choices));
   const completed = (metadata: Record<string, unknown>, extra: Record<string, unknown> = {}) =>
-    activity({ activity_type: 'sale_completed', entity_type: 'sale', entity_id: 'x', happened_at: today('09:00:00'), metadata, ...extra });
+    activity({
+      activity_type: 'sale_completed',
+      entity_type: 'sale',
+      entity_id: 'x',
+      happened_at: today('09:00:00'),
+      metadata,
+      ...extra,
+    });
 
   it('takes nothing at a credit sale without a paid total', () => {
     const credit = activity({
@@ -137,12 +170,18 @@ describe('the money walk', () => {
   });
 
   it('takes paid less change from the metadata', () => {
-    const flow = walk({ activities: [completed({ payment_method: 'cash', paid_total: 50, change_total: 10 })] });
+    const flow = walk({
+      activities: [completed({ payment_method: 'cash', paid_total: 50, change_total: 10 })],
+    });
     expect([flow.received, flow.cash]).toEqual([40, 40]);
   });
 
   it.each([
-    ['a mixed sale', [sale({ id: 'x', payment_method: 'mixed', paid_total: 9, created_at: today('09:00:00') })], 9],
+    [
+      'a mixed sale',
+      [sale({ id: 'x', payment_method: 'mixed', paid_total: 9, created_at: today('09:00:00') })],
+      9,
+    ],
     ['a sale that is not loaded, by its amount', [], 6],
   ])('puts %s under other', (_name, sales, other) => {
     const flow = walk({ sales, activities: [completed({}, { amount: 6 })] });
@@ -151,19 +190,34 @@ describe('the money walk', () => {
 
   it('leaves out a voided sale but counts one that is not loaded', () => {
     const voided = sale({ id: 'x', status: 'voided', paid_total: 9, created_at: today('09:00:00') });
-    expect(walk({ sales: [voided], activities: [completed({ payment_method: 'cash', paid_total: 9 })] }).received).toBe(0);
+    expect(
+      walk({ sales: [voided], activities: [completed({ payment_method: 'cash', paid_total: 9 })] }).received,
+    ).toBe(0);
     expect(walk({ activities: [completed({ payment_method: 'cash', paid_total: 9 })] }).cash).toBe(9);
   });
 
   it('takes a refund without a method out of other', () => {
-    const refund = activity({ activity_type: 'partial_refund', entity_type: 'sale', entity_id: 'x', happened_at: today('10:00:00'), metadata: { refund_amount: 20 } });
+    const refund = activity({
+      activity_type: 'partial_refund',
+      entity_type: 'sale',
+      entity_id: 'x',
+      happened_at: today('10:00:00'),
+      metadata: { refund_amount: 20 },
+    });
     const flow = walk({ activities: [refund] });
     expect([flow.other, flow.refunds]).toEqual([-20, 20]);
   });
 
   it('counts rows of one credit payment once, and rows without totals each', () => {
     const payment = (metadata: Record<string, unknown>, time: string) =>
-      activity({ activity_type: 'credit_payment_received', entity_type: 'sale', entity_id: 'x', amount: 5, happened_at: today(time), metadata: { payment_method: 'card', ...metadata } });
+      activity({
+        activity_type: 'credit_payment_received',
+        entity_type: 'sale',
+        entity_id: 'x',
+        amount: 5,
+        happened_at: today(time),
+        metadata: { payment_method: 'card', ...metadata },
+      });
     const same = { previous_paid_total: 10, new_paid_total: 15 };
     expect(walk({ activities: [payment(same, '10:00:00'), payment(same, '11:00:00')] }).card).toBe(5);
     expect(walk({ activities: [payment({}, '10:00:00'), payment({}, '11:00:00')] }).card).toBe(10);
@@ -172,15 +226,34 @@ describe('the money walk', () => {
   it('counts the oldest row of a repeated credit payment, even outside the time', () => {
     const same = { payment_method: 'cash', previous_paid_total: 0, new_paid_total: 5 };
     const rows = [
-      activity({ activity_type: 'credit_payment_received', entity_type: 'sale', entity_id: 'x', happened_at: '2025-03-04T10:00:00', metadata: same }),
-      activity({ activity_type: 'credit_payment_received', entity_type: 'sale', entity_id: 'x', happened_at: today('10:00:00'), metadata: same }),
+      activity({
+        activity_type: 'credit_payment_received',
+        entity_type: 'sale',
+        entity_id: 'x',
+        happened_at: '2025-03-04T10:00:00',
+        metadata: same,
+      }),
+      activity({
+        activity_type: 'credit_payment_received',
+        entity_type: 'sale',
+        entity_id: 'x',
+        happened_at: today('10:00:00'),
+        metadata: same,
+      }),
     ];
     expect(walk({ activities: rows }).received).toBe(0);
     expect(walk({ activities: rows }, { dateFilter: 'Yesterday' }).received).toBe(5);
   });
 
   it('adds a return payout to returns without touching a method', () => {
-    const payout = activity({ activity_type: 'customer_return_paid', entity_type: 'sale', entity_id: 'x', amount: -15, happened_at: today('10:00:00'), metadata: { payment_method: 'cash' } });
+    const payout = activity({
+      activity_type: 'customer_return_paid',
+      entity_type: 'sale',
+      entity_id: 'x',
+      amount: -15,
+      happened_at: today('10:00:00'),
+      metadata: { payment_method: 'cash' },
+    });
     const view = shopView({ sales: [], items: [], activities: [payout] });
     expect(calculateMoneyFlow(view)).toMatchObject({ returns: 15, cash: 0, other: 0 });
     expect(summary(view)).toMatchObject({ moneyKept: -15, profit: -15 });
@@ -202,7 +275,10 @@ describe('the money walk', () => {
       },
     });
     const shop = { sales: [], items: [], activities: [refund] };
-    expect(summary(shopView(shop, { departmentFilter: 'Drinks' }))).toMatchObject({ refundsPaid: 5, profit: -5 });
+    expect(summary(shopView(shop, { departmentFilter: 'Drinks' }))).toMatchObject({
+      refundsPaid: 5,
+      profit: -5,
+    });
     expect(summary(shopView(shop))).toMatchObject({ refundsPaid: 12, profit: -4 });
   });
 });
@@ -215,9 +291,24 @@ describe('money owing', () => {
     ['owing', 30, 40, -10],
   ])('credit status "%s", total %s, paid %s owes %s', (creditStatus, total, paid, owing) => {
     const view = shopView({
-      sales: [sale({ id: 'x', credit_status: creditStatus, total, paid_total: paid, created_at: today('09:00:00') })],
+      sales: [
+        sale({
+          id: 'x',
+          credit_status: creditStatus,
+          total,
+          paid_total: paid,
+          created_at: today('09:00:00'),
+        }),
+      ],
       items: [],
-      activities: [activity({ activity_type: 'credit_sale_completed', entity_type: 'sale', entity_id: 'x', happened_at: today('09:00:00') })],
+      activities: [
+        activity({
+          activity_type: 'credit_sale_completed',
+          entity_type: 'sale',
+          entity_id: 'x',
+          happened_at: today('09:00:00'),
+        }),
+      ],
     });
     expect(summary(view).moneyOwing).toBe(owing);
   });
@@ -226,13 +317,32 @@ describe('money owing', () => {
 describe('profit by department', () => {
   it('counts only the lines of the chosen department, case ignored', () => {
     const items = [
-      SaleItemRecord.fromMap({ sale_id: 'x', main_category: 'Drinks', line_total: 10, cost_price_snapshot: 2, quantity: 2 }),
-      SaleItemRecord.fromMap({ sale_id: 'x', main_category: 'Bakery', line_total: 9, cost_price_snapshot: 1, quantity: 3 }),
+      SaleItemRecord.fromMap({
+        sale_id: 'x',
+        main_category: 'Drinks',
+        line_total: 10,
+        cost_price_snapshot: 2,
+        quantity: 2,
+      }),
+      SaleItemRecord.fromMap({
+        sale_id: 'x',
+        main_category: 'Bakery',
+        line_total: 9,
+        cost_price_snapshot: 1,
+        quantity: 3,
+      }),
     ];
     const shop = {
       sales: [sale({ id: 'x', total: 19, paid_total: 19, created_at: today('09:00:00') })],
       items,
-      activities: [activity({ activity_type: 'sale_completed', entity_type: 'sale', entity_id: 'x', happened_at: today('09:00:00') })],
+      activities: [
+        activity({
+          activity_type: 'sale_completed',
+          entity_type: 'sale',
+          entity_id: 'x',
+          happened_at: today('09:00:00'),
+        }),
+      ],
     };
     expect(summary(shopView(shop)).profit).toBe(12);
     expect(summary(shopView(shop, { departmentFilter: 'drinks' })).profit).toBe(6);

@@ -111,7 +111,10 @@ export function activityMatchesDateFilter(view: RecordsView, t: Date): boolean {
  * that `totalsFor` picks for it (none: the activity is outside the time).
  * Several rows of one credit payment count once: the oldest of them.
  */
-function walkMoney(view: RecordsView, totalsFor: (a: RecordActivityItem) => MoneyFlowTotals | undefined): void {
+function walkMoney(
+  view: RecordsView,
+  totalsFor: (a: RecordActivityItem) => MoneyFlowTotals | undefined,
+): void {
   const seenPayments = new Set<string>();
   const { activities, salesById } = view.data;
   const department = view.departmentFilter;
@@ -156,7 +159,9 @@ export function calculateMoneyFlow(view: RecordsView, exactDay?: Date): MoneyFlo
   const totals = emptyMoneyFlow();
   walkMoney(view, (a) => {
     if (exactDay) return sameDay(a.happenedAt, exactDay) ? totals : undefined;
-    return view.dateFilter === 'All Days' || activityMatchesDateFilter(view, a.happenedAt) ? totals : undefined;
+    return view.dateFilter === 'All Days' || activityMatchesDateFilter(view, a.happenedAt)
+      ? totals
+      : undefined;
   });
   return totals;
 }
@@ -201,7 +206,10 @@ export function summary(view: RecordsView): RecordsSummary {
     profitSum += profitForSale(view, sale.id);
     if (sale.creditStatus === 'owing') moneyOwing += sale.total - sale.paidTotal;
   }
-  const reversal = summaryRefunds(view).reduce((sum, a) => sum + refundProfitReversal(a, view.departmentFilter), 0);
+  const reversal = summaryRefunds(view).reduce(
+    (sum, a) => sum + refundProfitReversal(a, view.departmentFilter),
+    0,
+  );
   return {
     moneyKept: flow.received - flow.refunds - flow.returns,
     salesDone,
@@ -240,7 +248,8 @@ export function groupActivities(view: RecordsView, listed: RecordActivityItem[])
   }
 
   const figures = new Map<number, DayFigures>();
-  for (const key of groups.keys()) figures.set(key, { profit: 0, paidSales: 0, creditSales: 0, returns: 0, reversal: 0 });
+  for (const key of groups.keys())
+    figures.set(key, { profit: 0, paidSales: 0, creditSales: 0, returns: 0, reversal: 0 });
   const { data, departmentFilter } = view;
   for (const sale of data.saleRecords) {
     const f = figures.get(dayKey(sale.createdAt));
@@ -263,7 +272,8 @@ export function groupActivities(view: RecordsView, listed: RecordActivityItem[])
   }
   const flows = moneyFlowByDay(view, groups.keys());
 
-  const byNewest = (x: RecordActivityItem, y: RecordActivityItem) => y.happenedAt.getTime() - x.happenedAt.getTime();
+  const byNewest = (x: RecordActivityItem, y: RecordActivityItem) =>
+    y.happenedAt.getTime() - x.happenedAt.getTime();
   return [...groups.entries()]
     .map(([key, group]) => {
       const f = figures.get(key)!;

@@ -22,7 +22,17 @@ export interface SalesBreakdownFigures {
 
 type Money = (amount: number) => string;
 
-function WorkerMoneyCard({ summary, open, onToggle, money }: { summary: WorkerMoneySummary; open: boolean; onToggle: () => void; money: Money }) {
+function WorkerMoneyCard({
+  summary,
+  open,
+  onToggle,
+  money,
+}: {
+  summary: WorkerMoneySummary;
+  open: boolean;
+  onToggle: () => void;
+  money: Money;
+}) {
   const s = summary;
   return (
     <div className="rec-staff-card" data-testid="staff-card">
@@ -38,13 +48,19 @@ function WorkerMoneyCard({ summary, open, onToggle, money }: { summary: WorkerMo
           <span className="rec-staff-net-label">Net received</span>
           <span className={s.netReceived < 0 ? 'rec-red' : 'rec-green'}>{money(s.netReceived)}</span>
         </span>
-        <IonIcon icon={open ? chevronDown : chevronForward} className="rec-staff-chevron" aria-hidden="true" />
+        <IonIcon
+          icon={open ? chevronDown : chevronForward}
+          className="rec-staff-chevron"
+          aria-hidden="true"
+        />
       </button>
       {open && (
         <div className="rec-staff-rows">
           <hr className="rec-divider" />
           <DetailRowView label="Received during sales" value={money(s.salesReceived)} />
-          {s.creditReceived > 0 && <DetailRowView label="Credit payments received" value={money(s.creditReceived)} />}
+          {s.creditReceived > 0 && (
+            <DetailRowView label="Credit payments received" value={money(s.creditReceived)} />
+          )}
           {s.refundsPaid > 0 && <DetailRowView label="Refunds paid out" value={money(s.refundsPaid)} />}
           {s.returnsPaid > 0 && <DetailRowView label="Returns paid out" value={money(s.returnsPaid)} />}
           <hr className="rec-divider" />
@@ -107,7 +123,15 @@ function MoneyKept({ figures, money }: { figures: MoneyKeptFigures; money: Money
           ) : (
             staff.map((s) => {
               const key = `worker-${s.name}`;
-              return <WorkerMoneyCard key={key} summary={s} open={openCards.has(key)} onToggle={() => toggle(key)} money={money} />;
+              return (
+                <WorkerMoneyCard
+                  key={key}
+                  summary={s}
+                  open={openCards.has(key)}
+                  onToggle={() => toggle(key)}
+                  money={money}
+                />
+              );
             })
           )}
         </div>
@@ -116,17 +140,45 @@ function MoneyKept({ figures, money }: { figures: MoneyKeptFigures; money: Money
   );
 }
 
-export function MoneyKeptSheet({ figures, money, onClose }: { figures: MoneyKeptFigures | null; money: Money; onClose: () => void }) {
+export function MoneyKeptSheet({
+  figures,
+  money,
+  onClose,
+}: {
+  figures: MoneyKeptFigures | null;
+  money: Money;
+  onClose: () => void;
+}) {
   return (
-    <IonModal isOpen={figures !== null} onDidDismiss={onClose} breakpoints={[0, 0.9]} initialBreakpoint={0.9} handle className="rec-sheet">
+    <IonModal
+      isOpen={figures !== null}
+      onDidDismiss={onClose}
+      breakpoints={[0, 0.9]}
+      initialBreakpoint={0.9}
+      handle
+      className="rec-sheet"
+    >
       {figures && <MoneyKept figures={figures} money={money} />}
     </IonModal>
   );
 }
 
-export function SalesBreakdownSheet({ figures, onClose }: { figures: SalesBreakdownFigures | null; onClose: () => void }) {
+export function SalesBreakdownSheet({
+  figures,
+  onClose,
+}: {
+  figures: SalesBreakdownFigures | null;
+  onClose: () => void;
+}) {
   return (
-    <IonModal isOpen={figures !== null} onDidDismiss={onClose} breakpoints={[0, 1]} initialBreakpoint={1} handle className="rec-sheet rec-auto-sheet">
+    <IonModal
+      isOpen={figures !== null}
+      onDidDismiss={onClose}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle
+      className="rec-sheet rec-auto-sheet"
+    >
       {figures && (
         <div className="rec-auto-sheet-body" data-testid="sales-breakdown-sheet">
           <h2 className="rec-sheet-title">Sales breakdown</h2>

@@ -15,8 +15,21 @@ describe('fetchAllPages', () => {
   it.each([
     [0, [[0, 499]]],
     [499, [[0, 499]]],
-    [500, [[0, 499], [500, 999]]],
-    [1234, [[0, 499], [500, 999], [1000, 1499]]],
+    [
+      500,
+      [
+        [0, 499],
+        [500, 999],
+      ],
+    ],
+    [
+      1234,
+      [
+        [0, 499],
+        [500, 999],
+        [1000, 1499],
+      ],
+    ],
   ])('reads %s rows with the requests %j', async (count, expected) => {
     const t = table(count);
     const rows = await fetchAllPages(t.readPage);

@@ -1,3 +1,4 @@
+import { now as clockNow } from '../common/clock';
 // The times the records choose from. Times are held as the wall-clock fields
 // they were read with (see row_values), so a day is its year, month and date.
 
@@ -82,7 +83,7 @@ export function datePickerValue(day: Date): string {
 }
 
 /** The local midnight of a date picker's value; an odd value gives today. */
-export function dayFromDatePicker(value: string, now: Date = new Date()): Date {
+export function dayFromDatePicker(value: string, now: Date = clockNow()): Date {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : startOfDay(now);
 }

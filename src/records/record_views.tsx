@@ -58,7 +58,15 @@ export function CircleButton({ icon, label, onTap }: { icon: string; label: stri
   );
 }
 
-export function SimpleFilterChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+export function SimpleFilterChip({
+  label,
+  selected,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -90,7 +98,9 @@ export function FilterChip({
   accent?: boolean;
   onTap: () => void;
 }) {
-  const classes = ['rec-filter-chip', accent ? 'rec-accent' : '', selected ? 'rec-selected' : ''].filter(Boolean);
+  const classes = ['rec-filter-chip', accent ? 'rec-accent' : '', selected ? 'rec-selected' : ''].filter(
+    Boolean,
+  );
   return (
     <button type="button" className={classes.join(' ')} aria-pressed={selected} onClick={onTap}>
       {label}
@@ -138,7 +148,13 @@ export function SummaryCard({
     </>
   );
   return onTap ? (
-    <button type="button" className="rec-summary-card" aria-label={label} data-testid={`summary-${label}`} onClick={onTap}>
+    <button
+      type="button"
+      className="rec-summary-card"
+      aria-label={label}
+      data-testid={`summary-${label}`}
+      onClick={onTap}
+    >
       {body}
     </button>
   ) : (
@@ -172,11 +188,22 @@ function ToggleOption({
   );
 }
 
-export function RecordsViewToggle({ fullDetails, onChange }: { fullDetails: boolean; onChange: (full: boolean) => void }) {
+export function RecordsViewToggle({
+  fullDetails,
+  onChange,
+}: {
+  fullDetails: boolean;
+  onChange: (full: boolean) => void;
+}) {
   return (
     <div className="rec-toggle" role="group" aria-label="View">
       <ToggleOption label="List" icon={listOutline} selected={!fullDetails} onTap={() => onChange(false)} />
-      <ToggleOption label="Full details" icon={documentTextOutline} selected={fullDetails} onTap={() => onChange(true)} />
+      <ToggleOption
+        label="Full details"
+        icon={documentTextOutline}
+        selected={fullDetails}
+        onTap={() => onChange(true)}
+      />
     </div>
   );
 }
@@ -258,7 +285,15 @@ export function RecordIconView({ look, square }: { look: ActivityLook; square?: 
 }
 
 /** The item lines of a row's metadata, as the full card and the sheet show them. */
-export function ItemLines({ ctx, activity, withCount }: { ctx: DisplayContext; activity: RecordActivityItem; withCount: boolean }) {
+export function ItemLines({
+  ctx,
+  activity,
+  withCount,
+}: {
+  ctx: DisplayContext;
+  activity: RecordActivityItem;
+  withCount: boolean;
+}) {
   const items = activity.metadataItems;
   if (items.length === 0) return null;
   return (
@@ -304,7 +339,9 @@ export function ActivityRow({
         <span className="rec-row-time">{activityTimeLine(activity, ctx.view.now)}</span>
       </span>
       <span className="rec-row-end">
-        {amount.text && <span className={amount.red ? 'rec-row-amount rec-red' : 'rec-row-amount'}>{amount.text}</span>}
+        {amount.text && (
+          <span className={amount.red ? 'rec-row-amount rec-red' : 'rec-row-amount'}>{amount.text}</span>
+        )}
         <span className="rec-row-badge" style={{ color: look.badgeTextColor }}>
           {look.badgeText}
         </span>

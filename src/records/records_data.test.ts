@@ -4,17 +4,49 @@ import { buildRecordsData } from './records_data';
 import { SaleItemRecord, StockMoveRecord } from './sale_records';
 
 const now = new Date(2025, 2, 5, 18, 0, 0);
-const a = (row: Record<string, unknown>) => RecordActivityItem.fromMap({ id: String(Math.random()), ...row }, now);
+const a = (row: Record<string, unknown>) =>
+  RecordActivityItem.fromMap({ id: String(Math.random()), ...row }, now);
 
 describe('the look-up indexes', () => {
   const data = buildRecordsData({
     activities: [
-      a({ activity_type: 'sale_completed', entity_type: 'sale', entity_id: ' s1 ', metadata: { main_category: ' Drinks ' } }),
-      a({ activity_type: 'Partial_Refund', entity_type: 'sale', entity_id: 's1', amount: -4, metadata: { refund_amount: 0 } }),
-      a({ activity_type: 'partial_refund', entity_type: 'sale', entity_id: 's1', metadata: { refund_amount: '-2,5' } }),
-      a({ activity_type: 'partial_refund', entity_type: 'Sale', entity_id: 's1', metadata: { refund_amount: 100 } }),
-      a({ activity_type: 'credit_sale_completed', entity_type: 'sale', entity_id: '', metadata: { items: [{ main_category: 'bakery' }] } }),
-      a({ activity_type: 'stock_added', entity_type: 'product', entity_id: 'p1', metadata: { main_category: 'Bakery' } }),
+      a({
+        activity_type: 'sale_completed',
+        entity_type: 'sale',
+        entity_id: ' s1 ',
+        metadata: { main_category: ' Drinks ' },
+      }),
+      a({
+        activity_type: 'Partial_Refund',
+        entity_type: 'sale',
+        entity_id: 's1',
+        amount: -4,
+        metadata: { refund_amount: 0 },
+      }),
+      a({
+        activity_type: 'partial_refund',
+        entity_type: 'sale',
+        entity_id: 's1',
+        metadata: { refund_amount: '-2,5' },
+      }),
+      a({
+        activity_type: 'partial_refund',
+        entity_type: 'Sale',
+        entity_id: 's1',
+        metadata: { refund_amount: 100 },
+      }),
+      a({
+        activity_type: 'credit_sale_completed',
+        entity_type: 'sale',
+        entity_id: '',
+        metadata: { items: [{ main_category: 'bakery' }] },
+      }),
+      a({
+        activity_type: 'stock_added',
+        entity_type: 'product',
+        entity_id: 'p1',
+        metadata: { main_category: 'Bakery' },
+      }),
     ],
     saleRecords: [],
     saleItemRecords: [

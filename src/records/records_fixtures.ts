@@ -30,7 +30,10 @@ export interface TestShop {
 }
 
 export function shopView(shop: TestShop, choices: Partial<Omit<RecordsView, 'data'>> = {}): RecordsView {
-  const byNewest = <T>(time: (x: T) => Date) => (x: T, y: T) => time(y).getTime() - time(x).getTime();
+  const byNewest =
+    <T>(time: (x: T) => Date) =>
+    (x: T, y: T) =>
+      time(y).getTime() - time(x).getTime();
   const data = buildRecordsData({
     activities: [...shop.activities].sort(byNewest((a: RecordActivityItem) => a.happenedAt)),
     saleRecords: [...shop.sales].sort(byNewest((s: SaleRecord) => s.createdAt)),
@@ -42,7 +45,14 @@ export function shopView(shop: TestShop, choices: Partial<Omit<RecordsView, 'dat
 
 const sale = (row: Record<string, unknown>) => SaleRecord.fromMap(saleRow(row), testNow);
 const line = (saleId: string, mainCategory: string, lineTotal: number, cost: number, quantity: number) =>
-  SaleItemRecord.fromMap({ sale_id: saleId, product_name_snapshot: 'x', main_category: mainCategory, line_total: lineTotal, cost_price_snapshot: cost, quantity });
+  SaleItemRecord.fromMap({
+    sale_id: saleId,
+    product_name_snapshot: 'x',
+    main_category: mainCategory,
+    line_total: lineTotal,
+    cost_price_snapshot: cost,
+    quantity,
+  });
 
 function completion(
   saleId: string,
@@ -82,11 +92,42 @@ function completion(
 export function smallShopDay(): TestShop {
   const sales = [
     sale({ id: 'S0', payment_method: 'cash', total: 50, paid_total: 50, created_at: '2025-03-04T17:00:00' }),
-    sale({ id: 'S1', sale_number: 'SALE1', payment_method: 'cash', total: 10, paid_total: 20, change_total: 10, created_at: '2025-03-05T09:00:00' }),
-    sale({ id: 'S2', payment_method: 'card', total: 25, paid_total: 25, status: 'partially_refunded', created_at: '2025-03-05T10:00:00' }),
+    sale({
+      id: 'S1',
+      sale_number: 'SALE1',
+      payment_method: 'cash',
+      total: 10,
+      paid_total: 20,
+      change_total: 10,
+      created_at: '2025-03-05T09:00:00',
+    }),
+    sale({
+      id: 'S2',
+      payment_method: 'card',
+      total: 25,
+      paid_total: 25,
+      status: 'partially_refunded',
+      created_at: '2025-03-05T10:00:00',
+    }),
     sale({ id: 'S3', payment_method: 'ecocash', total: 8, paid_total: 8, created_at: '2025-03-05T11:00:00' }),
-    sale({ id: 'S4', payment_method: 'credit', credit_status: 'owing', total: 30, paid_total: 12, customer_name: 'Mary', created_at: '2025-03-05T12:00:00' }),
-    sale({ id: 'S5', sale_number: 'SALE5', payment_method: 'cash', total: 7, paid_total: 7, status: 'voided', created_at: '2025-03-05T13:00:00' }),
+    sale({
+      id: 'S4',
+      payment_method: 'credit',
+      credit_status: 'owing',
+      total: 30,
+      paid_total: 12,
+      customer_name: 'Mary',
+      created_at: '2025-03-05T12:00:00',
+    }),
+    sale({
+      id: 'S5',
+      sale_number: 'SALE5',
+      payment_method: 'cash',
+      total: 7,
+      paid_total: 7,
+      status: 'voided',
+      created_at: '2025-03-05T13:00:00',
+    }),
   ];
   const items = [
     line('S0', 'Drinks', 50, 3, 10),
@@ -99,7 +140,12 @@ export function smallShopDay(): TestShop {
   const drinks = [{ name: 'Coke', main_category: 'Drinks', quantity: 1, unit_price: 5, line_total: 5 }];
   const bakery = [{ name: 'Bread', main_category: 'Bakery', quantity: 1, unit_price: 5, line_total: 5 }];
   const activities = [
-    completion('S0', '2025-03-04T17:00:00', 'Tendai', { payment_method: 'cash', paid_total: 50, change_total: 0, items: drinks }),
+    completion('S0', '2025-03-04T17:00:00', 'Tendai', {
+      payment_method: 'cash',
+      paid_total: 50,
+      change_total: 0,
+      items: drinks,
+    }),
     activity({
       activity_type: 'stock_added',
       entity_type: 'product',
@@ -111,17 +157,44 @@ export function smallShopDay(): TestShop {
       happened_at: '2025-03-05T08:00:00',
       metadata: { main_category: 'Drinks', stock_before: 0, stock_after: 24 },
     }),
-    completion('S1', '2025-03-05T09:00:00', 'Tendai', { payment_method: 'cash', paid_total: 20, change_total: 10, items: drinks }),
-    completion('S2', '2025-03-05T10:00:00', 'Tendai', { payment_method: 'card', paid_total: 25, change_total: 0, items: bakery }),
-    completion('S3', '2025-03-05T11:00:00', 'Rudo', { payment_method: 'ecocash', paid_total: 8, change_total: 0, items: drinks }),
+    completion('S1', '2025-03-05T09:00:00', 'Tendai', {
+      payment_method: 'cash',
+      paid_total: 20,
+      change_total: 10,
+      items: drinks,
+    }),
+    completion('S2', '2025-03-05T10:00:00', 'Tendai', {
+      payment_method: 'card',
+      paid_total: 25,
+      change_total: 0,
+      items: bakery,
+    }),
+    completion('S3', '2025-03-05T11:00:00', 'Rudo', {
+      payment_method: 'ecocash',
+      paid_total: 8,
+      change_total: 0,
+      items: drinks,
+    }),
     completion(
       'S4',
       '2025-03-05T12:00:00',
       'rudo',
-      { payment_method: 'credit', credit_status: 'owing', paid_total: 0, change_total: 0, customer_name: 'Mary', items: bakery },
+      {
+        payment_method: 'credit',
+        credit_status: 'owing',
+        paid_total: 0,
+        change_total: 0,
+        customer_name: 'Mary',
+        items: bakery,
+      },
       'credit_sale_completed',
     ),
-    completion('S5', '2025-03-05T13:00:00', 'Rudo', { payment_method: 'cash', paid_total: 7, change_total: 0, items: drinks }),
+    completion('S5', '2025-03-05T13:00:00', 'Rudo', {
+      payment_method: 'cash',
+      paid_total: 7,
+      change_total: 0,
+      items: drinks,
+    }),
     activity({
       activity_type: 'sale_voided',
       entity_type: 'sale',
@@ -139,7 +212,12 @@ export function smallShopDay(): TestShop {
       amount: 12,
       performed_by: 'Tendai',
       happened_at: '2025-03-05T14:00:00',
-      metadata: { payment_method: 'cash', previous_paid_total: 0, new_paid_total: 12, credit_status: 'owing' },
+      metadata: {
+        payment_method: 'cash',
+        previous_paid_total: 0,
+        new_paid_total: 12,
+        credit_status: 'owing',
+      },
     }),
     activity({
       activity_type: 'partial_refund',

@@ -1,3 +1,4 @@
+import { now as clockNow } from '../common/clock';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { RecordActivityItem } from './activity_record';
 import { fetchAllPages, idBatches, mergeRowsById } from './paging';
@@ -14,7 +15,8 @@ const activityColumns =
   'id, activity_type, entity_type, entity_id, reference_number, title, description, amount, quantity, performed_by, metadata, happened_at';
 const saleColumns =
   'id, sale_number, status, payment_method, credit_status, total, paid_total, change_total, customer_name, customer_phone, created_at';
-const saleItemColumns = 'id, sale_id, product_name_snapshot, main_category, line_total, cost_price_snapshot, quantity, created_at';
+const saleItemColumns =
+  'id, sale_id, product_name_snapshot, main_category, line_total, cost_price_snapshot, quantity, created_at';
 const stockColumns = 'id, main_category, created_at';
 const settingsColumns = 'currency_code, business_name, receipt_title, receipt_contactinfo, logo, A4';
 
@@ -45,7 +47,11 @@ function rowsOf(data: unknown): unknown[] {
 }
 
 /** Every row of one read for the account, newest first, in pages. */
-export function fetchPaginatedRows(client: SupabaseClient, accountId: string, spec: ReadSpec): Promise<unknown[]> {
+export function fetchPaginatedRows(
+  client: SupabaseClient,
+  accountId: string,
+  spec: ReadSpec,
+): Promise<unknown[]> {
   return fetchAllPages(async (from, to) => {
     let q = accountRead(client, spec.table, spec.columns, accountId);
     if (spec.filter) q = spec.filter(q);
@@ -78,7 +84,9 @@ export async function fetchRowsByValues(
       ...spec,
       filter: (q) => {
         const inBatch = q.in(spec.column, batch);
-        return spec.requiredEntityType === undefined ? inBatch : inBatch.eq('entity_type', spec.requiredEntityType);
+        return spec.requiredEntityType === undefined
+          ? inBatch
+          : inBatch.eq('entity_type', spec.requiredEntityType);
       },
     });
     rows.push(...page);
@@ -86,8 +94,15 @@ export async function fetchRowsByValues(
   return rows;
 }
 
-async function fetchSettingsRow(client: SupabaseClient, accountId: string): Promise<Record<string, unknown> | null> {
-  const { data, error } = await client.from('accounts').select(settingsColumns).eq('id', accountId).maybeSingle();
+async function fetchSettingsRow(
+  client: SupabaseClient,
+  accountId: string,
+): Promise<Record<string, unknown> | null> {
+  const { data, error } = await client
+    .from('accounts')
+    .select(settingsColumns)
+    .eq('id', accountId)
+    .maybeSingle();
   if (error) throw error;
   return data && typeof data === 'object' ? (data as Record<string, unknown>) : null;
 }
@@ -112,7 +127,7 @@ export async function loadRecords(
   accountId: string,
   window: DateWindow | null,
   isCurrent: () => boolean,
-  now: Date = new Date(),
+  now: Date = clockNow(),
 ): Promise<LoadedRecords | null> {
   const [settingsRow, windowActivities, windowSales, stockRows] = await Promise.all([
     fetchSettingsRow(client, accountId),
@@ -142,7 +157,12 @@ export async function loadRecords(
   if (window) {
     const heldSaleIds = new Set(saleRows.map(textId));
     const namedSaleIds = windowActivities
-      .filter((row) => String((row as Record<string, unknown>).entity_type ?? '').trim().toLowerCase() === 'sale')
+      .filter(
+        (row) =>
+          String((row as Record<string, unknown>).entity_type ?? '')
+            .trim()
+            .toLowerCase() === 'sale',
+      )
       .map((row) => String((row as Record<string, unknown>).entity_id ?? '').trim())
       .filter((id) => id !== '' && !heldSaleIds.has(id) && saleIdShape.test(id));
     if (namedSaleIds.length > 0) {

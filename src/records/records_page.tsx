@@ -27,6 +27,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useMounted, useNavigator } from '../app/navigator';
+import { now as clockNow } from '../common/clock';
 import { readShopSettings, shopSettingsDefaults, type ShopSettings } from '../app/shop_settings';
 import { backend } from '../platform/backend';
 import { ActivityDetailsSheet } from './activity_details_sheet';
@@ -35,8 +36,20 @@ import { money as moneyText, type DisplayContext } from './activity_display';
 import type { RecordActivityItem } from './activity_record';
 import { allDepartments } from './activity_money';
 import { groupActivities, summary, type RecordsView } from './figures';
-import { MoneyKeptSheet, SalesBreakdownSheet, type MoneyKeptFigures, type SalesBreakdownFigures } from './money_sheets';
-import { datePickerValue, dayFromDatePicker, dayKey, selectedDateWindow, typeFilters, type DateFilter } from './record_dates';
+import {
+  MoneyKeptSheet,
+  SalesBreakdownSheet,
+  type MoneyKeptFigures,
+  type SalesBreakdownFigures,
+} from './money_sheets';
+import {
+  datePickerValue,
+  dayFromDatePicker,
+  dayKey,
+  selectedDateWindow,
+  typeFilters,
+  type DateFilter,
+} from './record_dates';
 import { recordsDayHeaderText } from './record_formats';
 import {
   ActivityRow,
@@ -112,7 +125,7 @@ export function RecordsPage({ accountId, actorName, role }: RecordsPageProps) {
     async (filter: string = choices.current.dateFilter, day: Date | null = choices.current.pickedDay) => {
       const generation = ++loadGeneration.current;
       const isCurrent = () => mounted() && loadGeneration.current === generation;
-      const now = new Date();
+      const now = clockNow();
       const window = selectedDateWindow(filter, day, now);
       loadRunning.current = true;
       if (mounted()) {
@@ -144,7 +157,7 @@ export function RecordsPage({ accountId, actorName, role }: RecordsPageProps) {
   }, [loadData]);
 
   // ---- figures of this draw ----
-  const view: RecordsView = { data, dateFilter, pickedDay, departmentFilter, now: new Date() };
+  const view: RecordsView = { data, dateFilter, pickedDay, departmentFilter, now: clockNow() };
   const ctx: DisplayContext = { view, currencyCode: settings.currencyCode };
   const money = (amount: number) => moneyText(ctx, amount);
 
@@ -222,7 +235,11 @@ export function RecordsPage({ accountId, actorName, role }: RecordsPageProps) {
           />
           <h3 className="rec-heading">Pick day</h3>
           <div className="rec-date-row">
-            <SimpleFilterChip label="Today" selected={dateFilter === 'Today'} onTap={() => void selectDateFilter('Today')} />
+            <SimpleFilterChip
+              label="Today"
+              selected={dateFilter === 'Today'}
+              onTap={() => void selectDateFilter('Today')}
+            />
             <SimpleFilterChip
               label="Yesterday"
               selected={dateFilter === 'Yesterday'}
@@ -233,7 +250,12 @@ export function RecordsPage({ accountId, actorName, role }: RecordsPageProps) {
           <h3 className="rec-heading">Department</h3>
           <div className="rec-chip-row" role="group" aria-label="Department">
             {data.departments.map((name) => (
-              <FilterChip key={name} label={name} selected={name === departmentFilter} onTap={() => selectDepartment(name)} />
+              <FilterChip
+                key={name}
+                label={name}
+                selected={name === departmentFilter}
+                onTap={() => selectDepartment(name)}
+              />
             ))}
           </div>
           <h3 className="rec-heading">Show</h3>
@@ -287,7 +309,7 @@ export function RecordsPage({ accountId, actorName, role }: RecordsPageProps) {
       />
       <PickDaySheet
         isOpen={pickerOpen}
-        initial={pickedDay ?? new Date()}
+        initial={pickedDay ?? clockNow()}
         onClose={() => setPickerOpen(false)}
         onChoose={choosePickedDay}
       />
@@ -332,7 +354,12 @@ function RecordsHeader({
           }}
         />
         {searchText !== '' && (
-          <button type="button" className="rec-search-clear" aria-label="Clear search" onClick={() => onSearch('')}>
+          <button
+            type="button"
+            className="rec-search-clear"
+            aria-label="Clear search"
+            onClick={() => onSearch('')}
+          >
             <IonIcon icon={closeCircle} aria-hidden="true" />
           </button>
         )}
@@ -486,9 +513,20 @@ function RecordsBody({
         >
           {group.activities.map((a) =>
             fullDetailsView ? (
-              <DetailedActivityCard key={a.id || numbers.get(a)} ctx={ctx} activity={a} onOpen={() => onOpen(a)} />
+              <DetailedActivityCard
+                key={a.id || numbers.get(a)}
+                ctx={ctx}
+                activity={a}
+                onOpen={() => onOpen(a)}
+              />
             ) : (
-              <ActivityRow key={a.id || numbers.get(a)} ctx={ctx} activity={a} number={numbers.get(a) ?? 0} onOpen={() => onOpen(a)} />
+              <ActivityRow
+                key={a.id || numbers.get(a)}
+                ctx={ctx}
+                activity={a}
+                number={numbers.get(a) ?? 0}
+                onOpen={() => onOpen(a)}
+              />
             ),
           )}
         </DaySection>
@@ -502,7 +540,17 @@ function RecordsBody({
   );
 }
 
-function MoreDatesTile({ icon, title, subtitle, onTap }: { icon: string; title: string; subtitle: string; onTap: () => void }) {
+function MoreDatesTile({
+  icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: string;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
   return (
     <button type="button" className="rec-tile" onClick={onTap}>
       <IonIcon icon={icon} className="rec-tile-icon" aria-hidden="true" />
@@ -547,9 +595,24 @@ function MoreDatesSheet({
       <div className="rec-auto-sheet-body" data-testid="more-dates-sheet">
         <h2 className="rec-sheet-title">More dates</h2>
         <p className="rec-sheet-subtitle">Choose another time to check your business</p>
-        <MoreDatesTile icon={timeOutline} title="Last 7 days" subtitle="See the last 7 days together" onTap={() => void closeThen(onSevenDays)()} />
-        <MoreDatesTile icon={calendarOutline} title="Select Date" subtitle="Choose an exact date" onTap={() => void closeThen(onPickDay)()} />
-        <MoreDatesTile icon={documentsOutline} title="All days" subtitle="Show all records together" onTap={() => void closeThen(onAllDays)()} />
+        <MoreDatesTile
+          icon={timeOutline}
+          title="Last 7 days"
+          subtitle="See the last 7 days together"
+          onTap={() => void closeThen(onSevenDays)()}
+        />
+        <MoreDatesTile
+          icon={calendarOutline}
+          title="Select Date"
+          subtitle="Choose an exact date"
+          onTap={() => void closeThen(onPickDay)()}
+        />
+        <MoreDatesTile
+          icon={documentsOutline}
+          title="All days"
+          subtitle="Show all records together"
+          onTap={() => void closeThen(onAllDays)()}
+        />
       </div>
     </IonModal>
   );
@@ -567,7 +630,7 @@ function PickDaySheet({
   onClose: () => void;
   onChoose: (day: Date) => void;
 }) {
-  const now = new Date();
+  const now = clockNow();
   const [value, setValue] = useState(() => datePickerValue(initial));
   return (
     <IonModal

@@ -1,3 +1,4 @@
+import { now as clockNow } from '../common/clock';
 import { toJsonMap, valueText } from './json_text';
 import { readDateTime, readNumber } from './row_values';
 
@@ -20,7 +21,7 @@ export class SaleRecord {
     readonly createdAt: Date,
   ) {}
 
-  static fromMap(row: unknown, now: Date = new Date()): SaleRecord {
+  static fromMap(row: unknown, now: Date = clockNow()): SaleRecord {
     const r = toJsonMap(row);
     return new SaleRecord(
       valueText(r.id),
@@ -70,7 +71,7 @@ export class StockMoveRecord {
     readonly createdAt: Date,
   ) {}
 
-  static fromMap(row: unknown, now: Date = new Date()): StockMoveRecord {
+  static fromMap(row: unknown, now: Date = clockNow()): StockMoveRecord {
     const r = toJsonMap(row);
     return new StockMoveRecord(valueText(r.main_category), readDateTime(r.created_at, now));
   }

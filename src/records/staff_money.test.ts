@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { activity, shopView, smallShopDay, testNow } from './records_fixtures';
 import { SaleRecord } from './sale_records';
-import { paymentBreakdown, salesBreakdown, staffCountsText, workerMoneyBreakdown, WorkerMoneySummary } from './staff_money';
+import {
+  paymentBreakdown,
+  salesBreakdown,
+  staffCountsText,
+  workerMoneyBreakdown,
+  WorkerMoneySummary,
+} from './staff_money';
 
 const today = (time: string) => `2025-03-05T${time}`;
 const plain = (s: WorkerMoneySummary) => ({
@@ -60,8 +66,23 @@ describe('per-staff edge cases', () => {
 
   it('credits a credit sale to its seller and the payment to whoever took it', () => {
     const rows = [
-      activity({ activity_type: 'credit_sale_completed', entity_type: 'sale', entity_id: 'x', performed_by: 'Ann', happened_at: today('09:00:00'), metadata: { payment_method: 'credit', paid_total: 0 } }),
-      activity({ activity_type: 'credit_payment_received', entity_type: 'sale', entity_id: 'x', performed_by: 'Ben', amount: 20, happened_at: today('10:00:00'), metadata: { payment_method: 'cash' } }),
+      activity({
+        activity_type: 'credit_sale_completed',
+        entity_type: 'sale',
+        entity_id: 'x',
+        performed_by: 'Ann',
+        happened_at: today('09:00:00'),
+        metadata: { payment_method: 'credit', paid_total: 0 },
+      }),
+      activity({
+        activity_type: 'credit_payment_received',
+        entity_type: 'sale',
+        entity_id: 'x',
+        performed_by: 'Ben',
+        amount: 20,
+        happened_at: today('10:00:00'),
+        metadata: { payment_method: 'cash' },
+      }),
     ];
     const [ben, ann] = workerMoneyBreakdown(view(rows)).map(plain);
     expect(ann).toMatchObject({ name: 'Ann', sales: 1, received: 0, credit: [0, 0] });
@@ -70,25 +91,66 @@ describe('per-staff edge cases', () => {
 
   it('takes a refund without a method out of other, and a cash return out of cash', () => {
     const rows = [
-      activity({ activity_type: 'partial_refund', entity_type: 'sale', entity_id: 'x', performed_by: 'Ann', happened_at: today('09:00:00'), metadata: { refund_amount: 20 } }),
-      activity({ activity_type: 'customer_return_paid', entity_type: 'sale', entity_id: 'x', performed_by: 'Ann', amount: -15, happened_at: today('10:00:00'), metadata: { payment_method: 'cash' } }),
+      activity({
+        activity_type: 'partial_refund',
+        entity_type: 'sale',
+        entity_id: 'x',
+        performed_by: 'Ann',
+        happened_at: today('09:00:00'),
+        metadata: { refund_amount: 20 },
+      }),
+      activity({
+        activity_type: 'customer_return_paid',
+        entity_type: 'sale',
+        entity_id: 'x',
+        performed_by: 'Ann',
+        amount: -15,
+        happened_at: today('10:00:00'),
+        metadata: { payment_method: 'cash' },
+      }),
     ];
-    expect(plain(workerMoneyBreakdown(view(rows))[0])).toMatchObject({ refunds: [1, 20], returns: [1, 15], buckets: [-15, 0, 0, -20] });
+    expect(plain(workerMoneyBreakdown(view(rows))[0])).toMatchObject({
+      refunds: [1, 20],
+      returns: [1, 15],
+      buckets: [-15, 0, 0, -20],
+    });
     expect(paymentBreakdown(view(rows))).toEqual({ cash: 0, card: 0, ecocash: 0, other: -20 });
   });
 
   it('names a row without a person "Unknown worker", else by the cashier name', () => {
     const rows = [
-      activity({ activity_type: 'sale_completed', entity_type: 'sale', entity_id: 'x', happened_at: today('09:00:00'), metadata: { paid_total: 5 } }),
-      activity({ activity_type: 'sale_completed', entity_type: 'sale', entity_id: 'y', performed_by: '  ', happened_at: today('10:00:00'), metadata: { paid_total: 1, cashier_name: ' Cy ' } }),
+      activity({
+        activity_type: 'sale_completed',
+        entity_type: 'sale',
+        entity_id: 'x',
+        happened_at: today('09:00:00'),
+        metadata: { paid_total: 5 },
+      }),
+      activity({
+        activity_type: 'sale_completed',
+        entity_type: 'sale',
+        entity_id: 'y',
+        performed_by: '  ',
+        happened_at: today('10:00:00'),
+        metadata: { paid_total: 1, cashier_name: ' Cy ' },
+      }),
     ];
     expect(workerMoneyBreakdown(view(rows)).map((s) => s.name)).toEqual(['Unknown worker', 'Cy']);
   });
 
   it('orders equal nets by name, case ignored', () => {
     const sale = (by: string, time: string) =>
-      activity({ activity_type: 'sale_completed', entity_type: 'sale', entity_id: by, performed_by: by, happened_at: today(time), metadata: { paid_total: 5 } });
-    const names = workerMoneyBreakdown(view([sale('bob', '09:00:00'), sale('Alice', '10:00:00'), sale('carl', '11:00:00')])).map((s) => s.name);
+      activity({
+        activity_type: 'sale_completed',
+        entity_type: 'sale',
+        entity_id: by,
+        performed_by: by,
+        happened_at: today(time),
+        metadata: { paid_total: 5 },
+      });
+    const names = workerMoneyBreakdown(
+      view([sale('bob', '09:00:00'), sale('Alice', '10:00:00'), sale('carl', '11:00:00')]),
+    ).map((s) => s.name);
     expect(names).toEqual(['Alice', 'bob', 'carl']);
   });
 
@@ -96,9 +158,19 @@ describe('per-staff edge cases', () => {
     const sales = [
       SaleRecord.fromMap({ id: 'v', status: 'voided', total: 5, created_at: today('09:00:00') }, testNow),
       SaleRecord.fromMap({ id: 'r', status: 'refunded', total: 5, created_at: today('09:00:00') }, testNow),
-      SaleRecord.fromMap({ id: 'c', status: 'completed', total: 5, credit_status: 'paid', created_at: today('09:00:00') }, testNow),
+      SaleRecord.fromMap(
+        { id: 'c', status: 'completed', total: 5, credit_status: 'paid', created_at: today('09:00:00') },
+        testNow,
+      ),
     ];
-    const rows = sales.map((s) => activity({ activity_type: 'sale_completed', entity_type: 'sale', entity_id: s.id, happened_at: today('09:00:00') }));
+    const rows = sales.map((s) =>
+      activity({
+        activity_type: 'sale_completed',
+        entity_type: 'sale',
+        entity_id: s.id,
+        happened_at: today('09:00:00'),
+      }),
+    );
     expect(salesBreakdown(view(rows, sales))).toEqual({ paid: 0, credit: 1 });
   });
 
@@ -111,8 +183,14 @@ describe('staff card counts', () => {
   it.each([
     [{ salesHandledCount: 0 }, '0 sales'],
     [{ salesHandledCount: 1 }, '1 sale'],
-    [{ salesHandledCount: 2, creditPaymentsCount: 1, refundsCount: 2, returnsCount: 1 }, '2 sales • 1 credit payment • 2 refunds • 1 return'],
-    [{ salesHandledCount: 1, creditPaymentsCount: 3, returnsCount: 2 }, '1 sale • 3 credit payments • 2 returns'],
+    [
+      { salesHandledCount: 2, creditPaymentsCount: 1, refundsCount: 2, returnsCount: 1 },
+      '2 sales • 1 credit payment • 2 refunds • 1 return',
+    ],
+    [
+      { salesHandledCount: 1, creditPaymentsCount: 3, returnsCount: 2 },
+      '1 sale • 3 credit payments • 2 returns',
+    ],
   ])('%j reads %s', (counts, text) => {
     expect(staffCountsText(Object.assign(new WorkerMoneySummary('x'), counts))).toBe(text);
   });

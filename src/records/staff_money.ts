@@ -88,7 +88,10 @@ export function workerMoneyBreakdown(view: RecordsView): WorkerMoneySummary[] {
       const money = saleMoneyReceivedAtCompletion(a, sale);
       s.salesHandledCount += 1;
       s.salesReceived += money;
-      s.addPaymentMethodAmount(a.metadataValue('payment_method').trim() || sale?.paymentMethod.trim() || 'other', money);
+      s.addPaymentMethodAmount(
+        a.metadataValue('payment_method').trim() || sale?.paymentMethod.trim() || 'other',
+        money,
+      );
     } else if (k === 'credit_payment_received') {
       const s = summaryFor(a);
       const money = creditPaymentAmount(a);
@@ -141,7 +144,8 @@ function plural(count: number, one: string, many: string): string {
 /** The counts under a staff member's name. */
 export function staffCountsText(s: WorkerMoneySummary): string {
   const parts = [plural(s.salesHandledCount, 'sale', 'sales')];
-  if (s.creditPaymentsCount > 0) parts.push(`${s.creditPaymentsCount} credit ${s.creditPaymentsCount === 1 ? 'payment' : 'payments'}`);
+  if (s.creditPaymentsCount > 0)
+    parts.push(`${s.creditPaymentsCount} credit ${s.creditPaymentsCount === 1 ? 'payment' : 'payments'}`);
   if (s.refundsCount > 0) parts.push(plural(s.refundsCount, 'refund', 'refunds'));
   if (s.returnsCount > 0) parts.push(plural(s.returnsCount, 'return', 'returns'));
   return parts.join(' • ');

@@ -160,7 +160,15 @@ const A4Page = forwardRef<HTMLDivElement, { data: A4DocumentData; type: A4Docume
 });
 
 /** The A4 page shown at the width the screen allows. */
-function ScaledA4({ data, type, pageRef }: { data: A4DocumentData; type: A4DocumentType; pageRef: Ref<HTMLDivElement> }) {
+function ScaledA4({
+  data,
+  type,
+  pageRef,
+}: {
+  data: A4DocumentData;
+  type: A4DocumentType;
+  pageRef: Ref<HTMLDivElement>;
+}) {
   const frame = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(0);
   useLayoutEffect(() => {

@@ -84,11 +84,21 @@ describe('connectAndPrintReceipt', () => {
 
   it.each<[string, Parameters<typeof fakeBridge>[0], string[]]>([
     ['Bluetooth is off', { bluetooth: false }, ['0 bluetooth?', '0 disconnect']],
-    ['the printer refuses the connection', { connect: false }, ['0 bluetooth?', '0 connect AA:BB', '0 disconnect']],
+    [
+      'the printer refuses the connection',
+      { connect: false },
+      ['0 bluetooth?', '0 connect AA:BB', '0 disconnect'],
+    ],
     [
       'the printer rejects the bytes',
       { write: false },
-      ['0 bluetooth?', '0 connect AA:BB', '250 logo https://shop.example/logo.png', '250 write', '250 disconnect'],
+      [
+        '0 bluetooth?',
+        '0 connect AA:BB',
+        '250 logo https://shop.example/logo.png',
+        '250 write',
+        '250 disconnect',
+      ],
     ],
   ])('shows "Could not print receipt" after a disconnect when %s', async (_, answers, calls) => {
     const result = await run(answers);
@@ -100,7 +110,11 @@ describe('connectAndPrintReceipt', () => {
 describe('printersForSheet', () => {
   it.each<[string, PrinterBridge['pairedPrinters'], unknown]>([
     ['no paired printers', async () => [], { message: 'No paired Bluetooth printers found' }],
-    ['a failed read', () => Promise.reject(new Error('denied')), { message: 'Could not load Bluetooth printers' }],
+    [
+      'a failed read',
+      () => Promise.reject(new Error('denied')),
+      { message: 'Could not load Bluetooth printers' },
+    ],
     [
       'the paired printers',
       async () => [{ name: 'Kitchen', address: '11:22' }],

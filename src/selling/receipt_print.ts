@@ -42,11 +42,9 @@ export async function connectAndPrintReceipt(
   deps: ReceiptPrintDeps = platformDeps,
 ): Promise<string> {
   try {
-    await runPrintJob(
-      address,
-      async () => thermalReceiptBytes(sale, shop, await deps.fetchLogo(shop.logo)),
-      { bridge: deps.bridge },
-    );
+    await runPrintJob(address, async () => thermalReceiptBytes(sale, shop, await deps.fetchLogo(shop.logo)), {
+      bridge: deps.bridge,
+    });
     return 'Receipt printed successfully';
   } catch {
     return 'Could not print receipt';

@@ -17,7 +17,9 @@ const RULE = '-'.repeat(32);
 
 type Chunk = string | readonly number[];
 const bytes = (...chunks: Chunk[]): number[] =>
-  chunks.flatMap((c) => (typeof c === 'string' ? [...Array.from(c, (ch) => ch.charCodeAt(0)), 0x0a] : [...c]));
+  chunks.flatMap((c) =>
+    typeof c === 'string' ? [...Array.from(c, (ch) => ch.charCodeAt(0)), 0x0a] : [...c],
+  );
 
 /** A label and value that fit: the value flush right at column 32. */
 const row = (label: string, value: string) => label.padEnd(32 - value.length) + value;
@@ -100,8 +102,11 @@ const shop: ReceiptShop = {
   a4: false,
 };
 
-const print = (sale: Partial<CompletedSaleData>, shopOver: Partial<ReceiptShop> = {}, logo = new Uint8Array()) =>
-  Array.from(thermalReceiptBytes({ ...cashSale, ...sale }, { ...shop, ...shopOver }, logo));
+const print = (
+  sale: Partial<CompletedSaleData>,
+  shopOver: Partial<ReceiptShop> = {},
+  logo = new Uint8Array(),
+) => Array.from(thermalReceiptBytes({ ...cashSale, ...sale }, { ...shop, ...shopOver }, logo));
 
 const cashLayout: Layout = {
   logo: [],
@@ -143,7 +148,12 @@ describe('thermalReceiptBytes', () => {
   it.each<[string, Partial<CompletedSaleData>, Partial<ReceiptShop>, string[]]>([
     ["the sale's name after an empty receipt title", {}, { receiptTitle: ' ' }, ['Corner Shop']],
     ["the shop's name after both", { businessName: '' }, { receiptTitle: '' }, ['Moyo Holdings']],
-    ['"Business" when nothing is set', { businessName: '' }, { receiptTitle: '', businessName: ' ' }, ['Business']],
+    [
+      '"Business" when nothing is set',
+      { businessName: '' },
+      { receiptTitle: '', businessName: ' ' },
+      ['Business'],
+    ],
     [
       'a word longer than 16 split into pieces of 16',
       {},
@@ -174,7 +184,11 @@ describe('thermalReceiptBytes', () => {
       changeTotal: 0,
     };
     expect(print(sale, { currencyCode })).toEqual(
-      expected({ items: [row('Soap', amount), `4.167 x ${unit}`], payments: [row('Paid', amount)], total: amount }),
+      expected({
+        items: [row('Soap', amount), `4.167 x ${unit}`],
+        payments: [row('Paid', amount)],
+        total: amount,
+      }),
     );
   });
 
@@ -210,7 +224,13 @@ describe('thermalReceiptBytes', () => {
   });
 
   it('prints the plain detail line for a deposit item without valid parts', () => {
-    const soda = line({ name: 'Soda', quantity: 3, finalUnitPrice: 1.5, lineTotal: 4.5, returnDepositEach: 0.5 });
+    const soda = line({
+      name: 'Soda',
+      quantity: 3,
+      finalUnitPrice: 1.5,
+      lineTotal: 4.5,
+      returnDepositEach: 0.5,
+    });
     expect(print({ items: [soda] })).toEqual(expected({ items: [row('Soda', '$4.50'), '3 x $1.50'] }));
   });
 
@@ -220,11 +240,16 @@ describe('thermalReceiptBytes', () => {
       { paymentMethod: 'credit', paidTotal: 0, changeTotal: 0 },
       [row('Paid', '$0.00'), row('Still owing', '$7.00')],
     ],
-    ['card: no Change even with a stored change', { paymentMethod: 'card', paidTotal: 7, changeTotal: 2 }, [row('Paid', '$7.00')]],
+    [
+      'card: no Change even with a stored change',
+      { paymentMethod: 'card', paidTotal: 7, changeTotal: 2 },
+      [row('Paid', '$7.00')],
+    ],
     ['cash without change: no Change line', { paidTotal: 7, changeTotal: 0 }, [row('Paid', '$7.00')]],
     ['a negative change counts as none', { paidTotal: 7, changeTotal: -1 }, [row('Paid', '$7.00')]],
   ])('%s', (_, sale, payments) => {
-    const label = sale.paymentMethod === 'credit' ? 'Credit' : sale.paymentMethod === 'card' ? 'Card' : 'Cash';
+    const label =
+      sale.paymentMethod === 'credit' ? 'Credit' : sale.paymentMethod === 'card' ? 'Card' : 'Cash';
     const details = [...cashLayout.details];
     details[3] = row('Payment', label);
     expect(print(sale)).toEqual(expected({ details, payments }));
@@ -262,6 +287,8 @@ describe('thermalReceiptBytes', () => {
     const details = [...cashLayout.details];
     details[0] = row('Receipt', 'SALE1@');
     details[2] = row('Cashier', 'Ten!dai');
-    expect(printed).toEqual(expected({ details, items: [row('JuiceV', '$1.00'), '1 x $1.00'], qrData: 'SALE1@' }));
+    expect(printed).toEqual(
+      expected({ details, items: [row('JuiceV', '$1.00'), '1 x $1.00'], qrData: 'SALE1@' }),
+    );
   });
 });

@@ -160,7 +160,9 @@ export function SuccessSheet({ isOpen, sale, shop, onClose }: SuccessSheetProps)
           </div>
         )}
       </IonModal>
-      {sale && <ReceiptViewSheet isOpen={viewing} sale={sale} shop={shop} onClose={() => setViewing(false)} />}
+      {sale && (
+        <ReceiptViewSheet isOpen={viewing} sale={sale} shop={shop} onClose={() => setViewing(false)} />
+      )}
       {printerSheet}
       {offscreenCard}
     </>

@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fetchLogoRaster, logoRasterBlock, type LogoIo, type RgbaPixels } from './logo_raster';
 
-function image(width: number, height: number, pixel: (x: number, y: number) => [number, number, number, number]): RgbaPixels {
+function image(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => [number, number, number, number],
+): RgbaPixels {
   const data = new Uint8ClampedArray(width * height * 4);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) data.set(pixel(x, y), (y * width + x) * 4);
@@ -49,7 +53,10 @@ describe('logoRasterBlock', () => {
 });
 
 // A decoder stand-in: scales the source size as a browser would and fills the image dark.
-function fakeIo(source: { width: number; height: number }, response = { status: 200, bytes: Uint8Array.of(1) }) {
+function fakeIo(
+  source: { width: number; height: number },
+  response = { status: 200, bytes: Uint8Array.of(1) },
+) {
   const decodes: Array<{ width: number } | { height: number }> = [];
   const io: LogoIo = {
     get: vi.fn(async () => response),
@@ -86,14 +93,18 @@ describe('fetchLogoRaster', () => {
     expect(Array.from(block.slice(8, 22))).toEqual([...Array(13).fill(0xff), 0b11111100]);
   });
 
-  it.each(['', '   ', 'ftp://shop.example/logo.png', 'shop.example/logo.png', 'data:image/png;base64,AAAA', 'not a url'])(
-    'fetches nothing for the address %j',
-    async (address) => {
-      const { io } = fakeIo({ width: 10, height: 10 });
-      expect(await fetchLogoRaster(address, io)).toHaveLength(0);
-      expect(io.get).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    '',
+    '   ',
+    'ftp://shop.example/logo.png',
+    'shop.example/logo.png',
+    'data:image/png;base64,AAAA',
+    'not a url',
+  ])('fetches nothing for the address %j', async (address) => {
+    const { io } = fakeIo({ width: 10, height: 10 });
+    expect(await fetchLogoRaster(address, io)).toHaveLength(0);
+    expect(io.get).not.toHaveBeenCalled();
+  });
 
   it.each<[string, Partial<LogoIo>]>([
     ['a status of 199', { get: async () => ({ status: 199, bytes: Uint8Array.of(1) }) }],

@@ -79,8 +79,10 @@ export async function fetchLogoRaster(logoUrl: string, io: LogoIo): Promise<Uint
     const response = await io.get(address, logoTimeouts);
     if (response.status < 200 || response.status > 299 || response.bytes.length === 0) return none;
     let image = await io.decode(response.bytes, { width: logoPrintWidth });
-    if (image.height > logoPrintMaxHeight) image = await io.decode(response.bytes, { height: logoPrintMaxHeight });
-    if (image.width <= 0 || image.height <= 0 || image.data.length < image.width * image.height * 4) return none;
+    if (image.height > logoPrintMaxHeight)
+      image = await io.decode(response.bytes, { height: logoPrintMaxHeight });
+    if (image.width <= 0 || image.height <= 0 || image.data.length < image.width * image.height * 4)
+      return none;
     return logoRasterBlock(image);
   } catch {
     return none;

@@ -6,7 +6,12 @@ const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
 describe('thermalLeftRight', () => {
   it.each([
     ['fits: value flush right on 32 columns', 'Cashier', 'Tendai', 'Cashier                   Tendai'],
-    ['label and value of exactly 31 keep one blank', 'A'.repeat(20), 'B'.repeat(11), `${'A'.repeat(20)} ${'B'.repeat(11)}`],
+    [
+      'label and value of exactly 31 keep one blank',
+      'A'.repeat(20),
+      'B'.repeat(11),
+      `${'A'.repeat(20)} ${'B'.repeat(11)}`,
+    ],
     [
       'a long value keeps its first 13 characters',
       'Customer',
@@ -25,7 +30,12 @@ describe('thermalLeftRight', () => {
   });
 
   it.each([
-    ['a 40-character name gives way to a 6-character amount', 'N'.repeat(40), '$12.50', `${'N'.repeat(25)} $12.50`],
+    [
+      'a 40-character name gives way to a 6-character amount',
+      'N'.repeat(40),
+      '$12.50',
+      `${'N'.repeat(25)} $12.50`,
+    ],
     ['a long amount stays whole', 'Sale amount', 'KES 1234567.00', 'Sale amount       KES 1234567.00'],
     [
       'an amount longer than 13 keeps every digit, the label cut',
@@ -48,10 +58,25 @@ describe('thermalLeftRight', () => {
 describe('wrapWords', () => {
   it.each<[string, string, number, string[]]>([
     ['short text is one line', 'Corner Shop', 16, ['Corner Shop']],
-    ['words move to the next line at 16', 'Moyo Family Supermarket Harare', 16, ['Moyo Family', 'Supermarket', 'Harare']],
+    [
+      'words move to the next line at 16',
+      'Moyo Family Supermarket Harare',
+      16,
+      ['Moyo Family', 'Supermarket', 'Harare'],
+    ],
     ['a line of exactly max', 'abcdefgh ijklmno', 16, ['abcdefgh ijklmno']],
-    ['a long word in pieces of max', 'Supercalifragilisticexpialidocious ok', 16, ['Supercalifragili', 'sticexpialidocio', 'us', 'ok']],
-    ['the word before a long one is emitted first', 'Hi Supercalifragilistic', 16, ['Hi', 'Supercalifragili', 'stic']],
+    [
+      'a long word in pieces of max',
+      'Supercalifragilisticexpialidocious ok',
+      16,
+      ['Supercalifragili', 'sticexpialidocio', 'us', 'ok'],
+    ],
+    [
+      'the word before a long one is emitted first',
+      'Hi Supercalifragilistic',
+      16,
+      ['Hi', 'Supercalifragili', 'stic'],
+    ],
     ['a line break joins the words around it', 'Main Street 4\nHarare', 32, ['Main Street 4Harare']],
     ['runs of blanks split once; tabs vanish like line breaks', 'a   b\t\tc', 32, ['a bc']],
     ['nothing printable gives no line', ' €£ ', 32, []],
@@ -80,7 +105,9 @@ describe('qrBlock', () => {
 
   it('cuts the data to 120 characters', () => {
     const block = qrBlock('Q'.repeat(130));
-    expect(block.slice(head.length, head.length + 8)).toEqual([0x1d, 0x28, 0x6b, 123, 0x00, 0x31, 0x50, 0x30]);
+    expect(block.slice(head.length, head.length + 8)).toEqual([
+      0x1d, 0x28, 0x6b, 123, 0x00, 0x31, 0x50, 0x30,
+    ]);
     expect(block.length).toBe(head.length + 8 + 120 + tail.length);
   });
 
@@ -119,7 +146,7 @@ describe('ReceiptFrame', () => {
     expect(Array.from(frame.bytes())).toEqual([...ascii('value'), 0x0a]);
   });
 
-  it('passes every text through the document\'s thermal text variant', () => {
+  it("passes every text through the document's thermal text variant", () => {
     const shared = new ReceiptFrame();
     const reprint = new ReceiptFrame({ thermal: { reprint: true } });
     for (const frame of [shared, reprint]) {

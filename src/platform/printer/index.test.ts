@@ -36,7 +36,13 @@ describe('printerBridgeOver', () => {
     const bridge = printerBridgeOver({
       ...failing,
       pairedDevices: async () => ({
-        devices: [{ name: 'Kitchen', address: '11:22' }, null, { name: 'No address' }, { address: '33:44' }, 'odd'],
+        devices: [
+          { name: 'Kitchen', address: '11:22' },
+          null,
+          { name: 'No address' },
+          { address: '33:44' },
+          'odd',
+        ],
       }),
     });
     expect(await bridge.pairedPrinters()).toEqual([

@@ -62,7 +62,13 @@ describe('runPrintJob', () => {
     });
     const outcome = await settle(runPrintJob('AA:BB', build, { bridge }));
     expect(outcome).toEqual({ ok: true });
-    expect(calls).toEqual(['0ms bluetooth?', '0ms connect AA:BB', 'build', '250ms write 27,64', '600ms disconnect']);
+    expect(calls).toEqual([
+      '0ms bluetooth?',
+      '0ms connect AA:BB',
+      'build',
+      '250ms write 27,64',
+      '600ms disconnect',
+    ]);
   });
 
   it.each<[string, Script, string, string[]]>([
@@ -89,7 +95,7 @@ describe('runPrintJob', () => {
     expect(calls).toEqual(expectedCalls);
   });
 
-  it('names a refused write by the caller\'s reason', async () => {
+  it("names a refused write by the caller's reason", async () => {
     const { bridge } = scriptedBridge({ writes: false });
     const outcome = await settle(
       runPrintJob('AA:BB', () => Uint8Array.of(1), { bridge, rejectedReason: 'Printer rejected document.' }),
@@ -145,6 +151,9 @@ describe('runPrintJob', () => {
     const second = runPrintJob('CC:DD', () => Uint8Array.of(2), { bridge: working.bridge });
     const outcomes = await settle(Promise.allSettled([first, second]));
     expect(outcomes.ok).toBe(true);
-    expect((await Promise.allSettled([first, second])).map((o) => o.status)).toEqual(['rejected', 'fulfilled']);
+    expect((await Promise.allSettled([first, second])).map((o) => o.status)).toEqual([
+      'rejected',
+      'fulfilled',
+    ]);
   });
 });

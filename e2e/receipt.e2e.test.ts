@@ -1,0 +1,149 @@
+import { writeFile, mkdir } from 'node:fs/promises';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openApp, printedJobs, signIn, type App } from './harness';
+import {
+  action,
+  forgetLastShare,
+  lastShare,
+  readSharedPng,
+  successLine,
+  successSheet,
+  waitForSuccessSheet,
+} from './pages/receipt';
+import { addItem, fillCash, mainButton, openCheckout, openSell } from './pages/sell';
+
+let app: App;
+let saleNumber = '';
+
+const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
+
+function indexOf(haystack: number[], needle: number[]): number {
+  outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer;
+    return i;
+  }
+  return -1;
+}
+
+async function keepPng(name: string, base64: string): Promise<void> {
+  await mkdir('test-results', { recursive: true });
+  await writeFile(`test-results/${name}`, Buffer.from(base64, 'base64'));
+}
+
+beforeAll(async () => {
+  app = await openApp();
+  await signIn(app.page, 'cashier', '1111');
+  await openSell(app.page);
+  await addItem(app.page, 'Coca-Cola 2L');
+  await openCheckout(app.page);
+  await fillCash(app.page, '5');
+  await mainButton(app.page).click();
+  await waitForSuccessSheet(app.page);
+  [saleNumber] = await successLine(app.page);
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+describe('receipts after a cash sale as the demo cashier', () => {
+  it('shows the sale number, payment and total, and the receipt summary', async () => {
+    const { page } = app;
+    expect(saleNumber).toMatch(/^SALE\d{15}$/);
+    expect(await successLine(page)).toEqual([saleNumber, 'Cash', '$3.00']);
+
+    await action(page, 'View receipt').click();
+    const view = page.locator('.receipt-sheet-header', { hasText: 'Receipt' });
+    await view.waitFor({ state: 'visible' });
+    expect(await view.textContent()).toContain(saleNumber);
+    const summary = page.locator('.receipt-box').last();
+    expect(await summary.textContent()).toContain('Change$2.00');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await view.waitFor({ state: 'hidden' });
+    await successSheet(page).locator('.receipt-success-title').waitFor({ state: 'visible' });
+  });
+
+  it('prints the receipt on the simulated printer', async () => {
+    const { page } = app;
+    await action(page, 'Print receipt').click();
+    await page.getByText('Select printer').waitFor({ state: 'visible' });
+    await page.locator('.receipt-tile', { hasText: 'Simulated printer' }).click();
+    await page.getByText('Receipt printed successfully').waitFor({ state: 'visible', timeout: 10000 });
+
+    const jobs = await printedJobs(page);
+    expect(jobs).toHaveLength(1);
+    const job = jobs[0];
+    expect(job.slice(0, 5)).toEqual([0x1b, 0x40, 0x1b, 0x61, 0x01]);
+    const row = (label: string, value: string) => ascii(label.padEnd(32 - value.length) + value);
+    for (const line of [
+      ascii('Varnok Demo Mart'),
+      ascii('RECEIPT'),
+      row('Receipt', saleNumber),
+      row('Cashier', 'Carl Cashier'),
+      row('Coca-Cola 2L', '$3.00'),
+      ascii('- 1 x $2.50'),
+      row('Paid', '$5.00'),
+      row('Change', '$2.00'),
+      ascii('Powered by Varnok'),
+    ]) {
+      expect(indexOf(job, [...line, 0x0a])).toBeGreaterThan(0);
+    }
+    const qrStore = [0x1d, 0x28, 0x6b, saleNumber.length + 3, 0x00, 0x31, 0x50, 0x30, ...ascii(saleNumber)];
+    expect(indexOf(job, qrStore)).toBeGreaterThan(0);
+    expect(job.slice(-3)).toEqual([0x1d, 0x56, 0x00]);
+    // the success sheet stays for the next action
+    await successSheet(page).locator('.receipt-success-title').waitFor({ state: 'visible' });
+  });
+
+  it('shares the receipt card as a PNG whose QR code reads the sale number', async () => {
+    const { page } = app;
+    await forgetLastShare(page);
+    await action(page, 'Share receipt').click();
+    await expect.poll(() => lastShare(page), { timeout: 15000 }).not.toBeNull();
+    const shared = (await lastShare(page))!;
+    expect(shared.fileName).toBe(`receipt_${saleNumber}.png`);
+    expect(shared.text).toBe(`Receipt ${saleNumber}`);
+    expect(shared.mimeType).toBe('image/png');
+    await keepPng('receipt_card.png', shared.base64);
+    const png = await readSharedPng(page, shared.base64);
+    expect(png.width).toBe(1080);
+    expect(png.qr).toBe(saleNumber);
+    await action(page, 'Share receipt').waitFor({ state: 'visible' });
+    // the off-screen card is gone once the share is over
+    await expect.poll(() => page.locator('.receipt-offscreen').count()).toBe(0);
+  });
+
+  it('opens the A4 receipt and shares the A4 invoice', async () => {
+    const { page } = app;
+    await action(page, 'More').click();
+    await page.getByText('Choose the A4 document you want to create.').waitFor({ state: 'visible' });
+    await page.locator('.receipt-tile', { hasText: 'A4 proof of the completed sale' }).click();
+    const title = page.locator('ion-title', { hasText: 'A4 Receipt' });
+    await title.waitFor({ state: 'visible' });
+    const a4 = page.locator('.a4-page');
+    expect(await a4.textContent()).toContain('RECEIPT');
+    expect(await a4.textContent()).toContain(`Receipt No.: ${saleNumber}`);
+    expect(await a4.textContent()).toContain('Walk-in customer');
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await waitForSuccessSheet(page);
+
+    await action(page, 'More').click();
+    await page.locator('.receipt-tile', { hasText: 'A4 sales document for the customer' }).click();
+    await page.locator('ion-title', { hasText: 'Invoice' }).waitFor({ state: 'visible' });
+    expect(await page.locator('.a4-page').textContent()).toContain(`Invoice No.: ${saleNumber}`);
+    await forgetLastShare(page);
+    await page.getByRole('button', { name: 'Share A4 document' }).click();
+    await expect.poll(() => lastShare(page), { timeout: 15000 }).not.toBeNull();
+    const shared = (await lastShare(page))!;
+    expect(shared.fileName).toBe(`invoice_${saleNumber}.png`);
+    expect(shared.text).toBe(`Invoice ${saleNumber}`);
+    await keepPng('a4_invoice.png', shared.base64);
+    const png = await readSharedPng(page, shared.base64);
+    expect([png.width, png.height]).toEqual([1588, 2246]);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+
+    await waitForSuccessSheet(page);
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByText('Sale completed successfully').waitFor({ state: 'hidden' });
+  });
+});
