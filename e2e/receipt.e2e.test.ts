@@ -1,6 +1,6 @@
 import { writeFile, mkdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, printedJobs, signIn, type App } from './harness';
+import { openApp, printedJobs, screenshot, signIn, type App } from './harness';
 import {
   action,
   forgetLastShare,
@@ -51,6 +51,7 @@ describe('receipts after a cash sale as the demo cashier', () => {
     const { page } = app;
     expect(saleNumber).toMatch(/^SALE\d{15}$/);
     expect(await successLine(page)).toEqual([saleNumber, 'Cash', '$3.00']);
+    await screenshot(page, 'receipt_success_sheet');
 
     await action(page, 'View receipt').click();
     const view = page.locator('.receipt-sheet-header', { hasText: 'Receipt' });
@@ -67,6 +68,7 @@ describe('receipts after a cash sale as the demo cashier', () => {
     const { page } = app;
     await action(page, 'Print receipt').click();
     await page.getByText('Select printer').waitFor({ state: 'visible' });
+    await screenshot(page, 'receipt_printer_sheet');
     await page.locator('.receipt-tile', { hasText: 'Simulated printer' }).click();
     await page.getByText('Receipt printed successfully').waitFor({ state: 'visible', timeout: 10000 });
 
@@ -120,6 +122,7 @@ describe('receipts after a cash sale as the demo cashier', () => {
     await page.locator('.receipt-tile', { hasText: 'A4 proof of the completed sale' }).click();
     const title = page.locator('ion-title', { hasText: 'A4 Receipt' });
     await title.waitFor({ state: 'visible' });
+    await screenshot(page, 'receipt_a4_preview');
     const a4 = page.locator('.a4-page');
     expect(await a4.textContent()).toContain('RECEIPT');
     expect(await a4.textContent()).toContain(`Receipt No.: ${saleNumber}`);
