@@ -1,4 +1,5 @@
 import { writeFile, mkdir } from 'node:fs/promises';
+import { createClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, printedJobs, screenshot, signIn, type App } from './harness';
 import {
@@ -30,8 +31,19 @@ async function keepPng(name: string, base64: string): Promise<void> {
   await writeFile(`test-results/${name}`, Buffer.from(base64, 'base64'));
 }
 
+const demoShop = 'b0000000-0000-4000-8000-000000000001';
+
 beforeAll(async () => {
   app = await openApp();
+  // the app's own 450 x 234 logo, served by the test backend: printed 110 dots high
+  const admin = createClient(app.backend.url, app.backend.serviceRoleKey, {
+    auth: { persistSession: false },
+  });
+  const { error } = await admin
+    .from('accounts')
+    .update({ logo: `${app.url}/assets/logo.png` })
+    .eq('id', demoShop);
+  if (error) throw new Error(error.message);
   await signIn(app.page, 'cashier', '1111');
   await openSell(app.page);
   await addItem(app.page, 'Coca-Cola 2L');
@@ -76,6 +88,10 @@ describe('receipts after a cash sale as the demo cashier', () => {
     expect(jobs).toHaveLength(1);
     const job = jobs[0];
     expect(job.slice(0, 5)).toEqual([0x1b, 0x40, 0x1b, 0x61, 0x01]);
+    // the logo raster: 27 bytes a row (211 or 212 dots, as the decoder rounds), 110 rows, then LF and an empty line
+    expect(job.slice(5, 13)).toEqual([0x1d, 0x76, 0x30, 0x00, 27, 0, 110, 0]);
+    expect(job.slice(13 + 27 * 110, 13 + 27 * 110 + 2)).toEqual([0x0a, 0x0a]);
+    expect(job.slice(13, 13 + 27 * 110).some((b) => b !== 0)).toBe(true);
     const row = (label: string, value: string) => ascii(label.padEnd(32 - value.length) + value);
     for (const line of [
       ascii('Varnok Demo Mart'),

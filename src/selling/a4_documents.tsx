@@ -17,11 +17,11 @@ export interface A4DocumentsContext {
 
 export interface OpenA4DocumentsOptions {
   /**
-   * Called with true just before the preview page opens and with false once
-   * it has closed. The preview is a page of the stack, so a caller that shows
-   * a sheet (a modal above every page) hides it meanwhile.
+   * Called (and awaited) with true before the preview page opens and with
+   * false once it has closed. The preview is a page of the stack, so a caller
+   * that shows a sheet (a modal above every page) hides it meanwhile.
    */
-  onPreview?(open: boolean): void;
+  onPreview?(open: boolean): void | Promise<void>;
 }
 
 /**
@@ -36,11 +36,11 @@ export async function openA4Documents(
 ): Promise<void> {
   const type = await context.chooseType();
   if (type === undefined || !context.isMounted()) return;
-  options.onPreview?.(true);
+  await options.onPreview?.(true);
   try {
     await context.navigator.push(<A4DocumentPreviewPage data={data} type={type} />);
   } finally {
-    options.onPreview?.(false);
+    await options.onPreview?.(false);
   }
 }
 

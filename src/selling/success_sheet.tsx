@@ -91,8 +91,10 @@ export function SuccessSheet({ isOpen, sale, shop, onClose }: SuccessSheetProps)
   const openA4 = async (s: CompletedSaleData) => {
     if (!shop.a4 || !a4.isMounted()) return;
     await openA4Documents(a4, a4DataForSale(s, shop), {
-      onPreview: (open) => {
+      onPreview: async (open) => {
         previewOpenRef.current = open;
+        // the sheet is out of the way before the page shows, and back after it
+        if (open) await modal.current?.dismiss();
         setPreviewOpen(open);
       },
     });
