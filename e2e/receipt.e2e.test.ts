@@ -69,6 +69,7 @@ describe('receipts after a cash sale as the demo cashier', () => {
     const view = page.locator('.receipt-sheet-header', { hasText: 'Receipt' });
     await view.waitFor({ state: 'visible' });
     expect(await view.textContent()).toContain(saleNumber);
+    await screenshot(page, 'receipt_view_sheet');
     const summary = page.locator('.receipt-box').last();
     expect(await summary.textContent()).toContain('Change$2.00');
     await page.getByRole('button', { name: 'Close' }).click();

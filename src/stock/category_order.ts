@@ -1,5 +1,5 @@
 import { rowText } from '../common/numbers';
-import type { StockItem } from '../common/stock_item';
+import { copyStockItem, type StockItem } from '../common/stock_item';
 
 // The departments and categories in the order the sell and stock pages show
 // their chips, the row that stores that order, and renaming across items.
@@ -140,8 +140,10 @@ export function checkRename(group: CategoryGroup, typed: string): RenameCheck {
 /** The page's items after a rename: only those whose trimmed name is exactly the group's. */
 export function renameInItems(items: readonly StockItem[], group: CategoryGroup, name: string): StockItem[] {
   return items.map((item) => {
-    if (group.isDepartment) return item.mainCategory.trim() === group.name ? { ...item, mainCategory: name } : item;
-    return item.category.trim() === group.name ? { ...item, category: name } : item;
+    if (group.isDepartment) {
+      return item.mainCategory.trim() === group.name ? copyStockItem(item, { mainCategory: name }) : item;
+    }
+    return item.category.trim() === group.name ? copyStockItem(item, { category: name }) : item;
   });
 }
 

@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import {
+  addToQuickPicks,
+  filteredOthers,
+  moveItem,
+  openQuickPicks,
+  quickPickWrites,
+  quickPicksSaveError,
+  removeFromQuickPicks,
+} from './quick_picks';
+import { stockItem } from './test_items';
+
+const names = (items: readonly { name: string }[]) => items.map((i) => i.name);
+
+describe('opening the quick picks', () => {
+  it('chooses the visible items with a slot by slot and lists the others by name; hidden ones on neither', () => {
+    const lists = openQuickPicks([
+      stockItem({ name: 'b' }),
+      stockItem({ name: 'Two', quick_pick_slot: 2 }),
+      stockItem({ name: 'Hidden', quick_pick_slot: 1, is_hidden: true }),
+      stockItem({ name: 'A' }),
+      stockItem({ name: 'One', quick_pick_slot: 1.0 }),
+    ]);
+    expect(names(lists.selected)).toEqual(['One', 'Two']);
+    expect(names(lists.others)).toEqual(['A', 'b']);
+  });
+});
+
+describe('adding and removing', () => {
+  const ten = Array.from({ length: 10 }, (_, i) => stockItem({ name: `Pick ${i}`, quick_pick_slot: i + 1 }));
+  const extra = stockItem({ name: 'Extra' });
+
+  it('refuses an 11th item and changes nothing; after removing one it adds', () => {
+    const full = openQuickPicks([...ten, extra]);
+    const refused = addToQuickPicks(full, extra);
+    expect(refused.error).toBe('Quick items can only have 10 items.');
+    expect(refused.lists).toBe(full);
+
+    const removed = removeFromQuickPicks(full, ten[4]);
+    expect(removed.error).toBeNull();
+    expect(names(removed.lists.others)).toEqual(['Extra', 'Pick 4']);
+    const added = addToQuickPicks(removed.lists, extra);
+    expect(added.error).toBeNull();
+    expect(names(added.lists.selected).at(-1)).toBe('Extra');
+    expect(names(added.lists.others)).toEqual(['Pick 4']);
+  });
+});
+
+describe('search of the other items', () => {
+  const others = [
+    stockItem({ name: 'Cola', main_category: 'DRINKS', category: 'Soft' }),
+    stockItem({ name: 'Bread', main_category: 'Fresh', category: 'Bakery' }),
+    stockItem({ name: 'Drinks straw', main_category: 'Home', category: '' }),
+    stockItem({ name: 'Juice', main_category: '', category: 'Soft drinks' }),
+  ];
+
+  it.each([
+    ['', ['Cola', 'Bread', 'Drinks straw', 'Juice']],
+    ['  drinks ', ['Cola', 'Drinks straw', 'Juice']],
+    ['bakery', ['Bread']],
+  ])('the search %j lists %o', (search, expected) => {
+    expect(names(filteredOthers(others, search))).toEqual(expected);
+  });
+});
+
+describe('moveItem', () => {
+  const list = ['a', 'b', 'c', 'd', 'e'];
+  it.each([
+    [4, 1, ['a', 'e', 'b', 'c', 'd']],
+    [0, 3, ['b', 'c', 'd', 'a', 'e']],
+    [2, 2, ['a', 'b', 'c', 'd', 'e']],
+    [1, 9, ['a', 'c', 'd', 'e', 'b']],
+  ])('moves the row at %s to %s', (from, to, expected) => {
+    expect(moveItem(list, from, to)).toEqual(expected);
+  });
+});
+
+describe('the writes of a save', () => {
+  it('saves a move from place 5 to place 2, freeing each slot before it is taken', () => {
+    const items = ['a', 'b', 'c', 'd', 'e'].map((name, i) => stockItem({ name, quick_pick_slot: i + 1 }));
+    const selected = moveItem(openQuickPicks(items).selected, 4, 1);
+    expect(quickPickWrites(items, selected)).toEqual([
+      { id: 'b', slot: null },
+      { id: 'c', slot: null },
+      { id: 'd', slot: null },
+      { id: 'e', slot: null },
+      { id: 'a', slot: 1 },
+      { id: 'e', slot: 2 },
+      { id: 'b', slot: 3 },
+      { id: 'c', slot: 4 },
+      { id: 'd', slot: 5 },
+    ]);
+  });
+
+  it('clears the slot of a hidden item and of an item taken off, once each, in list order', () => {
+    const items = [
+      stockItem({ name: 'hidden', quick_pick_slot: 2, is_hidden: true }),
+      stockItem({ name: 'kept', quick_pick_slot: 1 }),
+      stockItem({ name: 'dropped', quick_pick_slot: 3 }),
+      stockItem({ name: 'hidden', quick_pick_slot: 2, is_hidden: true }),
+    ];
+    const lists = removeFromQuickPicks(openQuickPicks(items), items[2]).lists;
+    expect(quickPickWrites(items, lists.selected)).toEqual([
+      { id: 'hidden', slot: null },
+      { id: 'dropped', slot: null },
+      { id: 'kept', slot: 1 },
+    ]);
+  });
+
+  it('clears every slot when nothing is chosen; refuses only when there are no items at all', () => {
+    const items = [stockItem({ name: 'a', quick_pick_slot: 1 }), stockItem({ name: 'b' })];
+    expect(quickPickWrites(items, [])).toEqual([{ id: 'a', slot: null }]);
+    expect(quickPicksSaveError(items, [])).toBeNull();
+    expect(quickPicksSaveError([], [])).toBe('Add items first before saving quick items.');
+  });
+});

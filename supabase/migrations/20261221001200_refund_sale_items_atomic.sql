@@ -1,0 +1,380 @@
+-- Refunds chosen lines of a completed sale in one transaction: the refunded
+-- units of lines sent with restore_stock go back into stock (each with its
+-- stock_events row), one "partial_refund" activity_log row carries the
+-- refunded lines and their money, and the sale's status becomes
+-- "partially_refunded", or "refunded" once every line is refunded in full.
+-- The answer is a JSON object.
+--
+-- Refusals are raised with the texts the refund page shows as they are, so
+-- none of them may hold a comma (the page cuts a message at its first one).
+
+-- One row per refund recorded, keyed by the number the phone sent: a retry
+-- after a lost answer gets the first answer back instead of a second refund.
+create table if not exists app_private.refund_requests (
+  account_id uuid not null,
+  refund_number text not null,
+  sale_id uuid not null,
+  reply jsonb not null,
+  created_at timestamp not null default localtimestamp,
+  primary key (account_id, refund_number)
+);
+alter table app_private.refund_requests enable row level security;
+revoke all on app_private.refund_requests from public;
+
+-- Whether the signed-in user may refund the account's sales: its owner, or an
+-- active worker whose role, trimmed and lower-cased, is owner, manager or admin.
+create or replace function app_private.may_refund_sales(p_account_id uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = ''
+as $$
+  select p_account_id is not null
+    and auth.uid() is not null
+    and (
+      exists (
+        select 1 from public.accounts a
+        where a.id = p_account_id and a.auth_user_id = auth.uid()
+      )
+      or exists (
+        select 1 from public.account_users u
+        where u.account_id = p_account_id
+          and u.auth_user_id = auth.uid()
+          and u.is_active is true
+          and pg_catalog.lower(pg_catalog.btrim(coalesce(u.role, ''))) in ('owner', 'manager', 'admin')
+      )
+    );
+$$;
+
+revoke all on function app_private.may_refund_sales(uuid) from public;
+revoke all on function app_private.may_refund_sales(uuid) from anon;
+grant execute on function app_private.may_refund_sales(uuid) to authenticated;
+
+-- A number in a JSON value as the app reads rows leniently: a JSON number as
+-- it is; a text trimmed, with "," read as "."; anything else, or a text that
+-- is not a number, 0.
+create or replace function app_private.lenient_number(p_value jsonb)
+returns numeric
+language plpgsql
+immutable
+set search_path = ''
+as $$
+declare
+  v_text text;
+begin
+  if p_value is null then
+    return 0;
+  end if;
+  if pg_catalog.jsonb_typeof(p_value) = 'number' then
+    return (p_value #>> '{}')::numeric;
+  end if;
+  if pg_catalog.jsonb_typeof(p_value) = 'string' then
+    v_text := pg_catalog.replace(pg_catalog.btrim(p_value #>> '{}', E' \t\r\n'), ',', '.');
+    if v_text ~ '^[+-]?([0-9]+([.][0-9]*)?|[.][0-9]+)([eE][+-]?[0-9]{1,3})?$' then
+      return v_text::numeric;
+    end if;
+  end if;
+  return 0;
+end;
+$$;
+
+revoke all on function app_private.lenient_number(jsonb) from public;
+
+-- Units of one sold line refunded by the sale's earlier refunds.
+create or replace function app_private.refunded_quantity(p_account_id uuid, p_sale_id uuid, p_sale_item_id uuid)
+returns numeric
+language sql
+stable
+set search_path = ''
+as $$
+  select coalesce(pg_catalog.sum(app_private.lenient_number(e -> 'quantity')), 0)
+  from public.activity_log a
+  cross join lateral pg_catalog.jsonb_array_elements(
+    case when pg_catalog.jsonb_typeof(a.metadata -> 'items') = 'array' then a.metadata -> 'items' else '[]'::jsonb end
+  ) e
+  where a.account_id = p_account_id
+    and a.entity_type = 'sale'
+    and a.entity_id = p_sale_id::text
+    and a.activity_type = 'partial_refund'
+    and pg_catalog.jsonb_typeof(e) = 'object'
+    and e ->> 'sale_item_id' = p_sale_item_id::text;
+$$;
+
+revoke all on function app_private.refunded_quantity(uuid, uuid, uuid) from public;
+
+create or replace function public.refund_sale_items_atomic(
+  p_account_id uuid,
+  p_sale_id uuid,
+  p_refund_number text,
+  p_actor_name text,
+  p_reason text,
+  p_items jsonb,
+  p_happened_at timestamp
+)
+returns jsonb
+language plpgsql
+security definer
+set search_path = ''
+as $$
+declare
+  v_uuid_pattern constant text := '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
+  v_sale record;
+  v_done record;
+  v_entry jsonb;
+  v_index integer;
+  v_line record;
+  v_line_id_text text;
+  v_name text;
+  v_measured boolean;
+  v_qty numeric;
+  v_before_refunded numeric;
+  v_left numeric;
+  v_amount numeric;
+  v_profit numeric;
+  v_restore boolean;
+  v_stock_before numeric;
+  v_stock_after numeric;
+  v_main_category text;
+  v_total numeric := 0;
+  v_profit_total numeric := 0;
+  v_units numeric := 0;
+  v_items jsonb := '[]'::jsonb;
+  v_stock_changes jsonb := '[]'::jsonb;
+  v_status text;
+  v_reply jsonb;
+  v_reason text := pg_catalog.btrim(coalesce(p_reason, ''));
+  v_actor text := pg_catalog.btrim(coalesce(p_actor_name, ''));
+  v_happened_at timestamp := coalesce(p_happened_at, localtimestamp);
+begin
+  if p_account_id is null or not app_private.is_account_member(p_account_id) then
+    raise exception 'You do not have access to this shop.' using errcode = '42501';
+  end if;
+  if not app_private.may_refund_sales(p_account_id) then
+    raise exception 'Only the owner or a manager can process a refund.' using errcode = '42501';
+  end if;
+  if p_refund_number is null or pg_catalog.btrim(p_refund_number) = '' then
+    raise exception 'The refund number is missing.' using errcode = '22023';
+  end if;
+
+  -- The sale's row is the lock that keeps two refunds of one sale (and a
+  -- return payout of it) from both counting what was left before either.
+  select s.id, s.sale_number, s.status, s.payment_method, s.credit_status
+    into v_sale
+    from public.sales s
+    where s.id = p_sale_id and s.account_id = p_account_id
+    for update;
+  if not found then
+    raise exception 'Sale not found.' using errcode = 'P0002';
+  end if;
+
+  select r.sale_id, r.reply into v_done
+    from app_private.refund_requests r
+    where r.account_id = p_account_id and r.refund_number = p_refund_number;
+  if found then
+    if v_done.sale_id <> p_sale_id then
+      raise exception 'This refund number was already used for another sale.' using errcode = '23505';
+    end if;
+    return v_done.reply;
+  end if;
+
+  v_status := pg_catalog.lower(pg_catalog.btrim(coalesce(v_sale.status, '')));
+  if v_status = 'refunded' then
+    raise exception 'This sale has already been fully refunded.' using errcode = 'P0001';
+  end if;
+  if v_status not in ('completed', 'partially_refunded') then
+    raise exception 'Only a completed sale can be refunded.' using errcode = 'P0001';
+  end if;
+  if pg_catalog.lower(pg_catalog.btrim(coalesce(v_sale.payment_method, ''))) = 'credit'
+    or pg_catalog.lower(pg_catalog.btrim(coalesce(v_sale.credit_status, ''))) in ('owing', 'paid') then
+    raise exception 'Credit sales cannot be refunded from this screen.' using errcode = 'P0001';
+  end if;
+  -- A refund gives back the whole unit price, deposit included: after a
+  -- payout for the parts that deposit would be paid back twice.
+  if exists (
+    select 1 from public.activity_log a
+    where a.account_id = p_account_id
+      and a.activity_type in ('customer_return_paid', 'empty_return_paid')
+      and (a.metadata ->> 'sale_id' = p_sale_id::text or (a.entity_type = 'sale' and a.entity_id = p_sale_id::text))
+  ) then
+    raise exception 'This sale already has a return payout and cannot be refunded here.' using errcode = 'P0001';
+  end if;
+
+  if v_reason = '' then
+    raise exception 'Enter a reason for the refund.' using errcode = '22023';
+  end if;
+  if p_items is null or pg_catalog.jsonb_typeof(p_items) <> 'array' or pg_catalog.jsonb_array_length(p_items) = 0 then
+    raise exception 'Select at least one item to refund.' using errcode = '22023';
+  end if;
+
+  -- Check every entry before anything changes.
+  for v_entry, v_index in select e, n from pg_catalog.jsonb_array_elements(p_items) with ordinality as t(e, n) loop
+    if pg_catalog.jsonb_typeof(v_entry) <> 'object' then
+      raise exception 'Refund line % is not an object.', v_index using errcode = '22023';
+    end if;
+    v_line_id_text := v_entry ->> 'sale_item_id';
+    if v_line_id_text is null or v_line_id_text !~ v_uuid_pattern then
+      raise exception 'Refund line % has no valid sale_item_id.', v_index using errcode = '22023';
+    end if;
+    if (select pg_catalog.count(*) from pg_catalog.jsonb_array_elements(p_items) o
+        where o ->> 'sale_item_id' = v_line_id_text) > 1 then
+      raise exception 'Each sold line can be sent only once in a refund.' using errcode = '22023';
+    end if;
+    select i.id, i.product_name_snapshot, i.quantity, i.product_id
+      into v_line
+      from public.sale_items i
+      where i.id = v_line_id_text::uuid and i.sale_id = p_sale_id and i.account_id = p_account_id;
+    if not found then
+      raise exception 'Refund line % is not a line of this sale.', v_index using errcode = '22023';
+    end if;
+    v_name := coalesce(v_line.product_name_snapshot, 'Item');
+    if pg_catalog.jsonb_typeof(v_entry -> 'quantity') is distinct from 'number'
+      or (v_entry ->> 'quantity')::numeric <= 0 then
+      raise exception 'Enter a refund quantity for %.', v_name using errcode = '22023';
+    end if;
+    v_qty := (v_entry ->> 'quantity')::numeric;
+    select coalesce(p.measure_item, false) into v_measured
+      from public.products p
+      where p.id = v_line.product_id and p.account_id = p_account_id;
+    if not coalesce(v_measured, false) and v_qty <> pg_catalog.trunc(v_qty) then
+      raise exception '% can be refunded in whole units only.', v_name using errcode = '22023';
+    end if;
+    v_left := greatest(v_line.quantity - app_private.refunded_quantity(p_account_id, p_sale_id, v_line.id), 0);
+    if v_qty > v_left + 0.000001 then
+      raise exception '% has only % left to refund.', v_name, app_private.quantity_text(v_left)
+        using errcode = 'P0001';
+    end if;
+  end loop;
+
+  -- Lock the items to restock in one fixed order, as the sale does, so a sale
+  -- and a refund of the same items wait for each other.
+  perform 1
+    from public.products p
+    where p.account_id = p_account_id
+      and p.id in (
+        select i.product_id
+        from public.sale_items i
+        join pg_catalog.jsonb_array_elements(p_items) e on i.id = (e ->> 'sale_item_id')::uuid
+        where i.account_id = p_account_id and i.sale_id = p_sale_id
+      )
+    order by p.id
+    for update;
+
+  for v_entry in select e from pg_catalog.jsonb_array_elements(p_items) with ordinality as t(e, n) order by n loop
+    select i.id, i.product_id, i.product_name_snapshot, i.main_category, i.quantity, i.line_total,
+           i.cost_price_snapshot
+      into v_line
+      from public.sale_items i
+      where i.id = (v_entry ->> 'sale_item_id')::uuid and i.account_id = p_account_id;
+    v_before_refunded := app_private.refunded_quantity(p_account_id, p_sale_id, v_line.id);
+    -- A hair above what is left is a rounding remainder, not more units.
+    v_qty := least((v_entry ->> 'quantity')::numeric, greatest(v_line.quantity - v_before_refunded, 0));
+    -- Each refund's money is the line's share up to now less the share
+    -- before it, so the refunds of a line add up to its total exactly.
+    if v_line.quantity > 0 then
+      v_amount := pg_catalog.round(v_line.line_total * least(v_before_refunded + v_qty, v_line.quantity) / v_line.quantity, 2)
+        - pg_catalog.round(v_line.line_total * least(v_before_refunded, v_line.quantity) / v_line.quantity, 2);
+    else
+      v_amount := 0;
+    end if;
+    v_profit := pg_catalog.round(v_amount - v_qty * coalesce(v_line.cost_price_snapshot, 0), 2);
+    v_restore := (v_entry -> 'restore_stock') = 'true'::jsonb;
+
+    if v_restore and v_line.product_id is not null and v_qty > 0 then
+      update public.products p
+        set stock_qty = p.stock_qty + v_qty, updated_at = v_happened_at
+        where p.id = v_line.product_id and p.account_id = p_account_id
+        returning p.stock_qty - v_qty, p.stock_qty, p.main_category
+        into v_stock_before, v_stock_after, v_main_category;
+      if found then
+        insert into public.stock_events (
+          account_id, product_id, event_type, quantity, stock_before, stock_after, note,
+          created_by_name, created_at, main_category
+        ) values (
+          p_account_id, v_line.product_id, 'refund_restock', v_qty, v_stock_before, v_stock_after,
+          pg_catalog.left('Refund ' || p_refund_number || ': ' || v_reason, 300),
+          v_actor, v_happened_at, v_main_category
+        );
+        v_stock_changes := v_stock_changes || pg_catalog.jsonb_build_array(pg_catalog.jsonb_build_object(
+          'product_id', v_line.product_id::text, 'stock_before', v_stock_before, 'stock_after', v_stock_after));
+      end if;
+    end if;
+
+    v_total := v_total + v_amount;
+    v_profit_total := v_profit_total + v_profit;
+    v_units := v_units + v_qty;
+    v_items := v_items || pg_catalog.jsonb_build_array(pg_catalog.jsonb_build_object(
+      'sale_item_id', v_line.id::text,
+      'product_id', v_line.product_id::text,
+      'name', coalesce(v_line.product_name_snapshot, 'Item'),
+      'main_category', v_line.main_category,
+      'quantity', v_qty,
+      'refund_amount', v_amount,
+      'line_total', v_amount,
+      'profit_reversal', v_profit,
+      'restore_stock', v_restore));
+  end loop;
+
+  -- Fully refunded once every line's refunds (this one counted: its row is
+  -- not written yet) reach its sold quantity.
+  if not exists (
+    select 1 from public.sale_items i
+    where i.account_id = p_account_id and i.sale_id = p_sale_id
+      and app_private.refunded_quantity(p_account_id, p_sale_id, i.id)
+        + coalesce((
+          select pg_catalog.sum(app_private.lenient_number(e -> 'quantity'))
+          from pg_catalog.jsonb_array_elements(v_items) e
+          where e ->> 'sale_item_id' = i.id::text), 0)
+        < i.quantity - 0.000001
+  ) then
+    v_status := 'refunded';
+  else
+    v_status := 'partially_refunded';
+  end if;
+
+  update public.sales s set status = v_status where s.id = p_sale_id and s.account_id = p_account_id;
+
+  insert into public.activity_log (
+    account_id, activity_type, entity_type, entity_id, reference_number, title, description,
+    amount, quantity, performed_by, metadata, happened_at
+  ) values (
+    p_account_id,
+    'partial_refund',
+    'sale',
+    p_sale_id::text,
+    p_refund_number,
+    'Partial refund',
+    pg_catalog.left(pg_catalog.concat('Refund for ', v_sale.sale_number, ': ', v_reason), 300),
+    -v_total,
+    v_units,
+    v_actor,
+    pg_catalog.jsonb_build_object(
+      'refund_number', p_refund_number,
+      'sale_id', p_sale_id::text,
+      'sale_number', v_sale.sale_number,
+      'payment_method', v_sale.payment_method,
+      'reason', v_reason,
+      'refund_amount', v_total,
+      'profit_reversal', v_profit_total,
+      'sale_status', v_status,
+      'items', v_items),
+    v_happened_at
+  );
+
+  v_reply := pg_catalog.jsonb_build_object(
+    'refund_number', p_refund_number,
+    'sale_id', p_sale_id::text,
+    'status', v_status,
+    'refund_amount', v_total,
+    'profit_reversal', v_profit_total,
+    'items', v_items,
+    'stock_changes', v_stock_changes);
+  insert into app_private.refund_requests (account_id, refund_number, sale_id, reply)
+  values (p_account_id, p_refund_number, p_sale_id, v_reply);
+  return v_reply;
+end;
+$$;
+
+revoke all on function public.refund_sale_items_atomic(uuid, uuid, text, text, text, jsonb, timestamp) from public;
+revoke all on function public.refund_sale_items_atomic(uuid, uuid, text, text, text, jsonb, timestamp) from anon;
+grant execute on function public.refund_sale_items_atomic(uuid, uuid, text, text, text, jsonb, timestamp) to authenticated;
