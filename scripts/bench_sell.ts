@@ -77,6 +77,7 @@ async function main() {
       [...document.querySelectorAll('button')].find((b) => b.textContent.startsWith('Sell')).click();
     })`);
     figures.push({ name: 'sell page open to first list paint', ms: firstPaint, targetMs: 1500 });
+    console.log(`first paint ${firstPaint}`);
     await page.locator('.sell-card').first().waitFor();
     await page.waitForTimeout(1000);
 

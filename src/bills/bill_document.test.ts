@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { resetClock, setClock } from '../common/clock';
 import {
   billShopDefaults,
+  billShopFromRow,
   buildDocumentData,
   cardHeading,
   cardInfoRows,
@@ -105,7 +106,10 @@ describe('the card', () => {
   });
 
   it('leaves out the customer and phone rows when they are empty', () => {
-    const quote = buildDocumentData(input({ documentType: 'Quote', customerName: '', customerPhone: '' }), made);
+    const quote = buildDocumentData(
+      input({ documentType: 'Quote', customerName: '', customerPhone: '' }),
+      made,
+    );
     expect(cardInfoRows(quote).map(([label]) => label)).toEqual(['Quote No.', 'Date', 'Prepared by']);
     expect(bare.note).toBe('');
   });
@@ -141,5 +145,32 @@ describe('the card', () => {
     expect(documentShareText(quote)).toBe('Quote QTE-250107-140307042');
     expect(documentImageFileName(bill)).toBe('bill_BILL-250107-140307042.png');
     expect(readyLine(bill, 'USD')).toBe('BILL-250107-140307042  •  $4.95');
+  });
+});
+
+describe('shop settings from the account row', () => {
+  it.each([
+    [null, billShopDefaults],
+    [{}, billShopDefaults],
+    [
+      { currency_code: ' ', business_name: '', receipt_title: null, receipt_contactinfo: '  ' },
+      billShopDefaults,
+    ],
+    [
+      {
+        currency_code: ' zar ',
+        business_name: ' Corner ',
+        receipt_title: 'Corner Hardware',
+        receipt_contactinfo: ' Shop 4 ',
+      },
+      { currencyCode: 'zar', businessName: 'Corner', receiptTitle: 'Corner Hardware', contactInfo: 'Shop 4' },
+    ],
+  ])('row %j gives %j', (row, shop) => {
+    expect(billShopFromRow(row, billShopDefaults)).toEqual(shop);
+  });
+
+  it('keeps what an earlier row gave when a later one is blank', () => {
+    const first = billShopFromRow({ receipt_title: 'Demo Mart' }, billShopDefaults);
+    expect(billShopFromRow({ receipt_title: ' ' }, first).receiptTitle).toBe('Demo Mart');
   });
 });

@@ -1,8 +1,16 @@
+import { readShopSettings } from '../app/shop_settings';
 import { now } from '../common/clock';
 import { dateTimeText } from '../common/dates';
 import { documentNumber } from '../common/document_numbers';
 import type { BillProduct } from './bill_product';
-import { lineTotal, quantityOf, selectedProducts, subtotal, unitPriceOf, type BillSelection } from './bill_rules';
+import {
+  lineTotal,
+  quantityOf,
+  selectedProducts,
+  subtotal,
+  unitPriceOf,
+  type BillSelection,
+} from './bill_rules';
 import { billMoney, billQtyText } from './bill_formats';
 
 export type BillDocumentType = 'Bill' | 'Quote';
@@ -124,4 +132,23 @@ export function documentImageFileName(document: BillDocumentData): string {
 /** The text handed to the share sheet with the image. */
 export function documentShareText(document: BillDocumentData): string {
   return `${document.documentType} ${document.number}`;
+}
+
+/**
+ * The shop settings after reading the account row: each text column, trimmed,
+ * replaces its setting only when it is not empty; no row keeps them all.
+ */
+export function billShopFromRow(row: Record<string, unknown> | null, current: BillShop): BillShop {
+  const read = readShopSettings(row, {
+    currencyCode: current.currencyCode,
+    businessName: current.businessName,
+    receiptTitle: current.receiptTitle,
+    receiptContactInfo: current.contactInfo,
+  });
+  return {
+    currencyCode: read.currencyCode,
+    businessName: read.businessName,
+    receiptTitle: read.receiptTitle,
+    contactInfo: read.receiptContactInfo,
+  };
 }

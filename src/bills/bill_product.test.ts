@@ -31,7 +31,14 @@ describe('billProductFromMap', () => {
   });
 
   it('never fails on a missing or odd row', () => {
-    expect(billProductFromMap({ price: '12,5', search_keywords: 'x', quick_pick_slot: 'slot', measure_item: 'true' })).toEqual({
+    expect(
+      billProductFromMap({
+        price: '12,5',
+        search_keywords: 'x',
+        quick_pick_slot: 'slot',
+        measure_item: 'true',
+      }),
+    ).toEqual({
       id: '',
       name: '',
       mainCategory: '',

@@ -191,7 +191,13 @@ describe('totals', () => {
 });
 
 describe('filtering and order', () => {
-  const cola = billItem({ id: 'c', name: 'Cola', category: 'Soft drinks', mainCategory: 'Drinks', quickPickSlot: 2 });
+  const cola = billItem({
+    id: 'c',
+    name: 'Cola',
+    category: 'Soft drinks',
+    mainCategory: 'Drinks',
+    quickPickSlot: 2,
+  });
   const bread = billItem({ id: 'b', name: 'bread', category: 'Bakery', searchKeywords: ['Loaf'] });
   const apple = billItem({ id: 'a', name: 'Apple', category: 'Fruit' });
   const zinc = billItem({ id: 'z', name: 'Zinc', quickPickSlot: 1 });

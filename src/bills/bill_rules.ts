@@ -125,12 +125,19 @@ export function selectProduct(selection: BillSelection, item: BillProduct): Bill
   };
 }
 
-function storeQuantity(selection: BillSelection, item: BillProduct, quantity: number, rewrite: boolean): BillSelection {
+function storeQuantity(
+  selection: BillSelection,
+  item: BillProduct,
+  quantity: number,
+  rewrite: boolean,
+): BillSelection {
   const stored = threeDecimals(quantity);
   return {
     ...selection,
     quantities: withEntry(selection.quantities, item.id, stored),
-    quantityTexts: rewrite ? withEntry(selection.quantityTexts, item.id, billQtyText(stored)) : selection.quantityTexts,
+    quantityTexts: rewrite
+      ? withEntry(selection.quantityTexts, item.id, billQtyText(stored))
+      : selection.quantityTexts,
   };
 }
 

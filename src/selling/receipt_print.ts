@@ -12,16 +12,28 @@ export interface ReceiptPrintDeps {
 
 const platformDeps: ReceiptPrintDeps = { bridge: printerBridge, fetchLogo: thermalLogoBytes };
 
+/** What the printer list says instead of the sheet; each printing page words it its own way. */
+export interface PrinterListTexts {
+  none: string;
+  failed: string;
+}
+
+const receiptPrinterListTexts: PrinterListTexts = {
+  none: 'No paired Bluetooth printers found',
+  failed: 'Could not load Bluetooth printers',
+};
+
 /** The printer list for the sheet, or the message to show instead. */
 export async function printersForSheet(
   deps: Pick<ReceiptPrintDeps, 'bridge'> = platformDeps,
+  texts: PrinterListTexts = receiptPrinterListTexts,
 ): Promise<{ printers: PairedPrinter[] } | { message: string }> {
   try {
     const printers = await deps.bridge.pairedPrinters();
-    if (printers.length === 0) return { message: 'No paired Bluetooth printers found' };
+    if (printers.length === 0) return { message: texts.none };
     return { printers };
   } catch {
-    return { message: 'Could not load Bluetooth printers' };
+    return { message: texts.failed };
   }
 }
 

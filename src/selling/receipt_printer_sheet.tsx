@@ -11,11 +11,19 @@ import './receipt.css';
 
 interface PrinterListSheetProps {
   printers: readonly PairedPrinter[] | null;
+  /** The line under the title; each printing page words it its own way. */
+  line?: string;
   onPick(printer: PairedPrinter): void;
   onClosed(): void;
 }
 
-function PrinterListSheet({ printers, onPick, onClosed }: PrinterListSheetProps) {
+/** The paired printers to choose from; a tap closes the sheet and hands the printer on. */
+export function PrinterListSheet({
+  printers,
+  line = 'Choose a paired Bluetooth thermal printer',
+  onPick,
+  onClosed,
+}: PrinterListSheetProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   return (
     <IonModal
@@ -29,7 +37,7 @@ function PrinterListSheet({ printers, onPick, onClosed }: PrinterListSheetProps)
       {printers && (
         <div className="receipt-sheet-body">
           <h2 className="receipt-sheet-title">Select printer</h2>
-          <p className="receipt-sheet-line">Choose a paired Bluetooth thermal printer</p>
+          <p className="receipt-sheet-line">{line}</p>
           {printers.map((printer, i) => (
             <button
               key={`${printer.address}-${i}`}

@@ -34,12 +34,20 @@ describe('groups from items', () => {
 
   it('keeps a department and a category of the same name apart', () => {
     expect(groupKey(dept('Drinks'))).not.toBe(groupKey(cat('Drinks')));
-    expect(buildCategoryGroupsFromItems([item('Drinks', 'Drinks')])).toEqual([dept('Drinks', 1), cat('Drinks', 1)]);
+    expect(buildCategoryGroupsFromItems([item('Drinks', 'Drinks')])).toEqual([
+      dept('Drinks', 1),
+      cat('Drinks', 1),
+    ]);
   });
 });
 
 describe('merging a saved order', () => {
-  const items = [item('Food', 'Snacks'), item('Drinks', 'Beer'), item('Tools', 'Hand'), item('Food', 'Bakery')];
+  const items = [
+    item('Food', 'Snacks'),
+    item('Drinks', 'Beer'),
+    item('Tools', 'Hand'),
+    item('Food', 'Bakery'),
+  ];
 
   it('keeps saved places, drops groups without items and repeats, and adds new groups after, departments first', () => {
     const saved = [cat('Beer'), dept('tools'), dept('Gone'), cat('beer'), dept('Food')];

@@ -50,7 +50,10 @@ export function buildCategoryGroupsFromItems(items: readonly StockItem[]): Categ
  * groups the order does not name follow it sorted, and groups without items
  * are dropped.
  */
-export function mergeCategoryOrder(order: readonly CategoryGroup[], items: readonly StockItem[]): CategoryGroup[] {
+export function mergeCategoryOrder(
+  order: readonly CategoryGroup[],
+  items: readonly StockItem[],
+): CategoryGroup[] {
   const current = groupsByKey(items);
   const result: CategoryGroup[] = [];
   for (const group of order) {
@@ -128,7 +131,8 @@ export function renameCountLine(group: CategoryGroup): string {
   return `${itemCountText(group.count)} will be updated.`;
 }
 
-export type RenameCheck = { kind: 'error'; error: string } | { kind: 'unchanged' } | { kind: 'rename'; name: string };
+export type RenameCheck =
+  { kind: 'error'; error: string } | { kind: 'unchanged' } | { kind: 'rename'; name: string };
 
 export function checkRename(group: CategoryGroup, typed: string): RenameCheck {
   const name = typed.trim();
@@ -148,7 +152,11 @@ export function renameInItems(items: readonly StockItem[], group: CategoryGroup,
 }
 
 /** The order after a rename: the group keeps its place under its new name. */
-export function renameInOrder(order: readonly CategoryGroup[], group: CategoryGroup, name: string): CategoryGroup[] {
+export function renameInOrder(
+  order: readonly CategoryGroup[],
+  group: CategoryGroup,
+  name: string,
+): CategoryGroup[] {
   const key = groupKey(group);
   return order.map((g) => (groupKey(g) === key ? { ...g, name } : g));
 }

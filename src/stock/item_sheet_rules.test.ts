@@ -35,9 +35,21 @@ describe('return-part rows to the part list', () => {
   it.each([
     ['a wholly blank row, which is skipped', [draft('', '', '')], { ok: true, value: [] }],
     ['a row of zeros, which is skipped', [draft(' ', '0', '0')], { ok: true, value: [] }],
-    ['a fresh row left as it was', [emptyReturnPartDraft], { ok: false, error: 'Return part name is required.' }],
-    ['a row without an expected quantity', [draft('Crate', '0', '2')], { ok: false, error: 'Expected when sold must be above 0.' }],
-    ['a row without a value', [draft('Crate', '1', '')], { ok: false, error: 'Return value each must be above 0.' }],
+    [
+      'a fresh row left as it was',
+      [emptyReturnPartDraft],
+      { ok: false, error: 'Return part name is required.' },
+    ],
+    [
+      'a row without an expected quantity',
+      [draft('Crate', '0', '2')],
+      { ok: false, error: 'Expected when sold must be above 0.' },
+    ],
+    [
+      'a row without a value',
+      [draft('Crate', '1', '')],
+      { ok: false, error: 'Return value each must be above 0.' },
+    ],
     [
       'good rows, trimmed and read as typed numbers',
       [draft(' Crate ', '2', '1,50'), draft('Bottle', '24', '$0.10')],
@@ -68,7 +80,11 @@ describe('return-part rows to the part list', () => {
 describe('the return-part signature', () => {
   it.each([
     ['the letter case of a name', [{ name: 'CRATE ', expected_qty: 1, value_each: 5 }], true],
-    ['a value written with more decimals', [{ name: 'Crate', expected_qty: '1.000', value_each: '5.001' }], true],
+    [
+      'a value written with more decimals',
+      [{ name: 'Crate', expected_qty: '1.000', value_each: '5.001' }],
+      true,
+    ],
     ['another value', [{ name: 'Crate', expected_qty: 1, value_each: 5.5 }], false],
     [
       'another order',
@@ -88,7 +104,9 @@ describe('the return-part signature', () => {
 
   it('is empty for no parts', () => {
     expect(returnPartsSignature([])).toBe('');
-    expect(returnPartsSignature([{ name: 'Crate', expected_qty: 2, value_each: 1.5 }])).toBe('crate|2.000|1.50');
+    expect(returnPartsSignature([{ name: 'Crate', expected_qty: 2, value_each: 1.5 }])).toBe(
+      'crate|2.000|1.50',
+    );
   });
 });
 
@@ -102,7 +120,11 @@ describe('the add item sheet', () => {
   });
 
   it.each([
-    ['a bad part before a missing name', { name: '', parts: [draft('', '1', '1')] }, 'Return part name is required.'],
+    [
+      'a bad part before a missing name',
+      { name: '', parts: [draft('', '1', '1')] },
+      'Return part name is required.',
+    ],
     ['a missing name', { name: '   ' }, 'Item name is required.'],
     ['a negative price', { price: '-1' }, 'Price, cost price and stock cannot be below 0.'],
     ['a negative cost', { costPrice: '-0.5' }, 'Price, cost price and stock cannot be below 0.'],
@@ -204,7 +226,13 @@ describe('the add item sheet', () => {
       title: 'Stock added',
       description: '1.5 added to Cola',
       quantity: 1.5,
-      metadata: { product_id: 'p1', product_name: 'Cola', stock_before: 0, stock_after: 1.5, event_type: 'opening' },
+      metadata: {
+        product_id: 'p1',
+        product_name: 'Cola',
+        stock_before: 0,
+        stock_after: 1.5,
+        event_type: 'opening',
+      },
     });
   });
 });
@@ -250,7 +278,11 @@ describe('the edit details sheet', () => {
 
   it.each([
     ['the name alone', { name: 'Cola', mainCategory: '', category: '' }, ['Cola']],
-    ['name, category and department', { name: 'Cola', mainCategory: 'Drinks', category: 'Soft' }, ['Cola', 'Soft', 'Drinks']],
+    [
+      'name, category and department',
+      { name: 'Cola', mainCategory: 'Drinks', category: 'Soft' },
+      ['Cola', 'Soft', 'Drinks'],
+    ],
   ])('keeps %s as search keywords', (_case, details, keywords) => {
     const update = detailsUpdate({ ...details, measureItem: false, returnParts: [] }, 'T');
     expect(update.search_keywords).toEqual(keywords);
@@ -289,10 +321,22 @@ describe('the price sheet', () => {
   });
 
   it.each([
-    [{ price: '-1', costPrice: '0' }, { ok: false, error: 'Item price and cost price cannot be below 0.' }],
-    [{ price: '1', costPrice: '-1' }, { ok: false, error: 'Item price and cost price cannot be below 0.' }],
-    [{ price: '1', costPrice: '2' }, { ok: false, error: 'Cost price cannot be higher than item price.' }],
-    [{ price: '12,50', costPrice: '12.5' }, { ok: true, value: { price: 12.5, costPrice: 12.5 } }],
+    [
+      { price: '-1', costPrice: '0' },
+      { ok: false, error: 'Item price and cost price cannot be below 0.' },
+    ],
+    [
+      { price: '1', costPrice: '-1' },
+      { ok: false, error: 'Item price and cost price cannot be below 0.' },
+    ],
+    [
+      { price: '1', costPrice: '2' },
+      { ok: false, error: 'Cost price cannot be higher than item price.' },
+    ],
+    [
+      { price: '12,50', costPrice: '12.5' },
+      { ok: true, value: { price: 12.5, costPrice: 12.5 } },
+    ],
   ])('checks %o', (form, result) => {
     expect(checkPrices(form)).toEqual(result);
   });
@@ -304,7 +348,14 @@ describe('the price sheet', () => {
       referenceNumber: 'Cola',
       title: 'Price changed',
       description: 'Price updated for Cola',
-      metadata: { product_id: 'p1', product_name: 'Cola', old_price: 2, new_price: 2, old_cost_price: 1, new_cost_price: 1 },
+      metadata: {
+        product_id: 'p1',
+        product_name: 'Cola',
+        old_price: 2,
+        new_price: 2,
+        old_cost_price: 1,
+        new_cost_price: 1,
+      },
     });
   });
 });
@@ -358,7 +409,13 @@ describe('the stock change sheet', () => {
       title,
       description,
       quantity: q,
-      metadata: { product_id: 'p1', product_name: 'Cola', stock_before: 2, stock_after: 9, event_type: eventType },
+      metadata: {
+        product_id: 'p1',
+        product_name: 'Cola',
+        stock_before: 2,
+        stock_after: 9,
+        event_type: eventType,
+      },
     });
   });
 });

@@ -288,7 +288,11 @@ function replyNumber(value: unknown): number | null {
  * Stock before and after from the procedure's answer, falling back to the
  * loaded stock; an answer that is not a JSON object fails.
  */
-export function readStockReply(reply: unknown, item: StockItem, change: number): { before: number; after: number } {
+export function readStockReply(
+  reply: unknown,
+  item: StockItem,
+  change: number,
+): { before: number; after: number } {
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
     throw new Error('The stock change was not confirmed.');
   }

@@ -22,7 +22,9 @@ function byLowerName(a: StockItem, b: StockItem): number {
 export function openQuickPicks(items: readonly StockItem[]): QuickPickLists {
   const visible = items.filter((i) => !i.isHidden);
   return {
-    selected: visible.filter((i) => i.quickPickSlot !== null).sort((a, b) => a.quickPickSlot! - b.quickPickSlot!),
+    selected: visible
+      .filter((i) => i.quickPickSlot !== null)
+      .sort((a, b) => a.quickPickSlot! - b.quickPickSlot!),
     others: visible.filter((i) => i.quickPickSlot === null).sort(byLowerName),
   };
 }
@@ -38,7 +40,9 @@ export function filteredOthers(others: readonly StockItem[], search: string): re
   if (q === '') return others;
   return others.filter(
     (i) =>
-      i.name.toLowerCase().includes(q) || i.category.toLowerCase().includes(q) || i.mainCategory.toLowerCase().includes(q),
+      i.name.toLowerCase().includes(q) ||
+      i.category.toLowerCase().includes(q) ||
+      i.mainCategory.toLowerCase().includes(q),
   );
 }
 
@@ -109,6 +113,9 @@ export function quickPickWrites(items: readonly StockItem[], selected: readonly 
 }
 
 /** Saving needs something chosen, or at least items whose slots it clears. */
-export function quickPicksSaveError(items: readonly StockItem[], selected: readonly StockItem[]): string | null {
+export function quickPicksSaveError(
+  items: readonly StockItem[],
+  selected: readonly StockItem[],
+): string | null {
   return selected.length === 0 && items.length === 0 ? 'Add items first before saving quick items.' : null;
 }

@@ -69,7 +69,11 @@ export async function loadStockData(accountId: string): Promise<StockData> {
 }
 
 /** Updates one item of the account. */
-export async function updateProduct(accountId: string, id: string, values: Record<string, unknown>): Promise<void> {
+export async function updateProduct(
+  accountId: string,
+  id: string,
+  values: Record<string, unknown>,
+): Promise<void> {
   const { error } = await backend().from('products').update(values).eq('id', id).eq('account_id', accountId);
   if (error) throw failure(error);
 }
@@ -81,7 +85,10 @@ export async function insertProduct(row: Record<string, unknown>): Promise<strin
   return String((data as { id: unknown }).id);
 }
 
-export async function insertRow(table: 'activity_log' | 'stock_events', row: Record<string, unknown>): Promise<void> {
+export async function insertRow(
+  table: 'activity_log' | 'stock_events',
+  row: Record<string, unknown>,
+): Promise<void> {
   const { error } = await backend().from(table).insert(row);
   if (error) throw failure(error);
 }

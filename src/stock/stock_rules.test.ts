@@ -178,7 +178,9 @@ describe('texts of the list', () => {
       return_parts: [{ name: 'Crate', expected_qty: 1, value_each: 2 }],
     });
     expect(optionsInfoLine(item, 'USD')).toBe('Measure Item  •  Return  •  Sell $12.50  •  Cost $8.00');
-    expect(optionsInfoLine(stockItem({ price: 1, cost_price: 0.5 }), 'EUR')).toBe('Sell €1.00  •  Cost €0.50');
+    expect(optionsInfoLine(stockItem({ price: 1, cost_price: 0.5 }), 'EUR')).toBe(
+      'Sell €1.00  •  Cost €0.50',
+    );
   });
 
   it.each([

@@ -88,9 +88,13 @@ export function filteredProducts(
   return items
     .filter(
       (item) =>
-        query === '' || item.name.toLowerCase().includes(query) || item.category.toLowerCase().includes(query),
+        query === '' ||
+        item.name.toLowerCase().includes(query) ||
+        item.category.toLowerCase().includes(query),
     )
-    .filter((item) => departmentFilter === allFilter || orderKey(item.mainCategory) === orderKey(departmentFilter))
+    .filter(
+      (item) => departmentFilter === allFilter || orderKey(item.mainCategory) === orderKey(departmentFilter),
+    )
     .filter((item) => matchesCategory(item, categoryFilter))
     .sort(compareForList);
 }

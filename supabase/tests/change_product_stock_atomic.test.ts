@@ -254,7 +254,7 @@ describe('change_product_stock_atomic alongside sales', () => {
       ],
       p_happened_at: happenedAt(),
     });
-    const calls: Promise<{ error: unknown }>[] = [];
+    const calls: PromiseLike<{ error: unknown }>[] = [];
     for (let i = 0; i < 8; i++) {
       calls.push(cashier.rpc('complete_sale_atomic', sale(i)));
       calls.push(owner.rpc('change_product_stock_atomic', params(sugar, 3)));
@@ -266,7 +266,12 @@ describe('change_product_stock_atomic alongside sales', () => {
     expect(await stockOf(sugar)).toBe(100);
 
     // Each movement saw the stock its predecessor left.
-    const moves = await backend.sql<{ stock_before: string; stock_after: string; quantity: string; event_type: string }>(
+    const moves = await backend.sql<{
+      stock_before: string;
+      stock_after: string;
+      quantity: string;
+      event_type: string;
+    }>(
       `select stock_before::text, stock_after::text, quantity::text, event_type from public.stock_events
        where product_id = $1 and event_type in ('restock', 'adjust_remove') and stock_before >= 80
        order by created_at desc limit 16`,

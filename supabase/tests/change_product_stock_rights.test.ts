@@ -15,7 +15,10 @@ let manager: SupabaseClient;
 let cashier: SupabaseClient;
 
 async function priceOf(id: string): Promise<number> {
-  const [row] = await backend.sql<{ price: string }>('select price::text from public.products where id = $1', [id]);
+  const [row] = await backend.sql<{ price: string }>(
+    'select price::text from public.products where id = $1',
+    [id],
+  );
   return Number(row.price);
 }
 
@@ -55,7 +58,11 @@ describe('products by role', () => {
     ['owner', () => owner],
     ['manager', () => manager],
   ])('the %s adds and changes items', async (who, client) => {
-    const { data, error } = await client().from('products').insert(newItem(`Spanner ${who}`)).select('id').single();
+    const { data, error } = await client()
+      .from('products')
+      .insert(newItem(`Spanner ${who}`))
+      .select('id')
+      .single();
     expect(error).toBeNull();
     const update = await client()
       .from('products')
@@ -97,7 +104,11 @@ describe('products by role', () => {
       'select price::text, is_hidden, is_active from public.products where id = $1',
       [demoItems.cocaCola],
     );
-    expect({ ...row, price: Number(row.price) }).toEqual({ price: before, is_hidden: false, is_active: true });
+    expect({ ...row, price: Number(row.price) }).toEqual({
+      price: before,
+      is_hidden: false,
+      is_active: true,
+    });
   });
 
   it('nobody changes the stock figure by a plain update', async () => {

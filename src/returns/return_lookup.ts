@@ -1,0 +1,149 @@
+import { now } from '../common/clock';
+import { rowText } from '../common/numbers';
+import { backend } from '../platform/backend';
+import { buildReturnLines, snapshotByProduct, returnedSoFar, type BuiltLines } from './return_lines';
+import {
+  jsonMap,
+  returnSaleFromMap,
+  returnSaleItemFromSaleItemMap,
+  type JsonMap,
+  type ReturnSale,
+} from './return_records';
+
+// The return page's reads: the account's currency and the receipt look-up.
+
+const notFoundText = 'Receipt not found. Check the number and try again.';
+const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const completionTypes = ['sale_completed', 'credit_sale_completed'];
+const payoutTypes = ['empty_return_paid', 'customer_return_paid'];
+const payoutPageSize = 1000;
+
+/** The account's currency code, trimmed; null when it is empty or cannot be read. */
+export async function loadCurrencyCode(accountId: string): Promise<string | null> {
+  try {
+    const { data, error } = await backend()
+      .from('accounts')
+      .select('currency_code')
+      .eq('id', accountId)
+      .maybeSingle();
+    if (error || !data) return null;
+    const code = rowText(jsonMap(data).currency_code).trim();
+    return code === '' ? null : code;
+  } catch {
+    return null;
+  }
+}
+
+function fail(error: unknown): never {
+  throw error;
+}
+
+async function saleBy(accountId: string, column: 'sale_number' | 'id', value: string): Promise<unknown> {
+  const { data, error } = await backend()
+    .from('sales')
+    .select('id, account_id, sale_number, status, cashier_name, created_at')
+    .eq('account_id', accountId)
+    .eq(column, value)
+    .maybeSingle();
+  if (error) fail(error);
+  return data;
+}
+
+async function snapshotOf(accountId: string, saleId: string): Promise<Map<string, JsonMap>> {
+  try {
+    const { data, error } = await backend()
+      .from('activity_log')
+      .select('metadata')
+      .eq('account_id', accountId)
+      .eq('entity_type', 'sale')
+      .eq('entity_id', saleId)
+      .in('activity_type', completionTypes)
+      .order('happened_at', { ascending: false })
+      .limit(1)
+      .maybeSingle();
+    if (error || !data) return new Map();
+    return snapshotByProduct(jsonMap(data).metadata);
+  } catch {
+    return new Map();
+  }
+}
+
+// Only this sale's payouts, read page by page: a busy shop's first thousand
+// payout rows need not hold them, and a part missed would be paid twice.
+async function payoutRowsOf(accountId: string, saleId: string): Promise<unknown[]> {
+  const rows: unknown[] = [];
+  for (let from = 0; ; from += payoutPageSize) {
+    const { data, error } = await backend()
+      .from('activity_log')
+      .select('id, metadata, quantity')
+      .eq('account_id', accountId)
+      .eq('entity_id', saleId)
+      .in('activity_type', payoutTypes)
+      .order('id', { ascending: true })
+      .range(from, from + payoutPageSize - 1);
+    if (error) fail(error);
+    const page = data ?? [];
+    rows.push(...page);
+    if (page.length < payoutPageSize) return rows;
+  }
+}
+
+export interface FoundReceipt extends BuiltLines {
+  readonly sale: ReturnSale;
+}
+
+/** Finds a completed sale by its receipt number or id and builds its part lines. */
+export async function findReceipt(accountId: string, receiptText: string): Promise<FoundReceipt> {
+  let row = await saleBy(accountId, 'sale_number', receiptText);
+  // an id column refuses text that is not an id: such text names no sale
+  if (!row && uuidPattern.test(receiptText)) row = await saleBy(accountId, 'id', receiptText);
+  if (!row) throw new Error(notFoundText);
+
+  const sale = returnSaleFromMap(row);
+  if (sale.status.toLowerCase() !== 'completed') throw new Error('This receipt is not completed.');
+
+  const completion = await backend()
+    .from('activity_log')
+    .select('id')
+    .eq('account_id', accountId)
+    .eq('entity_type', 'sale')
+    .eq('entity_id', sale.id)
+    .in('activity_type', completionTypes)
+    .limit(1)
+    .maybeSingle();
+  if (completion.error) fail(completion.error);
+  if (!completion.data) throw new Error('This receipt was not fully completed and cannot be returned.');
+
+  const lines = await backend()
+    .from('sale_items')
+    .select(
+      'id, sale_id, account_id, product_id, product_name_snapshot, main_category, category_snapshot, quantity, unit_price, line_total, created_at',
+    )
+    .eq('account_id', accountId)
+    .eq('sale_id', sale.id)
+    .order('created_at', { ascending: true });
+  if (lines.error) fail(lines.error);
+  const items = (lines.data ?? []).map(returnSaleItemFromSaleItemMap);
+
+  const productIds = [...new Set(items.map((i) => i.productId).filter((id) => id.trim() !== ''))];
+  const products = new Map<string, JsonMap>();
+  if (productIds.length > 0) {
+    const read = await backend()
+      .from('products')
+      .select('id, return_parts, expiry')
+      .eq('account_id', accountId)
+      .in('id', productIds);
+    if (read.error) fail(read.error);
+    for (const p of read.data ?? []) products.set(rowText(jsonMap(p).id), jsonMap(p));
+  }
+
+  const snapshot = await snapshotOf(accountId, sale.id);
+  const returned = returnedSoFar(await payoutRowsOf(accountId, sale.id), sale.id);
+  return { sale, ...buildReturnLines({ sale, items, products, snapshot, returned, now: now() }) };
+}
+
+/** Records a payout: one activity row, which the backend checks against what the sale carried. */
+export async function insertPayout(row: Record<string, unknown>): Promise<void> {
+  const { error } = await backend().from('activity_log').insert(row);
+  if (error) fail(error);
+}

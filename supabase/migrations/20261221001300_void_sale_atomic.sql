@@ -1,0 +1,179 @@
+-- Voids a completed sale in one transaction: the sale's status becomes
+-- "voided", every sold unit goes back into stock (each line with its
+-- stock_events row), and one "sale_voided" activity_log row carries the
+-- reason. The answer is a JSON object, which the app does not read.
+--
+-- Every refusal is raised as an error, never answered: the records page maps
+-- the error's text to its messages by these fragments, so each refusal keeps
+-- its fragment: "only the owner", "already voided", "already has a refund",
+-- "return payout", "received a payment", "product" with "not found".
+
+create or replace function public.void_sale_atomic(
+  p_account_id uuid,
+  p_sale_id uuid,
+  p_actor_name text,
+  p_reason text,
+  p_happened_at timestamp
+)
+returns jsonb
+language plpgsql
+security definer
+set search_path = ''
+as $$
+declare
+  v_sale record;
+  v_line record;
+  v_status text;
+  v_stock_before numeric;
+  v_stock_after numeric;
+  v_main_category text;
+  v_units numeric := 0;
+  v_restored jsonb := '[]'::jsonb;
+  v_reason text := pg_catalog.btrim(coalesce(p_reason, ''));
+  v_actor text := pg_catalog.btrim(coalesce(p_actor_name, ''));
+  v_happened_at timestamp := coalesce(p_happened_at, localtimestamp);
+begin
+  if p_account_id is null or not app_private.is_account_member(p_account_id) then
+    raise exception 'You do not have access to this shop.' using errcode = '42501';
+  end if;
+  -- The role is read on the server: what the phone says about it counts for nothing.
+  if not app_private.may_refund_sales(p_account_id) then
+    raise exception 'Only the owner or a manager can void a sale.' using errcode = '42501';
+  end if;
+  if v_reason = '' then
+    raise exception 'Enter a reason for voiding this sale.' using errcode = '22023';
+  end if;
+
+  -- The sale's row is the lock: a void, a refund, a return payout and a credit
+  -- payment of one sale never all pass on what each saw before the others.
+  select s.id, s.sale_number, s.status, s.payment_method, s.credit_status, s.total, s.paid_total
+    into v_sale
+    from public.sales s
+    where s.id = p_sale_id and s.account_id = p_account_id
+    for update;
+  if not found then
+    raise exception 'Sale not found.' using errcode = 'P0002';
+  end if;
+
+  v_status := pg_catalog.lower(pg_catalog.btrim(coalesce(v_sale.status, '')));
+  if v_status in ('voided', 'cancelled') then
+    raise exception 'This sale is already voided.' using errcode = 'P0001';
+  end if;
+  if v_status in ('partially_refunded', 'refunded')
+    or exists (
+      select 1 from public.activity_log a
+      where a.account_id = p_account_id and a.entity_type = 'sale' and a.entity_id = p_sale_id::text
+        and pg_catalog.lower(pg_catalog.btrim(a.activity_type)) = 'partial_refund'
+    ) then
+    raise exception 'This sale already has a refund and cannot be voided.' using errcode = 'P0001';
+  end if;
+  if v_status <> 'completed' then
+    raise exception 'Only a completed sale can be voided.' using errcode = 'P0001';
+  end if;
+  if exists (
+    select 1 from public.activity_log a
+    where a.account_id = p_account_id
+      and pg_catalog.lower(pg_catalog.btrim(a.activity_type)) in ('customer_return_paid', 'empty_return_paid')
+      and (a.metadata ->> 'sale_id' = p_sale_id::text or (a.entity_type = 'sale' and a.entity_id = p_sale_id::text))
+  ) then
+    raise exception 'This sale has a completed return payout and cannot be voided.' using errcode = 'P0001';
+  end if;
+  -- A credit payment is two writes (the sale, then its history row): a sale
+  -- paid into whose row is not written yet has received the money all the same.
+  if v_sale.paid_total > 0 and (
+      pg_catalog.lower(pg_catalog.btrim(coalesce(v_sale.payment_method, ''))) = 'credit'
+      or pg_catalog.lower(pg_catalog.btrim(coalesce(v_sale.credit_status, ''))) in ('owing', 'paid'))
+    or exists (
+      select 1 from public.activity_log a
+      where a.account_id = p_account_id and a.entity_type = 'sale' and a.entity_id = p_sale_id::text
+        and pg_catalog.lower(pg_catalog.btrim(a.activity_type)) = 'credit_payment_received'
+    ) then
+    raise exception 'This credit sale has received a payment and cannot be voided.' using errcode = 'P0001';
+  end if;
+
+  select i.product_name_snapshot into v_line
+    from public.sale_items i
+    where i.account_id = p_account_id and i.sale_id = p_sale_id
+      and (i.product_id is null or not exists (
+        select 1 from public.products p where p.id = i.product_id and p.account_id = p_account_id))
+    limit 1;
+  if found then
+    raise exception 'The product % of this sale was not found.', coalesce(v_line.product_name_snapshot, 'Item')
+      using errcode = 'P0002';
+  end if;
+
+  -- Lock the items in one fixed order, as a sale and a refund do, so they
+  -- wait for each other instead of deadlocking.
+  perform 1
+    from public.products p
+    where p.account_id = p_account_id
+      and p.id in (select i.product_id from public.sale_items i where i.account_id = p_account_id and i.sale_id = p_sale_id)
+    order by p.id
+    for update;
+
+  for v_line in
+    select i.id, i.product_id, i.quantity
+    from public.sale_items i
+    where i.account_id = p_account_id and i.sale_id = p_sale_id and i.quantity > 0
+    order by i.created_at, i.id
+  loop
+    update public.products p
+      set stock_qty = p.stock_qty + v_line.quantity, updated_at = v_happened_at
+      where p.id = v_line.product_id and p.account_id = p_account_id
+      returning p.stock_qty - v_line.quantity, p.stock_qty, p.main_category
+      into v_stock_before, v_stock_after, v_main_category;
+    insert into public.stock_events (
+      account_id, product_id, event_type, quantity, stock_before, stock_after, note,
+      created_by_name, created_at, main_category
+    ) values (
+      p_account_id, v_line.product_id, 'void_restock', v_line.quantity, v_stock_before, v_stock_after,
+      pg_catalog.left('Void ' || v_sale.sale_number || ': ' || v_reason, 300),
+      v_actor, v_happened_at, v_main_category
+    );
+    v_units := v_units + v_line.quantity;
+    v_restored := v_restored || pg_catalog.jsonb_build_array(pg_catalog.jsonb_build_object(
+      'sale_item_id', v_line.id::text,
+      'product_id', v_line.product_id::text,
+      'quantity', v_line.quantity,
+      'stock_before', v_stock_before,
+      'stock_after', v_stock_after));
+  end loop;
+
+  update public.sales s set status = 'voided' where s.id = p_sale_id and s.account_id = p_account_id;
+
+  insert into public.activity_log (
+    account_id, activity_type, entity_type, entity_id, reference_number, title, description,
+    amount, quantity, performed_by, metadata, happened_at
+  ) values (
+    p_account_id,
+    'sale_voided',
+    'sale',
+    p_sale_id::text,
+    v_sale.sale_number,
+    'Sale voided',
+    pg_catalog.left(pg_catalog.concat(v_sale.sale_number, ' voided: ', v_reason), 300),
+    v_sale.total,
+    v_units,
+    v_actor,
+    pg_catalog.jsonb_build_object(
+      'reason', v_reason,
+      'sale_id', p_sale_id::text,
+      'sale_number', v_sale.sale_number,
+      'payment_method', v_sale.payment_method,
+      'total', v_sale.total,
+      'previous_status', v_sale.status,
+      'restored_items', v_restored),
+    v_happened_at
+  );
+
+  return pg_catalog.jsonb_build_object(
+    'sale_id', p_sale_id::text,
+    'sale_number', v_sale.sale_number,
+    'status', 'voided',
+    'stock_changes', v_restored);
+end;
+$$;
+
+revoke all on function public.void_sale_atomic(uuid, uuid, text, text, timestamp) from public;
+revoke all on function public.void_sale_atomic(uuid, uuid, text, text, timestamp) from anon;
+grant execute on function public.void_sale_atomic(uuid, uuid, text, text, timestamp) to authenticated;
