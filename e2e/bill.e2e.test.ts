@@ -1,8 +1,10 @@
+import { mkdir, writeFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, printedJobs, screenshot, signIn, type App } from './harness';
 import { logout } from './pages/home';
 import {
   bar,
+  chooseFromTypeMenu,
   chooseType,
   create,
   detailsSheet,
@@ -18,7 +20,7 @@ import {
   quantityField,
   readySheet,
   review,
-  tapAboveSheet,
+  closeTopSheet,
   tile,
   typeAndDone,
 } from './pages/bill';
@@ -44,6 +46,8 @@ async function shareAndCheck(type: 'Bill' | 'Quote', number: string): Promise<vo
   expect(shared.fileName).toBe(`${type.toLowerCase()}_${number}.png`);
   expect(shared.text).toBe(`${type} ${number}`);
   expect(shared.mimeType).toBe('image/png');
+  await mkdir('test-results', { recursive: true });
+  await writeFile(`test-results/${type.toLowerCase()}_card.png`, Buffer.from(shared.base64, 'base64'));
   const png = await readSharedPng(page, shared.base64);
   expect(png.width).toBe(1248);
   // the off-screen card goes once the share is over
@@ -59,17 +63,21 @@ describe('bills and quotes', () => {
     expect(await hintLine(page).textContent()).toBe('');
     expect(await bar(page).textContent()).toContain('0 items');
     expect(await bar(page).textContent()).toContain('Select products');
+    await chooseFromTypeMenu(page, 'Quote');
+    await page.getByText('New Quote').waitFor({ state: 'visible' });
+    await chooseFromTypeMenu(page, 'Bill');
+    await page.getByText('New Bill').waitFor({ state: 'visible' });
 
     await pick(page, 'Coca-Cola 2L');
     await typeAndDone(quantityField(page, 'Coca-Cola 2L'), '3');
-    await pick(page, 'Tomatoes');
-    await plus(page, 'Tomatoes');
-    expect(await quantityField(page, 'Tomatoes').inputValue()).toBe('1.1');
-
     // a cashier cannot change a unit price
     const price = priceField(page, 'Coca-Cola 2L');
     expect(await price.getAttribute('readonly')).not.toBeNull();
     expect(await price.inputValue()).toBe('2.50');
+
+    await pick(page, 'Tomatoes');
+    await plus(page, 'Tomatoes');
+    expect(await quantityField(page, 'Tomatoes').inputValue()).toBe('1.1');
 
     const barText = await bar(page).textContent();
     expect(barText).toContain('4.1 items');
@@ -79,7 +87,7 @@ describe('bills and quotes', () => {
 
     await review(page);
     await chooseType(page, 'Quote');
-    await detailsSheet(page).getByText('Quote note').waitFor({ state: 'visible' });
+    await detailsSheet(page).getByLabel('Quote note').waitFor({ state: 'visible' });
     await fillDetails(page, { name: 'Jane Doe', phone: '+263 77 123 4567' });
     await screenshot(page, 'bill_details_sheet');
     const { number, total } = await create(page, 'quote');
@@ -108,7 +116,7 @@ describe('bills and quotes', () => {
     expect(cardText).toContain('This quote is not a receipt.');
     expect(cardText).not.toContain('Note');
     await screenshot(page, 'bill_quote_preview');
-    await tapAboveSheet(page);
+    await closeTopSheet(page);
     await previewSheet(page).waitFor({ state: 'hidden' });
 
     await shareAndCheck('Quote', number);
@@ -181,7 +189,7 @@ describe('bills and quotes', () => {
       expect(cardText).toContain(text);
     }
     expect(cardText).not.toContain('Customer');
-    await tapAboveSheet(page);
+    await closeTopSheet(page);
     await previewSheet(page).waitFor({ state: 'hidden' });
 
     await shareAndCheck('Bill', number);

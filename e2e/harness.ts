@@ -23,6 +23,8 @@ export interface OpenAppOptions {
   automaticTime?: 'true' | 'false' | 'error';
   /** Runs before the first page load, e.g. to install Playwright's clock. */
   beforeLoad?: (page: Page) => Promise<void>;
+  /** Extra Chromium switches (a fake camera, say): the app then gets a browser of its own. */
+  chromiumArgs?: string[];
 }
 
 export const phoneViewport = { width: 390, height: 844 };
@@ -42,27 +44,35 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
 
-function sharedBrowser(): Promise<Browser> {
-  browser ??= chromium.launch({
+const baseArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+    args: [...baseArgs, ...extraArgs],
   });
+}
+
+function sharedBrowser(): Promise<Browser> {
+  browser ??= launchBrowser();
   return browser;
 }
 
 export async function openApp(options: OpenAppOptions = {}): Promise<App> {
   if (!existsSync('dist/index.html')) throw new Error('Build the app first: npx vite build --mode e2e');
   const backend = await startTestBackend({ staticDir: 'dist' });
-  const context = await (await sharedBrowser()).newContext({
+  // launch switches hold for a whole browser, so such an app gets its own
+  const ownBrowser = options.chromiumArgs ? await launchBrowser(options.chromiumArgs) : undefined;
+  const context = await (ownBrowser ?? (await sharedBrowser())).newContext({
     viewport: options.viewport ?? phoneViewport,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -87,6 +97,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
     url: backend.url,
     async close() {
       await context.close();
+      await ownBrowser?.close();
       await backend.stop();
     },
   };
@@ -106,6 +117,8 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 /** Reads the bytes of every job the simulated Bluetooth printer received. */
 export async function printedJobs(page: Page): Promise<number[][]> {
   return page.evaluate(
-    () => (window as unknown as { varnokSimulatedPrinter?: { jobs: number[][] } }).varnokSimulatedPrinter?.jobs ?? [],
+    () =>
+      (window as unknown as { varnokSimulatedPrinter?: { jobs: number[][] } }).varnokSimulatedPrinter?.jobs ??
+      [],
   );
 }

@@ -133,8 +133,16 @@ describe('stock page as the demo owner', () => {
     const row = await product(app);
     expect(row).toMatchObject({ name: renamed, category: '', search_keywords: [renamed, 'Drinks'] });
     const last = (await activityRows(app, String(row.id))).at(-1)!;
-    expect(last).toMatchObject({ activity_type: 'product_details_changed', description: `${name} details updated` });
-    expect(last.metadata).toMatchObject({ old_name: name, new_name: renamed, old_category: 'Soda', new_category: '' });
+    expect(last).toMatchObject({
+      activity_type: 'product_details_changed',
+      description: `${name} details updated`,
+    });
+    expect(last.metadata).toMatchObject({
+      old_name: name,
+      new_name: renamed,
+      old_category: 'Soda',
+      new_category: '',
+    });
   });
 
   it('changes its prices', async () => {
@@ -144,9 +152,9 @@ describe('stock page as the demo owner', () => {
     await fill(page, 'Item price', '8');
     await fill(page, 'Cost price', '9');
     await save(page, 'Save prices');
-    await expect.poll(() => sheet(page).getByRole('alert').innerText()).toBe(
-      'Cost price cannot be higher than item price.',
-    );
+    await expect
+      .poll(() => sheet(page).getByRole('alert').innerText())
+      .toBe('Cost price cannot be higher than item price.');
     await fill(page, 'Item price', '14');
     await save(page, 'Save prices');
     await waitForSheetClosed(page);
@@ -154,8 +162,16 @@ describe('stock page as the demo owner', () => {
     const row = await product(app);
     expect(row).toMatchObject({ price: 14, cost_price: 9 });
     const last = (await activityRows(app, String(row.id))).at(-1)!;
-    expect(last).toMatchObject({ activity_type: 'price_changed', description: `Price updated for ${renamed}` });
-    expect(last.metadata).toMatchObject({ old_price: 12.5, new_price: 14, old_cost_price: 9, new_cost_price: 9 });
+    expect(last).toMatchObject({
+      activity_type: 'price_changed',
+      description: `Price updated for ${renamed}`,
+    });
+    expect(last.metadata).toMatchObject({
+      old_price: 12.5,
+      new_price: 14,
+      old_cost_price: 9,
+      new_cost_price: 9,
+    });
   });
 
   it('puts stock in and takes some out, refusing more than is left', async () => {
@@ -172,9 +188,9 @@ describe('stock page as the demo owner', () => {
     await chooseOption(page, 'Remove stock');
     await fill(page, 'Quantity', '20');
     await save(page, 'Save remove');
-    await expect.poll(() => sheet(page).getByRole('alert').innerText()).toBe(
-      'Error, try again or contact support if error still shows',
-    );
+    await expect
+      .poll(() => sheet(page).getByRole('alert').innerText())
+      .toBe('Error, try again or contact support if error still shows');
     await fill(page, 'Quantity', '3');
     await save(page, 'Save remove');
     await waitForSheetClosed(page);
@@ -188,7 +204,14 @@ describe('stock page as the demo owner', () => {
       [row.id],
     );
     expect(events).toEqual([
-      { event_type: 'restock', quantity: 5, stock_before: 10, stock_after: 15, note: 'Stock added', main_category: 'Drinks' },
+      {
+        event_type: 'restock',
+        quantity: 5,
+        stock_before: 10,
+        stock_after: 15,
+        note: 'Stock added',
+        main_category: 'Drinks',
+      },
       {
         event_type: 'adjust_remove',
         quantity: 3,
@@ -203,10 +226,12 @@ describe('stock page as the demo owner', () => {
       ['stock_added', `5 added to ${renamed}`, '5'],
       ['stock_removed', `3 removed from ${renamed}`, '3'],
     ]);
-    expect(rows.map((r) => [r.metadata.stock_before, r.metadata.stock_after, r.metadata.event_type])).toEqual([
-      [10, 15, 'restock'],
-      [15, 12, 'adjust_remove'],
-    ]);
+    expect(rows.map((r) => [r.metadata.stock_before, r.metadata.stock_after, r.metadata.event_type])).toEqual(
+      [
+        [10, 15, 'restock'],
+        [15, 12, 'adjust_remove'],
+      ],
+    );
   });
 
   it('hides it and shows it again', async () => {
@@ -231,15 +256,18 @@ describe('stock page as the demo owner', () => {
     const { page } = app;
     await openOptions(page, renamed);
     await chooseMore(page, 'Delete Stock');
-    await expect.poll(() => page.locator('ion-alert').innerText()).toContain(
-      `Do you want to remove ${renamed} from the list?`,
-    );
+    await expect
+      .poll(() => page.locator('ion-alert').innerText())
+      .toContain(`Do you want to remove ${renamed} from the list?`);
     await confirmDelete(page);
     await page.getByText('No items found').waitFor();
     const row = await product(app);
     expect(row).toMatchObject({ is_active: false });
     const last = (await activityRows(app, String(row.id))).at(-1)!;
-    expect(last).toMatchObject({ activity_type: 'product_deleted', description: `${renamed} removed from active stock` });
+    expect(last).toMatchObject({
+      activity_type: 'product_deleted',
+      description: `${renamed} removed from active stock`,
+    });
   });
 });
 

@@ -1,7 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, signIn, type App } from './harness';
 import { openSell } from './pages/sell';
-import { chosenNames, dragRow, fill, openQuickPicks, openStock, save, sheet, waitForSheetClosed } from './pages/stock';
+import {
+  chosenNames,
+  dragRow,
+  fill,
+  openQuickPicks,
+  openStock,
+  save,
+  sheet,
+  waitForSheetClosed,
+} from './pages/stock';
 
 // The quick picks and the chip order chosen on the stock side show on the
 // sell page.
@@ -54,7 +63,9 @@ describe('quick picks and category order as the demo owner', () => {
 
     await page.getByRole('button', { name: 'Save quick items' }).click();
     await page.getByText('My Stock').waitFor();
-    await expect.poll(() => page.getByRole('button', { name: /^Quick Picks/ }).innerText()).toBe('Quick Picks 3');
+    await expect
+      .poll(() => page.locator('.stock-page ion-button', { hasText: /^Quick Picks/ }).innerText())
+      .toBe('Quick Picks 3');
     const slots = await app.backend.sql<{ name: string; quick_pick_slot: number }>(
       `select name, quick_pick_slot from public.products
        where account_id = 'b0000000-0000-4000-8000-000000000001' and quick_pick_slot is not null
@@ -80,23 +91,17 @@ describe('quick picks and category order as the demo owner', () => {
     await page.getByRole('button', { name: 'Categories', exact: true }).click();
     await page.getByText('Drag categories to arrange the list. Tap a row to fix the name.').waitFor();
     // The saved order of the demo shop arrives after the page opens.
-    await expect.poll(() => chosenNames(page).then((n) => n.slice(0, 4))).toEqual([
-      'Drinks',
-      'Fresh',
-      'Groceries',
-      'Household',
-    ]);
+    await expect
+      .poll(() => chosenNames(page).then((n) => n.slice(0, 4)))
+      .toEqual(['Drinks', 'Fresh', 'Groceries', 'Household']);
     await dragRow(page, 3, 0);
-    await expect.poll(() => chosenNames(page).then((n) => n.slice(0, 4))).toEqual([
-      'Household',
-      'Drinks',
-      'Fresh',
-      'Groceries',
-    ]);
+    await expect
+      .poll(() => chosenNames(page).then((n) => n.slice(0, 4)))
+      .toEqual(['Household', 'Drinks', 'Fresh', 'Groceries']);
 
     await page.getByRole('button', { name: 'Rename Snacks' }).click();
     await expect.poll(() => sheet(page).innerText()).toContain('Rename category');
-    await expect.poll(() => sheet(page).innerText()).toContain('2 items will be updated.');
+    await expect.poll(() => sheet(page).innerText()).toContain('3 items will be updated.');
     await fill(page, 'Category name', ' ');
     await save(page, 'Save name');
     await expect.poll(() => sheet(page).getByRole('alert').innerText()).toBe('Category name is required.');
@@ -109,9 +114,14 @@ describe('quick picks and category order as the demo owner', () => {
 
     await page.getByRole('button', { name: 'Save category order' }).click();
     await page.getByText('My Stock').waitFor();
-    await expect.poll(() => chips(app, 'Department')).toEqual(['All', 'Household', 'Drinks', 'Fresh', 'Groceries']);
+    await expect
+      .poll(() => chips(app, 'Department'))
+      .toEqual(['All', 'Household', 'Drinks', 'Fresh', 'Groceries']);
 
-    const [row] = await app.backend.sql<{ activity_type: string; metadata: { category_order: { name: string }[] } }>(
+    const [row] = await app.backend.sql<{
+      activity_type: string;
+      metadata: { category_order: { name: string }[] };
+    }>(
       `select activity_type, metadata from public.activity_log
        where reference_number = 'category_order' order by happened_at desc limit 1`,
     );

@@ -82,7 +82,8 @@ async function main() {
     await page.waitForTimeout(1000);
 
     const search = page.getByRole('searchbox');
-    await search.click();
+    await search.click({ timeout: 10000 });
+    console.log('clicked search');
     const keystrokes: number[] = [];
     for (const key of ['c', 'o', 'l']) {
       const measuring = page.evaluate<number>(`new Promise((resolve) => {
@@ -94,7 +95,9 @@ async function main() {
         }).observe(document.querySelector('.sell-page ion-content'), { childList: true, subtree: true, characterData: true });
       })`);
       await page.keyboard.press(key);
-      keystrokes.push(await measuring);
+      console.log('pressed', key);
+      keystrokes.push(await Promise.race([measuring, page.waitForTimeout(5000).then(() => -1)]));
+      console.log('measured', keystrokes);
       await page.waitForTimeout(300);
     }
     figures.push({

@@ -9,6 +9,14 @@ export async function openBills(page: Page): Promise<void> {
   await page.locator('.bill-card-row').first().waitFor({ state: 'visible', timeout: 20000 });
 }
 
+/** The header's "Document type" menu. */
+export async function chooseFromTypeMenu(page: Page, type: 'Bill' | 'Quote'): Promise<void> {
+  await page.getByTitle('Document type').click();
+  const item = page.locator('ion-popover ion-item', { hasText: type });
+  await item.click();
+  await page.locator('ion-popover').waitFor({ state: 'hidden' });
+}
+
 export function itemRow(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true });
 }
@@ -59,7 +67,7 @@ export async function review(page: Page): Promise<void> {
 }
 
 export async function chooseType(page: Page, type: 'Bill' | 'Quote'): Promise<void> {
-  await detailsSheet(page).locator(`ion-segment-button[value="${type}"]`).click();
+  await detailsSheet(page).locator('ion-segment-button', { hasText: type }).click();
 }
 
 export async function fillDetails(page: Page, fields: { name?: string; phone?: string; note?: string }) {
@@ -92,9 +100,9 @@ export function previewSheet(page: Page) {
   return page.locator('ion-modal.bill-preview-sheet');
 }
 
-/** Taps above a sheet, where its backdrop closes it. */
-export async function tapAboveSheet(page: Page): Promise<void> {
-  await page.mouse.click(195, 20);
+/** Closes the topmost sheet as its backdrop would. */
+export async function closeTopSheet(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
 }
 
 /** Prints on the browser build's simulated printer and waits for the message. */

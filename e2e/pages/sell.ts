@@ -77,5 +77,5 @@ export function sheetError(page: Page) {
 
 /** The confirmation shown once the backend has recorded the sale. */
 export function saleConfirmation(page: Page) {
-  return page.getByText('Sale completed');
+  return page.getByText('Sale completed successfully');
 }

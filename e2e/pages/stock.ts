@@ -14,11 +14,15 @@ export function card(page: Page, name: string): Locator {
 
 /** The open bottom sheet. */
 export function sheet(page: Page): Locator {
-  return page.locator('ion-modal.stock-sheet .stock-sheet-body');
+  return page.locator('ion-modal.stock-sheet:not(.overlay-hidden) .stock-sheet-body');
 }
 
 export async function waitForSheetClosed(page: Page): Promise<void> {
-  await page.locator('ion-modal.stock-sheet').waitFor({ state: 'detached', timeout: 15000 });
+  await page.waitForFunction(
+    () => document.querySelectorAll('ion-modal.stock-sheet:not(.overlay-hidden)').length === 0,
+    undefined,
+    { timeout: 15000 },
+  );
 }
 
 export async function search(page: Page, text: string): Promise<void> {
@@ -36,7 +40,9 @@ export async function save(page: Page, text: string): Promise<void> {
 export async function openOptions(page: Page, name: string): Promise<void> {
   await search(page, name);
   await card(page, name).click();
-  await sheet(page).getByRole('button', { name: /^Add stock/ }).waitFor({ state: 'visible' });
+  await sheet(page)
+    .getByRole('button', { name: /^Add stock/ })
+    .waitFor({ state: 'visible' });
 }
 
 /** Taps one of the item options; the options sheet closes first. */
@@ -44,13 +50,22 @@ export async function chooseOption(
   page: Page,
   option: 'Add stock' | 'Remove stock' | 'Edit item details' | 'Change prices',
 ): Promise<void> {
-  await sheet(page).getByRole('button', { name: new RegExp(`^${option}`) }).click();
-  await sheet(page).getByRole('heading', { name: option === 'Edit item details' ? option : option }).waitFor();
+  await sheet(page)
+    .getByRole('button', { name: new RegExp(`^${option}`) })
+    .click();
+  await sheet(page)
+    .getByRole('heading', { name: option === 'Edit item details' ? option : option })
+    .waitFor();
 }
 
-export async function chooseMore(page: Page, action: 'Hide Stock' | 'Show Stock' | 'Delete Stock'): Promise<void> {
+export async function chooseMore(
+  page: Page,
+  action: 'Hide Stock' | 'Show Stock' | 'Delete Stock',
+): Promise<void> {
   await sheet(page).getByRole('button', { name: /^More/ }).click();
-  await sheet(page).getByRole('button', { name: new RegExp(`^${action}`) }).click();
+  await sheet(page)
+    .getByRole('button', { name: new RegExp(`^${action}`) })
+    .click();
 }
 
 export async function confirmDelete(page: Page): Promise<void> {
@@ -60,19 +75,20 @@ export async function confirmDelete(page: Page): Promise<void> {
 // ---- quick picks ----
 
 export async function openQuickPicks(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^Quick Picks/ }).click();
+  await page.locator('.stock-page ion-button', { hasText: /^Quick Picks/ }).click();
   await page.getByText('Choose the items that must appear first on Sell.', { exact: false }).waitFor();
 }
 
 export function chosenNames(page: Page): Promise<string[]> {
-  return page.locator('ion-reorder-group .stock-row').evaluateAll((rows) =>
-    rows.map((r) => (r as HTMLElement).dataset.name ?? ''),
-  );
+  return page
+    .locator('ion-reorder-group .stock-row')
+    .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.name ?? ''));
 }
 
 /** Drags the row at `from` by its handle onto the row at `to`. */
 export async function dragRow(page: Page, from: number, to: number): Promise<void> {
   const handles = page.locator('ion-reorder-group ion-reorder');
+  await handles.nth(Math.min(from, to)).scrollIntoViewIfNeeded();
   const source = await handles.nth(from).boundingBox();
   const target = await handles.nth(to).boundingBox();
   if (!source || !target) throw new Error('drag handles not found');

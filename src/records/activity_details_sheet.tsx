@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { useRef } from 'react';
 import {
   banOutline,
   documentsOutline,
@@ -37,10 +38,16 @@ export function ActivityDetailsSheet({
   actions: SaleActions;
   onClose: () => void;
 }) {
+  // A page opened above the records (the A4 preview) would sit under this
+  // sheet: it steps aside meanwhile and comes back, which is no closing.
+  const covered = useRef(actions.coveringDetails);
+  covered.current = actions.coveringDetails;
   return (
     <IonModal
-      isOpen={activity !== null}
-      onDidDismiss={onClose}
+      isOpen={activity !== null && !actions.coveringDetails}
+      onDidDismiss={() => {
+        if (!covered.current) onClose();
+      }}
       breakpoints={[0, 0.9, 1]}
       initialBreakpoint={0.9}
       handle

@@ -1,6 +1,11 @@
 import { dateTimeText } from '../common/dates';
 import type { ShopSettings } from '../app/shop_settings';
-import { customerNameForActivity, customerPhoneForActivity, paymentLabel, saleOfActivity } from './activity_display';
+import {
+  customerNameForActivity,
+  customerPhoneForActivity,
+  paymentLabel,
+  saleOfActivity,
+} from './activity_display';
 import type { RecordActivityItem } from './activity_record';
 import type { RecordsData } from './records_data';
 import { readNumber } from './row_values';

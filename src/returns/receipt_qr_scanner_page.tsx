@@ -53,7 +53,8 @@ export function ReceiptQrScannerPage() {
         </div>
         <div className="ret-scanner-frame" aria-hidden="true" />
         <div className="ret-scanner-note" role={problem ? 'alert' : undefined}>
-          {problem ?? 'Point the camera at the receipt QR code. The receipt number will be filled automatically.'}
+          {problem ??
+            'Point the camera at the receipt QR code. The receipt number will be filled automatically.'}
         </div>
       </IonContent>
     </IonPage>

@@ -14,13 +14,8 @@ function fail(error: unknown): never {
 
 const lower = (v: unknown) => rowText(v).trim().toLowerCase();
 
-export interface RefundSaleData {
-  readonly paymentMethod: string;
-  readonly creditStatus: string;
-  readonly drafts: RefundDraft[];
-}
-
-export async function loadRefundSale(accountId: string, saleId: string): Promise<RefundSaleData> {
+/** The sale's lines as refund drafts, once the sale is known to be refundable here. */
+export async function loadRefundDrafts(accountId: string, saleId: string): Promise<RefundDraft[]> {
   const saleRead = await backend()
     .from('sales')
     .select('id, sale_number, status, payment_method, credit_status')
@@ -75,11 +70,7 @@ export async function loadRefundSale(accountId: string, saleId: string): Promise
     }
   }
 
-  return {
-    paymentMethod,
-    creditStatus,
-    drafts: rows.map((r) => draftFromRow(r, refunded, measured.has(rowText(jsonMap(r).product_id)))),
-  };
+  return rows.map((r) => draftFromRow(r, refunded, measured.has(rowText(jsonMap(r).product_id))));
 }
 
 /** Calls the refund procedure; its answer must be a JSON object. */

@@ -46,7 +46,11 @@ export function refundedSoFar(rows: readonly unknown[]): Map<string, number> {
 }
 
 /** A draft of one `sale_items` row (id, product_name_snapshot, quantity, line_total). */
-export function draftFromRow(row: unknown, refunded: ReadonlyMap<string, number>, measureItem: boolean): RefundDraft {
+export function draftFromRow(
+  row: unknown,
+  refunded: ReadonlyMap<string, number>,
+  measureItem: boolean,
+): RefundDraft {
   const m = jsonMap(row);
   const saleItemId = rowText(m.id);
   const soldQty = lenientRowNumber(m.quantity);
@@ -151,7 +155,11 @@ export function refundParams(c: RefundCall) {
     p_reason: c.reason.trim(),
     p_items: c.drafts
       .filter((d) => d.selected)
-      .map((d) => ({ sale_item_id: d.saleItemId, quantity: refundQuantity(d), restore_stock: d.restoreStock })),
+      .map((d) => ({
+        sale_item_id: d.saleItemId,
+        quantity: refundQuantity(d),
+        restore_stock: d.restoreStock,
+      })),
     p_happened_at: localIsoWithoutZone(c.happenedAt),
   };
 }
@@ -177,5 +185,7 @@ const knownRefusals = [
 export function friendlyError(failure: string): string {
   const message = /message:\s*([^,}]+)/i.exec(failure)?.[1]?.trim();
   if (message) return message;
-  return knownRefusals.find((t) => failure.includes(t)) ?? 'The refund could not be processed. Please try again.';
+  return (
+    knownRefusals.find((t) => failure.includes(t)) ?? 'The refund could not be processed. Please try again.'
+  );
 }

@@ -207,7 +207,9 @@ export function ReturnPage({ accountId, actorName }: ReturnPageProps) {
   // ---- view ----
   const money = (amount: number) => moneyText(amount, currencyCode, { roundToCents: true });
   const amount = payCustomerAmount(items);
-  const withParts = items.map((item, index) => ({ item, index })).filter(({ item }) => item.partLines.length > 0);
+  const withParts = items
+    .map((item, index) => ({ item, index }))
+    .filter(({ item }) => item.partLines.length > 0);
 
   return (
     <IonPage className="ret-page">
@@ -388,7 +390,11 @@ function ReturnItemCard(props: {
   );
 }
 
-function PartRow(props: { line: ReturnPartLine; money: (amount: number) => string; onChange: (u: LineUpdate) => void }) {
+function PartRow(props: {
+  line: ReturnPartLine;
+  money: (amount: number) => string;
+  onChange: (u: LineUpdate) => void;
+}) {
   const { line, money, onChange } = props;
   return (
     <div className="ret-part" data-testid="part-row">

@@ -52,7 +52,10 @@ export function returnedSoFar(rows: readonly unknown[], saleId: string): Map<str
       }
     } else {
       const qty = lenientRowNumber(meta.quantity_returned ?? r.quantity);
-      const label = meta.return_label !== undefined && meta.return_label !== null ? rowText(meta.return_label) : 'Returned item';
+      const label =
+        meta.return_label !== undefined && meta.return_label !== null
+          ? rowText(meta.return_label)
+          : 'Returned item';
       add(partKey(rowText(meta.sale_item_id), label), qty);
     }
   }
@@ -116,7 +119,9 @@ export function buildReturnLines(data: LookupData): BuiltLines {
 
     let depositEach = lenientRowNumber(entry.return_deposit_each);
     if (depositEach <= 0) depositEach = parts.reduce((sum, p) => sum + p.expectedQty * p.valueEach, 0);
-    const snapshotUnit = lenientRowNumber(present(entry, 'final_unit_price') ? entry.final_unit_price : entry.unit_price);
+    const snapshotUnit = lenientRowNumber(
+      present(entry, 'final_unit_price') ? entry.final_unit_price : entry.unit_price,
+    );
 
     const partLines: ReturnPartLine[] = expired
       ? []
@@ -149,7 +154,10 @@ export function buildReturnLines(data: LookupData): BuiltLines {
 }
 
 /** Why nothing can be paid back on a found receipt, or null when something can. */
-export function nothingToReturnText(items: readonly ReturnSaleItem[], expiredNames: readonly string[]): string | null {
+export function nothingToReturnText(
+  items: readonly ReturnSaleItem[],
+  expiredNames: readonly string[],
+): string | null {
   if (items.some((i) => i.partLines.length > 0)) return null;
   if (expiredNames.length === 0) return 'No return parts are available on this receipt.';
   if (expiredNames.length === 1) return 'The return period for this item has expired.';

@@ -88,7 +88,8 @@ export function paidLines(items: readonly ReturnSaleItem[], at: Date): PaidLines
     }
   }
   const amount = payCustomerAmount(items);
-  if (lines.length === 0 || !(amount > 0)) return { ok: false, error: 'Enter at least one returned quantity.' };
+  if (lines.length === 0 || !(amount > 0))
+    return { ok: false, error: 'Enter at least one returned quantity.' };
   return { ok: true, lines, amount };
 }
 
@@ -106,7 +107,11 @@ export function returnedPartToJson(line: ReturnedPartLine) {
 }
 
 /** "Return $6.20 for 1 Crate, 12 Bottle": the first three paid lines only. */
-export function payoutDescription(amount: number, lines: readonly ReturnedPartLine[], currencyCode: string): string {
+export function payoutDescription(
+  amount: number,
+  lines: readonly ReturnedPartLine[],
+  currencyCode: string,
+): string {
   const named = lines
     .slice(0, 3)
     .map((l) => `${qtyText(l.returnedQty)} ${l.partName}`)

@@ -10,34 +10,51 @@ export interface SellData {
 }
 
 // A server may cap the rows of one answer below what was asked for. The first
-// page also asks for the number of matching rows, and pages follow until all
-// of them are in, so a large shop never loses items to the cap.
+// page also asks for the number of matching rows; the rest is then read in
+// pages of the size the server actually gave, all at once, so a large shop
+// never loses items to the cap and waits for one round trip more at most.
 const pageSize = 1000;
 
 function failure(error: { message: string }): Error {
   return new Error(error.message);
 }
 
+function productPage(accountId: string, from: number, size: number, withCount: boolean) {
+  return backend()
+    .from('products')
+    .select(productColumns, withCount ? { count: 'exact' } : undefined)
+    .eq('account_id', accountId)
+    .eq('is_active', true)
+    .eq('is_hidden', false)
+    .order('quick_pick_slot', { ascending: true, nullsFirst: false })
+    .order('name', { ascending: true })
+    .order('id', { ascending: true })
+    .range(from, from + size - 1);
+}
+
+type Rows = Record<string, unknown>[];
+
 async function readProducts(accountId: string): Promise<ProductRowData[]> {
-  const rows: ProductRowData[] = [];
-  let total: number | null = null;
-  for (;;) {
-    const { data, error, count } = await backend()
-      .from('products')
-      .select(productColumns, total === null ? { count: 'exact' } : undefined)
-      .eq('account_id', accountId)
-      .eq('is_active', true)
-      .eq('is_hidden', false)
-      .order('quick_pick_slot', { ascending: true, nullsFirst: false })
-      .order('name', { ascending: true })
-      .order('id', { ascending: true })
-      .range(rows.length, rows.length + pageSize - 1);
-    if (error) throw failure(error);
-    const page = (data ?? []) as unknown as Record<string, unknown>[];
-    for (const row of page) rows.push(productRowFromMap(row));
-    total ??= count ?? rows.length;
-    if (page.length === 0 || rows.length >= total) return rows;
+  const first = await productPage(accountId, 0, pageSize, true);
+  if (first.error) throw failure(first.error);
+  const rows = (first.data ?? []) as unknown as Rows;
+  const total = first.count ?? rows.length;
+  const size = rows.length;
+  while (size > 0 && rows.length < total) {
+    const starts: number[] = [];
+    for (let from = rows.length; from < total; from += size) starts.push(from);
+    const pages = await Promise.all(starts.map((from) => productPage(accountId, from, size, false)));
+    let added = 0;
+    for (const page of pages) {
+      if (page.error) throw failure(page.error);
+      const got = (page.data ?? []) as unknown as Rows;
+      rows.push(...got);
+      added += got.length;
+    }
+    // rows deleted meanwhile: what was read is all there is
+    if (added < starts.length * size) break;
   }
+  return rows.map(productRowFromMap);
 }
 
 /** The shop settings, the sellable items and the saved chip order, read at once. */

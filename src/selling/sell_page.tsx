@@ -15,11 +15,11 @@ import {
 } from '@ionic/react';
 import { arrowBack, cloudOfflineOutline, cubeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { NotBuiltPage } from '../app/not_built_page';
-import { now } from '../common/clock';
 import { useMounted, useNavigator } from '../app/navigator';
 import { readShopSettings } from '../app/shop_settings';
 import { SoundFx } from '../app/sound_fx';
+import { now } from '../common/clock';
+import { ReturnPage } from '../returns/return';
 import {
   allFilter,
   buildSearchIndex,
@@ -57,7 +57,7 @@ import type { ProductRowData } from './product_row';
 import { applyStockChanges, type CompleteSaleParams } from './sale_completion';
 import { sellCurrencySymbol, sellMoney } from './sell_formats';
 import { callCompleteSale, loadSellData } from './sell_loading';
-import { SuccessPlaceholder } from './success_placeholder';
+import { SuccessSheet } from './success_sheet';
 import { VirtualList } from './virtual_list';
 import './sell_page.css';
 
@@ -265,7 +265,7 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
   };
 
   const openReturnPage = async () => {
-    await nav.push(<NotBuiltPage title="Returns" />);
+    await nav.push(<ReturnPage accountId={accountId} actorName={actorName} />);
   };
 
   const openCheckout = () => {
@@ -314,7 +314,7 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
           <IonSearchbar
             value={search}
             placeholder="Search item name, brand, size"
-            showClearButton="focus"
+            showClearButton="always"
             onIonInput={(e) => setSearch(String(e.detail.value ?? ''))}
           />
           <ChipRow
@@ -386,9 +386,10 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
         completionShown={completionShown}
         complete={complete}
       />
-      <SuccessPlaceholder
+      <SuccessSheet
+        isOpen={successSale !== null}
         sale={successSale}
-        currencyCode={currencyCode}
+        shop={settings}
         onClose={() => setSuccessSale(null)}
       />
     </IonPage>

@@ -467,7 +467,7 @@ export function StockChangeSheet({
   return (
     <>
       <h2 className="stock-sheet-title">{adding ? 'Add stock' : 'Remove stock'}</h2>
-      <p className="stock-sheet-line">
+      <p className="stock-sheet-line stock-keep-spaces">
         {item.name}
         {'  •  Stock now: '}
         {qtyText(item.stockQty)}

@@ -336,7 +336,9 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
           <ItemOptions
             item={sheet.item}
             currencyCode={currencyCode}
-            onStock={(adding) => void fromOptions(() => setSheet({ kind: 'stock', item: sheet.item, adding }))}
+            onStock={(adding) =>
+              void fromOptions(() => setSheet({ kind: 'stock', item: sheet.item, adding }))
+            }
             onEdit={() => void fromOptions(() => setSheet({ kind: 'edit', item: sheet.item }))}
             onPrices={() => void fromOptions(() => setSheet({ kind: 'price', item: sheet.item }))}
             onToggleHide={() => void fromOptions(() => void toggleHideItem(sheet.item))}
@@ -541,7 +543,7 @@ function ItemOptions(props: {
   return (
     <div className="stock-options">
       <h2 className="stock-sheet-title">{item.name}</h2>
-      <p className="stock-muted">{optionsInfoLine(item, props.currencyCode)}</p>
+      <p className="stock-muted stock-keep-spaces">{optionsInfoLine(item, props.currencyCode)}</p>
       <ActionTile
         icon={addCircleOutline}
         title="Add stock"

@@ -234,11 +234,11 @@ begin
       from app_private.sold_line_return_parts(new.account_id, v_sale.id, v_line.product_id) p
       where pg_catalog.lower(p.part_name) = v_part_key;
     if v_line.product_id is null or v_part.parts = 0 then
-      raise exception '% is not a return part of %.', coalesce(v_entry ->> 'part_name', ''),
+      raise exception '% is not a return part of %.', pg_catalog.btrim(coalesce(v_entry ->> 'part_name', ''), E' \t\r\n'),
         coalesce(v_line.product_name_snapshot, 'this item') using errcode = '22023';
     end if;
     if pg_catalog.abs(v_value - v_part.value_each) > 0.000001 or pg_catalog.abs(v_value - v_part.top_value) > 0.000001 then
-      raise exception 'The return value of % does not match the sale.', coalesce(v_entry ->> 'part_name', '')
+      raise exception 'The return value of % does not match the sale.', pg_catalog.btrim(coalesce(v_entry ->> 'part_name', ''), E' \t\r\n')
         using errcode = '22023';
     end if;
 
@@ -250,7 +250,7 @@ begin
     if v_earlier + v_in_this > v_line.quantity * v_part.expected_qty + 0.000001 then
       raise exception 'Only % % of % can still be paid back.',
         app_private.quantity_text(v_line.quantity * v_part.expected_qty - v_earlier),
-        coalesce(v_entry ->> 'part_name', ''), coalesce(v_line.product_name_snapshot, 'this item')
+        pg_catalog.btrim(coalesce(v_entry ->> 'part_name', ''), E' \t\r\n'), coalesce(v_line.product_name_snapshot, 'this item')
         using errcode = 'P0001';
     end if;
     v_sum := v_sum + v_qty * v_value;

@@ -36,7 +36,7 @@ begin
   if new.credit_status is null or new.credit_status not in ('owing', 'paid') then
     raise exception 'The credit status must be owing or paid.' using errcode = '22023';
   end if;
-  if new.credit_status <> case when new.total - new.paid_total <= 0.009 then 'paid' else 'owing' end then
+  if new.credit_status <> (case when new.total - new.paid_total <= 0.009 then 'paid' else 'owing' end) then
     raise exception 'The credit status does not match the amount still owed.' using errcode = '22023';
   end if;
   return new;

@@ -10,7 +10,8 @@ const decodeWidth = 640;
 
 export const webScanner: CodeScanner = {
   async start(view, onDetect): Promise<ScanSession> {
-    if (!navigator.mediaDevices?.getUserMedia) throw new Error('This device has no camera that the app can use.');
+    if (!navigator.mediaDevices?.getUserMedia)
+      throw new Error('This device has no camera that the app can use.');
     const { default: jsQR } = await import('jsqr');
     const stream = await navigator.mediaDevices.getUserMedia({
       video: { facingMode: { ideal: 'environment' } },

@@ -1,0 +1,267 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import jsQR from 'jsqr';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signedInAs } from '../supabase/tests/demo';
+import { openApp, printedJobs, signIn, type App } from './harness';
+import { openTile } from './pages/home';
+import {
+  closeSheet,
+  detailRows,
+  details,
+  openRow,
+  rowTitles,
+  rows,
+  summaryValue,
+  waitForRecords,
+} from './pages/records';
+import {
+  lastShare,
+  paymentSheet,
+  pngPixels,
+  printSheet,
+  receivePayment,
+  snack,
+  tapAction,
+  voidSheet,
+} from './pages/sale_actions';
+
+const demoShop = 'b0000000-0000-4000-8000-000000000001';
+const bread = {
+  product_id: 'd1000000-0000-4000-8000-000000000023',
+  name: 'White bread loaf',
+  main_category: 'Fresh',
+};
+const maize = {
+  product_id: 'd1000000-0000-4000-8000-000000000008',
+  name: 'Maize meal 10kg',
+  main_category: 'Groceries',
+};
+const coke = {
+  product_id: 'd1000000-0000-4000-8000-000000000001',
+  name: 'Coca-Cola 2L',
+  main_category: 'Drinks',
+};
+
+const two = (n: number, width = 2) => String(n).padStart(width, '0');
+function localNow(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${two(d.getMilliseconds(), 3)}`;
+}
+
+// Sales go in through the sale procedure, as the sell page sends them.
+async function sell(
+  client: SupabaseClient,
+  number: string,
+  method: 'cash' | 'card' | 'credit',
+  item: typeof bread,
+  quantity: number,
+  unitPrice: number,
+): Promise<void> {
+  const total = quantity * unitPrice;
+  const { error } = await client.rpc('complete_sale_atomic', {
+    p_account_id: demoShop,
+    p_sale_number: number,
+    p_payment_method: method,
+    p_total: total,
+    p_paid_total: method === 'credit' ? 0 : total,
+    p_change_total: 0,
+    p_customer_name: method === 'credit' ? 'Rita Moyo' : null,
+    p_customer_phone: method === 'credit' ? '0771 555 000' : null,
+    p_cashier_name: 'Demo Owner',
+    p_currency_code: 'USD',
+    p_items: [
+      {
+        ...item,
+        category: '',
+        cost_price: 1,
+        quantity,
+        unit_price: unitPrice,
+        base_unit_price: unitPrice,
+        return_deposit_each: 0,
+        final_unit_price: unitPrice,
+        return_parts: [],
+        line_total: total,
+      },
+    ],
+    p_happened_at: localNow(),
+  });
+  if (error) throw new Error(error.message);
+}
+
+const creditNumber = 'SALE-E2E-ACT-credit';
+const cashNumber = 'SALE-E2E-ACT-cash';
+const cardNumber = 'SALE-E2E-ACT-card';
+
+let app: App;
+
+async function stockOf(productId: string): Promise<number> {
+  const [row] = await app.backend.sql<{ stock: number }>(
+    'select stock_qty::float8 as stock from public.products where id = $1',
+    [productId],
+  );
+  return row.stock;
+}
+
+beforeAll(async () => {
+  app = await openApp();
+  const owner = await signedInAs(app.backend, 'owner');
+  await sell(owner, creditNumber, 'credit', maize, 2, 7.5);
+  await sell(owner, cashNumber, 'cash', bread, 3, 1);
+  await sell(owner, cardNumber, 'card', coke, 2, 3);
+  await signIn(app.page, 'demo', '1234');
+  await openTile(app.page, 'Records');
+  await waitForRecords(app.page);
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+describe('sale actions from the records, as the demo owner', () => {
+  it('takes two partial payments on a credit sale until it is paid', async () => {
+    const { page } = app;
+    expect(await summaryValue(page, 'Money owing').innerText()).toBe('$15.00');
+
+    await openRow(page, creditNumber);
+    await tapAction(page, 'Receive payment');
+    const sheet = paymentSheet(page);
+    await sheet.waitFor({ state: 'visible' });
+    expect(await sheet.getByText('Rita Moyo owes $15.00').isVisible()).toBe(true);
+    expect(await sheet.getByLabel('Amount received').inputValue()).toBe('15.00');
+    await receivePayment(page, '20', 'Card');
+    await sheet.getByText('Amount cannot be more than $15.00.').waitFor();
+
+    await receivePayment(page, '10', 'Card');
+    await snack(page, 'Payment received: $10.00');
+    await waitForRecords(page);
+    expect(await summaryValue(page, 'Money owing').innerText()).toBe('$5.00');
+
+    await openRow(page, creditNumber);
+    await tapAction(page, 'Receive payment');
+    await sheet.waitFor({ state: 'visible' });
+    expect(await sheet.getByLabel('Amount received').inputValue()).toBe('5.00');
+    await receivePayment(page, '5,00', 'EcoCash');
+    await snack(page, 'Payment received: $5.00');
+    await waitForRecords(page);
+    expect(await summaryValue(page, 'Money owing').innerText()).toBe('$0.00');
+
+    const [sale] = await app.backend.sql<Record<string, unknown>>(
+      'select paid_total::float8 as paid, credit_status from public.sales where sale_number = $1',
+      [creditNumber],
+    );
+    expect(sale).toEqual({ paid: 15, credit_status: 'paid' });
+    const payments = await app.backend.sql<{ method: string; amount: number }>(
+      `select metadata ->> 'payment_method' as method, amount::float8 as amount from public.activity_log
+       where activity_type = 'credit_payment_received' and reference_number = $1 order by happened_at`,
+      [creditNumber],
+    );
+    expect(payments).toEqual([
+      { method: 'card', amount: 10 },
+      { method: 'ecocash', amount: 5 },
+    ]);
+
+    await rows(page).filter({ hasText: 'Credit sale completed' }).first().click();
+    await details(page).waitFor({ state: 'visible' });
+    expect(await detailRows(page)).toContain('Status: Paid full amount $15.00');
+    expect(await details(page).getByRole('button', { name: 'Receive payment' }).count()).toBe(0);
+    await closeSheet(page);
+  });
+
+  it('voids a sale with a reason, restores its stock and shows it voided', async () => {
+    const { page } = app;
+    const before = await stockOf(bread.product_id);
+    await openRow(page, cashNumber);
+    await tapAction(page, 'Void sale');
+    const sheet = voidSheet(page);
+    await sheet.waitFor({ state: 'visible' });
+    expect(await sheet.innerText()).toContain(
+      'Stock will be restored and $3.00 will be removed from sales totals. Refund any money already received.',
+    );
+    await sheet.getByRole('button', { name: 'Void sale' }).click();
+    await sheet.getByText('Enter a reason for voiding this sale.').waitFor();
+    await sheet.getByLabel('Reason').fill('Entered twice');
+    await sheet.getByRole('button', { name: 'Void sale' }).click();
+    await snack(page, `${cashNumber} was voided and stock was restored.`);
+    await waitForRecords(page);
+
+    expect(await stockOf(bread.product_id)).toBe(before + 3);
+    expect(await rowTitles(page)).toContain('Sale voided');
+    await rows(page)
+      .filter({ hasText: `${cashNumber} • Entered twice` })
+      .first()
+      .waitFor();
+    expect(await summaryValue(page, 'Sales done').innerText()).toBe('2');
+  });
+
+  it('opens the refund page of a sale and comes back unchanged', async () => {
+    const { page } = app;
+    await openRow(page, cardNumber);
+    await tapAction(page, 'Refund items');
+    await page.locator('.ref-title', { hasText: 'Refund items' }).waitFor({ state: 'visible' });
+    expect(await page.locator('.ref-sale-number').innerText()).toBe(cardNumber);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForRecords(page);
+    expect(await rows(page).filter({ hasText: cardNumber }).count()).toBe(1);
+  });
+
+  it('prints the receipt again on the simulated printer', async () => {
+    const { page } = app;
+    const jobsBefore = (await printedJobs(page)).length;
+    await openRow(page, cardNumber);
+    await tapAction(page, 'Print receipt');
+    const sheet = printSheet(page);
+    await sheet.waitFor({ state: 'visible' });
+    expect(await sheet.getByText('Choose your paired Bluetooth thermal printer.').isVisible()).toBe(true);
+    await sheet.getByRole('button', { name: /Simulated printer/ }).click();
+    await snack(page, 'Receipt printed on Simulated printer');
+
+    const jobs = await printedJobs(page);
+    expect(jobs).toHaveLength(jobsBefore + 1);
+    const bytes = jobs[jobs.length - 1];
+    const text = String.fromCharCode(...bytes);
+    expect(text).toContain(`RECEIPT\n${'-'.repeat(32)}\n\x1b\x61\x00`);
+    expect(text).toContain(`Receipt${' '.repeat(32 - 7 - cardNumber.length)}${cardNumber}\n`);
+    expect(text).toContain(`Payment${' '.repeat(32 - 7 - 4)}Card\n`);
+    expect(text).toContain(`TOTAL${' '.repeat(32 - 5 - 5)}$6.00\n`);
+    // the QR code stores the sale number
+    const store = String.fromCharCode(0x1d, 0x28, 0x6b, cardNumber.length + 3, 0, 0x31, 0x50, 0x30);
+    expect(text).toContain(store + cardNumber);
+    expect(bytes.slice(-3)).toEqual([0x1d, 0x56, 0x00]);
+  });
+
+  it('shares the receipt as an image whose QR code reads the sale number', async () => {
+    const { page } = app;
+    await openRow(page, cardNumber);
+    await tapAction(page, 'Share receipt');
+    await expect
+      .poll(async () => (await lastShare(page))?.fileName, { timeout: 15000 })
+      .toBe(`receipt_${cardNumber}.png`);
+    const shared = (await lastShare(page))!;
+    const [shop] = await app.backend.sql<{ name: string }>(
+      'select business_name as name from public.accounts where id = $1',
+      [demoShop],
+    );
+    expect(shared).toMatchObject({
+      mimeType: 'image/png',
+      text: `Digital receipt from ${shop.name}`,
+      subject: `${shop.name} receipt`,
+    });
+    const png = await pngPixels(page, shared.base64);
+    expect(png.width).toBe(432);
+    const code = jsQR(Uint8ClampedArray.from(png.data), png.width, png.height);
+    expect(code?.data).toBe(cardNumber);
+    // the share leaves the details sheet open
+    expect(await details(page).isVisible()).toBe(true);
+  });
+
+  it('opens the A4 receipt of a sale over its details and comes back to them', async () => {
+    const { page } = app;
+    await details(page).getByRole('button', { name: 'Documents' }).click();
+    await page.locator('.receipt-tile', { hasText: 'A4 proof of the completed sale' }).click();
+    await page.locator('ion-title', { hasText: 'A4 Receipt' }).waitFor({ state: 'visible' });
+    await details(page).waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await details(page).waitFor({ state: 'visible' });
+    await closeSheet(page);
+  });
+});

@@ -1,0 +1,154 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fakeCamera, type FakeCamera } from './fake_camera';
+import { openApp, screenshot, signIn, type App } from './harness';
+import {
+  findByNumber,
+  giveCustomer,
+  newReturn,
+  openReturn,
+  partField,
+  partRow,
+  partRows,
+  payReturn,
+  receiptField,
+  receiptFound,
+  receivedLines,
+  returnError,
+  savedCard,
+  scanQr,
+  typeReturned,
+  waitForLookup,
+} from './pages/return';
+import { addItem, fillCash, mainButton, openCheckout, openSell, saleConfirmation } from './pages/sell';
+
+// A cashier sells a crate of lager (a crate and 24 bottles back), then takes
+// back the empties from the receipt in two payouts: found once by its typed
+// number and once by its QR code in front of the camera.
+
+const demoShop = 'b0000000-0000-4000-8000-000000000001';
+const lager = 'Castle Lager crate 24x340ml';
+
+let app: App;
+let camera: FakeCamera;
+let admin: SupabaseClient;
+
+async function newestSale(): Promise<{ id: string; sale_number: string }> {
+  const { data, error } = await admin
+    .from('sales')
+    .select('id, sale_number')
+    .eq('account_id', demoShop)
+    .order('created_at', { ascending: false })
+    .limit(1)
+    .single();
+  if (error) throw new Error(error.message);
+  return data;
+}
+
+async function payoutRows(saleId: string) {
+  const { data, error } = await admin
+    .from('activity_log')
+    .select('reference_number, amount, quantity, performed_by, metadata')
+    .eq('activity_type', 'customer_return_paid')
+    .eq('entity_id', saleId)
+    .order('happened_at', { ascending: true });
+  if (error) throw new Error(error.message);
+  return data;
+}
+
+beforeAll(async () => {
+  // the camera shows something else until the receipt exists
+  camera = fakeCamera('not a receipt yet');
+  app = await openApp({ chromiumArgs: camera.chromiumArgs });
+  admin = createClient(app.backend.url, app.backend.serviceRoleKey, { auth: { persistSession: false } });
+  await signIn(app.page, 'cashier', '1111');
+  await openSell(app.page);
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+describe('returns of deposit parts as the demo cashier', () => {
+  it('pays back part of the empties by the typed number, the rest by the QR code, and then nothing is left', async () => {
+    const { page } = app;
+    await addItem(page, lager);
+    await openCheckout(page);
+    await fillCash(page, '30');
+    await mainButton(page).click();
+    await saleConfirmation(page).waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByRole('button', { name: 'Done' }).click();
+    const sale = await newestSale();
+    const stockBefore = await admin.from('products').select('id, stock_qty').eq('account_id', demoShop);
+
+    await openReturn(page);
+    await findByNumber(page, `  ${sale.sale_number} `);
+    await expect.poll(() => receiptFound(page).innerText()).toContain(sale.sale_number);
+    await expect.poll(() => receiptFound(page).innerText()).toContain('Carl Cashier');
+    expect(await partRows(page).count()).toBe(2);
+    expect(await partRow(page, 'Bottle').innerText()).toContain('Expected 24 • Already returned 0 • Left 24');
+    expect(await page.getByTestId('return-item').innerText()).toMatch(/Bottle x24\s*\+\$2\.40/);
+
+    // a crate and 10 bottles: 5.00 + 1.00
+    await typeReturned(page, 'Crate', lager, '1');
+    await typeReturned(page, 'Bottle', lager, '10');
+    await expect.poll(() => giveCustomer(page).innerText()).toBe('$6.00');
+    await screenshot(page, 'return-found');
+    await payReturn(page);
+    await screenshot(page, 'return-saved');
+    expect(await savedCard(page).innerText()).toMatch(/Return number\s*RET\d{15}/);
+    expect(await receivedLines(page)).toEqual([`1 Crate - ${lager}`, `10 Bottle - ${lager}`]);
+
+    const [first] = await payoutRows(sale.id);
+    expect(first).toMatchObject({
+      amount: -6,
+      quantity: 11,
+      performed_by: 'Carl Cashier',
+      metadata: { sale_id: sale.id, sale_number: sale.sale_number, total_paid: 6, payment_method: 'cash' },
+    });
+
+    // the receipt's QR code in front of the camera finds the sale again
+    await newReturn(page);
+    camera.show(sale.sale_number);
+    await scanQr(page);
+    await waitForLookup(page);
+    await expect.poll(() => receiptField(page).inputValue()).toBe(sale.sale_number);
+    expect(await partRows(page).count()).toBe(1);
+    expect(await partRow(page, 'Bottle').innerText()).toContain(
+      'Expected 24 • Already returned 10 • Left 14',
+    );
+
+    // typing more than is left turns into what is left
+    await partField(page, 'Bottle', lager).fill('20');
+    await expect.poll(() => partField(page, 'Bottle', lager).inputValue()).toBe('14');
+    await expect.poll(() => giveCustomer(page).innerText()).toBe('$1.40');
+    await payReturn(page);
+    expect(await receivedLines(page)).toEqual([`14 Bottle - ${lager}`]);
+
+    await newReturn(page);
+    await findByNumber(page, sale.sale_number);
+    await expect
+      .poll(() => returnError(page).innerText())
+      .toBe('No return parts are available on this receipt.');
+    expect(await partRows(page).count()).toBe(0);
+    await expect.poll(() => giveCustomer(page).innerText()).toBe('$0.00');
+    expect(await page.getByRole('button', { name: 'Pay Return' }).isDisabled()).toBe(true);
+
+    expect((await payoutRows(sale.id)).map((r) => r.amount)).toEqual([-6, -1.4]);
+    // a payout moves no stock
+    const stockAfter = await admin.from('products').select('id, stock_qty').eq('account_id', demoShop);
+    expect(stockAfter.data).toEqual(stockBefore.data);
+  });
+
+  it.each([
+    ['a number that is no sale', 'SALE999999999999999', 'Receipt not found. Check the number and try again.'],
+    ['text that is not an id', 'not-a-receipt', 'Receipt not found. Check the number and try again.'],
+    ['nothing', '   ', 'Enter receipt number first.'],
+  ])('shows a clear message for %s', async (_case, text, message) => {
+    const { page } = app;
+    await receiptField(page).fill(text);
+    await page.getByRole('button', { name: 'Find', exact: true }).click();
+    await expect.poll(() => returnError(page).innerText()).toBe(message);
+    expect(await receiptFound(page).count()).toBe(0);
+  });
+});

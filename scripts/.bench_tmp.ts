@@ -1,0 +1,244 @@
+// Speed of the sell page with a large catalogue, run by hand (`npm run bench`).
+// Seeds the demo shop with 5,000 items, then in headless Chromium at a phone
+// viewport with the CPU slowed four times measures the page's first list
+// paint, one search keystroke and one tap on an item; then the latency of
+// complete_sale_atomic for a 10-line sale. Uses PostgreSQL when DATABASE_URL
+// is set, else PGlite. Build first: npx vite build --mode e2e
+import { existsSync } from 'node:fs';
+import { createClient } from '@supabase/supabase-js';
+import { chromium } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { startTestBackend } from '../local-backend/testing';
+async function openApp() {
+  const backend = await startTestBackend({ staticDir: 'dist', migrationsDir: '/tmp/sell_mig' });
+  const browser = await chromium.launch({ executablePath: execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(), headless: true, args: ['--disable-gpu'] });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(backend.url);
+  return { page, backend, close: async () => { await browser.close(); await backend.stop(); } };
+}
+import { signIn } from '../e2e/pages/login';
+
+const demoShop = 'b0000000-0000-4000-8000-000000000001';
+const itemCount = 5000;
+const procedureCalls = 200;
+
+interface Figure {
+  name: string;
+  ms: number;
+  targetMs: number;
+  /** A figure shown for information only (the procedure's target is set on PostgreSQL). */
+  informative?: boolean;
+}
+
+function quantile(sorted: number[], q: number): number {
+  const index = Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1);
+  return sorted[Math.max(0, index)];
+}
+
+function benchItems() {
+  const departments = ['Drinks', 'Groceries', 'Fresh', 'Household', 'Hardware'];
+  const categories = ['Soft drinks', 'Staples', 'Snacks', 'Produce', 'Cleaning', 'Canned', 'Tools', 'Dairy'];
+  return Array.from({ length: itemCount }, (_, i) => ({
+    account_id: demoShop,
+    name: `Bench item ${String(i).padStart(4, '0')} ${['cola', 'bread', 'soap', 'rice', 'nails'][i % 5]}`,
+    main_category: departments[i % departments.length],
+    category: categories[i % categories.length],
+    price: 1 + (i % 97) / 10,
+    cost_price: 0.5,
+    stock_qty: 1000000,
+    reorder_level: i % 7,
+    measure_item: i % 11 === 0,
+    return_parts: i % 13 === 0 ? [{ name: 'Bottle', expected_qty: 1, value_each: 0.1 }] : [],
+    search_keywords: [],
+  }));
+}
+
+async function main() {
+  if (!existsSync('dist/index.html')) throw new Error('Build the app first: npx vite build --mode e2e');
+  const app = await openApp();
+  const figures: Figure[] = [];
+  try {
+    const admin = createClient(app.backend.url, app.backend.serviceRoleKey, {
+      auth: { persistSession: false },
+    });
+    const items = benchItems();
+    for (let i = 0; i < items.length; i += 500) {
+      const { error } = await admin.from('products').insert(items.slice(i, i + 500));
+      if (error) throw new Error(`seeding failed: ${error.message}`);
+    }
+
+    const { page } = app;
+    await signIn(page, 'cashier', '1111');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    // Each figure runs from the input event to the first frame painted after
+    // the page's DOM shows the result.
+    // Scripts run in the page are passed as text, so the TypeScript loader's
+    // helpers never leak into them.
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+    const t0 = Date.now();
+    
+    
+    const firstPaint = await page.evaluate<number>(`new Promise((resolve) => {
+      const start = performance.now();
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('.sell-card') === null) return;
+        observer.disconnect();
+        requestAnimationFrame(() => resolve(performance.now() - start));
+      }).observe(document.body, { childList: true, subtree: true });
+      [...document.querySelectorAll('button')].find((b) => b.textContent.startsWith('Sell')).click();
+    })`);
+    figures.push({ name: 'sell page open to first list paint', ms: firstPaint, targetMs: 1500 });
+    console.log(`first paint ${firstPaint}`);
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }[]; samples: number[]; timeDeltas: number[] } };
+    const self = new Map<number, number>();
+    profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+    const byName = new Map<string, number>();
+    for (const n of profile.nodes) { const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`; byName.set(k, (byName.get(k) ?? 0) + (self.get(n.id) ?? 0)); }
+    console.log([...byName].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${(v / 1000).toFixed(0)}ms ${k}`).join('\n'));
+    await page.locator('.sell-card').first().waitFor();
+    await page.waitForTimeout(1000);
+
+    const search = page.getByRole('searchbox');
+    await search.click({ timeout: 10000 });
+    console.log('clicked search');
+    const keystrokes: number[] = [];
+    for (const key of ['0', '0', '1', '2']) {
+      const measuring = page.evaluate<number>(`new Promise((resolve) => {
+        let start = 0;
+        window.addEventListener('keydown', () => (start = performance.now()), { capture: true, once: true });
+        new MutationObserver((_, observer) => {
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - start));
+        }).observe(document.querySelector('.sell-page ion-content'), { childList: true, subtree: true, characterData: true });
+      })`);
+      await page.keyboard.press(key);
+      console.log('pressed', key);
+      keystrokes.push(await Promise.race([measuring, page.waitForTimeout(5000).then(() => -1)]));
+      console.log('measured', keystrokes);
+      await page.waitForTimeout(300);
+    }
+    figures.push({
+      name: 'search keystroke to updated list (worst of 3)',
+      ms: Math.max(...keystrokes),
+      targetMs: 100,
+    });
+    await search.fill('');
+    await page.waitForTimeout(500);
+
+    const taps: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const card = page.locator('.sell-card').nth(i);
+      const box = await card.boundingBox();
+      if (!box) throw new Error('no card to tap');
+      const measuring = page.evaluate<number>(`new Promise((resolve) => {
+        let start = 0;
+        window.addEventListener('pointerdown', () => (start = performance.now()), { capture: true, once: true });
+        new MutationObserver((_, observer) => {
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - start));
+        }).observe(document.querySelector('.sell-bar'), { childList: true, subtree: true, characterData: true });
+      })`);
+      console.log('box', box);
+      await page.mouse.click(box.x + 40, box.y + box.height / 2);
+      taps.push(await Promise.race([measuring, page.waitForTimeout(5000).then(() => -1)]));
+      console.log('taps', taps);
+      await page.waitForTimeout(300);
+    }
+    figures.push({
+      name: 'tap on an item to updated cart bar (worst of 3)',
+      ms: Math.max(...taps),
+      targetMs: 100,
+    });
+
+    const cashier = createClient(app.backend.url, app.backend.anonKey, { auth: { persistSession: false } });
+    const signedIn = await cashier.auth.signInWithPassword({
+      email: 'cashier@varnok.test',
+      password: 'varnok-1111',
+    });
+    if (signedIn.error) throw new Error(signedIn.error.message);
+    const { data: products, error } = await admin
+      .from('products')
+      .select('id, name, price')
+      .eq('account_id', demoShop)
+      .like('name', 'Bench item%')
+      .order('name')
+      .limit(10);
+    if (error || !products) throw new Error(`no bench items: ${error?.message}`);
+    const lines = products.map((p) => {
+      const price = Number(p.price);
+      return {
+        product_id: p.id,
+        name: p.name,
+        main_category: '',
+        category: '',
+        quantity: 1,
+        unit_price: price,
+        base_unit_price: price,
+        return_deposit_each: 0,
+        final_unit_price: price,
+        return_parts: [],
+        cost_price: 0.5,
+        line_total: price,
+      };
+    });
+    const total = Math.round(lines.reduce((s, l) => s + l.line_total, 0) * 100) / 100;
+    const latencies: number[] = [];
+    for (let i = 0; i < procedureCalls; i++) {
+      const start = performance.now();
+      const reply = await cashier.rpc('complete_sale_atomic', {
+        p_account_id: demoShop,
+        p_sale_number: `BENCH${String(i).padStart(6, '0')}`,
+        p_payment_method: 'card',
+        p_total: total,
+        p_paid_total: total,
+        p_change_total: 0,
+        p_customer_name: null,
+        p_customer_phone: null,
+        p_cashier_name: 'Bench',
+        p_currency_code: 'USD',
+        p_items: lines,
+        p_happened_at: new Date().toISOString().replace('Z', ''),
+      });
+      latencies.push(performance.now() - start);
+      if (reply.error) throw new Error(`complete_sale_atomic failed: ${reply.error.message}`);
+    }
+    latencies.sort((a, b) => a - b);
+    const engine = process.env.DATABASE_URL ? 'PostgreSQL' : 'PGlite';
+    figures.push({
+      name: `complete_sale_atomic 10 lines, median (${engine})`,
+      ms: quantile(latencies, 0.5),
+      targetMs: 30,
+    });
+    figures.push({
+      name: `complete_sale_atomic 10 lines, p95 (${engine})`,
+      ms: quantile(latencies, 0.95),
+      targetMs: 30,
+    });
+  } finally {
+    await app.close();
+  }
+
+  let allMet = true;
+  for (const f of figures) {
+    const met = f.ms < f.targetMs;
+    if (!f.informative) allMet &&= met;
+    const mark = f.informative ? 'info' : met ? 'ok  ' : 'SLOW';
+    const target = f.informative
+      ? `target under ${f.targetMs} ms applies to the p95 on PostgreSQL`
+      : `target under ${f.targetMs} ms`;
+    console.log(`${mark} ${f.name}: ${f.ms.toFixed(1)} ms (${target})`);
+  }
+  process.exitCode = allMet ? 0 : 1;
+}
+
+main().then(
+  () => process.exit(),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,299 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LocalBackend } from '../../local-backend/server';
+import { startTestBackend } from '../../local-backend/testing';
+import { generateReturnNumber, payoutRow } from '../../src/returns/return_payout';
+import type { ReturnedPartLine } from '../../src/returns/return_records';
+import { demoItems, demoShopId, otherShopId, signedInAs } from './demo';
+
+// The guard on "customer_return_paid" rows, which the return page inserts
+// itself: a payout never pays more than the sale's lines carried.
+
+const lager = demoItems.castleCrate; // Crate 1 × 5.00 and Bottle 24 × 0.10 per crate
+const coke = demoItems.cocaCola; // Bottle 1 × 0.50
+
+let backend: LocalBackend;
+let cashier: SupabaseClient;
+let otherOwner: SupabaseClient;
+
+interface Sold {
+  saleId: string;
+  saleNumber: string;
+  lines: Record<string, string>;
+}
+
+let seq = 0;
+/** Sells 2 crates of lager and 3 Coca-Cola as the cashier, the parts carried in the sale's row. */
+async function sellDrinks(
+  lagerParts: unknown = [
+    { name: 'Crate', expected_qty: 1, value_each: 5 },
+    { name: 'Bottle', expected_qty: 24, value_each: 0.1 },
+  ],
+): Promise<Sold> {
+  seq += 1;
+  const items = [
+    {
+      product_id: lager,
+      name: 'Castle Lager crate',
+      main_category: 'Drinks',
+      category: 'Beer',
+      quantity: 2,
+      unit_price: 25.4,
+      base_unit_price: 18,
+      return_deposit_each: 7.4,
+      final_unit_price: 25.4,
+      return_parts: lagerParts,
+      cost_price: 13.5,
+      line_total: 50.8,
+    },
+    {
+      product_id: coke,
+      name: 'Coca-Cola 2L',
+      main_category: 'Drinks',
+      category: 'Soft drinks',
+      quantity: 3,
+      unit_price: 3,
+      base_unit_price: 2.5,
+      return_deposit_each: 0.5,
+      final_unit_price: 3,
+      return_parts: [{ name: 'Bottle', expected_qty: 1, value_each: 0.5 }],
+      cost_price: 1.8,
+      line_total: 9,
+    },
+  ];
+  const { data, error } = await cashier.rpc('complete_sale_atomic', {
+    p_account_id: demoShopId,
+    p_sale_number: `SALE0103251000${String(seq).padStart(5, '0')}`,
+    p_payment_method: 'cash',
+    p_total: 59.8,
+    p_paid_total: 60,
+    p_change_total: 0.2,
+    p_customer_name: null,
+    p_customer_phone: null,
+    p_cashier_name: 'Carl Cashier',
+    p_currency_code: 'USD',
+    p_items: items,
+    p_happened_at: '2025-03-01T10:00:00.000',
+  });
+  if (error) throw new Error(error.message);
+  const rows = await backend.sql<{ id: string; product_id: string }>(
+    'select id::text, product_id::text from public.sale_items where sale_id = $1',
+    [data.sale_id],
+  );
+  return {
+    saleId: data.sale_id,
+    saleNumber: data.sale_number,
+    lines: Object.fromEntries(rows.map((r) => [r.product_id, r.id])),
+  };
+}
+
+function part(
+  sold: Sold,
+  productId: string,
+  partName: string,
+  returnedQty: number,
+  valueEach: number,
+): ReturnedPartLine {
+  return {
+    saleItemId: sold.lines[productId],
+    productId,
+    productName: productId === lager ? 'Castle Lager crate' : 'Coca-Cola 2L',
+    mainCategory: 'Drinks',
+    partName,
+    returnedQty,
+    valueEach,
+    lineTotal: Math.round(returnedQty * valueEach * 100) / 100,
+  };
+}
+
+let retSeq = 0;
+/** The payout row exactly as the return page builds it. */
+function payout(sold: Sold, lines: ReturnedPartLine[], accountId = demoShopId) {
+  retSeq += 1;
+  const amount = Math.round(lines.reduce((s, l) => s + l.returnedQty * l.valueEach, 0) * 100) / 100;
+  return payoutRow({
+    accountId,
+    actorName: 'Carl Cashier',
+    currencyCode: 'USD',
+    sale: {
+      id: sold.saleId,
+      saleNumber: sold.saleNumber,
+      status: 'completed',
+      cashierName: '',
+      createdAt: new Date(),
+    },
+    lines,
+    amount,
+    returnNumber: generateReturnNumber(new Date(2025, 2, 1, 11, 0, 0, retSeq)),
+    happenedAt: new Date(2025, 2, 1, 11, 0, 0, retSeq),
+  });
+}
+
+async function payoutsOf(saleId: string): Promise<number> {
+  const [row] = await backend.sql<{ n: string }>(
+    `select count(*)::text as n from public.activity_log where activity_type = 'customer_return_paid' and entity_id = $1`,
+    [saleId],
+  );
+  return Number(row.n);
+}
+
+async function untouched(sold: Sold) {
+  const [row] = await backend.sql<Record<string, string>>(
+    `select (select status from public.sales where id = $1) as status,
+            (select string_agg(quantity::text || ':' || line_total::text, ',' order by id) from public.sale_items where sale_id = $1) as lines,
+            (select string_agg(stock_qty::text, ',' order by id) from public.products) as stock`,
+    [sold.saleId],
+  );
+  return row;
+}
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  [cashier, otherOwner] = await Promise.all([
+    signedInAs(backend, 'cashier'),
+    signedInAs(backend, 'otherOwner'),
+  ]);
+  // every test sells afresh
+  await backend.sql('update public.products set stock_qty = 1000 where id = any($1::uuid[])', [
+    [lager, coke],
+  ]);
+});
+
+afterAll(async () => {
+  await backend?.stop();
+});
+
+describe('return payouts by a cashier', () => {
+  it('records a payout of parts the sale carried, and changes no sale, line or stock', async () => {
+    const sold = await sellDrinks();
+    const before = await untouched(sold);
+    const row = payout(sold, [
+      part(sold, lager, 'Crate', 1, 5),
+      part(sold, lager, 'Bottle', 24, 0.1),
+      part(sold, coke, 'Bottle', 3, 0.5),
+    ]);
+    const { error } = await cashier.from('activity_log').insert(row);
+    expect(error).toBeNull();
+    expect(await payoutsOf(sold.saleId)).toBe(1);
+    expect(await untouched(sold)).toEqual(before);
+    const [stored] = await backend.sql<{ amount: number; metadata: Record<string, unknown> }>(
+      `select amount::float8, metadata from public.activity_log where reference_number = $1`,
+      [row.reference_number],
+    );
+    expect(stored.amount).toBe(-8.9);
+    expect(stored.metadata).toMatchObject({ sale_id: sold.saleId, total_paid: 8.9, payment_method: 'cash' });
+  });
+
+  it('refuses a second payout that with the first exceeds the parts, whatever the name’s case', async () => {
+    const sold = await sellDrinks();
+    const first = await cashier
+      .from('activity_log')
+      .insert(payout(sold, [part(sold, lager, 'Crate', 1.5, 5)]));
+    expect(first.error).toBeNull();
+    const second = await cashier
+      .from('activity_log')
+      .insert(payout(sold, [{ ...part(sold, lager, ' crate ', 1, 5) }]));
+    expect(second.error?.message).toBe('Only 0.5 crate of Castle Lager crate can still be paid back.');
+    const rest = await cashier
+      .from('activity_log')
+      .insert(payout(sold, [part(sold, lager, 'Crate', 0.5, 5)]));
+    expect(rest.error).toBeNull();
+    expect(await payoutsOf(sold.saleId)).toBe(2);
+  });
+
+  it('refuses one payout whose lines together exceed a part', async () => {
+    const sold = await sellDrinks();
+    const { error } = await cashier
+      .from('activity_log')
+      .insert(payout(sold, [part(sold, coke, 'Bottle', 2, 0.5), part(sold, coke, 'Bottle', 2, 0.5)]));
+    expect(error?.message).toBe('Only 3 Bottle of Coca-Cola 2L can still be paid back.');
+  });
+
+  it('counts a payout sent again under its stored return number as saved, not as a second one', async () => {
+    const sold = await sellDrinks();
+    const row = payout(sold, [part(sold, lager, 'Crate', 2, 5)]);
+    expect((await cashier.from('activity_log').insert(row)).error).toBeNull();
+    expect((await cashier.from('activity_log').insert(row)).error).toBeNull();
+    expect(await payoutsOf(sold.saleId)).toBe(1);
+    const changed = { ...row, metadata: { ...row.metadata, returned_parts: [] } };
+    const clash = await cashier.from('activity_log').insert(changed);
+    expect(clash.error?.message).toBe('This return number is already used by another return.');
+  });
+
+  it('falls back to the item’s parts when the sale’s row carried none', async () => {
+    const sold = await sellDrinks([]);
+    const ok = await cashier
+      .from('activity_log')
+      .insert(payout(sold, [part(sold, lager, 'Bottle', 48, 0.1)]));
+    expect(ok.error).toBeNull();
+  });
+
+  it.each([
+    [
+      'a part the line did not carry',
+      (s: Sold) => [part(s, coke, 'Crate', 1, 5)],
+      'Crate is not a return part of Coca-Cola 2L.',
+    ],
+    [
+      'a higher value than the sale’s',
+      (s: Sold) => [part(s, coke, 'Bottle', 1, 0.6)],
+      'The return value of Bottle does not match the sale.',
+    ],
+    [
+      'a quantity of 0',
+      (s: Sold) => [part(s, coke, 'Bottle', 0, 0.5)],
+      'Enter at least one returned quantity.',
+    ],
+    ['no parts', () => [], 'Enter at least one returned quantity.'],
+  ])('refuses %s', async (_case, lines, message) => {
+    const sold = await sellDrinks();
+    const { error } = await cashier.from('activity_log').insert(payout(sold, lines(sold)));
+    expect(error?.message).toBe(message);
+    expect(await payoutsOf(sold.saleId)).toBe(0);
+  });
+
+  it.each([
+    ['an amount above the parts', (r: ReturnType<typeof payout>) => ({ ...r, amount: -20 })],
+    [
+      'a total_paid above the parts',
+      (r: ReturnType<typeof payout>) => ({ ...r, metadata: { ...r.metadata, total_paid: 20 } }),
+    ],
+  ])('refuses %s', async (_case, change) => {
+    const sold = await sellDrinks();
+    const { error } = await cashier
+      .from('activity_log')
+      .insert(change(payout(sold, [part(sold, coke, 'Bottle', 1, 0.5)])));
+    expect(error?.message).toBe('The return amount does not match the returned parts.');
+  });
+
+  it.each([
+    ['partially_refunded', 'This receipt is not completed.'],
+    ['voided', 'This receipt is not completed.'],
+  ])('refuses a payout on a %s sale', async (status, message) => {
+    const sold = await sellDrinks();
+    await backend.sql('update public.sales set status = $2 where id = $1', [sold.saleId, status]);
+    const { error } = await cashier
+      .from('activity_log')
+      .insert(payout(sold, [part(sold, coke, 'Bottle', 1, 0.5)]));
+    expect(error?.message).toBe(message);
+  });
+
+  it('refuses a payout row that names no sale', async () => {
+    const sold = await sellDrinks();
+    const row = payout(sold, [part(sold, coke, 'Bottle', 1, 0.5)]);
+    const { error } = await cashier.from('activity_log').insert({ ...row, entity_id: 'somewhere' });
+    expect(error?.message).toBe('A return payout must name its sale.');
+  });
+});
+
+describe('return payouts from another shop', () => {
+  it('are refused for the demo shop’s sale, in either account', async () => {
+    const sold = await sellDrinks();
+    const row = payout(sold, [part(sold, coke, 'Bottle', 1, 0.5)]);
+    const asDemo = await otherOwner.from('activity_log').insert(row);
+    expect(asDemo.error).not.toBeNull();
+    const asOwn = await otherOwner.from('activity_log').insert({ ...row, account_id: otherShopId });
+    expect(asOwn.error?.message).toBe('Receipt not found. Check the number and try again.');
+    expect(await payoutsOf(sold.saleId)).toBe(0);
+  });
+});
