@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import jsQR from 'jsqr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedInAs } from '../supabase/tests/demo';
-import { openApp, printedJobs, signIn, type App } from './harness';
+import { openApp, printedJobs, screenshot, signIn, type App } from './harness';
 import { openTile } from './pages/home';
 import {
   closeSheet,
@@ -186,11 +186,10 @@ describe('sale actions from the records, as the demo owner', () => {
 
     expect(await stockOf(bread.product_id)).toBe(before + 3);
     expect(await rowTitles(page)).toContain('Sale voided');
-    await rows(page)
-      .filter({ hasText: `${cashNumber} • Entered twice` })
-      .first()
-      .waitFor();
     expect(await summaryValue(page, 'Sales done').innerText()).toBe('2');
+    await rows(page).filter({ hasText: 'Sale voided' }).first().click();
+    expect(await details(page).locator('.rec-details-description').innerText()).toBe(`${cashNumber} • Entered twice`);
+    await closeSheet(page);
   });
 
   it('opens the refund page of a sale and comes back unchanged', async () => {
@@ -211,6 +210,7 @@ describe('sale actions from the records, as the demo owner', () => {
     await tapAction(page, 'Print receipt');
     const sheet = printSheet(page);
     await sheet.waitFor({ state: 'visible' });
+    await screenshot(page, 'reprint-sheet');
     expect(await sheet.getByText('Choose your paired Bluetooth thermal printer.').isVisible()).toBe(true);
     await sheet.getByRole('button', { name: /Simulated printer/ }).click();
     await snack(page, 'Receipt printed on Simulated printer');

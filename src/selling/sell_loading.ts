@@ -9,11 +9,12 @@ export interface SellData {
   categoryOrder: unknown;
 }
 
-// A server may cap the rows of one answer below what was asked for. The first
-// page also asks for the number of matching rows; the rest is then read in
-// pages of the size the server actually gave, all at once, so a large shop
-// never loses items to the cap and waits for one round trip more at most.
-const pageSize = 1000;
+// The whole catalogue is asked for in one request. A server may cap the rows
+// of one answer (hosted projects do, at 1000 by default); the first answer
+// also carries the number of matching rows, and what the cap held back is
+// then read in pages of the size the server gave, all at once, so a large shop
+// never loses items to the cap.
+const wholeCatalogue = 100000;
 
 function failure(error: { message: string }): Error {
   return new Error(error.message);
@@ -35,7 +36,7 @@ function productPage(accountId: string, from: number, size: number, withCount: b
 type Rows = Record<string, unknown>[];
 
 async function readProducts(accountId: string): Promise<ProductRowData[]> {
-  const first = await productPage(accountId, 0, pageSize, true);
+  const first = await productPage(accountId, 0, wholeCatalogue, true);
   if (first.error) throw failure(first.error);
   const rows = (first.data ?? []) as unknown as Rows;
   const total = first.count ?? rows.length;

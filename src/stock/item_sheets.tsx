@@ -7,10 +7,7 @@ import { returnPartFromMap } from '../common/return_parts';
 import { copyStockItem, type StockItem } from '../common/stock_item';
 import {
   detailsChanged,
-  openingStockAdded,
   priceChanged,
-  productCreated,
-  stockMoved,
   type ProductActivity,
 } from './activity_rows';
 import {
@@ -22,18 +19,21 @@ import {
   editItemForm,
   emptyAddItemForm,
   emptyReturnPartDraft,
-  newProductRow,
-  openingStockEvent,
   priceForm,
-  readStockReply,
-  stockChangeParams,
   type AddItemForm,
   type EditItemForm,
-  type NewItem,
   type PriceForm,
   type ReturnPartDraft,
 } from './item_sheet_rules';
 import { changeProductStock, insertProduct, insertRow, updateProduct } from './stock_data';
+import {
+  changeStock,
+  newItemProgress,
+  stockChangeTime,
+  writeNewItem,
+  type NewItemProgress,
+  type StockWrites,
+} from './item_saves';
 import { ErrorBox, Field, SaveButton } from './stock_sheet';
 
 // The sheets that add and change one item. Each holds its own state while
@@ -53,6 +53,15 @@ export interface StockHost {
   replaceItem(item: StockItem): void;
   snack(message: string): void;
   logActivity(activity: ProductActivity, happenedAt: string): Promise<void>;
+}
+
+function stockWrites(host: StockHost): StockWrites {
+  return {
+    insertProduct,
+    insertStockEvent: (row) => insertRow('stock_events', row),
+    logActivity: (activity, happenedAt) => host.logActivity(activity, happenedAt),
+    changeProductStock,
+  };
 }
 
 interface SheetProps {
@@ -152,15 +161,6 @@ function MeasureCheckbox(props: { checked: boolean; onChange(checked: boolean): 
 
 // ---- add item ----
 
-interface AddProgress {
-  readonly item: NewItem;
-  readonly now: string;
-  readonly id: string;
-  createdLogged: boolean;
-  eventWritten: boolean;
-  addedLogged: boolean;
-}
-
 export function AddItemSheet({ host, close }: SheetProps) {
   const [form, setForm] = useState<AddItemForm>(emptyAddItemForm);
   const [rows, setRows] = useState<DraftRow[]>([]);
@@ -168,54 +168,34 @@ export function AddItemSheet({ host, close }: SheetProps) {
   const [saving, setSaving] = useState(false);
   // Once the item exists its id stays here, so "Save item" again writes only
   // the rows still missing and never makes a second item.
-  const progress = useRef<AddProgress | null>(null);
+  const progress = useRef<NewItemProgress | null>(null);
   const [created, setCreated] = useState(false);
   const set = (change: Partial<AddItemForm>) => setForm((f) => ({ ...f, ...change }));
 
   const save = async () => {
     if (saving) return;
-    let item: NewItem;
-    let now: string;
-    if (progress.current) {
-      ({ item, now } = progress.current);
-    } else {
+    if (!progress.current) {
       const checked = checkAddItem({ ...form, parts: rows });
       if (!checked.ok) {
         setError(checked.error);
         return;
       }
-      item = checked.value;
-      now = localIsoWithoutZone();
+      progress.current = newItemProgress(checked.value, localIsoWithoutZone());
     }
+    const p = progress.current;
     setSaving(true);
     setError(null);
     host.setBusy(true);
     try {
-      if (!progress.current) {
-        const id = await insertProduct(newProductRow(host.accountId, item, now));
-        progress.current = { item, now, id, createdLogged: false, eventWritten: false, addedLogged: false };
-        if (host.isMounted()) setCreated(true);
-      }
-      const p = progress.current;
-      if (!p.createdLogged) {
-        await host.logActivity(productCreated(p.id, item), now);
-        p.createdLogged = true;
-      }
-      if (item.openingStock > 0) {
-        if (!p.eventWritten) {
-          await insertRow('stock_events', openingStockEvent(host.accountId, p.id, item, host.actorName, now));
-          p.eventWritten = true;
-        }
-        if (!p.addedLogged) {
-          await host.logActivity(openingStockAdded(p.id, item), now);
-          p.addedLogged = true;
-        }
-      }
+      await writeNewItem(host.accountId, host.actorName, p, stockWrites(host));
       if (!host.isMounted()) return;
       await close();
       await host.loadProducts();
     } catch {
       if (!host.isMounted()) return;
+      // Until the item exists the form may still be corrected and checked again.
+      if (p.id === null) progress.current = null;
+      else setCreated(true);
       setError(requestFailedText);
       setSaving(false);
     } finally {
@@ -436,20 +416,18 @@ export function StockChangeSheet({
     setSaving(true);
     setError(null);
     host.setBusy(true);
-    const happenedAt = attempt.current?.quantity === q ? attempt.current.happenedAt : localIsoWithoutZone();
+    const happenedAt = stockChangeTime(attempt.current, q, () => localIsoWithoutZone());
     attempt.current = { quantity: q, happenedAt };
-    const change = adding ? q : -q;
     try {
-      const reply = await changeProductStock(
-        stockChangeParams(host.accountId, item, adding, q, host.actorName, happenedAt),
+      const { historySaved } = await changeStock(
+        host.accountId,
+        host.actorName,
+        item,
+        adding,
+        q,
+        happenedAt,
+        stockWrites(host),
       );
-      const { before, after } = readStockReply(reply, item, change);
-      let historySaved = true;
-      try {
-        await host.logActivity(stockMoved(item, adding, q, before, after), happenedAt);
-      } catch {
-        historySaved = false;
-      }
       if (!host.isMounted()) return;
       // The stock has changed on the server: never ask to try again now.
       await close();

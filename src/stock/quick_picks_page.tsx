@@ -34,6 +34,7 @@ import {
   savedCategoryGroups,
   type CategoryGroup,
 } from './category_order';
+import { insertWithOneRetry } from './item_saves';
 import { requestFailedText } from './item_sheets';
 import {
   addToQuickPicks,
@@ -179,13 +180,9 @@ export function QuickPicksPage({ accountId, actorName, items }: QuickPicksPagePr
         allVisibleItems(listsRef.current),
         localIsoWithoutZone(),
       );
-      try {
-        await insertRow('activity_log', row);
-      } catch {
-        // One more try under the same type: the row must stay findable as
-        // what it is.
-        await insertRow('activity_log', row);
-      }
+      // A second try keeps the row's own type, so the history never states
+      // it as something else.
+      await insertWithOneRetry(() => insertRow('activity_log', row));
       if (!isMounted()) return;
       nav.pop();
     } catch {
