@@ -187,8 +187,13 @@ describe('sale actions from the records, as the demo owner', () => {
     expect(await stockOf(bread.product_id)).toBe(before + 3);
     expect(await rowTitles(page)).toContain('Sale voided');
     expect(await summaryValue(page, 'Sales done').innerText()).toBe('2');
-    await rows(page).filter({ hasText: 'Sale voided' }).first().click();
-    expect(await details(page).locator('.rec-details-description').innerText()).toBe(`${cashNumber} • Entered twice`);
+    // the completion row, below the newer "sale_voided" row of the same sale
+    const voided = rows(page).filter({ hasText: 'Sale voided' }).filter({ hasText: cashNumber });
+    expect(await voided.count()).toBe(2);
+    await voided.nth(1).click();
+    expect(await details(page).locator('.rec-details-description').innerText()).toBe(
+      `${cashNumber} • Entered twice`,
+    );
     await closeSheet(page);
   });
 

@@ -77,31 +77,34 @@ async function main() {
       [...document.querySelectorAll('button')].find((b) => b.textContent.startsWith('Sell')).click();
     })`);
     figures.push({ name: 'sell page open to first list paint', ms: firstPaint, targetMs: 1500 });
-    console.log(`first paint ${firstPaint}`);
     await page.locator('.sell-card').first().waitFor();
     await page.waitForTimeout(1000);
 
-    const search = page.getByRole('searchbox');
-    await search.click({ timeout: 10000 });
-    console.log('clicked search');
-    const keystrokes: number[] = [];
-    for (const key of ['c', 'o', 'l']) {
-      const measuring = page.evaluate<number>(`new Promise((resolve) => {
+    // The listener is in place before the input is sent; the figure runs from
+    // the input event to the first frame after the watched part changes.
+    const arm = (event: string, selector: string) =>
+      page.evaluate(`window.__benchFigure = new Promise((resolve) => {
         let start = 0;
-        window.addEventListener('keydown', () => (start = performance.now()), { capture: true, once: true });
+        window.addEventListener('${event}', () => (start = performance.now()), { capture: true, once: true });
         new MutationObserver((_, observer) => {
           observer.disconnect();
           requestAnimationFrame(() => resolve(performance.now() - start));
-        }).observe(document.querySelector('.sell-page ion-content'), { childList: true, subtree: true, characterData: true });
+        }).observe(document.querySelector('${selector}'), { childList: true, subtree: true, characterData: true });
       })`);
+    const figure = () => page.evaluate<number>('window.__benchFigure');
+
+    // Padded item numbers: each key narrows the list to other items.
+    const search = page.getByRole('searchbox');
+    await search.click();
+    const keystrokes: number[] = [];
+    for (const key of ['0', '0', '1', '2']) {
+      await arm('keydown', '.sell-page ion-content');
       await page.keyboard.press(key);
-      console.log('pressed', key);
-      keystrokes.push(await Promise.race([measuring, page.waitForTimeout(5000).then(() => -1)]));
-      console.log('measured', keystrokes);
+      keystrokes.push(await figure());
       await page.waitForTimeout(300);
     }
     figures.push({
-      name: 'search keystroke to updated list (worst of 3)',
+      name: 'search keystroke to updated list (worst of 4)',
       ms: Math.max(...keystrokes),
       targetMs: 100,
     });
@@ -110,19 +113,11 @@ async function main() {
 
     const taps: number[] = [];
     for (let i = 0; i < 3; i++) {
-      const card = page.locator('.sell-card').nth(i);
-      const box = await card.boundingBox();
+      const box = await page.locator('.sell-card').nth(i).boundingBox();
       if (!box) throw new Error('no card to tap');
-      const measuring = page.evaluate<number>(`new Promise((resolve) => {
-        let start = 0;
-        window.addEventListener('pointerdown', () => (start = performance.now()), { capture: true, once: true });
-        new MutationObserver((_, observer) => {
-          observer.disconnect();
-          requestAnimationFrame(() => resolve(performance.now() - start));
-        }).observe(document.querySelector('.sell-bar'), { childList: true, subtree: true, characterData: true });
-      })`);
+      await arm('pointerdown', '.sell-bar');
       await page.mouse.click(box.x + 40, box.y + box.height / 2);
-      taps.push(await measuring);
+      taps.push(await figure());
       await page.waitForTimeout(300);
     }
     figures.push({

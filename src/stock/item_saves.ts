@@ -1,6 +1,12 @@
 import type { StockItem } from '../common/stock_item';
 import { openingStockAdded, productCreated, stockMoved, type ProductActivity } from './activity_rows';
-import { newProductRow, openingStockEvent, readStockReply, stockChangeParams, type NewItem } from './item_sheet_rules';
+import {
+  newProductRow,
+  openingStockEvent,
+  readStockReply,
+  stockChangeParams,
+  type NewItem,
+} from './item_sheet_rules';
 
 // The writes of the add item and stock change sheets, apart from the sheets
 // so that their behaviour on a failure part way is tested without a browser.

@@ -5,11 +5,7 @@ import { localIsoWithoutZone } from '../common/dates';
 import { qtyText } from '../common/quantities';
 import { returnPartFromMap } from '../common/return_parts';
 import { copyStockItem, type StockItem } from '../common/stock_item';
-import {
-  detailsChanged,
-  priceChanged,
-  type ProductActivity,
-} from './activity_rows';
+import { detailsChanged, priceChanged, type ProductActivity } from './activity_rows';
 import {
   checkAddItem,
   checkEditItem,
