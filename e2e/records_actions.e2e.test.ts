@@ -5,7 +5,6 @@ import { signedInAs } from '../supabase/tests/demo';
 import { openApp, printedJobs, screenshot, signIn, type App } from './harness';
 import { openTile } from './pages/home';
 import {
-  closeSheet,
   detailRows,
   details,
   openRow,
@@ -15,6 +14,7 @@ import {
   waitForRecords,
 } from './pages/records';
 import {
+  closeDetails,
   lastShare,
   paymentSheet,
   pngPixels,
@@ -104,6 +104,8 @@ async function stockOf(productId: string): Promise<number> {
 
 beforeAll(async () => {
   app = await openApp();
+  app.page.on('console', (m) => console.log('CONSOLE', m.text()));
+  app.page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
   const owner = await signedInAs(app.backend, 'owner');
   await sell(owner, creditNumber, 'credit', maize, 2, 7.5);
   await sell(owner, cashNumber, 'cash', bread, 3, 1);
@@ -164,7 +166,7 @@ describe('sale actions from the records, as the demo owner', () => {
     await details(page).waitFor({ state: 'visible' });
     expect(await detailRows(page)).toContain('Status: Paid full amount $15.00');
     expect(await details(page).getByRole('button', { name: 'Receive payment' }).count()).toBe(0);
-    await closeSheet(page);
+    await closeDetails(page);
   });
 
   it('voids a sale with a reason, restores its stock and shows it voided', async () => {
@@ -194,7 +196,7 @@ describe('sale actions from the records, as the demo owner', () => {
     expect(await details(page).locator('.rec-details-description').innerText()).toBe(
       `${cashNumber} • Entered twice`,
     );
-    await closeSheet(page);
+    await closeDetails(page);
   });
 
   it('opens the refund page of a sale and comes back unchanged', async () => {
@@ -267,6 +269,6 @@ describe('sale actions from the records, as the demo owner', () => {
     await details(page).waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: 'Back' }).click();
     await details(page).waitFor({ state: 'visible' });
-    await closeSheet(page);
+    await closeDetails(page);
   });
 });

@@ -60,3 +60,14 @@ export async function pngPixels(
     return { width: canvas.width, height: canvas.height, data: Array.from(data) };
   }, base64);
 }
+
+/** Closes the details sheet; a snack bar above it takes the first Escape. */
+export async function closeDetails(page: Page): Promise<void> {
+  for (let i = 0; i < 3 && (await details(page).isVisible()); i++) {
+    await page.keyboard.press('Escape');
+    await details(page)
+      .waitFor({ state: 'hidden', timeout: 2000 })
+      .catch(() => undefined);
+  }
+  await details(page).waitFor({ state: 'hidden' });
+}
