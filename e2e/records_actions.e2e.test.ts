@@ -1,18 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { writeFile } from 'node:fs/promises';
 import jsQR from 'jsqr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedInAs } from '../supabase/tests/demo';
 import { openApp, printedJobs, screenshot, signIn, type App } from './harness';
 import { openTile } from './pages/home';
-import {
-  detailRows,
-  details,
-  openRow,
-  rowTitles,
-  rows,
-  summaryValue,
-  waitForRecords,
-} from './pages/records';
+import { detailRows, details, openRow, rowTitles, rows, summaryValue, waitForRecords } from './pages/records';
 import {
   closeDetails,
   lastShare,
@@ -104,8 +97,6 @@ async function stockOf(productId: string): Promise<number> {
 
 beforeAll(async () => {
   app = await openApp();
-  app.page.on('console', (m) => console.log('CONSOLE', m.text()));
-  app.page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
   const owner = await signedInAs(app.backend, 'owner');
   await sell(owner, creditNumber, 'credit', maize, 2, 7.5);
   await sell(owner, cashNumber, 'cash', bread, 3, 1);
@@ -130,6 +121,8 @@ describe('sale actions from the records, as the demo owner', () => {
     await sheet.waitFor({ state: 'visible' });
     expect(await sheet.getByText('Rita Moyo owes $15.00').isVisible()).toBe(true);
     expect(await sheet.getByLabel('Amount received').inputValue()).toBe('15.00');
+    await page.waitForTimeout(500);
+    await screenshot(page, 'records-receive-payment');
     await receivePayment(page, '20', 'Card');
     await sheet.getByText('Amount cannot be more than $15.00.').waitFor();
 
@@ -181,6 +174,7 @@ describe('sale actions from the records, as the demo owner', () => {
     );
     await sheet.getByRole('button', { name: 'Void sale' }).click();
     await sheet.getByText('Enter a reason for voiding this sale.').waitFor();
+    await screenshot(page, 'records-void-sale');
     await sheet.getByLabel('Reason').fill('Entered twice');
     await sheet.getByRole('button', { name: 'Void sale' }).click();
     await snack(page, `${cashNumber} was voided and stock was restored.`);
@@ -217,9 +211,12 @@ describe('sale actions from the records, as the demo owner', () => {
     await tapAction(page, 'Print receipt');
     const sheet = printSheet(page);
     await sheet.waitFor({ state: 'visible' });
-    await screenshot(page, 'reprint-sheet');
     expect(await sheet.getByText('Choose your paired Bluetooth thermal printer.').isVisible()).toBe(true);
-    await sheet.getByRole('button', { name: /Simulated printer/ }).click();
+    const tile = sheet.getByRole('button', { name: /Simulated printer/ });
+    await tile.waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    await screenshot(page, 'records-reprint-sheet');
+    await tile.click();
     await snack(page, 'Receipt printed on Simulated printer');
 
     const jobs = await printedJobs(page);
@@ -253,6 +250,7 @@ describe('sale actions from the records, as the demo owner', () => {
       text: `Digital receipt from ${shop.name}`,
       subject: `${shop.name} receipt`,
     });
+    await writeFile('test-results/records-shared-receipt.png', Buffer.from(shared.base64, 'base64'));
     const png = await pngPixels(page, shared.base64);
     expect(png.width).toBe(432);
     const code = jsQR(Uint8ClampedArray.from(png.data), png.width, png.height);

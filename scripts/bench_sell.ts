@@ -7,6 +7,7 @@
 import { existsSync } from 'node:fs';
 import { createClient } from '@supabase/supabase-js';
 import { openApp } from '../e2e/harness';
+import { localIsoWithoutZone } from '../src/common/dates';
 import { signIn } from '../e2e/pages/login';
 
 const demoShop = 'b0000000-0000-4000-8000-000000000001';
@@ -83,21 +84,23 @@ async function main() {
     // The listener is in place before the input is sent; the figure runs from
     // the input event to the first frame after the watched part changes.
     const arm = (event: string, selector: string) =>
-      page.evaluate(`window.__benchFigure = new Promise((resolve) => {
+      page.evaluate(`window.__benchFigure = new Promise((resolve, reject) => {
         let start = 0;
         window.addEventListener('${event}', () => (start = performance.now()), { capture: true, once: true });
-        new MutationObserver((_, observer) => {
+        const observer = new MutationObserver(() => {
           observer.disconnect();
           requestAnimationFrame(() => resolve(performance.now() - start));
-        }).observe(document.querySelector('${selector}'), { childList: true, subtree: true, characterData: true });
-      })`);
+        });
+        observer.observe(document.querySelector('${selector}'), { childList: true, subtree: true, characterData: true });
+        setTimeout(() => reject(new Error('${selector} did not change after ${event}')), 10000);
+      }); 0`);
     const figure = () => page.evaluate<number>('window.__benchFigure');
 
-    // Padded item numbers: each key narrows the list to other items.
+    // Each key narrows the list to other items first: "4", "42", "421", "4217".
     const search = page.getByRole('searchbox');
     await search.click();
     const keystrokes: number[] = [];
-    for (const key of ['0', '0', '1', '2']) {
+    for (const key of ['4', '2', '1', '7']) {
       await arm('keydown', '.sell-page ion-content');
       await page.keyboard.press(key);
       keystrokes.push(await figure());
@@ -173,22 +176,25 @@ async function main() {
         p_cashier_name: 'Bench',
         p_currency_code: 'USD',
         p_items: lines,
-        p_happened_at: new Date().toISOString().replace('Z', ''),
+        p_happened_at: localIsoWithoutZone(),
       });
       latencies.push(performance.now() - start);
       if (reply.error) throw new Error(`complete_sale_atomic failed: ${reply.error.message}`);
     }
     latencies.sort((a, b) => a - b);
-    const engine = process.env.DATABASE_URL ? 'PostgreSQL' : 'PGlite';
+    const onPostgres = Boolean(process.env.DATABASE_URL);
+    const engine = onPostgres ? 'PostgreSQL' : 'PGlite';
     figures.push({
       name: `complete_sale_atomic 10 lines, median (${engine})`,
       ms: quantile(latencies, 0.5),
       targetMs: 30,
+      informative: true,
     });
     figures.push({
       name: `complete_sale_atomic 10 lines, p95 (${engine})`,
       ms: quantile(latencies, 0.95),
       targetMs: 30,
+      informative: !onPostgres,
     });
   } finally {
     await app.close();

@@ -61,13 +61,11 @@ export async function pngPixels(
   }, base64);
 }
 
-/** Closes the details sheet; a snack bar above it takes the first Escape. */
+/** Closes the details sheet as a swipe down would. */
 export async function closeDetails(page: Page): Promise<void> {
-  for (let i = 0; i < 3 && (await details(page).isVisible()); i++) {
-    await page.keyboard.press('Escape');
-    await details(page)
-      .waitFor({ state: 'hidden', timeout: 2000 })
-      .catch(() => undefined);
-  }
+  await page.evaluate(async () => {
+    const modal = document.querySelector('[data-testid="activity-details"]')?.closest('ion-modal');
+    await modal?.dismiss();
+  });
   await details(page).waitFor({ state: 'hidden' });
 }
