@@ -11,7 +11,9 @@ const backend = await startLocalBackend({
 });
 process.env.VARNOK_BACKEND_URL = backend.url;
 
-const vite = await createServer({ server: { host: '127.0.0.1', port: Number(process.env.VITE_PORT ?? 5173) } });
+const vite = await createServer({
+  server: { host: '127.0.0.1', port: Number(process.env.VITE_PORT ?? 5173) },
+});
 await vite.listen();
 const url = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
 
