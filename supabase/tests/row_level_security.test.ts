@@ -242,14 +242,12 @@ describe('the demo owner', () => {
   });
 
   it('cannot point a row of the demo shop at an item of the other shop', async () => {
-    const { error } = await owner
-      .from('stock_events')
-      .insert({
-        account_id: demoShopId,
-        product_id: demoItems.otherHammer,
-        event_type: 'opening',
-        quantity: 1,
-      });
+    const { error } = await owner.from('stock_events').insert({
+      account_id: demoShopId,
+      product_id: demoItems.otherHammer,
+      event_type: 'opening',
+      quantity: 1,
+    });
     expect(error?.code).toBe('23503');
   });
 
