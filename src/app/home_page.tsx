@@ -120,6 +120,8 @@ export function HomePage({ accountId, actorName, role }: HomePageProps) {
     // This device's session only: the person may be signed in on another phone.
     const { error } = await backend().auth.signOut({ scope: 'local' });
     if (!mounted()) return;
+    // The person stays signed in and on this page; without a word the tap on
+    // Logout would seem lost.
     if (error) {
       snack('Could not logout. Please try again.');
       return;

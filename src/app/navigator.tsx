@@ -50,8 +50,9 @@ export function NavigatorView({ initial }: { initial: ReactElement }) {
   }, []);
   const replace = useCallback((page: ReactElement) => {
     setStack((s) => {
+      // The new page takes over the replaced page's pending result, so
+      // whoever pushed that page keeps waiting until the new one is closed.
       const top = s[s.length - 1];
-      settle([top]);
       return [...s.slice(0, -1), { key: nextKey++, page, resolve: top.resolve }];
     });
   }, []);
