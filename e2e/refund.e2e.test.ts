@@ -97,6 +97,15 @@ describe('refunds as the demo owner', () => {
     const sale = await sellAndOpenRefund(page, admin);
     const sugarStock = await stockOf(admin, sugar);
     const crispsStock = await stockOf(admin, crisps);
+    // the lines share the sale's time: they come in the order of their ids
+    const { data: byId } = await admin
+      .from('sale_items')
+      .select('product_name_snapshot')
+      .eq('sale_id', sale.id)
+      .order('id', { ascending: true });
+    expect(await page.getByTestId('refund-line').locator('.ret-item-name').allInnerTexts()).toEqual(
+      byId!.map((l) => l.product_name_snapshot),
+    );
 
     expect(await refundLine(page, 'Sugar 2kg').innerText()).toContain('2 available to refund • $2.80 each');
     expect(await refundButton(page).isDisabled()).toBe(true);

@@ -80,13 +80,26 @@ describe('returns of deposit parts as the demo cashier', () => {
     await page.getByRole('button', { name: 'Done' }).click();
     const sale = await newestSale();
     const stockBefore = await admin.from('products').select('id, stock_qty').eq('account_id', demoShop);
+    // an older payout of 4 bottles in the one-part form, whose entity is not
+    // the sale: it counts by its metadata all the same
+    const { data: line } = await admin.from('sale_items').select('id').eq('sale_id', sale.id).single();
+    const older = await admin.from('activity_log').insert({
+      account_id: demoShop,
+      activity_type: 'empty_return_paid',
+      entity_type: 'return',
+      entity_id: 'older-return-1',
+      amount: -0.4,
+      quantity: 4,
+      metadata: { sale_id: sale.id, sale_item_id: line!.id, return_label: ' Bottle', quantity_returned: 4 },
+    });
+    expect(older.error).toBeNull();
 
     await openReturn(page);
     await findByNumber(page, `  ${sale.sale_number} `);
     await expect.poll(() => receiptFound(page).innerText()).toContain(sale.sale_number);
     await expect.poll(() => receiptFound(page).innerText()).toContain('Carl Cashier');
     expect(await partRows(page).count()).toBe(2);
-    expect(await partRow(page, 'Bottle').innerText()).toContain('Expected 24 • Already returned 0 • Left 24');
+    expect(await partRow(page, 'Bottle').innerText()).toContain('Expected 24 • Already returned 4 • Left 20');
     expect(await page.getByTestId('return-item').innerText()).toMatch(/Bottle x24\s*\+\$2\.40/);
 
     // a crate and 10 bottles: 5.00 + 1.00
@@ -115,15 +128,15 @@ describe('returns of deposit parts as the demo cashier', () => {
     await expect.poll(() => receiptField(page).inputValue()).toBe(sale.sale_number);
     expect(await partRows(page).count()).toBe(1);
     expect(await partRow(page, 'Bottle').innerText()).toContain(
-      'Expected 24 • Already returned 10 • Left 14',
+      'Expected 24 • Already returned 14 • Left 10',
     );
 
     // typing more than is left turns into what is left
     await partField(page, 'Bottle', lager).fill('20');
-    await expect.poll(() => partField(page, 'Bottle', lager).inputValue()).toBe('14');
-    await expect.poll(() => giveCustomer(page).innerText()).toBe('$1.40');
+    await expect.poll(() => partField(page, 'Bottle', lager).inputValue()).toBe('10');
+    await expect.poll(() => giveCustomer(page).innerText()).toBe('$1.00');
     await payReturn(page);
-    expect(await receivedLines(page)).toEqual([`14 Bottle - ${lager}`]);
+    expect(await receivedLines(page)).toEqual([`10 Bottle - ${lager}`]);
 
     await newReturn(page);
     await findByNumber(page, sale.sale_number);
@@ -134,7 +147,7 @@ describe('returns of deposit parts as the demo cashier', () => {
     await expect.poll(() => giveCustomer(page).innerText()).toBe('$0.00');
     expect(await page.getByRole('button', { name: 'Pay Return' }).isDisabled()).toBe(true);
 
-    expect((await payoutRows(sale.id)).map((r) => r.amount)).toEqual([-6, -1.4]);
+    expect((await payoutRows(sale.id)).map((r) => r.amount)).toEqual([-6, -1]);
     // a payout moves no stock
     const stockAfter = await admin.from('products').select('id, stock_qty').eq('account_id', demoShop);
     expect(stockAfter.data).toEqual(stockBefore.data);

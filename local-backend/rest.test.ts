@@ -127,6 +127,7 @@ describe('reading', () => {
       ['banana', 'dates, dried'],
     ],
     ['a value with quotes and semicolons', (q: Q) => q.eq('name', `x'; drop table things; --`), []],
+    ['a text read inside a JSON column', (q: Q) => q.eq('notes->>origin', 'ZW'), ['apple']],
   ])('filters: %s', async (_label, apply, expected) => {
     const { data, error } = await apply(anon.from('things').select('name')).order('name');
     expect(error).toBeNull();
@@ -232,6 +233,11 @@ describe('refusing what it does not support', () => {
     ['full-text search', () => anon.from('things').select('name').textSearch('name', 'apple')],
     ['embedded resource', () => anon.from('things').select('name, parent:things(name)')],
     ['JSON path in select', () => anon.from('things').select('notes->origin')],
+    [
+      'JSON filter that ends in a JSON value',
+      () => anon.from('things').select('name').eq('notes->origin', 'ZW'),
+    ],
+    ['JSON filter with an odd key', () => anon.from('things').select('name').eq(`notes->>origin'--`, 'ZW')],
     ['filter modifier', () => anon.from('things').select('name').likeAnyOf('name', ['a*', 'b*'])],
     [
       'order on an embedded resource',

@@ -10,6 +10,8 @@ export type FilterOp = 'eq' | 'neq' | 'gt' | 'gte' | 'lt' | 'lte' | 'like' | 'il
 
 export interface Filter {
   column: string;
+  /** Keys of a JSON path below the column (`metadata->a->>b`); the last is read as text. */
+  jsonPath?: string[];
   negate: boolean;
   op: FilterOp;
   /** One value; for `in` a list; for `is` one of null, true, false, unknown. */
@@ -132,7 +134,7 @@ export function parseFilter(key: string, value: string): Filter {
   if (!key.startsWith('"') && key.includes('.')) {
     throw unsupported(`filters on embedded resources ("${key}")`);
   }
-  const column = checkPlainName(key, 'filter');
+  const { column, jsonPath } = filterTarget(key);
   let rest = value;
   let negate = false;
   if (rest.startsWith('not.')) {
@@ -146,15 +148,24 @@ export function parseFilter(key: string, value: string): Filter {
   if (/\((any|all)\)$/.test(opText)) throw unsupported(`the "${opText}" filter modifier (on "${column}")`);
   const op = comparisons[opText];
   if (!op) throw unsupported(`the filter operator "${opText}" (on "${column}")`);
-  if (op === 'in') return { column, negate, op, value: parseInList(operand, column) };
+  if (op === 'in') return { column, jsonPath, negate, op, value: parseInList(operand, column) };
   if (op === 'is') {
     const lowered = operand.toLowerCase();
     if (!['null', 'true', 'false', 'unknown'].includes(lowered)) {
       throw parseError(`"is" filter on "${column}" takes null, true, false or unknown`, operand);
     }
-    return { column, negate, op, value: lowered };
+    return { column, jsonPath, negate, op, value: lowered };
   }
-  return { column, negate, op, value: operand };
+  return { column, jsonPath, negate, op, value: operand };
+}
+
+// A filter may look into a JSON column by plain keys, ending in a text read
+// (`metadata->>sale_id`), as PostgREST allows; other JSON paths are refused.
+function filterTarget(key: string): { column: string; jsonPath?: string[] } {
+  const path = /^([A-Za-z_][A-Za-z0-9_]*)((?:->[A-Za-z0-9_]+)*)->>([A-Za-z0-9_]+)$/.exec(key);
+  if (!path) return { column: checkPlainName(key, 'filter') };
+  const middle = path[2] === '' ? [] : path[2].slice(2).split('->');
+  return { column: path[1], jsonPath: [...middle, path[3]] };
 }
 
 export function parseOrder(text: string): OrderTerm[] {

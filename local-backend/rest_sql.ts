@@ -40,7 +40,9 @@ export function selectList(scope: ColumnScope, items: SelectItem[]): string {
 const comparisonSql: Record<string, string> = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=' };
 
 function filterSql(scope: ColumnScope, filter: Filter, params: SqlParams): string {
-  const target = column(scope, filter.column);
+  const target = filter.jsonPath
+    ? jsonTarget(column(scope, filter.column), filter.jsonPath, params)
+    : column(scope, filter.column);
   let sql: string;
   if (filter.op === 'in') {
     const values = filter.value as string[];
@@ -54,6 +56,11 @@ function filterSql(scope: ColumnScope, filter: Filter, params: SqlParams): strin
     sql = `${target} ${comparisonSql[filter.op]} ${params.add(filter.value)}`;
   }
   return filter.negate ? `not (${sql})` : sql;
+}
+
+function jsonTarget(base: string, path: string[], params: SqlParams): string {
+  const steps = path.map((key, i) => `${i === path.length - 1 ? '->>' : '->'}${params.add(key)}::text`);
+  return `(${base}${steps.join('')})`;
 }
 
 export function whereClause(scope: ColumnScope, filters: Filter[], params: SqlParams): string {

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { appLifecycle } from '../platform/app_lifecycle';
 import { DeviceTime } from '../platform/device_time';
 import { statusFromAnswer, withTimeout } from './automatic_time_status';
+import { useBackButtonHold } from './back_button_hold';
 import { useMounted } from './navigator';
 import { LogoBox, TimeLockBackground } from './time_lock_background';
 
@@ -77,15 +78,7 @@ export function AutomaticTimeGuard({ children }: { children?: ReactNode }) {
 
   // Back does nothing while the pages are covered (it would close a page no
   // one can see).
-  useEffect(() => {
-    if (!covered) return;
-    const swallowBack = (ev: Event) => {
-      const detail = (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail;
-      detail.register(1000, () => undefined);
-    };
-    document.addEventListener('ionBackButton', swallowBack);
-    return () => document.removeEventListener('ionBackButton', swallowBack);
-  }, [covered]);
+  useBackButtonHold(covered, 1000);
 
   return (
     <div className="varnok-guard">

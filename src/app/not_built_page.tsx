@@ -1,14 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonHeader, IonPage } from '@ionic/react';
+import { BackToolbar } from '../common/ui/back_toolbar';
 import { useNavigator } from './navigator';
 
 // Stands in for a work area that this build does not have yet.
@@ -17,14 +8,7 @@ export function NotBuiltPage({ title }: { title: string }) {
   return (
     <IonPage>
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
+        <BackToolbar title={title} onBack={() => nav.pop()} />
       </IonHeader>
       <IonContent className="ion-padding">
         <p>{title} is not available in this build yet.</p>

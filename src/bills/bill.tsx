@@ -1,6 +1,5 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
   IonHeader,
@@ -10,16 +9,11 @@ import {
   IonList,
   IonPage,
   IonPopover,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
   IonSpinner,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import {
   add,
-  arrowBack,
   caretDown,
   checkmarkCircle,
   cloudOfflineOutline,
@@ -32,6 +26,9 @@ import {
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useMounted, useNavigator } from '../app/navigator';
 import { canChangeBillPrices } from '../app/roles';
+import { BackToolbar } from '../common/ui/back_toolbar';
+import { PullToRefresh } from '../common/ui/pull_to_refresh';
+import { SearchField } from '../common/ui/search_field';
 import {
   billShopDefaults,
   billShopFromRow,
@@ -187,24 +184,13 @@ export function BillPage({ accountId, actorName, role }: BillPageProps) {
   return (
     <IonPage className="bill-page">
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{`New ${documentType}`}</IonTitle>
-          <IonButtons slot="end">
-            <TypeMenu documentType={documentType} onChoose={setDocumentType} />
-          </IonButtons>
-        </IonToolbar>
+        <BackToolbar
+          title={`New ${documentType}`}
+          onBack={() => nav.pop()}
+          end={<TypeMenu documentType={documentType} onChoose={setDocumentType} />}
+        />
         <IonToolbar className="bill-search">
-          <IonSearchbar
-            value={search}
-            placeholder="Search item name, brand, size"
-            showClearButton="always"
-            onIonInput={(e) => setSearch(String(e.detail.value ?? ''))}
-          />
+          <SearchField value={search} placeholder="Search item name, brand, size" onChange={setSearch} />
           <div className="bill-hint">
             {canAdjustPrices && (
               <>
@@ -216,14 +202,7 @@ export function BillPage({ accountId, actorName, role }: BillPageProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            void loadData().finally(() => e.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={loadData} />
         {isLoading ? (
           <div className="bill-centre">
             <IonSpinner name="crescent" />

@@ -20,6 +20,7 @@ import {
 import { BillDocumentCard } from './bill_card';
 import { readyLine, type BillDocumentData, type BillDocumentType, type BillShop } from './bill_document';
 import { billMoney, itemCountText } from './bill_formats';
+import '../common/ui/sheet.css';
 
 export interface DetailsFields {
   customerName: string;
@@ -54,9 +55,9 @@ export function DocumentDetailsSheet(props: DetailsSheetProps) {
       onDidDismiss={props.onClosed}
     >
       <IonContent>
-        <div className="bill-sheet-body">
-          <h2 className="bill-sheet-title">Document details</h2>
-          <p className="bill-sheet-line">Add the customer details before sharing or printing.</p>
+        <div className="ui-sheet-body">
+          <h2 className="ui-sheet-title">Document details</h2>
+          <p className="ui-sheet-line">Add the customer details before sharing or printing.</p>
           <IonSegment
             className="bill-type-segments"
             value={documentType}
@@ -174,7 +175,7 @@ export function DocumentReadySheet(props: ReadySheetProps) {
       onDidDismiss={props.onClosed}
     >
       {document && (
-        <div className="bill-sheet-body">
+        <div className="ui-sheet-body">
           <div className="bill-ready-badge">
             <IonIcon
               icon={document.documentType === 'Quote' ? chatboxEllipsesOutline : documentTextOutline}

@@ -18,14 +18,18 @@ function isBackendError(error: unknown): error is BackendError {
 
 /**
  * A failure written out in full, as the refund page's message rule reads it:
- * a backend error as "{message: ..., code: ..., details: ..., hint: ...}".
+ * an error the backend answered with as "{message: ..., code: ..., details:
+ * ..., hint: ...}". A request that got no answer (supabase-js reports it as an
+ * error without a code, "TypeError: Failed to fetch") is only its message, so
+ * the page shows its own failure text rather than the browser's.
  */
 export function failureText(error: unknown): string {
-  if (isBackendError(error)) {
+  if (isBackendRefusal(error)) {
+    const e = error as BackendError;
     const part = (v: unknown) => (v === undefined || v === null ? 'null' : String(v));
-    return `{message: ${error.message}, code: ${part(error.code)}, details: ${part(error.details)}, hint: ${part(error.hint)}}`;
+    return `{message: ${e.message}, code: ${part(e.code)}, details: ${part(e.details)}, hint: ${part(e.hint)}}`;
   }
-  if (error instanceof Error) return error.message;
+  if (isBackendError(error) || error instanceof Error) return error.message;
   return String(error);
 }
 

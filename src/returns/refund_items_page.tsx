@@ -3,15 +3,15 @@ import {
   IonCheckbox,
   IonContent,
   IonFooter,
-  IonHeader,
   IonIcon,
   IonInput,
   IonPage,
   IonSpinner,
   IonToggle,
 } from '@ionic/react';
-import { alertCircle, arrowBack, swapHorizontalOutline } from 'ionicons/icons';
+import { alertCircle, swapHorizontalOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useBackButtonHold } from '../app/back_button_hold';
 import { useMounted, useNavigator } from '../app/navigator';
 import { now } from '../common/clock';
 import { moneyText } from '../common/money';
@@ -37,6 +37,7 @@ import {
   setSelected,
   type RefundDraft,
 } from './refund_rules';
+import { ReturnsHeader } from './returns_header';
 import './returns.css';
 
 export interface RefundItemsPageProps {
@@ -101,15 +102,7 @@ export function RefundItemsPage(props: RefundItemsPageProps) {
     void load();
   }, [load]);
 
-  useEffect(() => {
-    if (!submitting) return;
-    const hold = (ev: Event) => {
-      const detail = (ev as CustomEvent<{ register(p: number, h: () => void): void }>).detail;
-      detail.register(100, () => undefined);
-    };
-    document.addEventListener('ionBackButton', hold);
-    return () => document.removeEventListener('ionBackButton', hold);
-  }, [submitting]);
+  useBackButtonHold(submitting, 100);
 
   // ---- actions ----
   const updateDraft = (index: number, update: (d: RefundDraft) => RefundDraft) =>
@@ -161,26 +154,18 @@ export function RefundItemsPage(props: RefundItemsPageProps) {
   const loadFailed = !loading && error !== null && drafts.length === 0;
 
   return (
-    <IonPage className="ret-page">
-      <IonHeader className="ion-no-border">
-        <div className="ret-header">
-          <button
-            type="button"
-            className="ret-back"
-            aria-label="Back"
-            disabled={submitting}
-            onClick={() => {
-              if (!submittingRef.current) nav.pop();
-            }}
-          >
-            <IonIcon icon={arrowBack} aria-hidden="true" />
-          </button>
-          <div>
-            <h1 className="ret-title ref-title">Refund items</h1>
-            <div className="ref-sale-number">{saleNumber}</div>
-          </div>
+    <IonPage className="ret-page ref-page">
+      <ReturnsHeader
+        backDisabled={submitting}
+        onBack={() => {
+          if (!submittingRef.current) nav.pop();
+        }}
+      >
+        <div>
+          <h1 className="ret-title ref-title">Refund items</h1>
+          <div className="ref-sale-number">{saleNumber}</div>
         </div>
-      </IonHeader>
+      </ReturnsHeader>
       <IonContent>
         {loading ? (
           <div className="ref-error-view">

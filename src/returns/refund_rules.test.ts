@@ -254,6 +254,13 @@ describe('failure texts', () => {
   });
 
   it.each([
+    [{ message: 'TypeError: Failed to fetch', details: 'TypeError: Failed to fetch', hint: '', code: '' }],
+    [{ message: '<html>bad gateway</html>' }],
+  ])('shows its own text for a request the backend did not answer: %j', (error) => {
+    expect(friendlyError(failureText(error))).toBe('The refund could not be processed. Please try again.');
+  });
+
+  it.each([
     [{ message: 'refused', code: 'P0001' }, true],
     [{ message: 'TypeError: Failed to fetch', code: '' }, false],
     [{ message: '<html>bad gateway</html>' }, false],

@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
-import { add, arrowBack, checkmark, qrCodeOutline, remove, timeOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { add, checkmark, qrCodeOutline, remove, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { useBackButtonHold } from '../app/back_button_hold';
 import { useMounted, useNavigator } from '../app/navigator';
 import { now } from '../common/clock';
 import { errorText } from '../common/error_text';
@@ -32,6 +33,7 @@ import {
   selectedPartCount,
 } from './return_payout';
 import type { ReturnedPartLine, ReturnPartLine, ReturnSale, ReturnSaleItem } from './return_records';
+import { ReturnsHeader } from './returns_header';
 import './returns.css';
 
 export interface ReturnPageProps {
@@ -81,15 +83,7 @@ export function ReturnPage({ accountId, actorName }: ReturnPageProps) {
 
   // A payout being written must finish on this page, so that a saved payout
   // is always shown as saved: the system back gesture waits too.
-  useEffect(() => {
-    if (!paying) return;
-    const hold = (ev: Event) => {
-      const detail = (ev as CustomEvent<{ register(p: number, h: () => void): void }>).detail;
-      detail.register(100, () => undefined);
-    };
-    document.addEventListener('ionBackButton', hold);
-    return () => document.removeEventListener('ionBackButton', hold);
-  }, [paying]);
+  useBackButtonHold(paying, 100);
 
   // ---- actions ----
   const findReceiptNow = async (typed: string) => {
@@ -213,22 +207,14 @@ export function ReturnPage({ accountId, actorName }: ReturnPageProps) {
 
   return (
     <IonPage className="ret-page">
-      <IonHeader className="ion-no-border">
-        <div className="ret-header">
-          <button
-            type="button"
-            className="ret-back"
-            aria-label="Back"
-            disabled={paying}
-            onClick={() => {
-              if (!payingRef.current) nav.pop();
-            }}
-          >
-            <IonIcon icon={arrowBack} aria-hidden="true" />
-          </button>
-          <h1 className="ret-title">Return</h1>
-        </div>
-      </IonHeader>
+      <ReturnsHeader
+        backDisabled={paying}
+        onBack={() => {
+          if (!payingRef.current) nav.pop();
+        }}
+      >
+        <h1 className="ret-title">Return</h1>
+      </ReturnsHeader>
       <IonContent>
         {returnSaved ? (
           <SuccessView

@@ -68,8 +68,9 @@ async function snapshotOf(accountId: string, saleId: string): Promise<Map<string
   }
 }
 
-// Only this sale's payouts, read page by page: a busy shop's first thousand
-// payout rows need not hold them, and a part missed would be paid twice.
+// This sale's earlier payouts, picked on the server by the sale their metadata
+// names (older payout rows need not name the sale as their entity) and read
+// page by page, so none is missed and no part is paid back twice.
 async function payoutRowsOf(accountId: string, saleId: string): Promise<unknown[]> {
   const rows: unknown[] = [];
   for (let from = 0; ; from += payoutPageSize) {
@@ -77,8 +78,9 @@ async function payoutRowsOf(accountId: string, saleId: string): Promise<unknown[
       .from('activity_log')
       .select('id, metadata, quantity')
       .eq('account_id', accountId)
-      .eq('entity_id', saleId)
       .in('activity_type', payoutTypes)
+      // payouts name their sale in the metadata, whatever their entity is
+      .eq('metadata->>sale_id', saleId)
       .order('id', { ascending: true })
       .range(from, from + payoutPageSize - 1);
     if (error) fail(error);
@@ -121,7 +123,9 @@ export async function findReceipt(accountId: string, receiptText: string): Promi
     )
     .eq('account_id', accountId)
     .eq('sale_id', sale.id)
-    .order('created_at', { ascending: true });
+    // a sale's lines share one time: the id keeps their order the same on every look-up
+    .order('created_at', { ascending: true })
+    .order('id', { ascending: true });
   if (lines.error) fail(lines.error);
   const items = (lines.data ?? []).map(returnSaleItemFromSaleItemMap);
 

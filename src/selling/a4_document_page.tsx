@@ -1,18 +1,9 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, hourglassOutline, shareSocialOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { hourglassOutline, shareSocialOutline } from 'ionicons/icons';
 import { forwardRef, useCallback, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { useMounted, useNavigator } from '../app/navigator';
 import { useSnack } from '../app/snack';
+import { BackToolbar } from '../common/ui/back_toolbar';
 import { captureElementPng, precacheImage } from '../platform/capture';
 import { shareFile } from '../platform/share';
 import {
@@ -226,14 +217,7 @@ export function A4DocumentPreviewPage({ data, type }: { data: A4DocumentData; ty
   return (
     <IonPage>
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{a4Texts[type].previewTitle}</IonTitle>
-        </IonToolbar>
+        <BackToolbar title={a4Texts[type].previewTitle} onBack={() => nav.pop()} />
       </IonHeader>
       <IonContent className="a4-preview">
         <ScaledA4 data={data} type={type} pageRef={captureRef} />

@@ -6,6 +6,7 @@ import { useMounted, useNavigator, type Navigator } from '../app/navigator';
 import { A4DocumentPreviewPage } from './a4_document_page';
 import { A4DocumentType, type A4DocumentData } from './a4_document';
 import './receipt.css';
+import '../common/ui/sheet.css';
 
 /** Where the A4 documents open: the caller's page stack, its shown check, and the chooser. */
 export interface A4DocumentsContext {
@@ -61,9 +62,9 @@ function ChooserTile(props: { icon: string; title: string; subtitle: string; onT
 
 function A4DocumentChooser({ onChoose }: { onChoose(type: A4DocumentType): void }) {
   return (
-    <div className="receipt-sheet-body">
-      <h2 className="receipt-sheet-title">Documents</h2>
-      <p className="receipt-sheet-line">Choose the A4 document you want to create.</p>
+    <div className="ui-sheet-body">
+      <h2 className="ui-sheet-title">Documents</h2>
+      <p className="ui-sheet-line">Choose the A4 document you want to create.</p>
       <ChooserTile
         icon={receiptOutline}
         title="Receipt"

@@ -4,6 +4,8 @@ import { isLowStock, isOutOfStock, type ProductRowData } from './product_row';
 export const allFilter = 'All';
 export const lowStockFilter = 'Low Stock';
 export const outOfStockFilter = 'Out of Stock';
+/** The filter chips drawn in the warning colour. */
+export const stockAlertFilters: readonly string[] = [lowStockFilter, outOfStockFilter];
 
 /** Position of each saved name, keyed by `orderKey`. */
 export type OrderIndex = ReadonlyMap<string, number>;
@@ -56,7 +58,8 @@ export function applySavedOrder(names: readonly string[], order: OrderIndex): st
   });
 }
 
-function distinctTrimmed(values: Iterable<string>): string[] {
+/** The names, trimmed, without blanks or repeats, in first-seen order. */
+export function distinctTrimmed(values: Iterable<string>): string[] {
   const seen = new Set<string>();
   for (const value of values) {
     const trimmed = value.trim();

@@ -20,6 +20,7 @@ import {
 import type { SaleCompletionOutcome, SaleCompletionRequest } from './complete_sale';
 import type { ProductRowData } from './product_row';
 import { sellMoney } from './sell_formats';
+import '../common/ui/chip_row.css';
 
 export interface CheckoutSheetProps {
   isOpen: boolean;
@@ -215,12 +216,12 @@ function CheckoutBody(props: CheckoutSheetProps & { close(): void }) {
       ))}
 
       <h3 className="sell-sheet-section">Payment</h3>
-      <div className="sell-chips">
+      <div className="ui-chips">
         {paymentMethods.map((code) => (
           <button
             key={code}
             type="button"
-            className={`sell-chip${method === code ? ' sell-chip-on' : ''}`}
+            className={`ui-chip${method === code ? ' ui-chip-on' : ''}`}
             aria-pressed={method === code}
             onClick={() => choose(code)}
           >

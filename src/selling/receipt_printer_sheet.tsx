@@ -8,6 +8,7 @@ import type { CompletedSaleData } from './completed_sale';
 import { connectAndPrintReceipt, printersForSheet, printerTitle } from './receipt_print';
 import type { ReceiptShop } from './receipt_shop';
 import './receipt.css';
+import '../common/ui/sheet.css';
 
 interface PrinterListSheetProps {
   printers: readonly PairedPrinter[] | null;
@@ -35,9 +36,9 @@ export function PrinterListSheet({
       onDidDismiss={onClosed}
     >
       {printers && (
-        <div className="receipt-sheet-body">
-          <h2 className="receipt-sheet-title">Select printer</h2>
-          <p className="receipt-sheet-line">{line}</p>
+        <div className="ui-sheet-body">
+          <h2 className="ui-sheet-title">Select printer</h2>
+          <p className="ui-sheet-line">{line}</p>
           {printers.map((printer, i) => (
             <button
               key={`${printer.address}-${i}`}

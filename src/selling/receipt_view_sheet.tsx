@@ -8,6 +8,7 @@ import type { ReceiptShop } from './receipt_shop';
 import { receiptItemBreakdown, receiptSheetPaymentRows } from './receipt_texts';
 import { sellMoney } from './sell_formats';
 import './receipt.css';
+import '../common/ui/sheet.css';
 
 function SummaryRow({ label, value, className }: { label: string; value: string; className?: string }) {
   return (
@@ -32,7 +33,7 @@ export function ReceiptViewSheet({ isOpen, sale, shop, onClose }: ReceiptViewShe
     <IonModal isOpen={isOpen} breakpoints={[0, 0.9, 1]} initialBreakpoint={0.9} handle onDidDismiss={onClose}>
       <IonContent className="receipt-sheet">
         {isOpen && (
-          <div className="receipt-sheet-body">
+          <div className="ui-sheet-body">
             {shop.logo.trim() !== '' && <ReceiptLogo url={shop.logo} maxHeight={64} />}
             <div className="receipt-sheet-header">
               <h2>Receipt</h2>

@@ -1,24 +1,13 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, cloudOfflineOutline, cubeOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { cloudOfflineOutline, cubeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useMounted, useNavigator } from '../app/navigator';
-import { readShopSettings } from '../app/shop_settings';
+import { readShopSettings, shopSettingsDefaults, type ShopSettings } from '../app/shop_settings';
 import { SoundFx } from '../app/sound_fx';
 import { now } from '../common/clock';
+import { BackToolbar } from '../common/ui/back_toolbar';
+import { FilterToolbar } from '../common/ui/filter_toolbar';
+import { PullToRefresh } from '../common/ui/pull_to_refresh';
 import { ReturnPage } from '../returns/return';
 import {
   allFilter,
@@ -26,9 +15,8 @@ import {
   categoryFilters,
   departmentFilters,
   filterProducts,
-  lowStockFilter,
   orderIndexFromResponse,
-  outOfStockFilter,
+  stockAlertFilters,
   type OrderIndex,
 } from './catalogue';
 import {
@@ -67,24 +55,6 @@ export interface SellPageProps {
   role: string;
 }
 
-interface SellSettings {
-  currencyCode: string;
-  businessName: string;
-  receiptTitle: string;
-  receiptContactInfo: string;
-  logo: string;
-  a4: boolean;
-}
-
-const startSettings: SellSettings = {
-  currencyCode: 'USD',
-  businessName: 'Business',
-  receiptTitle: '',
-  receiptContactInfo: '',
-  logo: '',
-  a4: false,
-};
-
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function SellPage({ accountId, actorName }: SellPageProps) {
@@ -100,7 +70,7 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
   const [departmentFilter, setDepartmentFilter] = useState(allFilter);
   const [categoryOrder, setCategoryOrder] = useState<OrderIndex>(new Map());
   const [departmentOrder, setDepartmentOrder] = useState<OrderIndex>(new Map());
-  const [settings, setSettings] = useState<SellSettings>(startSettings);
+  const [settings, setSettings] = useState<ShopSettings>(shopSettingsDefaults);
   const [cartState, setCartState] = useState<CartState>(emptyCartState);
   const [expandedDeposits, setExpandedDeposits] = useState<ReadonlySet<string>>(new Set());
   const [checkoutOpen, setCheckoutOpen] = useState(false);
@@ -297,53 +267,31 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
   return (
     <IonPage className="sell-page">
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void safeBack()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>New Sale</IonTitle>
-          <IonButtons slot="end">
+        <BackToolbar
+          title="New Sale"
+          onBack={() => void safeBack()}
+          end={
             <IonButton fill="outline" onClick={() => void openReturnPage()}>
               Return
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
-        <IonToolbar className="sell-filters">
-          <IonSearchbar
-            value={search}
-            placeholder="Search item name, brand, size"
-            showClearButton="always"
-            onIonInput={(e) => setSearch(String(e.detail.value ?? ''))}
-          />
-          <ChipRow
-            heading="Department"
-            chips={departmentChips}
-            selected={departmentFilter}
-            onChoose={(chip) => {
-              setDepartmentFilter(chip);
-              setCategoryFilter(allFilter);
-            }}
-          />
-          <ChipRow
-            heading="Category"
-            chips={filters}
-            selected={categoryFilter}
-            onChoose={setCategoryFilter}
-          />
-        </IonToolbar>
+          }
+        />
+        <FilterToolbar
+          search={search}
+          searchPlaceholder="Search item name, brand, size"
+          onSearch={setSearch}
+          departmentChips={departmentChips}
+          department={departmentFilter}
+          onDepartment={setDepartmentFilter}
+          categoryChips={filters}
+          category={categoryFilter}
+          onCategory={setCategoryFilter}
+          allChip={allFilter}
+          warnings={stockAlertFilters}
+        />
       </IonHeader>
       <IonContent ref={contentRef}>
-        <IonRefresher
-          slot="fixed"
-          disabled={isLoading}
-          onIonRefresh={(e) => {
-            void loadProducts().finally(() => e.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh disabled={isLoading} onRefresh={loadProducts} />
         {isLoading ? (
           <div className="sell-centre">
             <IonSpinner name="crescent" />
@@ -398,40 +346,6 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
 
 const itemKey = (item: ProductRowData) => item.id;
 const estimateHeight = () => 78;
-
-function ChipRow(props: {
-  heading: string;
-  chips: readonly string[];
-  selected: string;
-  onChoose(chip: string): void;
-}) {
-  const { heading, chips, selected, onChoose } = props;
-  return (
-    <div className="sell-chip-block">
-      <div className="sell-chip-heading">{heading}</div>
-      <div className="sell-chips sell-chips-scroll" role="group" aria-label={heading}>
-        {chips.map((chip) => {
-          const warning = chip === lowStockFilter || chip === outOfStockFilter;
-          const on = chip === selected;
-          const classes = ['sell-chip'];
-          if (warning) classes.push('sell-chip-warning');
-          if (on) classes.push('sell-chip-on');
-          return (
-            <button
-              key={chip}
-              type="button"
-              className={classes.join(' ')}
-              aria-pressed={on}
-              onClick={() => onChoose(chip)}
-            >
-              {chip}
-            </button>
-          );
-        })}
-      </div>
-    </div>
-  );
-}
 
 function ErrorBody({ onRetry }: { onRetry(): void }) {
   return (

@@ -19,6 +19,7 @@ import type { ReceiptShop } from './receipt_shop';
 import { ReceiptViewSheet } from './receipt_view_sheet';
 import { sellMoney } from './sell_formats';
 import './receipt.css';
+import '../common/ui/sheet.css';
 
 export interface SuccessSheetProps {
   /** True from the moment the sale is confirmed until the sheet is closed. */
@@ -31,7 +32,7 @@ export interface SuccessSheetProps {
   sale: CompletedSaleData | null;
   /**
    * The sell page's shop settings as loaded from the account row (its
-   * `SellSettings` fit as they are): the card's and the receipt's title,
+   * `ShopSettings` fit as they are): the card's and the receipt's title,
    * contact text and logo, the currency of every amount, and the A4 switch,
    * which shows the "More" action.
    */
@@ -114,7 +115,7 @@ export function SuccessSheet({ isOpen, sale, shop, onClose }: SuccessSheetProps)
         }}
       >
         {sale && (
-          <div className="receipt-sheet-body">
+          <div className="ui-sheet-body">
             <div className="receipt-success-mark">
               <IonIcon icon={checkmarkCircleOutline} />
             </div>

@@ -1,6 +1,5 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
   IonHeader,
@@ -9,16 +8,15 @@ import {
   IonReorder,
   IonReorderGroup,
   IonSearchbar,
-  IonTitle,
-  IonToolbar,
   type ReorderEndCustomEvent,
 } from '@ionic/react';
-import { addCircleOutline, arrowBack, close, createOutline } from 'ionicons/icons';
+import { addCircleOutline, close, createOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useMounted, useNavigator } from '../app/navigator';
 import { useSnack } from '../app/snack';
 import { localIsoWithoutZone } from '../common/dates';
 import type { StockItem } from '../common/stock_item';
+import { BackToolbar } from '../common/ui/back_toolbar';
 import {
   buildCategoryGroupsFromItems,
   categoryOrderRow,
@@ -219,14 +217,7 @@ export function QuickPicksPage({ accountId, actorName, items }: QuickPicksPagePr
   return (
     <IonPage className="stock-page">
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="ion-text-center">Quick Picks</IonTitle>
-        </IonToolbar>
+        <BackToolbar title="Quick Picks" titleClassName="ion-text-center" onBack={() => nav.pop()} />
       </IonHeader>
       <IonContent className="stock-picks">
         <div className="stock-help">

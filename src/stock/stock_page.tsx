@@ -1,22 +1,7 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonAlert,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, useIonAlert } from '@ionic/react';
 import {
   add,
   addCircleOutline,
-  arrowBack,
   chevronDown,
   chevronForward,
   cloudOfflineOutline,
@@ -34,6 +19,9 @@ import { useSnack } from '../app/snack';
 import { localIsoWithoutZone } from '../common/dates';
 import { errorText } from '../common/error_text';
 import type { StockItem } from '../common/stock_item';
+import { BackToolbar } from '../common/ui/back_toolbar';
+import { FilterToolbar } from '../common/ui/filter_toolbar';
+import { PullToRefresh } from '../common/ui/pull_to_refresh';
 import { orderIndexFromResponse, type OrderIndex } from '../selling/catalogue';
 import { activityRow, deleted, hiddenOrShown, type ProductActivity } from './activity_rows';
 import { AddItemSheet, EditItemSheet, PriceSheet, StockChangeSheet, type StockHost } from './item_sheets';
@@ -47,13 +35,12 @@ import {
   currencyCodeAfterLoad,
   filteredProducts,
   keptFilter,
-  lowStockFilter,
   mainCategoryFilters,
   optionsInfoLine,
-  outOfStockFilter,
   quickPicksButtonText,
   stockBadge,
   stockLeft,
+  stockAlertFilters,
   stockMoney,
   stockTone,
 } from './stock_rules';
@@ -267,52 +254,31 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
   return (
     <IonPage className="stock-page">
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>My Stock</IonTitle>
-          <IonButtons slot="end">
+        <BackToolbar
+          title="My Stock"
+          onBack={() => nav.pop()}
+          end={
             <IonButton fill="outline" onClick={() => void openQuickPicksPage()}>
               {quickPicksButtonText(items)}
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
-        <IonToolbar className="stock-filters">
-          <IonSearchbar
-            value={search}
-            placeholder="Search item"
-            showClearButton="always"
-            onIonInput={(e) => setSearch(String(e.detail.value ?? ''))}
-          />
-          <ChipRow
-            heading="Department"
-            chips={departmentChips}
-            selected={departmentFilter}
-            onChoose={(chip) => {
-              setDepartmentFilter(chip);
-              setCategoryFilter(allFilter);
-            }}
-          />
-          <ChipRow
-            heading="Category"
-            chips={categoryChips}
-            selected={categoryFilter}
-            onChoose={setCategoryFilter}
-          />
-        </IonToolbar>
+          }
+        />
+        <FilterToolbar
+          search={search}
+          searchPlaceholder="Search item"
+          onSearch={setSearch}
+          departmentChips={departmentChips}
+          department={departmentFilter}
+          onDepartment={setDepartmentFilter}
+          categoryChips={categoryChips}
+          category={categoryFilter}
+          onCategory={setCategoryFilter}
+          allChip={allFilter}
+          warnings={stockAlertFilters}
+        />
       </IonHeader>
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            void loadProducts().finally(() => e.detail.complete());
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={loadProducts} />
         {body}
       </IonContent>
       <IonButton
@@ -376,38 +342,6 @@ function sheetLabel(sheet: Sheet | null): string {
     default:
       return '';
   }
-}
-
-function ChipRow(props: {
-  heading: string;
-  chips: readonly string[];
-  selected: string;
-  onChoose(chip: string): void;
-}) {
-  const { heading, chips, selected, onChoose } = props;
-  return (
-    <div className="stock-chip-block">
-      <div className="stock-chip-heading">{heading}</div>
-      <div className="stock-chips" role="group" aria-label={heading}>
-        {chips.map((chip) => {
-          const classes = ['stock-chip'];
-          if (chip === lowStockFilter || chip === outOfStockFilter) classes.push('stock-chip-warning');
-          if (chip === selected) classes.push('stock-chip-on');
-          return (
-            <button
-              key={chip}
-              type="button"
-              className={classes.join(' ')}
-              aria-pressed={chip === selected}
-              onClick={() => onChoose(chip)}
-            >
-              {chip}
-            </button>
-          );
-        })}
-      </div>
-    </div>
-  );
 }
 
 function Badge({ text, tone }: { text: string; tone: 'out' | 'low' }) {

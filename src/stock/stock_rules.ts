@@ -4,24 +4,17 @@ import { hasReturnParts, isLowStock, isOutOfStock, type StockItem } from '../com
 import {
   allFilter,
   applySavedOrder,
+  distinctTrimmed,
   lowStockFilter,
   orderKey,
   outOfStockFilter,
+  stockAlertFilters,
   type OrderIndex,
 } from '../selling/catalogue';
 
 // The rules of the stock list: chips, filters, order, markers and texts.
 
-export { allFilter, lowStockFilter, outOfStockFilter };
-
-function distinctTrimmed(values: Iterable<string>): string[] {
-  const seen = new Set<string>();
-  for (const value of values) {
-    const trimmed = value.trim();
-    if (trimmed !== '') seen.add(trimmed);
-  }
-  return [...seen];
-}
+export { allFilter, lowStockFilter, outOfStockFilter, stockAlertFilters };
 
 /** The department chips: "All", then each department in the saved order, the rest alphabetical. */
 export function mainCategoryFilters(items: readonly StockItem[], order: OrderIndex): string[] {

@@ -9,10 +9,32 @@ create schema if not exists app_private;
 revoke all on schema app_private from public;
 grant usage on schema app_private to authenticated;
 
--- Whether the signed-in user belongs to the account: its owner, or one of its
--- active workers. Security definer so that it reads accounts and
--- account_users past their own policies (which call it); the empty search
+-- The accounts the signed-in user belongs to: those they own, and those they
+-- work for as an active worker. Security definer so that it reads accounts
+-- and account_users past their own policies (which call it); the empty search
 -- path keeps a caller's objects from standing in for the tables it reads.
+-- Policies test `account_id in (select app_private.member_account_ids())`, so
+-- the set is worked out once per query rather than once per row.
+create or replace function app_private.member_account_ids()
+returns setof uuid
+language sql
+stable
+security definer
+set search_path = ''
+as $$
+  select a.id from public.accounts a
+  where auth.uid() is not null and a.auth_user_id = auth.uid()
+  union
+  select u.account_id from public.account_users u
+  where auth.uid() is not null and u.auth_user_id = auth.uid() and u.is_active is true;
+$$;
+
+revoke all on function app_private.member_account_ids() from public;
+revoke all on function app_private.member_account_ids() from anon;
+grant execute on function app_private.member_account_ids() to authenticated;
+
+-- Whether the signed-in user belongs to the account, for the procedures that
+-- are given one.
 create or replace function app_private.is_account_member(p_account_id uuid)
 returns boolean
 language sql
@@ -21,16 +43,9 @@ security definer
 set search_path = ''
 as $$
   select p_account_id is not null
-    and auth.uid() is not null
-    and (
-      exists (
-        select 1 from public.accounts a
-        where a.id = p_account_id and a.auth_user_id = auth.uid()
-      )
-      or exists (
-        select 1 from public.account_users u
-        where u.account_id = p_account_id and u.auth_user_id = auth.uid() and u.is_active is true
-      )
+    and exists (
+      select 1 from app_private.member_account_ids() as m(account_id)
+      where m.account_id = p_account_id
     );
 $$;
 
@@ -56,50 +71,53 @@ create policy version_read on public.version
 -- settings. Accounts are created by the provisioning script, not the app.
 create policy accounts_read on public.accounts
   for select to authenticated
-  using (auth_user_id = auth.uid() or app_private.is_account_member(id));
+  using (auth_user_id = (select auth.uid()) or id in (select app_private.member_account_ids()));
 
 -- A worker reads their own row even when inactive, because sign-in must see
 -- is_active to refuse them; members see the workers of their account.
 create policy account_users_read on public.account_users
   for select to authenticated
-  using (auth_user_id = auth.uid() or app_private.is_account_member(account_id));
+  using (
+    auth_user_id = (select auth.uid())
+    or account_id in (select app_private.member_account_ids())
+  );
 
 create policy products_read on public.products
   for select to authenticated
-  using (app_private.is_account_member(account_id));
+  using (account_id in (select app_private.member_account_ids()));
 create policy products_insert on public.products
   for insert to authenticated
-  with check (app_private.is_account_member(account_id));
+  with check (account_id in (select app_private.member_account_ids()));
 create policy products_update on public.products
   for update to authenticated
-  using (app_private.is_account_member(account_id))
-  with check (app_private.is_account_member(account_id));
+  using (account_id in (select app_private.member_account_ids()))
+  with check (account_id in (select app_private.member_account_ids()));
 
 create policy stock_events_read on public.stock_events
   for select to authenticated
-  using (app_private.is_account_member(account_id));
+  using (account_id in (select app_private.member_account_ids()));
 create policy stock_events_insert on public.stock_events
   for insert to authenticated
-  with check (app_private.is_account_member(account_id));
+  with check (account_id in (select app_private.member_account_ids()));
 
 -- Sales are created by the sale procedure; the app only records credit
 -- payments on them.
 create policy sales_read on public.sales
   for select to authenticated
-  using (app_private.is_account_member(account_id));
+  using (account_id in (select app_private.member_account_ids()));
 create policy sales_update on public.sales
   for update to authenticated
-  using (app_private.is_account_member(account_id))
-  with check (app_private.is_account_member(account_id));
+  using (account_id in (select app_private.member_account_ids()))
+  with check (account_id in (select app_private.member_account_ids()));
 
 create policy sale_items_read on public.sale_items
   for select to authenticated
-  using (app_private.is_account_member(account_id));
+  using (account_id in (select app_private.member_account_ids()));
 
 -- The shop's history: members add rows; nobody changes or removes them.
 create policy activity_log_read on public.activity_log
   for select to authenticated
-  using (app_private.is_account_member(account_id));
+  using (account_id in (select app_private.member_account_ids()));
 create policy activity_log_insert on public.activity_log
   for insert to authenticated
-  with check (app_private.is_account_member(account_id));
+  with check (account_id in (select app_private.member_account_ids()));

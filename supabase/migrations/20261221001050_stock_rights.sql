@@ -3,9 +3,34 @@
 -- them, nor move stock by hand. Selling, refunds and voids change stock only
 -- through their own procedures.
 
--- Whether the signed-in user may change the account's items and stock: its
--- owner, or an active worker whose role, trimmed and lower-cased, is not
--- "cashier" (a worker without a role counts as a cashier, as at sign-in).
+-- The accounts whose items and stock the signed-in user may change: those
+-- they own, and those they work for as an active worker whose role, trimmed
+-- and lower-cased, is not "cashier" (a worker without a role counts as a
+-- cashier, as at sign-in). A set, like app_private.member_account_ids(), so
+-- the policies work it out once per query.
+create or replace function app_private.stock_manager_account_ids()
+returns setof uuid
+language sql
+stable
+security definer
+set search_path = ''
+as $$
+  select a.id from public.accounts a
+  where auth.uid() is not null and a.auth_user_id = auth.uid()
+  union
+  select u.account_id from public.account_users u
+  where auth.uid() is not null
+    and u.auth_user_id = auth.uid()
+    and u.is_active is true
+    and pg_catalog.lower(pg_catalog.btrim(coalesce(u.role, 'cashier'))) <> 'cashier';
+$$;
+
+revoke all on function app_private.stock_manager_account_ids() from public;
+revoke all on function app_private.stock_manager_account_ids() from anon;
+grant execute on function app_private.stock_manager_account_ids() to authenticated;
+
+-- Whether the signed-in user may change the account's items and stock, for
+-- the stock procedure.
 create or replace function app_private.can_manage_stock(p_account_id uuid)
 returns boolean
 language sql
@@ -14,19 +39,9 @@ security definer
 set search_path = ''
 as $$
   select p_account_id is not null
-    and auth.uid() is not null
-    and (
-      exists (
-        select 1 from public.accounts a
-        where a.id = p_account_id and a.auth_user_id = auth.uid()
-      )
-      or exists (
-        select 1 from public.account_users u
-        where u.account_id = p_account_id
-          and u.auth_user_id = auth.uid()
-          and u.is_active is true
-          and pg_catalog.lower(pg_catalog.btrim(coalesce(u.role, 'cashier'))) <> 'cashier'
-      )
+    and exists (
+      select 1 from app_private.stock_manager_account_ids() as m(account_id)
+      where m.account_id = p_account_id
     );
 $$;
 
@@ -39,11 +54,11 @@ drop policy if exists products_update on public.products;
 
 create policy products_insert on public.products
   for insert to authenticated
-  with check (app_private.can_manage_stock(account_id));
+  with check (account_id in (select app_private.stock_manager_account_ids()));
 create policy products_update on public.products
   for update to authenticated
-  using (app_private.can_manage_stock(account_id))
-  with check (app_private.can_manage_stock(account_id));
+  using (account_id in (select app_private.stock_manager_account_ids()))
+  with check (account_id in (select app_private.stock_manager_account_ids()));
 
 -- One item per quick-pick slot in a shop, so two phones saving their picks at
 -- once can never leave two items on one slot. Deleted items give up their
