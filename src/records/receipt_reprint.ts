@@ -1,13 +1,4 @@
-import {
-  boldOff,
-  boldOn,
-  cutPaper,
-  doubleSize,
-  initialise,
-  normalSize,
-  thermalColumns,
-  thermalDoubleColumns,
-} from '../common/escpos/commands';
+import { boldOff, boldOn, cutPaper, thermalColumns } from '../common/escpos/commands';
 import { ReceiptFrame } from '../common/escpos/receipt_frame';
 import { thermalText, type ThermalTextOptions } from '../common/thermal_text';
 import type { RecordActivityItem, RecordLineItem } from './activity_record';
@@ -57,17 +48,7 @@ export function reprintReceiptBytes(input: ReprintInput, logoRaster: Uint8Array)
   const money = (amount: number) => recordsMoneyText(amount, shop.currencyCode);
   const r = new ReceiptFrame({ thermal: reprintThermal });
 
-  r.cmd(initialise);
-  r.center();
-  if (logoRaster.length > 0) {
-    r.cmd(logoRaster);
-    r.emptyLine();
-  }
-  r.cmd(boldOn);
-  r.cmd(doubleSize);
-  r.multiLine(reprintTitle(shop), thermalDoubleColumns);
-  r.cmd(normalSize);
-  r.cmd(boldOff);
+  r.logoAndTitle(logoRaster, reprintTitle(shop));
   const contact = shop.receiptContactInfo.trim();
   if (contact !== '') r.multiLine(contact);
   r.line('RECEIPT');

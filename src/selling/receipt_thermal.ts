@@ -1,12 +1,4 @@
-import {
-  boldOff,
-  boldOn,
-  cutPaper,
-  doubleSize,
-  initialise,
-  normalSize,
-  thermalDoubleColumns,
-} from '../common/escpos/commands';
+import { boldOff, boldOn, cutPaper } from '../common/escpos/commands';
 import { ReceiptFrame } from '../common/escpos/receipt_frame';
 import { dateTimeText } from '../common/dates';
 import { qtyText } from '../common/quantities';
@@ -55,17 +47,7 @@ export function thermalReceiptBytes(
   const change = sale.changeTotal < 0 ? 0 : sale.changeTotal;
   const r = new ReceiptFrame();
 
-  r.cmd(initialise);
-  r.center();
-  if (logoRaster.length > 0) {
-    r.cmd(logoRaster);
-    r.emptyLine();
-  }
-  r.cmd(boldOn);
-  r.cmd(doubleSize);
-  r.multiLine(thermalReceiptTitle(sale, shop), thermalDoubleColumns);
-  r.cmd(normalSize);
-  r.cmd(boldOff);
+  r.logoAndTitle(logoRaster, thermalReceiptTitle(sale, shop));
   if (shop.receiptContactInfo.trim() !== '') r.multiLine(shop.receiptContactInfo.trim());
   r.line('RECEIPT');
   r.left();

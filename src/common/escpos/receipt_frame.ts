@@ -1,5 +1,17 @@
 import { thermalText, type ThermalTextOptions } from '../thermal_text';
-import { alignCentre, alignLeft, GS, LF, thermalColumns } from './commands';
+import {
+  alignCentre,
+  alignLeft,
+  boldOff,
+  boldOn,
+  doubleSize,
+  GS,
+  initialise,
+  LF,
+  normalSize,
+  thermalColumns,
+  thermalDoubleColumns,
+} from './commands';
 
 export interface ReceiptFrameOptions {
   /**
@@ -106,6 +118,21 @@ export class ReceiptFrame {
 
   center(): void {
     this.cmd(alignCentre);
+  }
+
+  /** The receipts' opening: initialise, centre, the logo raster if any, and the bold double-size title. */
+  logoAndTitle(logoRaster: ArrayLike<number>, title: string): void {
+    this.cmd(initialise);
+    this.center();
+    if (logoRaster.length > 0) {
+      this.cmd(logoRaster);
+      this.emptyLine();
+    }
+    this.cmd(boldOn);
+    this.cmd(doubleSize);
+    this.multiLine(title, thermalDoubleColumns);
+    this.cmd(normalSize);
+    this.cmd(boldOff);
   }
 
   left(): void {
