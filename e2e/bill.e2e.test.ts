@@ -36,11 +36,32 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** Shares the document and checks the file, its text and the image's width. */
+type ShareCounter = Window & { varnokLastShare?: unknown; varnokShareCount?: number };
+
+/** Counts the shares handed to the browser's share sheet from now on. */
+async function countShares(page: App['page']): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as ShareCounter;
+    let held: unknown;
+    w.varnokShareCount = 0;
+    Object.defineProperty(w, 'varnokLastShare', {
+      configurable: true,
+      get: () => held,
+      set: (value: unknown) => {
+        held = value;
+        w.varnokShareCount = (w.varnokShareCount ?? 0) + 1;
+      },
+    });
+  });
+}
+
+/** Shares the document (tapped twice) and checks the one file, its text and the image's width. */
 async function shareAndCheck(type: 'Bill' | 'Quote', number: string): Promise<void> {
   const { page } = app;
   await forgetLastShare(page);
-  await tile(page, 'Share digital').click();
+  await countShares(page);
+  // a second tap while the first share runs starts nothing
+  await tile(page, 'Share digital').dblclick();
   await expect.poll(() => lastShare(page), { timeout: 15000 }).not.toBeNull();
   const shared = (await lastShare(page))!;
   expect(shared.fileName).toBe(`${type.toLowerCase()}_${number}.png`);
@@ -53,6 +74,7 @@ async function shareAndCheck(type: 'Bill' | 'Quote', number: string): Promise<vo
   // the off-screen card goes once the share is over
   await expect.poll(() => page.locator('.bill-offscreen').count()).toBe(0);
   await tile(page, 'Share digital').waitFor({ state: 'visible' });
+  expect(await page.evaluate(() => (window as ShareCounter).varnokShareCount)).toBe(1);
 }
 
 describe('bills and quotes', () => {
