@@ -234,6 +234,34 @@ describe('stock page as the demo owner', () => {
     );
   });
 
+  it('says so when a stock change is made but its history row is not saved', async () => {
+    const { page } = app;
+    const id = String((await product(app)).id);
+    const rowsBefore = (await activityRows(app, id)).length;
+    // The history insert fails once, after the procedure has moved the stock.
+    let failed = false;
+    await page.route('**/rest/v1/activity_log*', (route) => {
+      if (failed || route.request().method() !== 'POST') return route.continue();
+      failed = true;
+      return route.abort('connectionfailed');
+    });
+    await openOptions(page, renamed);
+    await chooseOption(page, 'Add stock');
+    await fill(page, 'Quantity', '1');
+    await save(page, 'Save add');
+    await waitForSheetClosed(page);
+    await page.getByText('Stock changed, but its history entry was not saved.').waitFor();
+    await page.unroute('**/rest/v1/activity_log*');
+    await expect.poll(() => card(page, renamed).innerText()).toContain('13 left');
+    expect((await product(app)).stock_qty).toBe(13);
+    const [moves] = await app.backend.sql<{ n: string }>(
+      `select count(*)::text as n from public.stock_events where product_id = $1 and event_type = 'restock'`,
+      [id],
+    );
+    expect(moves.n).toBe('2');
+    expect((await activityRows(app, id)).length).toBe(rowsBefore);
+  });
+
   it('hides it and shows it again', async () => {
     const { page } = app;
     await openOptions(page, renamed);
@@ -268,6 +296,38 @@ describe('stock page as the demo owner', () => {
       activity_type: 'product_deleted',
       description: `${renamed} removed from active stock`,
     });
+  });
+  it('records the signed-in name on an item added while the list cannot load', async () => {
+    const { page } = app;
+    await page.locator('.stock-page').getByRole('button', { name: 'Back' }).first().click();
+    await page.getByText('Welcome Back').waitFor({ state: 'visible' });
+    await page.route('**/rest/v1/products*', (route) =>
+      route.request().method() === 'GET' ? route.abort('connectionfailed') : route.continue(),
+    );
+    await page.locator('.varnok-home-card', { hasText: 'Stock' }).click();
+    await page.getByText('Could not load stock').waitFor();
+    await page.getByRole('button', { name: 'Add item' }).click();
+    await fill(page, 'Item name', 'Late crate');
+    await fill(page, 'Item price', '4');
+    await fill(page, 'Cost price', '3');
+    await fill(page, 'Stock to start with', '2');
+    await save(page, 'Save item');
+    await waitForSheetClosed(page);
+    await page.unroute('**/rest/v1/products*');
+
+    const rows = await app.backend.sql<{ activity_type: string; performed_by: string }>(
+      `select activity_type, performed_by from public.activity_log
+       where reference_number = 'Late crate' order by activity_type`,
+    );
+    expect(rows).toEqual([
+      { activity_type: 'product_created', performed_by: 'Demo Owner' },
+      { activity_type: 'stock_added', performed_by: 'Demo Owner' },
+    ]);
+    const events = await app.backend.sql<{ created_by_name: string }>(
+      `select e.created_by_name from public.stock_events e
+       join public.products p on p.id = e.product_id where p.name = 'Late crate'`,
+    );
+    expect(events).toEqual([{ created_by_name: 'Demo Owner' }]);
   });
 });
 

@@ -139,4 +139,35 @@ describe('quick picks and category order as the demo owner', () => {
     expect(await chips(app, 'Category')).toContain('Treats');
     expect(await chips(app, 'Category')).not.toContain('Snacks');
   });
+
+  it('keeps a move made before the saved order arrives', async () => {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByText('Welcome Back').waitFor({ state: 'visible' });
+    await openStock(page);
+    // Hold back the quick-picks page's read of the saved order until a row has moved.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const savedOrderRead = '**/rest/v1/activity_log*';
+    await page.route(savedOrderRead, async (route) => {
+      if (route.request().url().includes('category_order')) await released;
+      await route.continue();
+    });
+    await openQuickPicks(page);
+    await page.getByRole('button', { name: 'Categories', exact: true }).click();
+    await expect
+      .poll(() => chosenNames(page).then((n) => n.slice(0, 4)))
+      .toEqual(['Drinks', 'Fresh', 'Groceries', 'Household']);
+    await dragRow(page, 1, 0);
+    await expect
+      .poll(() => chosenNames(page).then((n) => n.slice(0, 4)))
+      .toEqual(['Fresh', 'Drinks', 'Groceries', 'Household']);
+
+    const answer = page.waitForResponse((r) => r.url().includes('category_order'));
+    release();
+    await (await answer).finished();
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await page.unroute(savedOrderRead);
+    expect((await chosenNames(page)).slice(0, 4)).toEqual(['Fresh', 'Drinks', 'Groceries', 'Household']);
+  });
 });

@@ -112,7 +112,10 @@ export function stockLeft(item: StockItem): string {
   return stockLeftText(item, { fraction: 'upToTwo' });
 }
 
-/** The card's second line: department • category, or the category alone. */
+/**
+ * The card's second line: department • category, or the category alone. A
+ * name of blanks only counts as none, as it does for the chips.
+ */
 export function cardSubtitle(item: StockItem): string {
   const category = item.category.trim() === '' ? 'No category' : item.category;
   return item.mainCategory.trim() === '' ? category : `${item.mainCategory} • ${category}`;
