@@ -216,6 +216,50 @@ describe('selling as the demo cashier', () => {
     expect(await saleCount()).toBe(salesBefore + 1);
   });
 
+  it('keeps the sheet up while a sale is being sent, shows its failure and retries with the same number', async () => {
+    const { page } = app;
+    const sent: string[] = [];
+    const record = (request: { url(): string; postDataJSON(): unknown }) => {
+      if (request.url().includes('/rpc/complete_sale_atomic'))
+        sent.push(String((request.postDataJSON() as { p_sale_number?: unknown }).p_sale_number));
+    };
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/rpc/complete_sale_atomic', async (route) => {
+      await held;
+      await route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: JSON.stringify({ message: 'The shop server is busy.' }),
+      });
+    });
+    page.on('request', record);
+    try {
+      await addItem(page, 'Sugar 2kg');
+      await openCheckout(page);
+      await mainButton(page).click();
+      await expect.poll(() => sent.length).toBe(1);
+      await page.keyboard.press('Escape');
+      await page.mouse.click(195, 12);
+      await page.waitForTimeout(600);
+      expect(await sheet(page).locator('.sell-sheet').isVisible()).toBe(true);
+      release();
+      await expect.poll(() => sheetError(page).textContent()).toBe('The shop server is busy.');
+      await page.unroute('**/rpc/complete_sale_atomic');
+      const salesBefore = await saleCount();
+      await mainButton(page).click();
+      await finishSale();
+      expect(sent).toHaveLength(2);
+      expect(sent[1]).toBe(sent[0]);
+      expect(await saleCount()).toBe(salesBefore + 1);
+      expect((await newestSale()).sale_number).toBe(sent[0]);
+    } finally {
+      release();
+      page.off('request', record);
+      await page.unroute('**/rpc/complete_sale_atomic');
+    }
+  });
+
   it('shows the refusal and keeps the cart when the stock went down behind the page', async () => {
     const { page } = app;
     await addItem(page, 'Maize meal 10kg');

@@ -75,12 +75,12 @@ describe('loadSellData', () => {
   });
 
   it.each([
-    { total: 0, requests: 1 },
-    { total: 2, requests: 1 },
-    { total: 3, requests: 1 },
-    { total: 7, requests: 3 },
-    { total: 10, requests: 4 },
-  ])('reads all $total items past a cap of 3 rows per answer', async ({ total, requests }) => {
+    [0, 1],
+    [2, 1],
+    [3, 1],
+    [7, 3],
+    [10, 4],
+  ])('reads all %i items past a cap of 3 rows per answer, in %i requests', async (total, requests) => {
     server.products = products(total);
     const data = await loadSellData('acc-1');
     expect(data.products.map((p) => p.id)).toEqual(server.products.map((p) => p.id));
