@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { writeFile } from 'node:fs/promises';
 import jsQR from 'jsqr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedInAs } from '../supabase/tests/demo';
+import { signedInAs, stockOf } from '../supabase/tests/demo';
 import { openApp, printedJobs, screenshot, signIn, type App } from './harness';
 import { openTile } from './pages/home';
 import { detailRows, details, openRow, rowTitles, rows, summaryValue, waitForRecords } from './pages/records';
@@ -87,14 +87,6 @@ const cardNumber = 'SALE-E2E-ACT-card';
 
 let app: App;
 
-async function stockOf(productId: string): Promise<number> {
-  const [row] = await app.backend.sql<{ stock: number }>(
-    'select stock_qty::float8 as stock from public.products where id = $1',
-    [productId],
-  );
-  return row.stock;
-}
-
 beforeAll(async () => {
   app = await openApp();
   const owner = await signedInAs(app.backend, 'owner');
@@ -164,7 +156,7 @@ describe('sale actions from the records, as the demo owner', () => {
 
   it('voids a sale with a reason, restores its stock and shows it voided', async () => {
     const { page } = app;
-    const before = await stockOf(bread.product_id);
+    const before = await stockOf(app.backend, bread.product_id);
     await openRow(page, cashNumber);
     await tapAction(page, 'Void sale');
     const sheet = voidSheet(page);
@@ -180,7 +172,7 @@ describe('sale actions from the records, as the demo owner', () => {
     await snack(page, `${cashNumber} was voided and stock was restored.`);
     await waitForRecords(page);
 
-    expect(await stockOf(bread.product_id)).toBe(before + 3);
+    expect(await stockOf(app.backend, bread.product_id)).toBe(before + 3);
     expect(await rowTitles(page)).toContain('Sale voided');
     expect(await summaryValue(page, 'Sales done').innerText()).toBe('2');
     // the completion row, below the newer "sale_voided" row of the same sale

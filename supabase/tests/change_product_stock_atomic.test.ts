@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
-import { anonClient, demoItems, demoShopId, otherShopId, signedInAs } from './demo';
+import { anonClient, demoItems, demoShopId, otherShopId, signedInAs, stockOf } from './demo';
 
 // The hand stock change, as the stock page calls it: who may, what it writes
 // and what it answers.
@@ -38,14 +38,6 @@ function params(productId: string, change: number, overrides: Record<string, unk
   };
 }
 
-async function stockOf(id: string): Promise<number> {
-  const [row] = await backend.sql<{ stock_qty: string }>(
-    'select stock_qty::text from public.products where id = $1',
-    [id],
-  );
-  return Number(row.stock_qty);
-}
-
 async function setStock(id: string, qty: number): Promise<void> {
   await backend.sql('update public.products set stock_qty = $2 where id = $1', [id, qty]);
 }
@@ -77,7 +69,7 @@ describe('change_product_stock_atomic as the demo owner', () => {
     const { data, error } = await owner.rpc('change_product_stock_atomic', call);
     expect(error).toBeNull();
     expect(data).toEqual({ stock_before: 18, stock_after: 23 });
-    expect(await stockOf(sugar)).toBe(23);
+    expect(await stockOf(backend, sugar)).toBe(23);
 
     const events = await backend.sql<Record<string, unknown>>(
       `select account_id::text, event_type, quantity::float8, stock_before::float8, stock_after::float8, note,
@@ -137,7 +129,7 @@ describe('change_product_stock_atomic as the demo owner', () => {
     const { data, error } = await owner.rpc('change_product_stock_atomic', params(sugar, change));
     expect(data).toBeNull();
     expect(error?.message).toBe(message);
-    expect(await stockOf(sugar)).toBe(stock);
+    expect(await stockOf(backend, sugar)).toBe(stock);
     expect(await eventCount()).toBe(before);
   });
 
@@ -152,7 +144,7 @@ describe('change_product_stock_atomic as the demo owner', () => {
     const before = await eventCount();
     const { error } = await owner.rpc('change_product_stock_atomic', params(sugar, 1, overrides));
     expect(error).not.toBeNull();
-    expect(await stockOf(sugar)).toBe(10);
+    expect(await stockOf(backend, sugar)).toBe(10);
     expect(await eventCount()).toBe(before);
   });
 
@@ -164,7 +156,7 @@ describe('change_product_stock_atomic as the demo owner', () => {
     expect(first.data).toEqual({ stock_before: 10, stock_after: 14 });
     expect(again.error).toBeNull();
     expect(again.data).toMatchObject({ stock_before: 10, stock_after: 14 });
-    expect(await stockOf(sugar)).toBe(14);
+    expect(await stockOf(backend, sugar)).toBe(14);
     const [row] = await backend.sql<{ n: string }>(
       'select count(*)::text as n from public.stock_events where created_at = $1::timestamp',
       [call.p_happened_at],
@@ -173,7 +165,7 @@ describe('change_product_stock_atomic as the demo owner', () => {
 
     // The same quantity at another moment is a new movement.
     await owner.rpc('change_product_stock_atomic', params(sugar, 4));
-    expect(await stockOf(sugar)).toBe(18);
+    expect(await stockOf(backend, sugar)).toBe(18);
   });
 });
 
@@ -208,7 +200,7 @@ describe('change_product_stock_atomic by role and shop', () => {
       );
     }
     await setStock(sugar, 10);
-    const hammerBefore = await stockOf(demoItems.otherHammer);
+    const hammerBefore = await stockOf(backend, demoItems.otherHammer);
     const before = await eventCount();
     const { data, error } = await client().rpc('change_product_stock_atomic', call);
     await backend.sql(
@@ -216,8 +208,8 @@ describe('change_product_stock_atomic by role and shop', () => {
     );
     expect(data).toBeNull();
     expect(error).not.toBeNull();
-    expect(await stockOf(sugar)).toBe(10);
-    expect(await stockOf(demoItems.otherHammer)).toBe(hammerBefore);
+    expect(await stockOf(backend, sugar)).toBe(10);
+    expect(await stockOf(backend, demoItems.otherHammer)).toBe(hammerBefore);
     expect(await eventCount()).toBe(before);
   });
 });
@@ -263,7 +255,7 @@ describe('change_product_stock_atomic alongside sales', () => {
     const results = await Promise.all(calls);
     expect(results.map((r) => r.error)).toEqual(results.map(() => null));
     // 100 - 8 × 2 sold + 8 × 3 in - 8 × 1 out
-    expect(await stockOf(sugar)).toBe(100);
+    expect(await stockOf(backend, sugar)).toBe(100);
 
     // Each movement saw the stock its predecessor left.
     const moves = await backend.sql<{

@@ -2,6 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
+import { stockOf } from './demo';
 
 const demoShop = 'b0000000-0000-4000-8000-000000000001';
 const otherShop = 'b0000000-0000-4000-8000-000000000002';
@@ -69,14 +70,6 @@ function sale(overrides: Record<string, unknown> = {}, items: Line[] = [line(sug
   };
 }
 
-async function stockOf(id: string): Promise<number> {
-  const [row] = await backend.sql<{ stock_qty: string }>(
-    'select stock_qty::text from public.products where id = $1',
-    [id],
-  );
-  return Number(row.stock_qty);
-}
-
 async function setStock(id: string, qty: number): Promise<void> {
   await backend.sql('update public.products set stock_qty = $2 where id = $1', [id, qty]);
 }
@@ -88,7 +81,12 @@ async function snapshot() {
             (select count(*) from public.sale_items)::text as items,
             (select count(*) from public.activity_log)::text as activity`,
   );
-  return { ...counts, coke: await stockOf(coke), sugar: await stockOf(sugar), hammer: await stockOf(hammer) };
+  return {
+    ...counts,
+    coke: await stockOf(backend, coke),
+    sugar: await stockOf(backend, sugar),
+    hammer: await stockOf(backend, hammer),
+  };
 }
 
 beforeAll(async () => {
@@ -104,7 +102,7 @@ afterAll(async () => {
 
 describe('complete_sale_atomic as the demo cashier', () => {
   it('records the sale, its lines, the stock and the completion row together', async () => {
-    const before = { coke: await stockOf(coke), tomatoes: await stockOf(tomatoes) };
+    const before = { coke: await stockOf(backend, coke), tomatoes: await stockOf(backend, tomatoes) };
     const items = [
       {
         ...line(coke, 'Coca-Cola 2L', 2, 3),
@@ -200,7 +198,7 @@ describe('complete_sale_atomic as the demo cashier', () => {
       customer_name: 'Ann',
       customer_phone: null,
     });
-    expect(await stockOf(coke)).toBe(before.coke - 2);
+    expect(await stockOf(backend, coke)).toBe(before.coke - 2);
   });
 
   it('records a credit sale as owing, under its own activity type', async () => {
@@ -373,7 +371,7 @@ describe('complete_sale_atomic under concurrent sales', () => {
       ),
     );
     expect(results.filter((r) => r.error)).toEqual([]);
-    expect(await stockOf(coke)).toBe(10);
+    expect(await stockOf(backend, coke)).toBe(10);
 
     await setStock(coke, 15);
     const crowded = await Promise.all(
@@ -385,7 +383,7 @@ describe('complete_sale_atomic under concurrent sales', () => {
     expect(refused).toHaveLength(5);
     for (const r of refused)
       expect(r.error?.message).toMatch(/^Not enough stock for Coca-Cola 2L: 0 left\.$/);
-    expect(await stockOf(coke)).toBe(0);
+    expect(await stockOf(backend, coke)).toBe(0);
   });
 
   it('sales of the same items listed in opposite orders do not deadlock', async () => {
@@ -398,6 +396,6 @@ describe('complete_sale_atomic under concurrent sales', () => {
       }),
     );
     expect(results.filter((r) => r.error)).toEqual([]);
-    expect([await stockOf(coke), await stockOf(sugar)]).toEqual([80, 80]);
+    expect([await stockOf(backend, coke), await stockOf(backend, sugar)]).toEqual([80, 80]);
   });
 });

@@ -69,3 +69,15 @@ export async function signedInClient(
 export function signedInAs(backend: BackendAddress, person: DemoPerson): Promise<SupabaseClient> {
   return signedInClient(backend, demoPeople[person].code, demoPeople[person].pin);
 }
+
+/** An item's stock as stored, read past row-level security. */
+export async function stockOf(
+  backend: { sql<T>(text: string, params?: unknown[]): Promise<T[]> },
+  productId: string,
+): Promise<number> {
+  const [row] = await backend.sql<{ stock_qty: number }>(
+    'select stock_qty::float8 as stock_qty from public.products where id = $1',
+    [productId],
+  );
+  return row.stock_qty;
+}

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
-import { anonClient, demoItems, demoSales, demoShopId, otherShopId, signedInAs } from './demo';
+import { anonClient, demoItems, demoSales, demoShopId, otherShopId, signedInAs, stockOf } from './demo';
 
 // refund_sale_items_atomic, by who acts: the owner and a manager refund, a
 // cashier, another shop and the anonymous key are refused.
@@ -79,14 +79,6 @@ function refund(saleId: string, items: unknown[], over: Record<string, unknown> 
   };
 }
 
-async function stockOf(id: string): Promise<number> {
-  const [row] = await backend.sql<{ stock_qty: string }>(
-    'select stock_qty::text from public.products where id = $1',
-    [id],
-  );
-  return Number(row.stock_qty);
-}
-
 async function statusOf(saleId: string): Promise<string> {
   const [row] = await backend.sql<{ status: string }>('select status from public.sales where id = $1', [
     saleId,
@@ -125,15 +117,15 @@ describe('refund_sale_items_atomic as the owner', () => {
       { product_id: tomatoes, name: 'Tomatoes', quantity: 1.5, unit_price: 1.8, cost_price: 1 },
     ]);
     const [sugarLine, tomatoLine] = lineIds;
-    const sugarStock = await stockOf(sugar);
-    const tomatoStock = await stockOf(tomatoes);
+    const sugarStock = await stockOf(backend, sugar);
+    const tomatoStock = await stockOf(backend, tomatoes);
 
     const first = refund(saleId, [{ sale_item_id: sugarLine, quantity: 1, restore_stock: true }]);
     const { data, error } = await owner.rpc('refund_sale_items_atomic', first);
     expect(error).toBeNull();
     expect(data).toMatchObject({ status: 'partially_refunded', refund_amount: 2.8, sale_id: saleId });
     expect(await statusOf(saleId)).toBe('partially_refunded');
-    expect(await stockOf(sugar)).toBe(sugarStock + 1);
+    expect(await stockOf(backend, sugar)).toBe(sugarStock + 1);
 
     const [row] = await backend.sql<Record<string, unknown>>(
       `select entity_type, entity_id, reference_number, amount::float8, quantity::float8, performed_by, metadata, happened_at::text
@@ -189,8 +181,8 @@ describe('refund_sale_items_atomic as the owner', () => {
     expect(second.error).toBeNull();
     expect(second.data).toMatchObject({ status: 'refunded', refund_amount: 5.5 });
     expect(await statusOf(saleId)).toBe('refunded');
-    expect(await stockOf(sugar)).toBe(sugarStock + 1);
-    expect(await stockOf(tomatoes)).toBe(tomatoStock + 1.5);
+    expect(await stockOf(backend, sugar)).toBe(sugarStock + 1);
+    expect(await stockOf(backend, tomatoes)).toBe(tomatoStock + 1.5);
   });
 
   it('splits a line total so that its refunds add up to it exactly', async () => {

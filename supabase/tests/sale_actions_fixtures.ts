@@ -51,14 +51,6 @@ export async function completeSale(
   return { id: (data as { sale_id: string }).sale_id, number, total };
 }
 
-export async function stockOf(backend: LocalBackend, productId: string): Promise<number> {
-  const [row] = await backend.sql<{ stock_qty: number }>(
-    'select stock_qty::float8 as stock_qty from public.products where id = $1',
-    [productId],
-  );
-  return row.stock_qty;
-}
-
 export async function saleRowOf(backend: LocalBackend, saleId: string) {
   const [row] = await backend.sql<Record<string, unknown>>(
     `select id::text, sale_number, status, payment_method, credit_status, total::float8 as total,

@@ -2,8 +2,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
-import { anonClient, demoItems, demoShopId, otherShopId, signedInAs } from './demo';
-import { activityOf, completeSale, saleRowOf, stockOf } from './sale_actions_fixtures';
+import { anonClient, demoItems, demoShopId, otherShopId, signedInAs, stockOf } from './demo';
+import { activityOf, completeSale, saleRowOf } from './sale_actions_fixtures';
 
 const sugar = 'd1000000-0000-4000-8000-000000000010';
 const { cocaCola: coke, tomatoes } = demoItems;
