@@ -4,7 +4,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { errorText } from './app/error_text';
+import { logErrorText } from './app/log_error_text';
 import { MyApp } from './app/my_app';
 import { SoundFx } from './app/sound_fx';
 import { appLifecycle } from './platform/app_lifecycle';
@@ -22,16 +22,16 @@ async function main(): Promise<void> {
     dividerColor: '#FFFFFF',
     darkIcons: true,
     contrastEnforced: false,
-  }).catch((error: unknown) => console.log('Navigation bar style failed: ' + errorText(error)));
+  }).catch((error: unknown) => console.log('Navigation bar style failed: ' + logErrorText(error)));
 
   // Waiting for the client restores the sign-in session it kept from an earlier run.
   try {
     await backend().auth.getSession();
   } catch (error) {
-    console.log('Backend client start failed: ' + errorText(error));
+    console.log('Backend client start failed: ' + logErrorText(error));
   }
 
-  SoundFx.i.init().catch((error: unknown) => console.log('Sound init failed: ' + errorText(error)));
+  SoundFx.i.init().catch((error: unknown) => console.log('Sound init failed: ' + logErrorText(error)));
 
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }

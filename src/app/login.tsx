@@ -6,7 +6,7 @@ import { pinPassword, signInEmail } from '../common/sign_in_identity';
 import { settings } from '../config';
 import { backend } from '../platform/backend';
 import { haptics } from '../platform/haptics';
-import { errorText } from './error_text';
+import { logErrorText } from './log_error_text';
 import { timeGreeting, timeGreetingSubtitle } from './greeting';
 import { HomePage } from './home_page';
 import { useMounted, useNavigator } from './navigator';
@@ -155,7 +155,11 @@ export function LoginPage() {
       await signOutHere();
     } catch (signOutError) {
       console.log(
-        'Sign-out after a failed login failed: ' + errorText(signOutError) + ' (' + errorText(reason) + ')',
+        'Sign-out after a failed login failed: ' +
+          logErrorText(signOutError) +
+          ' (' +
+          logErrorText(reason) +
+          ')',
       );
       await SessionManager.clearSession().catch(() => undefined);
     }

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { settings } from '../config';
 import { backend } from '../platform/backend';
 import { appVersionInfoFromRow, mustUpdate, type AppVersionInfo } from './app_version';
-import { errorText } from './error_text';
+import { logErrorText } from './log_error_text';
 import { HomePage } from './home_page';
 import { LoginPage } from './login';
 import { useMounted, useNavigator, type Navigator } from './navigator';
@@ -42,7 +42,7 @@ async function getVersionFromBackend(): Promise<AppVersionInfo | null> {
     if (error) throw error;
     return appVersionInfoFromRow(data);
   } catch (error) {
-    console.log('Version check failed: ' + errorText(error));
+    console.log('Version check failed: ' + logErrorText(error));
     return null;
   }
 }
@@ -77,7 +77,7 @@ async function checkVersion(nav: Navigator, isShown: () => boolean): Promise<voi
     // A stored session that cannot be read leads to the login page: signing in
     // again writes a fresh one.
     const session = await SessionManager.getValidSession().catch((error: unknown) => {
-      console.log('Session read failed: ' + errorText(error));
+      console.log('Session read failed: ' + logErrorText(error));
       return null;
     });
     const signedIn = session !== null && (await backendHasSession());

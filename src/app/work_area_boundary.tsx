@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { Component, type ReactNode } from 'react';
-import { errorText } from './error_text';
+import { logErrorText } from './log_error_text';
 import { useNavigator } from './navigator';
 
 // A work area whose code cannot be loaded (a lost connection while its chunk
@@ -13,7 +13,7 @@ export class WorkAreaBoundary extends Component<{ children: ReactNode }, { faile
   }
 
   override componentDidCatch(error: unknown): void {
-    console.log('Page failed: ' + errorText(error));
+    console.log('Page failed: ' + logErrorText(error));
   }
 
   override render(): ReactNode {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { errorText } from './error_text';
+import { logErrorText } from './log_error_text';
 
-describe('errorText', () => {
+describe('logErrorText', () => {
   it.each([
     [new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
     [{ message: 'relation "version" does not exist', code: '42P01' }, 'relation "version" does not exist'],
@@ -9,6 +9,6 @@ describe('errorText', () => {
     ['offline', 'offline'],
     [null, 'null'],
   ])('%j', (error, text) => {
-    expect(errorText(error)).toBe(text);
+    expect(logErrorText(error)).toBe(text);
   });
 });

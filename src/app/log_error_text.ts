@@ -1,5 +1,5 @@
 /** An error's text for the debug log, whatever was thrown or returned. */
-export function errorText(error: unknown): string {
+export function logErrorText(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   if (error && typeof error === 'object') {
     const message = (error as { message?: unknown }).message;
