@@ -98,6 +98,10 @@ declare
   v_after numeric;
   v_recorded numeric;
 begin
+  -- Administration (the seed, the service role) writes as no signed-in user.
+  if auth.uid() is null then
+    return new;
+  end if;
   if v_sale_id is null or new.entity_type is distinct from 'sale' then
     raise exception 'A credit payment must name its sale.' using errcode = '22023';
   end if;
@@ -169,20 +173,25 @@ declare
   v_product record;
   v_existing record;
 begin
+  -- Who may add it at all is the policy's to say, and which item the foreign
+  -- key's: neither is answered here with another refusal.
   if auth.uid() is not null then
+    if not app_private.can_manage_stock(new.account_id) then
+      return new;
+    end if;
     new.created_by_name := app_private.caller_name(new.account_id);
   end if;
-  if not app_private.is_sane_number(new.quantity, 1000000000) or new.quantity <= 0
-    or new.stock_before is distinct from 0 or new.stock_after is distinct from new.quantity then
-    raise exception 'An opening stock movement goes from 0 to the opening stock.' using errcode = '22023';
-  end if;
-
   select p.created_at into v_product
   from public.products p
   where p.id = new.product_id and p.account_id = new.account_id
   for update;
   if not found then
-    raise exception 'This item is not in this shop.' using errcode = '42501';
+    return new;
+  end if;
+
+  if not app_private.is_sane_number(new.quantity, 1000000000) or new.quantity <= 0
+    or new.stock_before is distinct from 0 or new.stock_after is distinct from new.quantity then
+    raise exception 'An opening stock movement goes from 0 to the opening stock.' using errcode = '22023';
   end if;
   if new.created_at is distinct from v_product.created_at or new.created_at > localtimestamp + interval '1 day' then
     raise exception 'An opening stock movement is made when its item is added.' using errcode = '22023';
