@@ -102,7 +102,7 @@ async function sell(client: SupabaseClient, items: ReturnType<typeof line>[], ov
 }
 
 /** A history row of the given type about a demo sale, as a forger would write it. */
-function saleRow(type: string, extra: Record<string, unknown> = {}) {
+function saleRow(type: string) {
   return {
     account_id: demoShopId,
     activity_type: type,
