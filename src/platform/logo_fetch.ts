@@ -1,5 +1,5 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import { fetchLogoRaster, premultipliedAlpha, type RgbaPixels } from '../common/escpos/logo_raster';
+import { fetchLogoRaster, type RgbaPixels } from '../common/escpos/logo_raster';
 
 /** How long each stage of a GET may take. */
 export interface HttpTimeouts {
@@ -89,9 +89,9 @@ export function httpGetBytes(url: string, timeouts: HttpTimeouts): Promise<HttpB
 }
 
 /**
- * Decodes image bytes (first frame) straight at the given size, and reads its
- * pixels premultiplied by alpha, as the phone's decoder gives them (a canvas
- * reads back straight colours). Rejects when the bytes are no image.
+ * Decodes image bytes (first frame) straight at the given size and reads its
+ * pixels as the canvas gives them: straight colours, which the raster rule
+ * composes over white exactly once. Rejects when the bytes are no image.
  */
 export async function decodeImageAt(bytes: Uint8Array, size: DecodeSize): Promise<RgbaPixels> {
   const resize = 'width' in size ? { resizeWidth: size.width } : { resizeHeight: size.height };
@@ -102,7 +102,7 @@ export async function decodeImageAt(bytes: Uint8Array, size: DecodeSize): Promis
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2D canvas');
     context.drawImage(bitmap, 0, 0);
-    return { width, height, data: premultipliedAlpha(context.getImageData(0, 0, width, height).data) };
+    return { width, height, data: context.getImageData(0, 0, width, height).data };
   } finally {
     bitmap.close();
   }
