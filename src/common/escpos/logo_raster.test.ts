@@ -1,10 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  fetchLogoRaster,
-  logoRasterBlock,
-  type LogoIo,
-  type RgbaPixels,
-} from './logo_raster';
+import { fetchLogoRaster, logoRasterBlock, type LogoIo, type RgbaPixels } from './logo_raster';
 
 function image(
   width: number,

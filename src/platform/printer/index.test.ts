@@ -34,7 +34,8 @@ describe('printerBridgeOver', () => {
   it('tells a refused permission apart from an empty list', async () => {
     const bridge = printerBridgeOver({
       ...failing,
-      pairedDevices: () => Promise.reject(rejection('Bluetooth permission was refused', 'PERMISSION_REFUSED')),
+      pairedDevices: () =>
+        Promise.reject(rejection('Bluetooth permission was refused', 'PERMISSION_REFUSED')),
     });
     const refused = bridge.pairedPrinters();
     await expect(refused).rejects.toBeInstanceOf(BluetoothPermissionRefused);
