@@ -197,6 +197,19 @@ describe('sign-in and home', () => {
     expect(await shownTiles(page)).toEqual(allTiles);
   });
 
+  it('signs out and shows the login page when the stored session was written for another user', async () => {
+    const { page } = app;
+    await startOver(page);
+    await signIn(page, 'demo', '1234');
+    // as a sign-in cut short before the session write: the backend holds one
+    // person, the phone still another's values
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.session_auth_user_id', 'someone-else'));
+    await page.reload();
+    await waitForLogin(page);
+    await expect.poll(() => backendSessionStored(page)).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.session_account_id'))).toBeNull();
+  });
+
   it('opens one page for two quick taps, and every tile works again after going back', async () => {
     const { page } = app;
     await startOver(page);
