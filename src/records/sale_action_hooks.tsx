@@ -36,6 +36,7 @@ import { recordReceiptValues, type RecordReceiptValues } from './receipt_values'
 import {
   pairedPrinters,
   printReprint,
+  printerListFailureText,
   readPrintersFailedText,
   refreshPrintersFailedText,
   reprintFailedText,
@@ -326,8 +327,8 @@ export function useSaleActions(context: SaleActionsContext): SaleActions {
     let error = '';
     try {
       printers = await pairedPrinters();
-    } catch {
-      error = readPrintersFailedText;
+    } catch (failure) {
+      error = printerListFailureText(failure, readPrintersFailedText);
     }
     if (!mounted()) return;
     reprintActivity.current = activity;
@@ -340,8 +341,9 @@ export function useSaleActions(context: SaleActionsContext): SaleActions {
     try {
       const printers = await pairedPrinters();
       if (mounted() && reprint.shown(key)) reprint.set((s) => ({ ...s, printers, error: '' }));
-    } catch {
-      if (mounted() && reprint.shown(key)) reprint.set((s) => ({ ...s, error: refreshPrintersFailedText }));
+    } catch (failure) {
+      const error = printerListFailureText(failure, refreshPrintersFailedText);
+      if (mounted() && reprint.shown(key)) reprint.set((s) => ({ ...s, error }));
     }
   };
 
