@@ -50,6 +50,7 @@ export function DocumentDetailsSheet(props: DetailsSheetProps) {
       isOpen={isOpen}
       breakpoints={[0, 0.92]}
       initialBreakpoint={0.92}
+      expandToScroll={false}
       handle
       className="bill-details-sheet"
       onDidDismiss={props.onClosed}
@@ -223,6 +224,7 @@ export function DocumentPreviewSheet(props: {
       isOpen={props.document !== null}
       breakpoints={[0, 0.92]}
       initialBreakpoint={0.92}
+      expandToScroll={false}
       handle
       className="bill-preview-sheet"
       onDidDismiss={props.onClosed}

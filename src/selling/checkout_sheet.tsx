@@ -61,6 +61,7 @@ export function CheckoutSheet(props: CheckoutSheetProps) {
       isOpen={isOpen}
       breakpoints={[0, 0.92]}
       initialBreakpoint={0.92}
+      expandToScroll={false}
       handle
       className="sell-checkout"
       canDismiss={async () => closingForSale.current || !completionBusy()}
