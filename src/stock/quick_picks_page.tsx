@@ -45,7 +45,7 @@ import {
   removeFromQuickPicks,
   type QuickPickLists,
 } from './quick_picks';
-import { insertRow, readCategoryOrderRow, renameAcrossItems, updateProduct } from './stock_data';
+import { insertRow, readCategoryOrderRow, readHeldSlots, renameAcrossItems, updateProduct } from './stock_data';
 import { ErrorBox, Field, SaveButton, StockSheet, type SheetHandle } from './stock_sheet';
 
 // Choosing the quick picks and their order, and ordering and renaming the
@@ -140,7 +140,10 @@ export function QuickPicksPage({ accountId, actorName, items }: QuickPicksPagePr
     setErrorText(null);
     try {
       const now = localIsoWithoutZone();
-      for (const write of quickPickWrites(items, selected)) {
+      // read afresh on every attempt: another phone may have taken a slot
+      // since the list was loaded, or a failed attempt written part of it
+      const held = await readHeldSlots(accountId);
+      for (const write of quickPickWrites(items, selected, held)) {
         await updateProduct(accountId, write.id, { quick_pick_slot: write.slot, updated_at: now });
       }
       if (!isMounted()) return;
