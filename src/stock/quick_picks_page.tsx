@@ -220,7 +220,7 @@ export function QuickPicksPage({ accountId, actorName, items }: QuickPicksPagePr
   return (
     <IonPage className="stock-page">
       <IonHeader>
-        <BackToolbar title="Quick Picks" titleClassName="ion-text-center" onBack={() => nav.pop()} />
+        <BackToolbar title="Quick Picks" titleClassName="stock-centred-title" onBack={() => nav.pop()} />
       </IonHeader>
       <IonContent className="stock-picks">
         <div className="stock-help">
