@@ -235,7 +235,7 @@ export function A4DocumentPreviewPage({ data, type }: { data: A4DocumentData; ty
       </IonContent>
       <IonFooter className="a4-footer">
         <IonButton expand="block" disabled={isSharing} onClick={() => void shareDocument()}>
-          <IonIcon slot="start" icon={isSharing ? hourglassOutline : shareSocialOutline} />
+          <IonIcon aria-hidden="true" slot="start" icon={isSharing ? hourglassOutline : shareSocialOutline} />
           {isSharing ? 'Preparing document' : 'Share A4 document'}
         </IonButton>
       </IonFooter>

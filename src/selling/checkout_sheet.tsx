@@ -266,7 +266,7 @@ function CheckoutBody(props: CheckoutSheetProps & { close(): void }) {
             Skip
           </button>
         )}
-        <IonIcon icon={section.open ? chevronUp : chevronDown} />
+        <IonIcon aria-hidden="true" icon={section.open ? chevronUp : chevronDown} />
       </div>
 
       {section.open && (
@@ -314,7 +314,7 @@ function CheckoutBody(props: CheckoutSheetProps & { close(): void }) {
 
       {errorText !== null && (
         <div className="sell-error" role="alert">
-          <IonIcon icon={alertCircle} />
+          <IonIcon aria-hidden="true" icon={alertCircle} />
           <span>{errorText}</span>
         </div>
       )}

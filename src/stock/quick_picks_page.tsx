@@ -45,7 +45,13 @@ import {
   removeFromQuickPicks,
   type QuickPickLists,
 } from './quick_picks';
-import { insertRow, readCategoryOrderRow, readHeldSlots, renameAcrossItems, updateProduct } from './stock_data';
+import {
+  insertRow,
+  readCategoryOrderRow,
+  readHeldSlots,
+  renameAcrossItems,
+  updateProduct,
+} from './stock_data';
 import { ErrorBox, Field, SaveButton, StockSheet, type SheetHandle } from './stock_sheet';
 
 // Choosing the quick picks and their order, and ordering and renaming the
@@ -320,7 +326,7 @@ function QuickItemsManager(props: {
                 {item.category !== '' && <span className="stock-muted">{item.category}</span>}
               </span>
               <IonButton fill="clear" aria-label={`Remove ${item.name}`} onClick={() => props.onRemove(item)}>
-                <IonIcon slot="icon-only" icon={close} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
               </IonButton>
               <IonReorder aria-label={`Drag ${item.name}`} />
             </div>
@@ -344,7 +350,7 @@ function QuickItemsManager(props: {
             aria-label={`Add ${item.name}`}
             onClick={() => props.onAdd(item)}
           >
-            <IonIcon icon={addCircleOutline} />
+            <IonIcon aria-hidden="true" icon={addCircleOutline} />
             <span className="stock-row-text stock-row-name">{item.name}</span>
             <span className="stock-muted">{item.category === '' ? 'No category' : item.category}</span>
           </button>
@@ -385,7 +391,7 @@ function CategoryManager(props: {
                 aria-label={`Rename ${group.name}`}
                 onClick={() => props.onRename(group)}
               >
-                <IonIcon slot="icon-only" icon={createOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={createOutline} />
               </IonButton>
               <IonReorder aria-label={`Drag ${group.name}`} />
             </div>
