@@ -31,21 +31,37 @@ const eightItems = [
   'Baked beans 410g',
 ];
 
-/** The element's box lies wholly inside the viewport. */
-export async function expectWhollyOnScreen(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
+/**
+ * The element's box lies wholly inside the viewport, once the sheet has come
+ * to rest; `scroll` runs before each look (a scroll made while the sheet still
+ * rises can end short of the end).
+ */
+export async function expectWhollyOnScreen(
+  page: Page,
+  target: Locator,
+  scroll: () => Promise<void>,
+): Promise<void> {
   const view = page.viewportSize();
-  expect(box).not.toBeNull();
   expect(view).not.toBeNull();
-  if (!box || !view) return;
-  expect(box.y).toBeGreaterThanOrEqual(0);
-  expect(box.x).toBeGreaterThanOrEqual(0);
-  expect(box.y + box.height).toBeLessThanOrEqual(view.height);
-  expect(box.x + box.width).toBeLessThanOrEqual(view.width);
+  const where = async () => {
+    await scroll();
+    const box = await target.boundingBox();
+    if (!box || !view) return 'not laid out';
+    const inside =
+      box.x >= 0 && box.y >= 0 && box.x + box.width <= view.width && box.y + box.height <= view.height;
+    return inside ? 'inside' : `${box.x},${box.y} ${box.width}x${box.height} in ${view.width}x${view.height}`;
+  };
+  await expect.poll(where, { timeout: 5000 }).toBe('inside');
+}
+
+/** Waits until no animation runs: a sheet still rising sits lower than it will. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
 /** Scrolls the checkout's body to its very end. */
 async function scrollSheetToEnd(page: Page): Promise<void> {
+  await settled(page);
   await sheet(page)
     .locator('.sell-sheet')
     .evaluate((el) => {
@@ -87,9 +103,8 @@ describe.each([
     const { page } = app;
     await fillCart(page);
     await openCheckout(page);
-    await scrollSheetToEnd(page);
     await expect(mainButton(page).innerText()).resolves.toBe('Complete Sale');
-    await expectWhollyOnScreen(page, mainButton(page));
+    await expectWhollyOnScreen(page, mainButton(page), () => scrollSheetToEnd(page));
     await completeAndClose(page);
   });
 
@@ -98,8 +113,7 @@ describe.each([
     await fillCart(page);
     await openCheckout(page);
     await sheet(page).getByLabel('Cash received').focus();
-    await scrollSheetToEnd(page);
-    await expectWhollyOnScreen(page, mainButton(page));
+    await expectWhollyOnScreen(page, mainButton(page), () => scrollSheetToEnd(page));
     await completeAndClose(page);
   });
 
@@ -109,9 +123,8 @@ describe.each([
     await openCheckout(page);
     await choosePayment(page, 'Credit');
     await fillCustomer(page, 'Rudo Moyo', '0772 555 010');
-    await scrollSheetToEnd(page);
     await expect(mainButton(page).innerText()).resolves.toBe('Save Credit Sale');
-    await expectWhollyOnScreen(page, mainButton(page));
+    await expectWhollyOnScreen(page, mainButton(page), () => scrollSheetToEnd(page));
     await completeAndClose(page);
   });
 });
@@ -183,10 +196,11 @@ describe.each([
     await last.locator('.rec-staff-head').click();
     const lastLine = last.locator('.rec-detail-row').last();
     expect(await lastLine.innerText()).toMatch(/handled/);
-    await page
-      .getByTestId('money-kept-sheet')
-      .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-    await expectWhollyOnScreen(page, lastLine);
+    await expectWhollyOnScreen(page, lastLine, async () => {
+      await settled(page);
+      await page
+        .getByTestId('money-kept-sheet')
+        .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    });
   });
 });
