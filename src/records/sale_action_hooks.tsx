@@ -117,18 +117,22 @@ export function useSaleActions(context: SaleActionsContext): SaleActions {
   const credit = useSheet<CreditPaymentSheetState>();
   const [receivingCreditPayment, setReceiving] = useState(false);
   const receiving = useRef(false);
-  // After a reload the open sheet takes the sale's new figures.
-  const refreshCreditSheet = useRef<number | null>(null);
+  // After a reload the open sheet takes the sale's new figures. The rows it
+  // waits for are the first ones after `staleData`: the page redraws (its
+  // loading state) before the reload has read anything.
+  const refreshCreditSheet = useRef<{ key: number; staleData: RecordsData } | null>(null);
+  const { set: setCredit, current: creditCurrent } = credit;
 
   useEffect(() => {
-    const key = refreshCreditSheet.current;
-    const open = credit.current.current;
-    if (key === null || !open || open.key !== key) return;
+    const pending = refreshCreditSheet.current;
+    const open = creditCurrent.current;
+    if (pending === null || context.data === pending.staleData) return;
     refreshCreditSheet.current = null;
+    if (!open || open.key !== pending.key) return;
     const fresh = context.data.salesById.get(open.sale.id);
     if (!fresh) return;
-    credit.set((s) => ({ ...s, sale: fresh, amountText: s.saved ? s.amountText : presetAmountText(fresh) }));
-  }, [context.data, credit]);
+    setCredit((s) => ({ ...s, sale: fresh, amountText: s.saved ? s.amountText : presetAmountText(fresh) }));
+  }, [context.data, setCredit, creditCurrent]);
 
   const openReceiveCreditPaymentSheet = (sale: SaleRecord) => {
     credit.set({
@@ -195,7 +199,7 @@ export function useSaleActions(context: SaleActionsContext): SaleActions {
           ? { ...s, error: saleChangedText }
           : { ...s, error: '', saved: historyMissingText },
       );
-      refreshCreditSheet.current = key;
+      refreshCreditSheet.current = { key, staleData: ctx.current.data };
     } else if (outcome === 'historyMissing') {
       snack(historyMissingText);
     }

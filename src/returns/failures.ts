@@ -1,5 +1,7 @@
 // Failures of the return and refund pages' backend calls.
 
+import { errorText } from '../common/error_text';
+
 interface BackendError {
   message: string;
   code?: unknown;
@@ -40,4 +42,24 @@ export function failureText(error: unknown): string {
 export function isBackendRefusal(error: unknown): boolean {
   if (!isBackendError(error)) return false;
   return typeof error.code === 'string' && error.code.trim() !== '';
+}
+
+export const noAnswerText = 'Could not reach the server. Check the connection and try again.';
+
+/**
+ * The request got no answer: supabase-js reports it with an empty code
+ * ("TypeError: Failed to fetch"), a direct fetch throws a TypeError.
+ */
+export function isNoAnswer(error: unknown): boolean {
+  if (error instanceof TypeError) return true;
+  return isBackendError(error) && !(error instanceof Error) && !isBackendRefusal(error);
+}
+
+/**
+ * The return page's message for a failure: the page's own texts and the
+ * backend's refusals as they are, the browser's words for a lost connection
+ * never.
+ */
+export function returnFailureText(error: unknown): string {
+  return isNoAnswer(error) ? noAnswerText : errorText(error);
 }

@@ -78,6 +78,23 @@ export async function updateProduct(
   if (error) throw failure(error);
 }
 
+/** The slots the backend holds now: item id to slot, active items only. */
+export async function readHeldSlots(accountId: string): Promise<Map<string, number>> {
+  const { data, error } = await backend()
+    .from('products')
+    .select('id, quick_pick_slot')
+    .eq('account_id', accountId)
+    .eq('is_active', true)
+    .not('quick_pick_slot', 'is', null);
+  if (error) throw failure(error);
+  const held = new Map<string, number>();
+  for (const row of (data ?? []) as unknown[]) {
+    const item = stockItemFromMap(row);
+    if (item.quickPickSlot !== null) held.set(item.id, item.quickPickSlot);
+  }
+  return held;
+}
+
 /** Inserts an item and answers its id. */
 export async function insertProduct(row: Record<string, unknown>): Promise<string> {
   const { data, error } = await backend().from('products').insert(row).select('id').single();
