@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedInAs } from '../supabase/tests/demo';
-import { openApp, signIn, type App } from './harness';
+import { openApp, phoneNow, signIn, type App } from './harness';
 import { openTile, shownTiles } from './pages/home';
 import {
   chooseDate,
@@ -51,12 +51,6 @@ const items = {
   },
 };
 
-const two = (n: number, width = 2) => String(n).padStart(width, '0');
-function localNow(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${two(d.getMilliseconds(), 3)}`;
-}
-
 let saleCount = 0;
 
 // The sales go in through the sale procedure, as the sell page sends them.
@@ -94,7 +88,7 @@ async function sell(
         line_total: total,
       },
     ],
-    p_happened_at: localNow(),
+    p_happened_at: phoneNow(),
   });
   if (error) throw new Error(error.message);
 }

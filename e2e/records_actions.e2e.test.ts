@@ -1,9 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { writeFile } from 'node:fs/promises';
 import jsQR from 'jsqr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedInAs, stockOf } from '../supabase/tests/demo';
-import { openApp, printedJobs, screenshot, signIn, type App } from './harness';
+import { openApp, phoneNow, printedJobs, saveResult, screenshot, signIn, type App } from './harness';
 import { openTile } from './pages/home';
 import { detailRows, details, openRow, rowTitles, rows, summaryValue, waitForRecords } from './pages/records';
 import {
@@ -34,12 +33,6 @@ const coke = {
   name: 'Coca-Cola 2L',
   main_category: 'Drinks',
 };
-
-const two = (n: number, width = 2) => String(n).padStart(width, '0');
-function localNow(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${two(d.getMilliseconds(), 3)}`;
-}
 
 // Sales go in through the sale procedure, as the sell page sends them.
 async function sell(
@@ -76,7 +69,7 @@ async function sell(
         line_total: total,
       },
     ],
-    p_happened_at: localNow(),
+    p_happened_at: phoneNow(),
   });
   if (error) throw new Error(error.message);
 }
@@ -242,17 +235,19 @@ describe('sale actions from the records, as the demo owner', () => {
       text: `Digital receipt from ${shop.name}`,
       subject: `${shop.name} receipt`,
     });
-    await writeFile('test-results/records-shared-receipt.png', Buffer.from(shared.base64, 'base64'));
+    await saveResult('records-shared-receipt.png', Buffer.from(shared.base64, 'base64'));
     const png = await pngPixels(page, shared.base64);
     expect(png.width).toBe(432);
     const code = jsQR(Uint8ClampedArray.from(png.data), png.width, png.height);
     expect(code?.data).toBe(cardNumber);
     // the share leaves the details sheet open
     expect(await details(page).isVisible()).toBe(true);
+    await closeDetails(page);
   });
 
   it('opens the A4 receipt of a sale over its details and comes back to them', async () => {
     const { page } = app;
+    await openRow(page, cardNumber);
     await details(page).getByRole('button', { name: 'Documents' }).click();
     await page.locator('.receipt-tile', { hasText: 'A4 proof of the completed sale' }).click();
     await page.locator('ion-title', { hasText: 'A4 Receipt' }).waitFor({ state: 'visible' });
