@@ -7,8 +7,9 @@ const jsonDir = process.env.VARNOK_TEST_REPORT_DIR;
 
 // The end-to-end harness pins one time zone for the browser and the backend.
 // The records, whose days hang on it, run once more in a zone whose date
-// differs from UTC's at this hour, so a day taken from the wrong clock shows.
-const farZone = new Date().getUTCHours() >= 11 ? 'Pacific/Tongatapu' : 'Pacific/Pago_Pago';
+// differs from UTC's at this hour (UTC+14 from 10:00 UTC, else UTC-11), so a
+// day taken from the wrong clock shows; its local midnight is an hour away.
+const farZone = new Date().getUTCHours() >= 10 ? 'Pacific/Kiritimati' : 'Pacific/Pago_Pago';
 const e2e = {
   environment: 'node',
   testTimeout: 120000,
