@@ -1,5 +1,6 @@
 import { backend } from '../platform/backend';
 import { productColumns, productRowFromMap, type ProductRowData } from './product_row';
+import { ItemsChangedError, itemsChangedCode } from './sale_completion';
 
 export interface SellData {
   /** The `accounts` row, or null when there is none. */
@@ -88,6 +89,6 @@ export async function loadSellData(accountId: string): Promise<SellData> {
 /** Calls the sale procedure; a refusal fails with the server's message. */
 export async function callCompleteSale(params: object): Promise<unknown> {
   const { data, error } = await backend().rpc('complete_sale_atomic', params);
-  if (error) throw failure(error);
+  if (error) throw error.code === itemsChangedCode ? new ItemsChangedError(error.message) : failure(error);
   return data;
 }
