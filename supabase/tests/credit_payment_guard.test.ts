@@ -20,9 +20,7 @@ const ctx: CreditPaymentContext = { accountId: demoShopId, actorName: 'Carl Cash
 async function loadedCreditSale(total = 28): Promise<SaleRecord> {
   // the sale procedure takes the item's stored price
   await backend.sql('update public.products set price = $2 where id = $1', [sugar, total]);
-  const sale = await completeSale(owner, 'credit', [
-    { product_id: sugar, name: 'Sugar', quantity: 1, unit_price: total },
-  ]);
+  const sale = await completeSale(backend, owner, 'credit', [{ product_id: sugar, quantity: 1 }]);
   await backend.sql('update public.products set price = 2.8 where id = $1', [sugar]);
   return SaleRecord.fromMap(await saleRowOf(backend, sale.id));
 }
@@ -134,9 +132,7 @@ describe('the guard on sales updates', () => {
   });
 
   it('refuses a payment on a sale that is not an open credit sale', async () => {
-    const cash = await completeSale(owner, 'cash', [
-      { product_id: sugar, name: 'Sugar', quantity: 1, unit_price: 2.8 },
-    ]);
+    const cash = await completeSale(backend, owner, 'cash', [{ product_id: sugar, quantity: 1 }]);
     expect(
       (await setSale(owner, cash.id, { paid_total: 2.8, credit_status: 'paid' })).error?.message,
     ).toMatch(/open credit sale/);

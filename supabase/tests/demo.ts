@@ -30,7 +30,9 @@ export const demoItems = {
  * The return parts of the demo items that carry them, as the sell page sends
  * them: the sale procedure refuses a line that declares other parts.
  */
-export const demoReturnParts: Readonly<Record<string, { name: string; expected_qty: number; value_each: number }[]>> = {
+export const demoReturnParts: Readonly<
+  Record<string, { name: string; expected_qty: number; value_each: number }[]>
+> = {
   [demoItems.cocaCola]: [{ name: 'Bottle', expected_qty: 1, value_each: 0.5 }],
   [demoItems.castleCrate]: [
     { name: 'Crate', expected_qty: 1, value_each: 5 },

@@ -231,14 +231,19 @@ describe('return payouts by a cashier', () => {
       JSON.stringify([{ name: 'Crate', expected_qty: 1, value_each: 50 }]),
     ]);
     try {
-      const dearer = await cashier.from('activity_log').insert(payout(sold, [part(sold, lager, 'Crate', 1, 50)]));
+      const dearer = await cashier
+        .from('activity_log')
+        .insert(payout(sold, [part(sold, lager, 'Crate', 1, 50)]));
       expect(dearer.error?.message).toBe('The return value of Crate does not match the sale.');
       const ok = await cashier
         .from('activity_log')
         .insert(payout(sold, [part(sold, lager, 'Bottle', 48, 0.1)]));
       expect(ok.error).toBeNull();
     } finally {
-      await backend.sql('update public.products set return_parts = $2 where id = $1', [lager, JSON.stringify(parts)]);
+      await backend.sql('update public.products set return_parts = $2 where id = $1', [
+        lager,
+        JSON.stringify(parts),
+      ]);
     }
   });
 
