@@ -41,6 +41,8 @@ export async function saleRequest(
   lines: readonly SoldLine[],
   options: SaleRequestOptions = {},
 ): Promise<CompleteSaleParams> {
+  numberSeq += 1;
+  const saleNumber = options.number ?? `SALE-TEST-${String(numberSeq).padStart(5, '0')}`;
   const ids = lines.map((l) => l.product_id);
   // to_jsonb gives the numbers as PostgREST does, not as numeric text
   const rows = await backend.sql<{ item: Record<string, unknown> }>(
@@ -58,11 +60,10 @@ export async function saleRequest(
   const method = options.method ?? 'card';
   const customer =
     options.customer ?? (method === 'credit' ? { name: 'John Banda', phone: '0772 123 456' } : undefined);
-  numberSeq += 1;
   const build = (cashReceived: number) =>
     buildSaleRequest({
       accountId: options.accountId ?? demoShopId,
-      saleNumber: options.number ?? `SALE-TEST-${String(numberSeq).padStart(5, '0')}`,
+      saleNumber,
       paymentMethod: method,
       cashReceived,
       customerName: customer?.name ?? '',
