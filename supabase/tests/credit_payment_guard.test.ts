@@ -131,7 +131,7 @@ describe('the guard on sales updates', () => {
     expect(await saleRowOf(backend, sale.id)).toMatchObject({ paid_total: 10 });
   });
 
-  it('refuses a payment on a sale that is not an open credit sale', async () => {
+  it('refuses a payment on a sale that is not an open credit sale, and lets the void procedure close one', async () => {
     const cash = await completeSale(backend, owner, 'cash', [{ product_id: sugar, quantity: 1 }]);
     expect(
       (await setSale(owner, cash.id, { paid_total: 2.8, credit_status: 'paid' })).error?.message,
@@ -148,12 +148,11 @@ describe('the guard on sales updates', () => {
     expect(
       await receiveCreditPayment(owner, ctx, 'cash', voided, 5).catch((e: { message: string }) => e.message),
     ).toMatch(/open credit sale/);
-    expect(await saleRowOf(backend, voided.id)).toMatchObject({ status: 'voided', paid_total: 0 });
-  });
-
-  it('lets the procedures change a status', async () => {
-    const sale = await loadedCreditSale(28);
-    await backend.sql("update public.sales set status = 'voided' where id = $1", [sale.id]);
-    expect(await saleRowOf(backend, sale.id)).toMatchObject({ status: 'voided' });
+    // the void procedure changed the status past the guard, and nothing else
+    expect(await saleRowOf(backend, voided.id)).toMatchObject({
+      status: 'voided',
+      paid_total: 0,
+      credit_status: 'owing',
+    });
   });
 });
