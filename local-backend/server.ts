@@ -8,7 +8,7 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { handleAuth } from './auth_api';
-import { createFreshPostgres, openPglite, openPostgres, type Database } from './database';
+import { createFreshPostgres, defaultTimeZone, openPglite, openPostgres, type Database } from './database';
 import { lockDataFolder } from './data_lock';
 import { apiKey, defaultJwtSecret } from './jwt';
 import { prepareDatabase, readAuthSchema, readMigrations, readSeed, type SchemaSources } from './migrations';
@@ -40,6 +40,8 @@ export interface LocalBackendOptions {
   migrationsDir?: string;
   /** Default supabase/seed.sql of this repository. */
   seedFile?: string;
+  /** The database's time zone, which sets localtimestamp and so the demo shop's days. Default UTC. */
+  timeZone?: string;
 }
 
 export interface LocalBackend {
@@ -78,7 +80,7 @@ const corsHeaders = {
   maxAge: 3600,
 };
 
-async function snapshotKey(sources: SchemaSources): Promise<string> {
+async function snapshotKey(sources: SchemaSources, timeZone: string): Promise<string> {
   const hash = createHash('sha256');
   const pglite = JSON.parse(
     await readFile(join(repositoryRoot, 'node_modules', '@electric-sql', 'pglite', 'package.json'), 'utf8'),
@@ -86,7 +88,12 @@ async function snapshotKey(sources: SchemaSources): Promise<string> {
   hash.update(`format ${snapshotFormat}\npglite ${pglite.version}\n`);
   const files = [await readAuthSchema(), ...(await readMigrations(sources.migrationsDir))];
   const seed = await readSeed(sources.seedFile);
-  if (seed) files.push({ ...seed, name: `seed:${seed.name}` });
+  if (seed) {
+    files.push({ ...seed, name: `seed:${seed.name}` });
+    // the seed dates its rows from today in the database's zone: a copy made
+    // on another day, or in another zone, would move "yesterday"
+    hash.update(`seeded ${new Intl.DateTimeFormat('en-CA', { timeZone }).format(new Date())} ${timeZone}\n`);
+  }
   for (const file of files) hash.update(`${file.name}\n${file.checksum}\n`);
   return hash.digest('hex').slice(0, 32);
 }
@@ -129,12 +136,12 @@ async function writeSnapshot(key: string, dump: Blob): Promise<void> {
   }
 }
 
-async function openMemory(sources: SchemaSources): Promise<Database> {
-  const key = await snapshotKey(sources);
+async function openMemory(sources: SchemaSources, timeZone: string): Promise<Database> {
+  const key = await snapshotKey(sources, timeZone);
   if (!snapshots.has(key)) snapshots.set(key, readSnapshot(key));
   const snapshot = await snapshots.get(key);
-  if (snapshot) return openPglite({ loadDataDir: snapshot });
-  const db = await openPglite({});
+  if (snapshot) return openPglite({ loadDataDir: snapshot, timeZone });
+  const db = await openPglite({ timeZone });
   await prepareDatabase(db, sources);
   const dump = await db.dump();
   snapshots.set(key, Promise.resolve(dump));
@@ -143,10 +150,11 @@ async function openMemory(sources: SchemaSources): Promise<Database> {
 }
 
 async function openDatabase(opts: LocalBackendOptions, sources: SchemaSources) {
+  const timeZone = opts.timeZone ?? defaultTimeZone;
   if (opts.databaseUrl) {
     const db = opts.freshDatabase
-      ? await createFreshPostgres(opts.databaseUrl)
-      : openPostgres(opts.databaseUrl);
+      ? await createFreshPostgres(opts.databaseUrl, timeZone)
+      : openPostgres(opts.databaseUrl, timeZone);
     try {
       await prepareDatabase(db, sources);
     } catch (error) {
@@ -156,11 +164,11 @@ async function openDatabase(opts: LocalBackendOptions, sources: SchemaSources) {
     return { db, release: async () => {} };
   }
   const data = opts.data ?? join(repositoryRoot, 'local-backend', '.data');
-  if (data === 'memory') return { db: await openMemory(sources), release: async () => {} };
+  if (data === 'memory') return { db: await openMemory(sources, timeZone), release: async () => {} };
   const folder = resolve(data);
   const release = await lockDataFolder(folder);
   try {
-    const db = await openPglite({ dataDir: join(folder, 'pgdata') });
+    const db = await openPglite({ dataDir: join(folder, 'pgdata'), timeZone });
     try {
       await prepareDatabase(db, sources);
     } catch (error) {
