@@ -437,6 +437,19 @@ function errorResponse(error: RestError): Response {
   });
 }
 
+function decodePath(path: string): string[] {
+  try {
+    return path.split('/').map(decodeURIComponent);
+  } catch {
+    throw new RestError(
+      400,
+      'PGRST100',
+      `Invalid path: /rest/v1/${path}`,
+      'A % escape in the path is malformed',
+    );
+  }
+}
+
 /** Answers one request under /rest/v1; `path` is the part after it. */
 export async function handleRest(ctx: RestContext, request: Request, path: string): Promise<Response> {
   let claims: Claims | undefined;
@@ -445,7 +458,9 @@ export async function handleRest(ctx: RestContext, request: Request, path: strin
     checkProfile(request);
     if (request.method !== 'GET' && request.method !== 'HEAD' && request.method !== 'DELETE')
       checkContentType(request);
-    const resource = path.split('/').map(decodeURIComponent);
+    // PostgREST pages by this header too; answering the whole table instead would mislead.
+    if (request.headers.has('range')) throw unsupported('the Range header: page with limit and offset');
+    const resource = decodePath(path);
     const text = request.method === 'GET' || request.method === 'HEAD' ? '' : await request.text();
     const signedIn = claims;
     const result = await ctx.db.transaction(async (tx) => {
