@@ -56,7 +56,7 @@ const baseArgs = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
-function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
