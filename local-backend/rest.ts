@@ -13,6 +13,7 @@ import {
 import {
   changedRowsStatement,
   column,
+  onlyRow,
   readStatement,
   rowAlias,
   SqlParams,
@@ -101,7 +102,7 @@ function notOneRow(n: number): RestError {
 function rowsBody(row: BodyRow, accept: Accept): string {
   if (!accept.single) return row.body;
   if (row.n !== 1) throw notOneRow(row.n);
-  return row.one ?? 'null';
+  return onlyRow(row) ?? 'null';
 }
 
 function parseJsonBody(text: string): unknown {
@@ -361,7 +362,7 @@ async function rpc(
   });
   const [row] = await tx.query<BodyRow>(statement, sql.values);
   // A function returning one row answers that row as an object, as PostgREST does.
-  const body = fn.returnsSet ? rowsBody(row, accept) : (row.one ?? 'null');
+  const body = fn.returnsSet ? rowsBody(row, accept) : (onlyRow(row) ?? 'null');
   return {
     status: 200,
     body: prefs.returnGiven && !prefs.returnRepresentation ? undefined : body,

@@ -104,7 +104,7 @@ function asMember(member: { id: string }, statement: string): string {
     commit;`;
 }
 
-async function seedYear(backend: LocalBackend): Promise<void> {
+export async function seedYear(backend: LocalBackend): Promise<void> {
   const products = await backend.sql<Product>(
     `select id::text, name, main_category, category, price::text, cost_price::text, measure_item, return_parts
        from public.products where account_id = $1 and is_active and not is_hidden order by id`,
@@ -145,6 +145,9 @@ async function seedYear(backend: LocalBackend): Promise<void> {
                                   (array['Price changed', 'Details changed', 'Item hidden', 'Item shown'])[1 + g % 4] as title) t`,
     ),
   );
+  // A hosted database's autovacuum would long have analysed a year of rows;
+  // PGlite runs none, and without statistics it sorts whole tables per page.
+  await backend.sql('analyze');
 }
 
 interface Measured {
