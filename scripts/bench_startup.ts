@@ -26,7 +26,7 @@ export function startupScriptKiB(dist = 'dist'): { files: string[]; gzipKiB: num
   return { files, gzipKiB: bytes / 1000 };
 }
 
-export async function coldLoad(browser: Browser, url: string) {
+async function coldLoad(browser: Browser, url: string) {
   const context = await browser.newContext({
     viewport: phoneViewport,
     deviceScaleFactor: 2,
