@@ -25,6 +25,8 @@ export interface OpenAppOptions {
   beforeLoad?: (page: Page) => Promise<void>;
   /** Extra Chromium switches (a fake camera, say): the app then gets a browser of its own. */
   chromiumArgs?: string[];
+  /** Sign-ins allowed per five minutes from one address; tests otherwise sign in freely. */
+  signInRateLimit?: number;
 }
 
 export const phoneViewport = { width: 390, height: 844 };
@@ -81,7 +83,7 @@ const baseArgs = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
-function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -96,7 +98,11 @@ function sharedBrowser(): Promise<Browser> {
 
 export async function openApp(options: OpenAppOptions = {}): Promise<App> {
   if (!existsSync('dist/index.html')) throw new Error('Build the app first: npx vite build --mode e2e');
-  const backend = await startTestBackend({ staticDir: 'dist', timeZone: testTimeZone });
+  const backend = await startTestBackend({
+    staticDir: 'dist',
+    timeZone: testTimeZone,
+    ...(options.signInRateLimit ? { signInRateLimit: options.signInRateLimit } : {}),
+  });
   // launch switches hold for a whole browser, so such an app gets its own
   const ownBrowser = options.chromiumArgs ? await launchBrowser(options.chromiumArgs) : undefined;
   const context = await (ownBrowser ?? (await sharedBrowser())).newContext({

@@ -5,7 +5,9 @@ import type { Server } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
-import { Hono } from 'hono';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { handleAuth } from './auth_api';
 import { createFreshPostgres, defaultTimeZone, openPglite, openPostgres, type Database } from './database';
@@ -13,6 +15,7 @@ import { lockDataFolder } from './data_lock';
 import { apiKey, defaultJwtSecret } from './jwt';
 import { prepareDatabase, readAuthSchema, readMigrations, readSeed, type SchemaSources } from './migrations';
 import { handleRest } from './rest';
+import { configuredSignInRateLimit, SignInLimiter } from './sign_in_limit';
 import { staticHandler } from './static_files';
 
 // The local stand-in for the hosted Supabase project: PostgREST under
@@ -42,6 +45,11 @@ export interface LocalBackendOptions {
   seedFile?: string;
   /** The database's time zone, which sets localtimestamp and so the demo shop's days. Default UTC. */
   timeZone?: string;
+  /**
+   * Password sign-ins allowed per five minutes per client address. Default:
+   * `auth.rate_limit.sign_in_sign_ups` of supabase/config.toml, what the hosted project enforces.
+   */
+  signInRateLimit?: number;
 }
 
 export interface LocalBackend {
@@ -56,6 +64,10 @@ export interface LocalBackend {
 }
 
 const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const configFile = join(repositoryRoot, 'supabase', 'config.toml');
+// Far above any request of this app (the largest is a sale of a few hundred
+// lines), and checked before a body is read whole.
+const maxBodyBytes = 1024 * 1024;
 const snapshotDir = join(repositoryRoot, 'node_modules', '.cache', 'varnok-local-backend');
 // Part of the snapshot key: raise it when what prepareDatabase does changes.
 const snapshotFormat = 2;
@@ -204,6 +216,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     seedFile:
       opts.seed === false ? undefined : (opts.seedFile ?? join(repositoryRoot, 'supabase', 'seed.sql')),
   };
+  const signInLimiter = new SignInLimiter(opts.signInRateLimit ?? configuredSignInRateLimit(configFile));
   const { db, release } = await openDatabase(opts, sources);
   const host = opts.host ?? '127.0.0.1';
   let url = '';
@@ -211,9 +224,29 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
   const app = new Hono();
   app.use('*', cors(corsHeaders));
   const pathAfter = (request: Request, prefix: string) => new URL(request.url).pathname.slice(prefix.length);
+  // The rest of such a body is never read, so the connection cannot carry another request.
+  const tooLarge = (c: Context) => {
+    c.header('Connection', 'close');
+    return c.req.path.startsWith('/auth/')
+      ? c.json(
+          { code: 'request_too_large', error_code: 'request_too_large', msg: 'Request body too large' },
+          413,
+        )
+      : c.json(
+          { code: 'PGRST413', details: null, hint: null, message: 'Request body is larger than 1 MiB' },
+          413,
+        );
+  };
+  app.use('/rest/v1/*', bodyLimit({ maxSize: maxBodyBytes, onError: tooLarge }));
+  app.use('/auth/v1/*', bodyLimit({ maxSize: maxBodyBytes, onError: tooLarge }));
   app.all('/rest/v1/*', (c) => handleRest({ db, jwtSecret }, c.req.raw, pathAfter(c.req.raw, '/rest/v1/')));
   app.all('/auth/v1/*', (c) =>
-    handleAuth({ db, jwtSecret, url: () => url }, c.req.raw, pathAfter(c.req.raw, '/auth/v1/')),
+    handleAuth(
+      { db, jwtSecret, url: () => url, signInLimiter },
+      c.req.raw,
+      pathAfter(c.req.raw, '/auth/v1/'),
+      getConnInfo(c).remote.address ?? 'unknown',
+    ),
   );
   if (opts.staticDir) {
     const serveFile = staticHandler(opts.staticDir);
