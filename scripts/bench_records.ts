@@ -21,13 +21,13 @@ const weekSales = 1400;
 const otherRows = 30000;
 const chunk = 1000;
 
-interface Product {
+export interface Product {
   id: string;
   name: string;
   main_category: string;
   category: string;
-  price: string;
-  cost_price: string;
+  price: string | number;
+  cost_price: string | number;
   measure_item: boolean;
   return_parts: unknown;
 }
@@ -52,30 +52,35 @@ function saleTime(i: number, now: Date, next: () => number): Date {
   return new Date(at.getTime() + (7 + next() * 12) * 3600000);
 }
 
+/** One sale line at the stored price and return parts, as the sell page builds it. */
+export function honestSaleLine(p: Product, quantity: number) {
+  const parts = returnPartsFromRaw(p.return_parts);
+  const deposit = returnDepositEach(parts);
+  const unit = centsRound(Number(p.price) + deposit);
+  return {
+    product_id: p.id,
+    name: p.name,
+    main_category: p.main_category,
+    category: p.category,
+    quantity,
+    unit_price: unit,
+    base_unit_price: Number(p.price),
+    return_deposit_each: deposit,
+    final_unit_price: unit,
+    return_parts: returnPartsToJson(parts),
+    cost_price: Number(p.cost_price),
+    line_total: centsRound(quantity * unit),
+  };
+}
+
 /** One honest sale request: the stored prices and return parts, as the sell page builds it. */
 function saleRequest(i: number, products: Product[], at: Date, next: () => number) {
   const lines = Array.from({ length: 1 + Math.floor(next() * 3) }, () => {
     const p = products[Math.floor(next() * products.length)];
-    const parts = returnPartsFromRaw(p.return_parts);
-    const deposit = returnDepositEach(parts);
-    const unit = centsRound(Number(p.price) + deposit);
     const quantity = p.measure_item
       ? Math.round((0.25 + next() * 2) * 100) / 100
       : 1 + Math.floor(next() * 3);
-    return {
-      product_id: p.id,
-      name: p.name,
-      main_category: p.main_category,
-      category: p.category,
-      quantity,
-      unit_price: unit,
-      base_unit_price: Number(p.price),
-      return_deposit_each: deposit,
-      final_unit_price: unit,
-      return_parts: returnPartsToJson(parts),
-      cost_price: Number(p.cost_price),
-      line_total: centsRound(quantity * unit),
-    };
+    return honestSaleLine(p, quantity);
   });
   const total = centsRound(lines.reduce((sum, l) => sum + l.line_total, 0));
   const method = i % 10 === 9 ? 'credit' : i % 3 === 0 ? 'card' : 'cash';

@@ -8,6 +8,7 @@ import { openApp } from '../e2e/harness';
 import { localIsoWithoutZone } from '../src/common/dates';
 import { signIn } from '../e2e/pages/login';
 import { quantile, type Figure } from './bench_figures';
+import { honestSaleLine, type Product } from './bench_records';
 
 const demoShop = 'b0000000-0000-4000-8000-000000000001';
 const itemCount = 5000;
@@ -124,29 +125,15 @@ export async function benchSell(): Promise<Figure[]> {
     if (signedIn.error) throw new Error(signedIn.error.message);
     const { data: products, error } = await admin
       .from('products')
-      .select('id, name, price')
+      .select('id, name, main_category, category, price, cost_price, measure_item, return_parts')
       .eq('account_id', demoShop)
       .like('name', 'Bench item%')
       .order('name')
-      .limit(10);
+      .limit(10)
+      .returns<Product[]>();
     if (error || !products) throw new Error(`no bench items: ${error?.message}`);
-    const lines = products.map((p) => {
-      const price = Number(p.price);
-      return {
-        product_id: p.id,
-        name: p.name,
-        main_category: '',
-        category: '',
-        quantity: 1,
-        unit_price: price,
-        base_unit_price: price,
-        return_deposit_each: 0,
-        final_unit_price: price,
-        return_parts: [],
-        cost_price: 0.5,
-        line_total: price,
-      };
-    });
+    // the procedure takes only the stored prices and return parts
+    const lines = products.map((p) => honestSaleLine(p, 1));
     const total = Math.round(lines.reduce((s, l) => s + l.line_total, 0) * 100) / 100;
     const latencies: number[] = [];
     for (let i = 0; i < procedureCalls; i++) {

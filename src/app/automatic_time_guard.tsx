@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { appLifecycle } from '../platform/app_lifecycle';
@@ -7,6 +7,7 @@ import { statusFromAnswer, withTimeout } from './automatic_time_status';
 import { useBackButtonHold } from './back_button_hold';
 import { useMounted } from './navigator';
 import { LogoBox, TimeLockBackground } from './time_lock_background';
+import { SvgIcon } from '../common/ui/svg_icon';
 
 type AutomaticTimeStatus = 'checking' | 'allowed' | 'blocked' | 'unavailable';
 
@@ -142,7 +143,7 @@ function AutomaticTimeLockedScreen({ onOpenSettings }: { onOpenSettings: () => v
           <LogoBox />
           <div className="varnok-card varnok-lock-card">
             <div className="varnok-lock-icon">
-              <IonIcon icon={timeOutline} aria-hidden="true" />
+              <SvgIcon icon={timeOutline} />
             </div>
             <h1 className="varnok-lock-heading">Your time is incorrect</h1>
             <p className="varnok-lock-line">Turn on automatic time to continue.</p>

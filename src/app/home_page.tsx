@@ -1,4 +1,4 @@
-import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonModal, IonSpinner } from '@ionic/react';
 import {
   bagHandleOutline,
   bookOutline,
@@ -16,6 +16,7 @@ import { useMounted, useNavigator } from './navigator';
 import { isCashier } from './roles';
 import { useSnack } from './snack';
 import { WorkAreaBoundary } from './work_area_boundary';
+import { SvgIcon } from '../common/ui/svg_icon';
 
 // Each work area is its own chunk, so start-up parses only the splash, the
 // login and the home page.
@@ -240,7 +241,7 @@ function HomeCard({
     <button type="button" className="varnok-home-card" onClick={onTap}>
       <span className="varnok-home-card-image">
         {imageFailed ? (
-          <IonIcon icon={fallbackIcon(title)} aria-hidden="true" />
+          <SvgIcon icon={fallbackIcon(title)} />
         ) : (
           <img src={imageAsset} alt="" decoding="async" onError={() => setImageFailed(true)} />
         )}
@@ -249,7 +250,7 @@ function HomeCard({
         <span className="varnok-home-card-title">{title}</span>
         <span className="varnok-home-card-subtitle">{subtitle}</span>
       </span>
-      <IonIcon icon={chevronForward} className="varnok-home-card-chevron" aria-hidden="true" />
+      <SvgIcon icon={chevronForward} className="varnok-home-card-chevron" />
     </button>
   );
 }
@@ -270,23 +271,23 @@ function HomeMenu({
       <h2 className="varnok-menu-title">{title}</h2>
       <button type="button" className="varnok-menu-row" onClick={onNotifications}>
         <span className="varnok-menu-row-icon">
-          <IonIcon icon={notificationsOutline} aria-hidden="true" />
+          <SvgIcon icon={notificationsOutline} />
         </span>
         <span className="varnok-menu-row-text">
           <span className="varnok-menu-row-title">Notifications</span>
           <span className="varnok-menu-row-line">See updates and alerts</span>
         </span>
-        <IonIcon icon={chevronForward} className="varnok-menu-row-chevron" aria-hidden="true" />
+        <SvgIcon icon={chevronForward} className="varnok-menu-row-chevron" />
       </button>
       <button type="button" className="varnok-menu-row varnok-menu-row-danger" onClick={onPanicAlert}>
         <span className="varnok-menu-row-icon">
-          <IonIcon icon={warningOutline} aria-hidden="true" />
+          <SvgIcon icon={warningOutline} />
         </span>
         <span className="varnok-menu-row-text">
           <span className="varnok-menu-row-title">Panic Alert</span>
           <span className="varnok-menu-row-line">Emergency alarm</span>
         </span>
-        <IonIcon icon={chevronForward} className="varnok-menu-row-chevron" aria-hidden="true" />
+        <SvgIcon icon={chevronForward} className="varnok-menu-row-chevron" />
       </button>
       <hr className="varnok-menu-divider" />
       <button type="button" className="varnok-menu-logout" onClick={onLogout}>

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { isAuthApiError } from '@supabase/supabase-js';
 import { eyeOffOutline, eyeOutline, idCardOutline, lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
@@ -15,6 +15,7 @@ import { shakeDurationMs, shakeOffset } from './shake';
 import { ownerFromRow, workerFromRow, type SignInPerson } from './sign_in_rows';
 import { useSnack } from './snack';
 import { LogoBox, TimeLockBackground } from './time_lock_background';
+import { SvgIcon } from '../common/ui/svg_icon';
 
 const wrongCode = 'Wrong access code or PIN';
 const notActive = 'This account is not active';
@@ -193,7 +194,7 @@ export function LoginPage() {
             Access Code
           </label>
           <div className="varnok-field">
-            <IonIcon icon={idCardOutline} className="varnok-field-icon" aria-hidden="true" />
+            <SvgIcon icon={idCardOutline} className="varnok-field-icon" />
             <input
               id="login-access-code"
               type="text"
@@ -217,7 +218,7 @@ export function LoginPage() {
             PIN
           </label>
           <div className="varnok-field">
-            <IonIcon icon={lockClosedOutline} className="varnok-field-icon" aria-hidden="true" />
+            <SvgIcon icon={lockClosedOutline} className="varnok-field-icon" />
             <input
               id="login-pin"
               ref={pinRef}
@@ -241,7 +242,7 @@ export function LoginPage() {
               aria-label={obscurePin ? 'Show PIN' : 'Hide PIN'}
               onClick={() => setObscurePin((o) => !o)}
             >
-              <IonIcon icon={obscurePin ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+              <SvgIcon icon={obscurePin ? eyeOffOutline : eyeOutline} />
             </button>
           </div>
           {errorMessage !== null && (

@@ -1,7 +1,8 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useMounted } from './navigator';
+import { SvgIcon } from '../common/ui/svg_icon';
 
 export interface UpdateRequiredScreenProps {
   currentVersion: string;
@@ -35,7 +36,7 @@ export function UpdateRequiredScreen({
     <div className="varnok-update-page">
       <div className="varnok-card varnok-update-card">
         <div className="varnok-update-icon">
-          <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />
+          <SvgIcon icon={cloudDownloadOutline} />
         </div>
         <h1 className="varnok-update-heading">Update Required</h1>
         <p className="varnok-update-line">You are currently using version {currentVersion}</p>

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { calculateMoneyFlow, groupActivities, summary, type RecordsView } from './figures';
+import {
+  activityDays,
+  calculateMoneyFlow,
+  dayTotals,
+  groupActivities,
+  summary,
+  type RecordsView,
+} from './figures';
 import { activity, saleRow, shopView, smallShopDay, testNow, type TestShop } from './records_fixtures';
 import { SaleItemRecord, SaleRecord } from './sale_records';
 import {
@@ -79,6 +86,19 @@ describe('a small shop day, worked by hand', () => {
     expect([group.activities.length, group.moneyKept, group.profit, group.salesCount]).toEqual([
       1, 47, 19, 3,
     ]);
+  });
+
+  it.each([
+    ['every row', () => true],
+    ['stock rows', (a: { entityType: string }) => a.entityType === 'product'],
+    ['no sale rows', (a: { entityType: string }) => a.entityType !== 'sale'],
+  ])('gives the same sections from day totals worked out ahead, listing %s', (_, listed) => {
+    const view = shopView(smallShopDay(), { dateFilter: 'All Days', departmentFilter: 'Drinks' });
+    const rows = view.data.activities.filter(listed);
+    const ahead = dayTotals(view, activityDays(view.data.activities));
+    expect(groupActivities(view, rows, ahead)).toEqual(groupActivities(view, rows));
+    // totals that miss a listed day are not trusted
+    expect(groupActivities(view, rows, new Map())).toEqual(groupActivities(view, rows));
   });
 });
 

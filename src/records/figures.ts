@@ -230,25 +230,23 @@ interface DayFigures {
   reversal: number;
 }
 
-/**
- * The day sections of the listed activities. Each day's money and profit
- * come from everything loaded for that day, whatever the search and the Show
- * choice let through.
- */
-export function groupActivities(view: RecordsView, listed: RecordActivityItem[]): DailyActivityGroup[] {
-  const groups = new Map<number, { day: Date; activities: RecordActivityItem[] }>();
-  for (const a of listed) {
-    const key = dayKey(a.happenedAt);
-    let group = groups.get(key);
-    if (!group) {
-      group = { day: startOfDay(a.happenedAt), activities: [] };
-      groups.set(key, group);
-    }
-    group.activities.push(a);
-  }
+/** One day's money, profit and sale counts, from everything loaded for that day. */
+export interface DayTotals {
+  moneyKept: number;
+  profit: number;
+  salesCount: number;
+  creditCount: number;
+}
 
+/** The days (by day key) on which the given activities happened. */
+export function activityDays(activities: RecordActivityItem[]): Set<number> {
+  return new Set(activities.map((a) => dayKey(a.happenedAt)));
+}
+
+/** The totals of each given day, in one walk over the loaded sales and activities. */
+export function dayTotals(view: RecordsView, days: Iterable<number>): Map<number, DayTotals> {
   const figures = new Map<number, DayFigures>();
-  for (const key of groups.keys())
+  for (const key of days)
     figures.set(key, { profit: 0, paidSales: 0, creditSales: 0, returns: 0, reversal: 0 });
   const { data, departmentFilter } = view;
   for (const sale of data.saleRecords) {
@@ -270,22 +268,51 @@ export function groupActivities(view: RecordsView, listed: RecordActivityItem[])
     if (isReturn) f.returns += returnPaidAmount(a);
     if (isRefund) f.reversal += refundProfitReversal(a, departmentFilter);
   }
-  const flows = moneyFlowByDay(view, groups.keys());
+  const flows = moneyFlowByDay(view, figures.keys());
+  const totals = new Map<number, DayTotals>();
+  for (const [key, f] of figures) {
+    const flow = flows.get(key)!;
+    totals.set(key, {
+      moneyKept: flow.received - flow.refunds - flow.returns,
+      profit: f.profit - f.returns - f.reversal,
+      salesCount: f.paidSales,
+      creditCount: f.creditSales,
+    });
+  }
+  return totals;
+}
+
+/**
+ * The day sections of the listed activities. Each day's money and profit
+ * come from everything loaded for that day, whatever the search and the Show
+ * choice let through; `totals` may bring them worked out ahead, for at least
+ * the listed days.
+ */
+export function groupActivities(
+  view: RecordsView,
+  listed: RecordActivityItem[],
+  totals?: Map<number, DayTotals>,
+): DailyActivityGroup[] {
+  const groups = new Map<number, { day: Date; activities: RecordActivityItem[] }>();
+  for (const a of listed) {
+    const key = dayKey(a.happenedAt);
+    let group = groups.get(key);
+    if (!group) {
+      group = { day: startOfDay(a.happenedAt), activities: [] };
+      groups.set(key, group);
+    }
+    group.activities.push(a);
+  }
+  const known = totals && [...groups.keys()].every((key) => totals.has(key));
+  const byDay = known ? totals : dayTotals(view, groups.keys());
 
   const byNewest = (x: RecordActivityItem, y: RecordActivityItem) =>
     y.happenedAt.getTime() - x.happenedAt.getTime();
   return [...groups.entries()]
-    .map(([key, group]) => {
-      const f = figures.get(key)!;
-      const flow = flows.get(key)!;
-      return {
-        day: group.day,
-        activities: [...group.activities].sort(byNewest),
-        moneyKept: flow.received - flow.refunds - flow.returns,
-        profit: f.profit - f.returns - f.reversal,
-        salesCount: f.paidSales,
-        creditCount: f.creditSales,
-      };
-    })
+    .map(([key, group]) => ({
+      day: group.day,
+      activities: [...group.activities].sort(byNewest),
+      ...byDay.get(key)!,
+    }))
     .sort((x, y) => y.day.getTime() - x.day.getTime());
 }

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   addCircleOutline,
   banOutline,
@@ -31,6 +30,7 @@ import {
 } from './activity_display';
 import { activityLook, type ActivityLook, type RecordIcon } from './activity_look';
 import { recordsQtyText } from './record_formats';
+import { SvgIcon } from '../common/ui/svg_icon';
 
 // The records page's view pieces: each is drawn from what it is given and
 // holds no state. The details and money sheets use the same pieces.
@@ -53,7 +53,7 @@ const icons: Record<RecordIcon, string> = {
 export function CircleButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
     <button type="button" className="rec-circle-button" aria-label={label} onClick={onTap}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <SvgIcon icon={icon} />
     </button>
   );
 }
@@ -138,9 +138,9 @@ export function SummaryCard({
     <>
       <span className="rec-summary-top">
         <span className="rec-summary-icon" style={{ color: iconColor, background: iconBg }}>
-          <IonIcon icon={icon} aria-hidden="true" />
+          <SvgIcon icon={icon} />
         </span>
-        {onTap && <IonIcon icon={chevronForward} className="rec-summary-chevron" aria-hidden="true" />}
+        {onTap && <SvgIcon icon={chevronForward} className="rec-summary-chevron" />}
       </span>
       <span className="rec-summary-label">{label}</span>
       <span className="rec-summary-value">{value}</span>
@@ -182,7 +182,7 @@ function ToggleOption({
       aria-pressed={selected}
       onClick={onTap}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <SvgIcon icon={icon} />
       {label}
     </button>
   );
@@ -279,7 +279,7 @@ export function RecordIconView({ look, square }: { look: ActivityLook; square?: 
       className={square ? 'rec-row-icon rec-square' : 'rec-row-icon'}
       style={{ color: look.iconColor, background: square ? look.iconBg : undefined }}
     >
-      <IonIcon icon={icons[look.icon]} aria-hidden="true" />
+      <SvgIcon icon={icons[look.icon]} />
     </span>
   );
 }

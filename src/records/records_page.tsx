@@ -17,7 +17,7 @@ import {
   trendingUpOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useMounted, useNavigator } from '../app/navigator';
 import { now as clockNow } from '../common/clock';
 import { readShopSettings, shopSettingsDefaults, type ShopSettings } from '../app/shop_settings';
@@ -27,7 +27,15 @@ import { filteredActivities } from './activity_filter';
 import { money as moneyText, type DisplayContext } from './activity_display';
 import type { RecordActivityItem } from './activity_record';
 import { allDepartments } from './activity_money';
-import { groupActivities, summary, type RecordsView } from './figures';
+import {
+  activityDays,
+  dayTotals,
+  groupActivities,
+  summary,
+  type DayTotals,
+  type RecordsSummary,
+  type RecordsView,
+} from './figures';
 import {
   MoneyKeptSheet,
   SalesBreakdownSheet,
@@ -75,6 +83,12 @@ const pageStep = 100;
 const narrowWidth = 390;
 
 type RecordsSettings = ShopSettings;
+
+/** The figures of the loaded records under the chosen time and department. */
+interface ShownFigures {
+  summary: RecordsSummary;
+  byDay: Map<number, DayTotals>;
+}
 
 export function RecordsPage({ accountId, actorName, role }: RecordsPageProps) {
   const nav = useNavigator();
@@ -149,8 +163,31 @@ export function RecordsPage({ accountId, actorName, role }: RecordsPageProps) {
   }, [loadData]);
 
   // ---- figures of this draw ----
-  const view: RecordsView = { data, dateFilter, pickedDay, departmentFilter, now: clockNow() };
-  const ctx: DisplayContext = { view, currencyCode: settings.currencyCode };
+  // Worked out once per load and choice, not at every draw: at a year of
+  // history each walk over the loaded rows takes longer than a frame. The
+  // clock counts only by its date (the filters and the day words).
+  const today = dayKey(clockNow());
+  const view = useMemo<RecordsView>(
+    () => ({ data, dateFilter, pickedDay, departmentFilter, now: clockNow() }),
+    [data, dateFilter, pickedDay, departmentFilter, today],
+  );
+  const ctx = useMemo<DisplayContext>(
+    () => ({ view, currencyCode: settings.currencyCode }),
+    [view, settings.currencyCode],
+  );
+  // nothing is worked out for rows that the loading sign or an error hides
+  const listShown = !isLoading && loadError === null;
+  const figures = useMemo<ShownFigures | null>(
+    () =>
+      listShown
+        ? { summary: summary(view), byDay: dayTotals(view, activityDays(view.data.activities)) }
+        : null,
+    [view, listShown],
+  );
+  const filtered = useMemo(
+    () => (listShown ? filteredActivities(ctx, { typeFilter, searchText }) : null),
+    [ctx, listShown, typeFilter, searchText],
+  );
   const money = (amount: number) => moneyText(ctx, amount);
 
   const actions = useSaleActions({
@@ -199,7 +236,7 @@ export function RecordsPage({ accountId, actorName, role }: RecordsPageProps) {
     setMoneyKept({
       allDays: dateFilter === 'All Days',
       payments: paymentBreakdown(view),
-      summary: summary(view),
+      summary: figures?.summary ?? summary(view),
       staff: workerMoneyBreakdown(view),
     });
 
@@ -263,11 +300,10 @@ export function RecordsPage({ accountId, actorName, role }: RecordsPageProps) {
             ))}
           </div>
           <RecordsBody
-            isLoading={isLoading}
             loadError={loadError}
             ctx={ctx}
-            typeFilter={typeFilter}
-            searchText={searchText}
+            figures={figures}
+            filtered={filtered}
             visibleCount={visibleCount}
             fullDetailsView={fullDetailsView}
             narrow={narrow}
@@ -367,11 +403,10 @@ function showingLine(dateFilter: string, pickedDay: Date | null, now: Date): str
 }
 
 function RecordsBody({
-  isLoading,
   loadError,
   ctx,
-  typeFilter,
-  searchText,
+  figures,
+  filtered,
   visibleCount,
   fullDetailsView,
   narrow,
@@ -383,11 +418,12 @@ function RecordsBody({
   onMoneyKept,
   onSalesDone,
 }: {
-  isLoading: boolean;
   loadError: string | null;
   ctx: DisplayContext;
-  typeFilter: string;
-  searchText: string;
+  /** Both empty exactly while the records load or failed to. */
+  figures: ShownFigures | null;
+  /** The loaded activities the search and the chips let through, newest first. */
+  filtered: RecordActivityItem[] | null;
   visibleCount: number;
   fullDetailsView: boolean;
   narrow: boolean;
@@ -399,13 +435,6 @@ function RecordsBody({
   onMoneyKept: () => void;
   onSalesDone: () => void;
 }) {
-  if (isLoading) {
-    return (
-      <div className="rec-centre">
-        <IonSpinner name="circular" aria-label="Loading records" />
-      </div>
-    );
-  }
   if (loadError !== null) {
     return (
       <div className="rec-centre rec-error">
@@ -416,10 +445,16 @@ function RecordsBody({
       </div>
     );
   }
+  if (figures === null || filtered === null) {
+    return (
+      <div className="rec-centre">
+        <IonSpinner name="circular" aria-label="Loading records" />
+      </div>
+    );
+  }
   const { view } = ctx;
-  const filtered = filteredActivities(ctx, { typeFilter, searchText });
   const shown = filtered.slice(0, visibleCount);
-  const groups = groupActivities(view, shown);
+  const groups = groupActivities(view, shown, figures.byDay);
   if (groups.length === 0) {
     return (
       <div className="rec-centre rec-empty">
@@ -429,7 +464,7 @@ function RecordsBody({
       </div>
     );
   }
-  const figures = summary(view);
+  const { summary: shownSummary } = figures;
   const dayCounts = new Map<number, number>();
   for (const a of filtered) {
     const key = dayKey(a.happenedAt);
@@ -452,7 +487,7 @@ function RecordsBody({
       <div className={narrow ? 'rec-summary-grid rec-narrow' : 'rec-summary-grid'}>
         <SummaryCard
           label="Money kept"
-          value={money(figures.moneyKept)}
+          value={money(shownSummary.moneyKept)}
           caption="Tap to see payments"
           icon={walletOutline}
           iconColor="#16A34A"
@@ -461,7 +496,7 @@ function RecordsBody({
         />
         <SummaryCard
           label="Sales done"
-          value={String(figures.salesDone)}
+          value={String(shownSummary.salesDone)}
           caption="Tap to see type of sales"
           icon={cartOutline}
           iconColor="#2563EB"
@@ -470,7 +505,7 @@ function RecordsBody({
         />
         <SummaryCard
           label="Money owing"
-          value={money(figures.moneyOwing)}
+          value={money(shownSummary.moneyOwing)}
           caption="People still owe you"
           icon={walletOutline}
           iconColor="#FF6B35"
@@ -478,7 +513,7 @@ function RecordsBody({
         />
         <SummaryCard
           label="Profit"
-          value={money(figures.profit)}
+          value={money(shownSummary.profit)}
           caption="Profit in this time"
           icon={trendingUpOutline}
           iconColor="#16A34A"
