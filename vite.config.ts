@@ -7,11 +7,12 @@ import react from '@vitejs/plugin-react';
 // reaches it on its own origin, as it does when the local backend serves the build.
 const backend = process.env.VARNOK_BACKEND_URL ?? 'http://127.0.0.1:54321';
 
-// Ionic's packages don't declare themselves free of side effects, so without
-// this every component of the toolkit lands in the start-up chunk, which a
-// cheap phone then has to parse before the splash screen shows. Their
-// component modules only define elements when a page first renders them.
-const ionicComponentModule = /node_modules\/@ionic\/(react|core)\/(dist|components)\//;
+// Ionic's packages and ionicons don't declare themselves free of side
+// effects, so without this every component of the toolkit (and ion-icon)
+// lands in the start-up chunk, which a cheap phone then has to parse before
+// the splash screen shows. Their component modules only define elements when
+// a page first renders them.
+const ionicComponentModule = /node_modules\/(@ionic\/(react|core)\/(dist|components)|ionicons\/components)\//;
 
 const iconModule = 'virtual:ionicon/';
 
@@ -83,7 +84,10 @@ function ionicReactUnusedDroppable(): Plugin {
       const base = 'import React, {';
       if (!code.includes(base)) this.error('@ionic/react no longer imports React as expected');
       return code
-        .replace(base, `${base} Component as VarnokReactComponent, PureComponent as VarnokReactPureComponent,`)
+        .replace(
+          base,
+          `${base} Component as VarnokReactComponent, PureComponent as VarnokReactPureComponent,`,
+        )
         .replace(/\bextends React\.Component\b/g, 'extends VarnokReactComponent')
         .replace(/\bextends React\.PureComponent\b/g, 'extends VarnokReactPureComponent')
         .replace(/= React\.memo\(/g, '= /*@__PURE__*/ React.memo(');

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonPage, IonPopover, IonSpinner } from '@ionic/react';
+import { IonButton, IonPage, IonPopover, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../common/ionic/icon';
 import { IonList } from '../common/ionic/item';
 import { IonContent, IonFooter, IonHeader } from '../common/ionic/page';
 import { IonToolbar } from '../common/ionic/toolbar';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
+import { IonIcon } from '../common/ionic/icon';
 import { IonLabel } from '../common/ionic/label';
 import { IonContent } from '../common/ionic/page';
 import { IonInput } from '../common/ionic/input';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
+import { IonIcon } from '../common/ionic/icon';
 import { IonContent } from '../common/ionic/page';
 import { useRef } from 'react';
 import {

@@ -40,14 +40,20 @@ function matchesSearch(ctx: DisplayContext, a: RecordActivityItem, q: string): b
   );
 }
 
-export function filteredActivities(ctx: DisplayContext, choices: ListChoices): RecordActivityItem[] {
+/** Whether the list shows an activity under the given choices. */
+export function activityListed(
+  ctx: DisplayContext,
+  choices: ListChoices,
+): (a: RecordActivityItem) => boolean {
   const q = choices.searchText.trim().toLowerCase();
   const { view } = ctx;
-  return view.data.activities.filter(
-    (a) =>
-      (q === '' || matchesSearch(ctx, a, q)) &&
-      (view.dateFilter === 'All Days' || activityMatchesDateFilter(view, a.happenedAt)) &&
-      activityMatchesMainCategory(view, a) &&
-      matchesTypeFilter(choices.typeFilter, a),
-  );
+  return (a) =>
+    (q === '' || matchesSearch(ctx, a, q)) &&
+    (view.dateFilter === 'All Days' || activityMatchesDateFilter(view, a.happenedAt)) &&
+    activityMatchesMainCategory(view, a) &&
+    matchesTypeFilter(choices.typeFilter, a);
+}
+
+export function filteredActivities(ctx: DisplayContext, choices: ListChoices): RecordActivityItem[] {
+  return ctx.view.data.activities.filter(activityListed(ctx, choices));
 }

@@ -1,4 +1,5 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonIcon } from '../common/ionic/icon';
 import { IonContent, IonHeader } from '../common/ionic/page';
 import { chevronDown, chevronForward, personOutline } from 'ionicons/icons';
 import { useState } from 'react';

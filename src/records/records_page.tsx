@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonModal, IonPage, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import { IonButton, IonModal, IonPage, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import { IonIcon } from '../common/ionic/icon';
 import { IonContent } from '../common/ionic/page';
 import { IonDatetime } from '../common/ionic/datetime';
 import { IonRefresher, IonRefresherContent } from '../common/ionic/refresher';
@@ -23,7 +24,7 @@ import { now as clockNow } from '../common/clock';
 import { readShopSettings, shopSettingsDefaults, type ShopSettings } from '../app/shop_settings';
 import { backend } from '../platform/backend';
 import { ActivityDetailsSheet } from './activity_details_sheet';
-import { filteredActivities } from './activity_filter';
+import { activityListed } from './activity_filter';
 import { money as moneyText, type DisplayContext } from './activity_display';
 import type { RecordActivityItem } from './activity_record';
 import { allDepartments } from './activity_money';
@@ -63,6 +64,7 @@ import {
   SmallActionButton,
   SummaryCard,
 } from './record_views';
+import { useRowsInSteps } from './rows_in_steps';
 import { buildRecordsData, emptyRecordsData, type RecordsData } from './records_data';
 import { loadFailedText, loadRecords } from './records_loading';
 import { useSaleActions } from './sale_action_hooks';
@@ -80,9 +82,17 @@ export interface RecordsPageProps {
 }
 
 const pageStep = 100;
+// more rows than the tallest phone shows below the summary cards
+const screenfulOfRows = 12;
 const narrowWidth = 390;
 
 type RecordsSettings = ShopSettings;
+
+/** The loaded activities the search and the chips let through, newest first, and their count by day. */
+interface ListedRows {
+  rows: RecordActivityItem[];
+  dayCounts: Map<number, number>;
+}
 
 /** The figures of the loaded records under the chosen time and department. */
 interface ShownFigures {
@@ -184,10 +194,21 @@ export function RecordsPage({ accountId, actorName, role }: RecordsPageProps) {
         : null,
     [view, listShown],
   );
-  const filtered = useMemo(
-    () => (listShown ? filteredActivities(ctx, { typeFilter, searchText }) : null),
-    [ctx, listShown, typeFilter, searchText],
-  );
+  // each loaded activity's day, once per load: every choice counts the listed rows by day
+  const activityDayKeys = useMemo(() => data.activities.map((a) => dayKey(a.happenedAt)), [data]);
+  const filtered = useMemo<ListedRows | null>(() => {
+    if (!listShown) return null;
+    const listed = activityListed(ctx, { typeFilter, searchText });
+    const rows: RecordActivityItem[] = [];
+    const dayCounts = new Map<number, number>();
+    ctx.view.data.activities.forEach((a, i) => {
+      if (!listed(a)) return;
+      rows.push(a);
+      const key = activityDayKeys[i];
+      dayCounts.set(key, (dayCounts.get(key) ?? 0) + 1);
+    });
+    return { rows, dayCounts };
+  }, [ctx, listShown, typeFilter, searchText, activityDayKeys]);
   const money = (amount: number) => moneyText(ctx, amount);
 
   const actions = useSaleActions({
@@ -422,8 +443,7 @@ function RecordsBody({
   ctx: DisplayContext;
   /** Both empty exactly while the records load or failed to. */
   figures: ShownFigures | null;
-  /** The loaded activities the search and the chips let through, newest first. */
-  filtered: RecordActivityItem[] | null;
+  filtered: ListedRows | null;
   visibleCount: number;
   fullDetailsView: boolean;
   narrow: boolean;
@@ -435,6 +455,7 @@ function RecordsBody({
   onMoneyKept: () => void;
   onSalesDone: () => void;
 }) {
+  const drawnRows = useRowsInSteps(filtered, screenfulOfRows);
   if (loadError !== null) {
     return (
       <div className="rec-centre rec-error">
@@ -453,8 +474,9 @@ function RecordsBody({
     );
   }
   const { view } = ctx;
-  const shown = filtered.slice(0, visibleCount);
-  const groups = groupActivities(view, shown, figures.byDay);
+  const { rows: listed, dayCounts } = filtered;
+  const shown = listed.slice(0, visibleCount);
+  const groups = groupActivities(view, shown.slice(0, drawnRows), figures.byDay);
   if (groups.length === 0) {
     return (
       <div className="rec-centre rec-empty">
@@ -465,14 +487,9 @@ function RecordsBody({
     );
   }
   const { summary: shownSummary } = figures;
-  const dayCounts = new Map<number, number>();
-  for (const a of filtered) {
-    const key = dayKey(a.happenedAt);
-    dayCounts.set(key, (dayCounts.get(key) ?? 0) + 1);
-  }
   // the newest shown row bears the filtered count, each next one less
   const numbers = new Map<RecordActivityItem, number>();
-  shown.forEach((a, i) => numbers.set(a, filtered.length - i));
+  shown.forEach((a, i) => numbers.set(a, listed.length - i));
 
   return (
     <div className="rec-content">
@@ -558,9 +575,9 @@ function RecordsBody({
           )}
         </DaySection>
       ))}
-      {shown.length < filtered.length && (
+      {shown.length < listed.length && (
         <IonButton fill="outline" expand="block" className="rec-load-more" onClick={onLoadMore}>
-          {`Load more (${filtered.length - shown.length} remaining)`}
+          {`Load more (${listed.length - shown.length} remaining)`}
         </IonButton>
       )}
     </div>

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../common/ionic/icon';
 import { chevronForward, print, refreshOutline } from 'ionicons/icons';
 import type { PairedPrinter } from '../platform/printer';
 import { printerTitle } from '../selling/receipt_print';

@@ -1,4 +1,5 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonIcon } from '../common/ionic/icon';
 import { IonContent } from '../common/ionic/page';
 import { close } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../common/ionic/icon';
 import { IonContent, IonFooter } from '../common/ionic/page';
 import { IonCheckbox } from '../common/ionic/checkbox';
 import { IonInput } from '../common/ionic/input';

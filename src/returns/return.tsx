@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../common/ionic/icon';
 import { IonContent } from '../common/ionic/page';
 import { IonInput } from '../common/ionic/input';
 import { add, checkmark, qrCodeOutline, remove, timeOutline } from 'ionicons/icons';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../common/ionic/icon';
 import { IonHeader } from '../common/ionic/page';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonPage } from '@ionic/react';
+import { IonIcon } from '../common/ionic/icon';
 import { IonContent, IonFooter, IonHeader } from '../common/ionic/page';
 import { hourglassOutline, shareSocialOutline } from 'ionicons/icons';
 import { forwardRef, useCallback, useLayoutEffect, useRef, useState, type Ref } from 'react';

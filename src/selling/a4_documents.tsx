@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../common/ionic/icon';
 import { useIonModal } from '@ionic/react';
 import { chevronForward, documentTextOutline, receiptOutline } from 'ionicons/icons';
 import { useCallback, useMemo } from 'react';

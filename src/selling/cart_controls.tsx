@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../common/ionic/icon';
 import { add, chevronDown, chevronUp, remove } from 'ionicons/icons';
 import { memo, type KeyboardEvent } from 'react';
 import {

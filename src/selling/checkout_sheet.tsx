@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../common/ionic/icon';
 import { IonInput } from '../common/ionic/input';
 import { alertCircle, chevronDown, chevronUp } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';

@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonIcon } from '../common/ionic/icon';
 import { checkmarkCircle, ellipseOutline, imageOutline } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import type { CartState } from './cart';

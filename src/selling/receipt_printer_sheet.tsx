@@ -1,4 +1,5 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonIcon } from '../common/ionic/icon';
 import { chevronForward, print } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { useMounted } from '../app/navigator';

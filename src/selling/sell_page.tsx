@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../common/ionic/icon';
 import { IonContent, IonFooter, IonHeader } from '../common/ionic/page';
 import { cloudOfflineOutline, cubeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../common/ionic/icon';
 import { IonCheckbox } from '../common/ionic/checkbox';
 import { add, close as closeIcon } from 'ionicons/icons';
 import { useRef, useState } from 'react';

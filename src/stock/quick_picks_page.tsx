@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonPage, type ReorderEndCustomEvent } from '@ionic/react';
+import { IonButton, IonPage, type ReorderEndCustomEvent } from '@ionic/react';
+import { IonIcon } from '../common/ionic/icon';
 import { IonContent, IonFooter, IonHeader } from '../common/ionic/page';
 import { IonReorder, IonReorderGroup } from '../common/ionic/reorder';
 import { IonSearchbar } from '../common/ionic/searchbar';

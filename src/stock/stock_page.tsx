@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../common/ionic/icon';
 import { IonContent, IonHeader } from '../common/ionic/page';
 import { useIonAlert } from '../common/ionic/alert';
 import {

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { IonButtons, IonTitle, IonToolbar } from '../ionic/toolbar';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
