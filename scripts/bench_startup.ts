@@ -11,9 +11,10 @@ import { median, type Figure } from './bench_figures';
 
 const loads = 5;
 
-// Measured on this machine before each work area brought its own Ionic
-// components: the targets are 0.7 of these.
-const before = { firstContentfulPaintMs: 610, scriptMs: 345 };
+// The build from before each work area brought its own Ionic components,
+// measured on the development machine as this bench measures (medians of
+// three runs alternated with the current build): the targets are 0.7 of these.
+const before = { firstContentfulPaintMs: 900, scriptMs: 697 };
 
 /** The entry script and every module index.html preloads, gzip-compressed. */
 export function startupScriptKiB(dist = 'dist'): { files: string[]; gzipKiB: number } {
@@ -40,8 +41,19 @@ async function coldLoad(browser: Browser, url: string) {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Performance.enable');
+    // Watched from inside the page, not by polling it: the test driver's
+    // polling would run script in every frame and count in the figure.
+    await page.addInitScript(`window.__loginShown = new Promise((resolve, reject) => {
+      setTimeout(() => reject(new Error('the login page did not show')), 60000);
+      // the login page enters the document only when it is the page shown
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('input[placeholder="Enter access code"]') === null) return;
+        observer.disconnect();
+        resolve(performance.now());
+      }).observe(document, { childList: true, subtree: true });
+    })`);
     await page.goto(url);
-    await page.getByPlaceholder('Enter access code').waitFor({ state: 'visible', timeout: 60000 });
+    const loginMs = await page.evaluate<number>('window.__loginShown');
     const { metrics } = (await cdp.send('Performance.getMetrics')) as {
       metrics: { name: string; value: number }[];
     };
@@ -49,7 +61,7 @@ async function coldLoad(browser: Browser, url: string) {
       `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN`,
     );
     const script = metrics.find((m) => m.name === 'ScriptDuration')?.value ?? NaN;
-    return { fcp, scriptMs: script * 1000 };
+    return { fcp, scriptMs: script * 1000, loginMs };
   } finally {
     await context.close();
   }
@@ -77,6 +89,11 @@ export async function benchStartup(browser: Browser, dist = 'dist'): Promise<Fig
         unit: 'ms',
         target: 0.7 * before.firstContentfulPaintMs,
         atMost: true,
+      },
+      {
+        name: `login page shown, median of ${loads}`,
+        value: median(runs.map((r) => r.loginMs)),
+        unit: 'ms',
       },
       {
         name: `script time until the login page shows, median of ${loads}`,

@@ -1,4 +1,4 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { appLifecycle } from '../platform/app_lifecycle';
@@ -6,6 +6,7 @@ import { DeviceTime } from '../platform/device_time';
 import { statusFromAnswer, withTimeout } from './automatic_time_status';
 import { useBackButtonHold } from './back_button_hold';
 import { useMounted } from './navigator';
+import { ProgressCircle } from './progress_circle';
 import { LogoBox, TimeLockBackground } from './time_lock_background';
 import { SvgIcon } from '../common/ui/svg_icon';
 
@@ -130,7 +131,7 @@ export function AutomaticTimeGuard({ children }: { children?: ReactNode }) {
 function AutomaticTimeCheckingScreen() {
   return (
     <div className="varnok-guard-cover varnok-checking" data-testid="time-checking">
-      <IonSpinner name="circular" className="varnok-small-spinner" aria-label="Checking the clock" />
+      <ProgressCircle label="Checking the clock" className="varnok-small-spinner" />
     </div>
   );
 }

@@ -1,7 +1,7 @@
-import { IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
 import { useRouteByCheck } from './frame_routing';
 import { useMounted } from './navigator';
+import { ProgressCircle } from './progress_circle';
 
 // The first page: the version gate, then the login or the home page by the
 // stored session. It replaces itself and is never returned to.
@@ -15,7 +15,7 @@ export function SplashScreen() {
 
   return (
     <div className="varnok-splash">
-      <IonSpinner name="circular" aria-label="Loading" />
+      <ProgressCircle label="Loading" />
     </div>
   );
 }

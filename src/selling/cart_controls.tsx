@@ -1,4 +1,4 @@
-import { IonIcon } from '../common/ionic/icon';
+import { SvgIcon } from '../common/ui/svg_icon';
 import { add, chevronDown, chevronUp, remove } from 'ionicons/icons';
 import { memo, type KeyboardEvent } from 'react';
 import {
@@ -91,7 +91,7 @@ export function QtyControls({ item, state, fieldWidth, actions, onChangedAfter }
           onChangedAfter?.();
         }}
       >
-        <IonIcon aria-hidden="true" icon={remove} />
+        <SvgIcon icon={remove} />
       </button>
       <span className="sell-qty-divider" />
       <QtyField
@@ -112,7 +112,7 @@ export function QtyControls({ item, state, fieldWidth, actions, onChangedAfter }
           onChangedAfter?.();
         }}
       >
-        <IonIcon aria-hidden="true" icon={add} />
+        <SvgIcon icon={add} />
       </button>
     </div>
   );
@@ -184,7 +184,7 @@ export const DepositBreakdownView = memo(function DepositBreakdownView({
           }}
         >
           {breakdown.toggle.text}
-          <IonIcon aria-hidden="true" icon={breakdown.toggle.expanded ? chevronUp : chevronDown} />
+          <SvgIcon icon={breakdown.toggle.expanded ? chevronUp : chevronDown} />
         </button>
       )}
     </div>

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { IonIcon } from '../common/ionic/icon';
+import { SvgIcon } from '../common/ui/svg_icon';
 import { checkmarkCircle, ellipseOutline, imageOutline } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import type { CartState } from './cart';
@@ -45,10 +45,9 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
           actions.toggle(item);
         }}
       >
-        <IonIcon
-          className={`sell-check${selected ? ' sell-check-on' : ''}`}
+        <SvgIcon
           icon={selected ? checkmarkCircle : ellipseOutline}
-          aria-hidden="true"
+          className={`sell-check${selected ? ' sell-check-on' : ''}`}
         />
         {hasImage(item) && <ProductThumb url={item.imageUrl ?? ''} faded={out} />}
         <div className="sell-card-text">
@@ -118,9 +117,7 @@ function ProductThumb({ url, faded }: { url: string; faded: boolean }) {
         />
       )}
       {web && status === 'loading' && <IonSpinner name="crescent" className="sell-thumb-spinner" />}
-      {web && status === 'failed' && (
-        <IonIcon aria-hidden="true" icon={imageOutline} className="sell-thumb-broken" />
-      )}
+      {web && status === 'failed' && <SvgIcon icon={imageOutline} className="sell-thumb-broken" />}
     </div>
   );
 }
