@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { createPortal } from 'react-dom';
 import { useNavigator } from '../app/navigator';
 import { canVoidOrRefund } from '../app/roles';
-import type { ShopSettings } from '../app/shop_settings';
+import type { ShopSettings } from '../data/shop_settings';
 import { useSnack } from '../app/snack';
 import { backend } from '../platform/backend';
 import { captureElementPng, precacheImage } from '../platform/capture';

@@ -18,7 +18,7 @@ import {
   type PaymentMethod,
 } from './checkout_rules';
 import type { SaleCompletionOutcome, SaleCompletionRequest } from './complete_sale';
-import type { ProductRowData } from './product_row';
+import type { Product } from '../data/product';
 import { sellMoney } from './sell_formats';
 import '../common/ui/chip_row.css';
 
@@ -27,7 +27,7 @@ export interface CheckoutSheetProps {
   /** Called once the sheet has gone, however it was closed. */
   onClosed(): void;
   /** The loaded items in the cart, in list order. */
-  items: readonly ProductRowData[];
+  items: readonly Product[];
   state: CartState;
   itemCount: number;
   subtotal: number;

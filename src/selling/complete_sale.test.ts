@@ -3,7 +3,7 @@ import { completeSale, type SaleCompletionHost, type SaleCompletionRequest } fro
 import { subtotal } from './cart';
 import { testItem } from './test_items';
 
-const tea = testItem({ id: 'tea', name: 'Tea', basePrice: 2 });
+const tea = testItem({ id: 'tea', name: 'Tea', price: 2 });
 
 function fakeHost(reply: () => Promise<unknown>, cartQty = 2) {
   const calls: string[] = [];

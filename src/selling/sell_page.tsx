@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonSpinn
 import { cloudOfflineOutline, cubeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useMounted, useNavigator } from '../app/navigator';
-import { readShopSettings, shopSettingsDefaults, type ShopSettings } from '../app/shop_settings';
+import { readShopSettings, shopSettingsDefaults, type ShopSettings } from '../data/shop_settings';
 import { SoundFx } from '../app/sound_fx';
 import { now } from '../common/clock';
 import { BackToolbar } from '../common/ui/back_toolbar';
@@ -16,9 +16,10 @@ import {
   departmentFilters,
   filterProducts,
   orderIndexFromResponse,
+  sellSearchFields,
   stockAlertFilters,
   type OrderIndex,
-} from './catalogue';
+} from '../data/product_list';
 import {
   amountFieldChanged,
   amountFieldSubmitted,
@@ -41,7 +42,7 @@ import { itemCountText } from './checkout_rules';
 import { completeSale, type SaleCompletionHost, type SaleCompletionRequest } from './complete_sale';
 import type { CompletedSaleData } from './completed_sale';
 import { ProductCard } from './product_card';
-import type { ProductRowData } from './product_row';
+import type { Product } from '../data/product';
 import { applyStockChanges, type CompleteSaleParams } from './sale_completion';
 import { sellCurrencySymbol, sellMoney } from './sell_formats';
 import { callCompleteSale, loadSellData } from './sell_loading';
@@ -62,7 +63,7 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
   const isMounted = useMounted();
 
   // ---- state ----
-  const [productRows, setProductRows] = useState<ProductRowData[]>([]);
+  const [productRows, setProductRows] = useState<Product[]>([]);
   const [isLoading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [search, setSearch] = useState('');
@@ -100,7 +101,7 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
   }, []);
 
   // ---- derived lists, each made again only when what it reads changes ----
-  const searchIndex = useMemo(() => buildSearchIndex(productRows), [productRows]);
+  const searchIndex = useMemo(() => buildSearchIndex(productRows, sellSearchFields), [productRows]);
   const filters = useMemo(() => categoryFilters(productRows, categoryOrder), [productRows, categoryOrder]);
   const departmentChips = useMemo(
     () => departmentFilters(productRows, departmentOrder),
@@ -247,7 +248,7 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
   const currencyCode = settings.currencyCode;
   const currencySymbol = sellCurrencySymbol(currencyCode);
   const renderItem = useCallback(
-    (item: ProductRowData) => {
+    (item: Product) => {
       const qty = qtyOf(cartState.cart, item);
       return (
         <ProductCard
@@ -344,7 +345,7 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
   );
 }
 
-const itemKey = (item: ProductRowData) => item.id;
+const itemKey = (item: Product) => item.id;
 const estimateHeight = () => 78;
 
 function ErrorBody({ onRetry }: { onRetry(): void }) {

@@ -1,71 +1,28 @@
-import { stockItemFromMap, type StockItem } from '../common/stock_item';
+import { stockProductColumns, stockReading, type Product } from '../data/product';
+import { readAccountRow, readCategoryOrderRow, readProducts } from '../data/reads';
 import { backend } from '../platform/backend';
 
 // The stock pages' requests. Every request names the account; a failure
 // raises an Error carrying the server's message.
 
-export const stockColumns =
-  'id, account_id, name, main_category, category, price, cost_price, stock_qty, reorder_level, ' +
-  'quick_pick_slot, is_hidden, is_active, measure_item, return_parts';
-
 function failure(error: { message: string }): Error {
   return new Error(error.message);
 }
 
-// A server may cap the rows of one answer; pages follow until every item is
-// in, so a large shop never loses items from its list.
-const pageSize = 1000;
-
-async function readItems(accountId: string): Promise<StockItem[]> {
-  const items: StockItem[] = [];
-  let total: number | null = null;
-  for (;;) {
-    const { data, error, count } = await backend()
-      .from('products')
-      .select(stockColumns, total === null ? { count: 'exact' } : undefined)
-      .eq('account_id', accountId)
-      .eq('is_active', true)
-      .order('quick_pick_slot', { ascending: true, nullsFirst: false })
-      .order('name', { ascending: true })
-      .order('id', { ascending: true })
-      .range(items.length, items.length + pageSize - 1);
-    if (error) throw failure(error);
-    const page = (data ?? []) as unknown[];
-    for (const row of page) items.push(stockItemFromMap(row));
-    total ??= count ?? items.length;
-    if (page.length === 0 || items.length >= total) return items;
-  }
-}
-
-/** The newest category-order row, or null. */
-export async function readCategoryOrderRow(accountId: string): Promise<unknown> {
-  const { data, error } = await backend()
-    .from('activity_log')
-    .select('metadata')
-    .eq('account_id', accountId)
-    .eq('reference_number', 'category_order')
-    .order('happened_at', { ascending: false, nullsFirst: false })
-    .limit(1)
-    .maybeSingle();
-  if (error) throw failure(error);
-  return data ?? null;
-}
-
 export interface StockData {
   account: Record<string, unknown> | null;
-  items: StockItem[];
+  items: Product[];
   categoryOrder: unknown;
 }
 
 /** The currency, the items and the saved chip order, read at once. */
 export async function loadStockData(accountId: string): Promise<StockData> {
   const [account, items, categoryOrder] = await Promise.all([
-    backend().from('accounts').select('currency_code').eq('id', accountId).maybeSingle(),
-    readItems(accountId),
+    readAccountRow(accountId, 'currency_code'),
+    readProducts(accountId, { columns: stockProductColumns, reading: stockReading, withHidden: true }),
     readCategoryOrderRow(accountId),
   ]);
-  if (account.error) throw failure(account.error);
-  return { account: (account.data as Record<string, unknown> | null) ?? null, items, categoryOrder };
+  return { account, items, categoryOrder };
 }
 
 /** Updates one item of the account. */

@@ -18,29 +18,32 @@ import { useMounted, useNavigator } from '../app/navigator';
 import { useSnack } from '../app/snack';
 import { localIsoWithoutZone } from '../common/dates';
 import { errorText } from '../common/error_text';
-import type { StockItem } from '../common/stock_item';
+import type { Product } from '../data/product';
 import { BackToolbar } from '../common/ui/back_toolbar';
 import { FilterToolbar } from '../common/ui/filter_toolbar';
 import { PullToRefresh } from '../common/ui/pull_to_refresh';
-import { orderIndexFromResponse, type OrderIndex } from '../selling/catalogue';
+import {
+  allFilter,
+  categoryFilters,
+  departmentFilters,
+  orderIndexFromResponse,
+  stockAlertFilters,
+  type OrderIndex,
+} from '../data/product_list';
 import { activityRow, deleted, hiddenOrShown, type ProductActivity } from './activity_rows';
 import { AddItemSheet, EditItemSheet, PriceSheet, StockChangeSheet, type StockHost } from './item_sheets';
 import { QuickPicksPage } from './quick_picks_page';
 import { insertRow, loadStockData, updateProduct } from './stock_data';
 import {
-  allFilter,
   cardChips,
   cardSubtitle,
-  categoryFilters,
   currencyCodeAfterLoad,
   filteredProducts,
   keptFilter,
-  mainCategoryFilters,
   optionsInfoLine,
   quickPicksButtonText,
   stockBadge,
   stockLeft,
-  stockAlertFilters,
   stockMoney,
   stockTone,
 } from './stock_rules';
@@ -53,11 +56,11 @@ export interface StockPageProps {
 }
 
 type Sheet =
-  | { kind: 'options'; item: StockItem }
+  | { kind: 'options'; item: Product }
   | { kind: 'add' }
-  | { kind: 'edit'; item: StockItem }
-  | { kind: 'price'; item: StockItem }
-  | { kind: 'stock'; item: StockItem; adding: boolean };
+  | { kind: 'edit'; item: Product }
+  | { kind: 'price'; item: Product }
+  | { kind: 'stock'; item: Product; adding: boolean };
 
 export function StockPage({ accountId, actorName }: StockPageProps) {
   const nav = useNavigator();
@@ -66,7 +69,7 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
   const [presentAlert] = useIonAlert();
 
   // ---- state ----
-  const [items, setItems] = useState<StockItem[]>([]);
+  const [items, setItems] = useState<Product[]>([]);
   const [loading, setLoading] = useState(true);
   const [busy, setBusyState] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
@@ -90,7 +93,7 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
 
   // ---- derived lists ----
   const departmentChips = useMemo(
-    () => mainCategoryFilters(items, departmentOrderIndex),
+    () => departmentFilters(items, departmentOrderIndex),
     [items, departmentOrderIndex],
   );
   const categoryChips = useMemo(
@@ -117,7 +120,7 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
       setLoading(false);
       setCurrencyCode((held) => currencyCodeAfterLoad(held, data.account));
       setCategoryFilter((f) => keptFilter(f, categoryFilters(data.items, categoryIndex)));
-      setDepartmentFilter((f) => keptFilter(f, mainCategoryFilters(data.items, departmentIndex)));
+      setDepartmentFilter((f) => keptFilter(f, departmentFilters(data.items, departmentIndex)));
     } catch (error) {
       if (!isMounted()) return;
       setErrorMessage(errorText(error));
@@ -164,7 +167,7 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
     if (isMounted()) next();
   };
 
-  const toggleHideItem = async (item: StockItem) => {
+  const toggleHideItem = async (item: Product) => {
     setBusy(true);
     try {
       const now = localIsoWithoutZone();
@@ -185,7 +188,7 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
     }
   };
 
-  const confirmDelete = (item: StockItem) =>
+  const confirmDelete = (item: Product) =>
     new Promise<boolean>((resolve) => {
       void presentAlert({
         header: 'Delete item',
@@ -198,7 +201,7 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
       });
     });
 
-  const deleteItem = async (item: StockItem) => {
+  const deleteItem = async (item: Product) => {
     if (!(await confirmDelete(item))) return;
     setBusy(true);
     try {
@@ -348,7 +351,7 @@ function Badge({ text, tone }: { text: string; tone: 'out' | 'low' }) {
   return <span className={`stock-badge stock-badge-${tone}`}>{text}</span>;
 }
 
-function ItemCard({ item, currencyCode, onTap }: { item: StockItem; currencyCode: string; onTap(): void }) {
+function ItemCard({ item, currencyCode, onTap }: { item: Product; currencyCode: string; onTap(): void }) {
   const badge = stockBadge(item);
   const tone = stockTone(item);
   return (
@@ -465,7 +468,7 @@ function MoreActionsTile(props: { isHidden: boolean; onToggleHide(): void; onDel
 }
 
 function ItemOptions(props: {
-  item: StockItem;
+  item: Product;
   currencyCode: string;
   onStock(adding: boolean): void;
   onEdit(): void;

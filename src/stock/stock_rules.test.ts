@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { orderIndexFromResponse } from '../selling/catalogue';
+import { categoryFilters, departmentFilters, orderIndexFromResponse } from '../data/product_list';
 import {
   cardChips,
   cardSubtitle,
-  categoryFilters,
   currencyCodeAfterLoad,
   filteredProducts,
   keptFilter,
-  mainCategoryFilters,
   optionsInfoLine,
   quickPicksButtonText,
   stockBadge,
@@ -59,7 +57,7 @@ describe('chips', () => {
         ],
       },
     };
-    expect(mainCategoryFilters(items, orderIndexFromResponse(row, 'department'))).toEqual([
+    expect(departmentFilters(items, orderIndexFromResponse(row, 'department'))).toEqual([
       'All',
       'Tools',
       'Food',
@@ -76,7 +74,7 @@ describe('chips', () => {
 
   it('reads a category-order row whose metadata is not an object as no saved order', () => {
     expect(orderIndexFromResponse({ metadata: 'oops' }, 'department').size).toBe(0);
-    expect(mainCategoryFilters(items, orderIndexFromResponse({ metadata: [1] }, 'department'))).toEqual([
+    expect(departmentFilters(items, orderIndexFromResponse({ metadata: [1] }, 'department'))).toEqual([
       'All',
       'Drinks',
       'Food',
