@@ -10,6 +10,8 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { readAccountRow } from '../data/reads';
+import { readShopSettings } from '../data/shop_settings';
 import { backend } from '../platform/backend';
 import { LoginPage } from './login';
 import { useMounted, useNavigator } from './navigator';
@@ -69,15 +71,9 @@ export function HomePage({ accountId, actorName, role }: HomePageProps) {
   useEffect(() => {
     const loadProfile = async () => {
       try {
-        const { data, error } = await backend()
-          .from('accounts')
-          .select('business_name')
-          .eq('id', accountId)
-          .maybeSingle();
-        if (error) throw error;
+        const row = await readAccountRow(accountId, 'business_name');
         if (!mounted()) return;
-        const name = typeof data?.business_name === 'string' ? data.business_name.trim() : '';
-        if (name) setBusinessName(name);
+        setBusinessName((held) => readShopSettings(row, { businessName: held }).businessName);
         setIsLoadingProfile(false);
       } catch {
         if (mounted()) setIsLoadingProfile(false);

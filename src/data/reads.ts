@@ -1,3 +1,4 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { backend } from '../platform/backend';
 import { readAllPages } from './pager';
 import { productFromRow, type Product, type ProductReading } from './product';
@@ -13,8 +14,9 @@ function failure(error: { message: string }): Error {
 export async function readAccountRow(
   accountId: string,
   columns: string,
+  client: SupabaseClient = backend(),
 ): Promise<Record<string, unknown> | null> {
-  const { data, error } = await backend().from('accounts').select(columns).eq('id', accountId).maybeSingle();
+  const { data, error } = await client.from('accounts').select(columns).eq('id', accountId).maybeSingle();
   if (error) throw failure(error);
   return data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : null;
 }

@@ -22,6 +22,7 @@ import type { Product } from '../data/product';
 import { BackToolbar } from '../common/ui/back_toolbar';
 import { FilterToolbar } from '../common/ui/filter_toolbar';
 import { PullToRefresh } from '../common/ui/pull_to_refresh';
+import { readShopSettings } from '../data/shop_settings';
 import {
   allFilter,
   categoryFilters,
@@ -37,7 +38,6 @@ import { insertRow, loadStockData, updateProduct } from './stock_data';
 import {
   cardChips,
   cardSubtitle,
-  currencyCodeAfterLoad,
   filteredProducts,
   keptFilter,
   optionsInfoLine,
@@ -118,7 +118,7 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
       setCategoryOrderIndex(categoryIndex);
       setDepartmentOrderIndex(departmentIndex);
       setLoading(false);
-      setCurrencyCode((held) => currencyCodeAfterLoad(held, data.account));
+      setCurrencyCode((held) => readShopSettings(data.account, { currencyCode: held }).currencyCode);
       setCategoryFilter((f) => keptFilter(f, categoryFilters(data.items, categoryIndex)));
       setDepartmentFilter((f) => keptFilter(f, departmentFilters(data.items, departmentIndex)));
     } catch (error) {

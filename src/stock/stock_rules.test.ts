@@ -3,7 +3,6 @@ import { categoryFilters, departmentFilters, orderIndexFromResponse } from '../d
 import {
   cardChips,
   cardSubtitle,
-  currencyCodeAfterLoad,
   filteredProducts,
   keptFilter,
   optionsInfoLine,
@@ -179,15 +178,5 @@ describe('texts of the list', () => {
     expect(optionsInfoLine(stockItem({ price: 1, cost_price: 0.5 }), 'EUR')).toBe(
       'Sell €1.00  •  Cost €0.50',
     );
-  });
-
-  it.each([
-    [null, 'USD', 'USD'],
-    [{}, 'USD', 'USD'],
-    [{ currency_code: '  ' }, 'ZAR', 'ZAR'],
-    [{ currency_code: null }, 'ZAR', 'ZAR'],
-    [{ currency_code: ' zar ' }, 'USD', 'zar'],
-  ])('the account row %o keeps or replaces the code %s', (row, held, code) => {
-    expect(currencyCodeAfterLoad(held, row)).toBe(code);
   });
 });

@@ -95,11 +95,3 @@ export function optionsInfoLine(item: Product, currencyCode: string): string {
   parts.push(`Cost ${stockMoney(item.costPrice, currencyCode)}`);
   return parts.join('  •  ');
 }
-
-/** The account's code as stored, trimmed; a blank or missing one keeps the code held before. */
-export function currencyCodeAfterLoad(held: string, account: Record<string, unknown> | null): string {
-  if (!account) return held;
-  const raw = account.currency_code;
-  const code = raw === undefined || raw === null ? '' : String(raw).trim();
-  return code === '' ? held : code;
-}
