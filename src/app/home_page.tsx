@@ -18,6 +18,7 @@ import { useMounted, useNavigator } from './navigator';
 import { isCashier } from './roles';
 import { useSnack } from './snack';
 import { WorkAreaBoundary } from './work_area_boundary';
+import { wait } from '../common/wait';
 
 // Each work area is its own chunk, so start-up parses only the splash, the
 // login and the home page.
@@ -55,8 +56,6 @@ interface Tile {
   build: () => ReactElement;
 }
 
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 export function HomePage({ accountId, actorName, role }: HomePageProps) {
   const nav = useNavigator();
   const mounted = useMounted();
@@ -87,7 +86,7 @@ export function HomePage({ accountId, actorName, role }: HomePageProps) {
     isOpeningPage.current = true;
     try {
       (document.activeElement as HTMLElement | null)?.blur();
-      await delay(40);
+      await wait(40);
       if (!mounted()) {
         isOpeningPage.current = false;
         return;

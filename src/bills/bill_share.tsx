@@ -10,8 +10,7 @@ import {
   type BillDocumentData,
   type BillShop,
 } from './bill_document';
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+import { wait } from '../common/wait';
 
 /**
  * Sharing a document as a PNG: while a share runs the full card is laid out

@@ -45,6 +45,7 @@ import type { SaleRecord } from './sale_records';
 import { isVoidedSale } from './sale_states';
 import { callVoidSale, checkVoidReason, voidedSnackText, voidSaleErrorText } from './void_sale';
 import { VoidSaleSheet, type VoidSheetState } from './void_sheet';
+import { wait } from '../common/wait';
 
 // The actions the activity details sheet offers on a sale. The records page
 // hands each action what it needs through `SaleActionsContext` and draws
@@ -79,7 +80,6 @@ export interface SaleActions {
   sheets: ReactNode;
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** A sheet's state with a mirror that awaited work reads: is this opening of the sheet still shown? */

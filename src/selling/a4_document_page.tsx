@@ -22,13 +22,12 @@ import {
 } from './a4_document';
 import { ReceiptLogo } from './receipt_logo';
 import './a4_document.css';
+import { wait } from '../common/wait';
 
 const pageWidth = 794;
 const pageHeight = 1123;
 const pageMargin = 58;
 const contentHeight = pageHeight - 2 * pageMargin;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function A4Header({ data, type }: { data: A4DocumentData; type: A4DocumentType }) {
   const contact = data.contactInfo.trim();

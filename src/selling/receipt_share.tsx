@@ -8,8 +8,7 @@ import type { CompletedSaleData } from './completed_sale';
 import { ReceiptCard } from './receipt_card';
 import type { ReceiptShop } from './receipt_shop';
 import { receiptImageFileName } from './receipt_texts';
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+import { wait } from '../common/wait';
 
 /**
  * Shares a sale's receipt card as a PNG. While a share runs the card is laid

@@ -49,14 +49,13 @@ import { callCompleteSale, loadSellData } from './sell_loading';
 import { SuccessSheet } from './success_sheet';
 import { VirtualList } from './virtual_list';
 import './sell_page.css';
+import { wait } from '../common/wait';
 
 export interface SellPageProps {
   accountId: string;
   actorName: string;
   role: string;
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function SellPage({ accountId, actorName }: SellPageProps) {
   const nav = useNavigator();
