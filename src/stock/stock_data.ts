@@ -1,6 +1,7 @@
 import { stockProductColumns, stockReading, type Product } from '../data/product';
 import { readAccountRow, readCategoryOrderRow, readProducts } from '../data/reads';
 import { backend } from '../platform/backend';
+import { activityRow, deleted, hiddenOrShown, type ProductActivity } from './activity_rows';
 
 // The stock pages' requests. Every request names the account; a failure
 // raises an Error carrying the server's message.
@@ -71,4 +72,41 @@ export async function renameAcrossItems(
     .eq('is_active', true)
     .eq(column, oldName);
   if (error) throw failure(error);
+}
+
+/** Records one activity of an item, with the name of whoever did it. */
+export async function logProductActivity(
+  accountId: string,
+  actorName: string,
+  activity: ProductActivity,
+  happenedAt: string,
+): Promise<void> {
+  await insertRow('activity_log', activityRow(accountId, actorName, activity, happenedAt));
+}
+
+/** Hides or shows an item and records it; a hidden item gives up its quick-pick place. */
+export async function saveItemHidden(
+  accountId: string,
+  actorName: string,
+  item: Product,
+  hide: boolean,
+  now: string,
+): Promise<void> {
+  await updateProduct(accountId, item.id, {
+    is_hidden: hide,
+    quick_pick_slot: hide ? null : item.quickPickSlot,
+    updated_at: now,
+  });
+  await logProductActivity(accountId, actorName, hiddenOrShown(item, hide), now);
+}
+
+/** Takes an item off the list (it stays in the history) and records it. */
+export async function deleteItem(
+  accountId: string,
+  actorName: string,
+  item: Product,
+  now: string,
+): Promise<void> {
+  await updateProduct(accountId, item.id, { is_active: false, quick_pick_slot: null, updated_at: now });
+  await logProductActivity(accountId, actorName, deleted(item), now);
 }

@@ -31,10 +31,10 @@ import {
   stockAlertFilters,
   type OrderIndex,
 } from '../data/product_list';
-import { activityRow, deleted, hiddenOrShown, type ProductActivity } from './activity_rows';
+import type { ProductActivity } from './activity_rows';
 import { AddItemSheet, EditItemSheet, PriceSheet, StockChangeSheet, type StockHost } from './item_sheets';
 import { QuickPicksPage } from './quick_picks_page';
-import { insertRow, loadStockData, updateProduct } from './stock_data';
+import { deleteItem, loadStockData, logProductActivity, saveItemHidden } from './stock_data';
 import {
   cardChips,
   cardSubtitle,
@@ -137,7 +137,7 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
   // an item is added while the first load runs or after it failed.
   const logActivity = useCallback(
     async (activity: ProductActivity, happenedAt: string) => {
-      await insertRow('activity_log', activityRow(accountId, actorName, activity, happenedAt));
+      await logProductActivity(accountId, actorName, activity, happenedAt);
     },
     [accountId, actorName],
   );
@@ -170,14 +170,7 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
   const toggleHideItem = async (item: Product) => {
     setBusy(true);
     try {
-      const now = localIsoWithoutZone();
-      const hide = !item.isHidden;
-      await updateProduct(accountId, item.id, {
-        is_hidden: hide,
-        quick_pick_slot: hide ? null : item.quickPickSlot,
-        updated_at: now,
-      });
-      await logActivity(hiddenOrShown(item, hide), now);
+      await saveItemHidden(accountId, actorName, item, !item.isHidden, localIsoWithoutZone());
       if (!isMounted()) return;
       await loadProducts();
     } catch (error) {
@@ -201,13 +194,11 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
       });
     });
 
-  const deleteItem = async (item: Product) => {
+  const removeItem = async (item: Product) => {
     if (!(await confirmDelete(item))) return;
     setBusy(true);
     try {
-      const now = localIsoWithoutZone();
-      await updateProduct(accountId, item.id, { is_active: false, quick_pick_slot: null, updated_at: now });
-      await logActivity(deleted(item), now);
+      await deleteItem(accountId, actorName, item, localIsoWithoutZone());
       if (!isMounted()) return;
       await loadProducts();
     } catch (error) {
@@ -311,7 +302,7 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
             onEdit={() => void fromOptions(() => setSheet({ kind: 'edit', item: sheet.item }))}
             onPrices={() => void fromOptions(() => setSheet({ kind: 'price', item: sheet.item }))}
             onToggleHide={() => void fromOptions(() => void toggleHideItem(sheet.item))}
-            onDelete={() => void fromOptions(() => void deleteItem(sheet.item))}
+            onDelete={() => void fromOptions(() => void removeItem(sheet.item))}
           />
         )}
       </StockSheet>
