@@ -1,10 +1,10 @@
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useSnack } from '../app/snack';
+import { sharePng, useOffscreenCapture } from '../common/ui/image_share';
 import { wait } from '../common/wait';
 import type { ShopSettings } from '../data/shop_settings';
-import { captureElementPng, precacheImage } from '../platform/capture';
-import { shareFile, type SharedFile } from '../platform/share';
+import { precacheImage } from '../platform/capture';
 import type { ContextRef } from './action_sheet';
 import type { RecordActivityItem } from './activity_record';
 import { RecordReceiptCard } from './receipt_image_card';
@@ -16,17 +16,14 @@ import {
 } from './receipt_share';
 import { recordReceiptValues, type RecordReceiptValues } from './receipt_values';
 
-// Sharing a sale's receipt as an image: the receipt card is drawn off-screen,
-// captured and handed to the share sheet.
+// Sharing a sale's receipt as an image. There is no busy flag: a second tap
+// starts a second share, with its own off-screen card.
 
 interface CaptureEntry {
-  key: number;
   activity: RecordActivityItem;
   values: RecordReceiptValues;
   shop: ShopSettings;
 }
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 export function useReceiptShareAction(ctx: ContextRef): {
   share: (activity: RecordActivityItem) => Promise<void>;
@@ -35,52 +32,30 @@ export function useReceiptShareAction(ctx: ContextRef): {
 } {
   const snack = useSnack();
   const { mounted } = ctx.current;
-  const keys = useRef(0);
-  const [captures, setCaptures] = useState<CaptureEntry[]>([]);
-
-  const createReceiptImageFile = async (activity: RecordActivityItem): Promise<SharedFile> => {
-    const logo = ctx.current.settings.logo.trim();
-    if (logo !== '' && mounted()) await precacheImage(logo);
-    const { data, settings, actorName } = ctx.current;
-    const values = recordReceiptValues(data, activity, actorName);
-    const key = ++keys.current;
-    setCaptures((list) => [...list, { key, activity, values, shop: settings }]);
-    try {
-      await wait(250);
-      await nextFrame();
-      const boundary = document.querySelector<HTMLElement>(`[data-receipt-capture="${key}"]`);
-      if (!boundary) throw new Error('Receipt image was not ready.');
-      const bytes = await captureElementPng(boundary, 1.2);
-      if (bytes.length === 0) throw new Error('Could not create receipt image.');
-      return { fileName: receiptShareFileName(values), bytes, mimeType: 'image/png' };
-    } finally {
-      setCaptures((list) => list.filter((c) => c.key !== key));
-    }
-  };
+  const { capture, offscreen } = useOffscreenCapture(
+    (c: CaptureEntry) => <RecordReceiptCard activity={c.activity} values={c.values} shop={c.shop} />,
+    'sa-offscreen',
+    { delayMs: 250, afterFrame: true, pixelRatio: 1.2 },
+  );
 
   const share = async (activity: RecordActivityItem) => {
     try {
       if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
       await wait(250);
-      const file = await createReceiptImageFile(activity);
-      const shop = ctx.current.settings;
-      await shareFile(file, receiptShareText(shop), receiptShareSubject(shop));
+      const logo = ctx.current.settings.logo.trim();
+      if (logo !== '' && mounted()) await precacheImage(logo);
+      const { data, settings: shop, actorName } = ctx.current;
+      const values = recordReceiptValues(data, activity, actorName);
+      const png = await capture({ activity, values, shop });
+      await sharePng(png, {
+        fileName: receiptShareFileName(values),
+        text: receiptShareText(shop),
+        subject: receiptShareSubject(shop),
+      });
     } catch {
       if (mounted()) snack(receiptShareFailedText, { durationMs: 4000 });
     }
   };
 
-  const portal =
-    captures.length > 0 &&
-    createPortal(
-      captures.map((c) => (
-        <div key={c.key} className="sa-offscreen" aria-hidden="true">
-          <div data-receipt-capture={c.key}>
-            <RecordReceiptCard activity={c.activity} values={c.values} shop={c.shop} />
-          </div>
-        </div>
-      )),
-      document.body,
-    );
-  return { share, captures: portal };
+  return { share, captures: offscreen && createPortal(offscreen, document.body) };
 }

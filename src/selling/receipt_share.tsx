@@ -2,27 +2,29 @@ import { useCallback, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useMounted } from '../app/navigator';
 import { useSnack } from '../app/snack';
-import { captureElementPng, precacheImage } from '../platform/capture';
-import { shareFile } from '../platform/share';
+import { sharePng, useOffscreenCapture } from '../common/ui/image_share';
+import { precacheImage } from '../platform/capture';
 import type { CompletedSaleData } from './completed_sale';
 import { ReceiptCard } from './receipt_card';
 import type { ReceiptShop } from './receipt_shop';
 import { receiptImageFileName } from './receipt_texts';
-import { wait } from '../common/wait';
 
 /**
- * Shares a sale's receipt card as a PNG. While a share runs the card is laid
- * out off-screen (`offscreenCard`, to be rendered by the caller), captured at
- * pixel ratio 3 and handed to the share sheet; a second share waits for none
- * and does nothing.
+ * Shares a sale's receipt card as a PNG. The logo is loaded first; then the
+ * card is laid out off-screen (`offscreenCard`, to be rendered by the caller),
+ * captured after 120 ms at pixel ratio 3 and handed to the share sheet. One
+ * share at a time; a second tap meanwhile does nothing.
  */
 export function useReceiptImageShare(shop: ReceiptShop) {
   const isMounted = useMounted();
   const snack = useSnack();
   const [sharing, setSharing] = useState(false);
-  const [lastSale, setLastSale] = useState<CompletedSaleData | null>(null);
   const running = useRef(false);
-  const boundary = useRef<HTMLDivElement>(null);
+  const { capture, offscreen } = useOffscreenCapture(
+    (sale: CompletedSaleData) => <ReceiptCard sale={sale} shop={shop} />,
+    'receipt-offscreen',
+    { delayMs: 120, pixelRatio: 3 },
+  );
 
   const shareReceipt = useCallback(
     async (sale: CompletedSaleData) => {
@@ -32,40 +34,22 @@ export function useReceiptImageShare(shop: ReceiptShop) {
       try {
         if (shop.logo.trim() !== '') await precacheImage(shop.logo);
         if (!isMounted()) return;
-        setLastSale(sale);
-        await wait(120);
+        const png = await capture(sale);
         if (!isMounted()) return;
-        const card = boundary.current;
-        if (!card) throw new Error('Receipt image is not ready.');
-        const png = await captureElementPng(card, 3);
-        if (png.length === 0) throw new Error('Could not create receipt image.');
-        if (!isMounted()) return;
-        await shareFile(
-          { fileName: receiptImageFileName(sale.saleNumber), bytes: png, mimeType: 'image/png' },
-          `Receipt ${sale.saleNumber}`,
-        );
+        await sharePng(png, {
+          fileName: receiptImageFileName(sale.saleNumber),
+          text: `Receipt ${sale.saleNumber}`,
+        });
       } catch {
         if (isMounted()) snack('Could not share receipt. Please try again.');
       } finally {
         running.current = false;
-        if (isMounted()) {
-          setSharing(false);
-          setLastSale(null);
-        }
+        if (isMounted()) setSharing(false);
       }
     },
-    [shop, isMounted, snack],
+    [shop, capture, isMounted, snack],
   );
 
-  const offscreenCard =
-    lastSale &&
-    createPortal(
-      <div className="receipt-offscreen" aria-hidden="true">
-        <div ref={boundary}>
-          <ReceiptCard sale={lastSale} shop={shop} />
-        </div>
-      </div>,
-      document.body,
-    );
+  const offscreenCard = offscreen && createPortal(offscreen, document.body);
   return { sharing, shareReceipt, offscreenCard };
 }
