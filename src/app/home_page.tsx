@@ -10,8 +10,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
-import { readAccountRow } from '../data/reads';
-import { readShopSettings } from '../data/shop_settings';
+import { readAccountRow, readShopSettings } from '../data/shop_settings';
 import { backend } from '../platform/backend';
 import { LoginPage } from './login';
 import { useMounted, useNavigator } from './navigator';
@@ -70,7 +69,7 @@ export function HomePage({ accountId, actorName, role }: HomePageProps) {
   useEffect(() => {
     const loadProfile = async () => {
       try {
-        const row = await readAccountRow(accountId, 'business_name');
+        const row = await readAccountRow(backend(), accountId, 'business_name');
         if (!mounted()) return;
         setBusinessName((held) => readShopSettings(row, { businessName: held }).businessName);
         setIsLoadingProfile(false);

@@ -1,5 +1,7 @@
 import { billProductColumns, billReading, type Product } from '../data/product';
-import { readAccountRow, readProducts } from '../data/reads';
+import { readProducts } from '../data/reads';
+import { backend } from '../platform/backend';
+import { readAccountRow } from '../data/shop_settings';
 
 export interface BillData {
   /** The `accounts` row, or null when there is none. */
@@ -12,7 +14,7 @@ const billSettingsColumns = 'currency_code, business_name, receipt_title, receip
 /** The shop settings and the billable items, read at the same time; fails when either read fails. */
 export async function loadBillData(accountId: string): Promise<BillData> {
   const [account, products] = await Promise.all([
-    readAccountRow(accountId, billSettingsColumns),
+    readAccountRow(backend(), accountId, billSettingsColumns),
     readProducts(accountId, { columns: billProductColumns, reading: billReading, withHidden: false }),
   ]);
   return { account, products };

@@ -1,4 +1,3 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { backend } from '../platform/backend';
 import { readAllPages } from './pager';
 import { productFromRow, type Product, type ProductReading } from './product';
@@ -8,17 +7,6 @@ import { productFromRow, type Product, type ProductReading } from './product';
 
 function failure(error: { message: string }): Error {
   return new Error(error.message);
-}
-
-/** The `accounts` row with the page's columns, or null when there is none. */
-export async function readAccountRow(
-  accountId: string,
-  columns: string,
-  client: SupabaseClient = backend(),
-): Promise<Record<string, unknown> | null> {
-  const { data, error } = await client.from('accounts').select(columns).eq('id', accountId).maybeSingle();
-  if (error) throw failure(error);
-  return data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : null;
 }
 
 /** The newest category-order row (rows without a time last), or null. */

@@ -2,7 +2,7 @@ import { now as clockNow } from '../common/clock';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { RecordActivityItem } from './activity_record';
 import { readAllPages } from '../data/pager';
-import { readAccountRow } from '../data/reads';
+import { readAccountRow } from '../data/shop_settings';
 import { idBatches, mergeRowsById, pageSize } from './paging';
 import type { DateWindow } from './record_dates';
 import { windowBoundText } from './record_formats';
@@ -122,7 +122,7 @@ export async function loadRecords(
   now: Date = clockNow(),
 ): Promise<LoadedRecords | null> {
   const [settingsRow, windowActivities, windowSales, stockRows] = await Promise.all([
-    readAccountRow(accountId, settingsColumns, client),
+    readAccountRow(client, accountId, settingsColumns),
     fetchPaginatedRows(client, accountId, {
       table: 'activity_log',
       columns: activityColumns,

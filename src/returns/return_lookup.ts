@@ -1,8 +1,7 @@
 import { now } from '../common/clock';
 import { rowText } from '../common/numbers';
 import { readAllPages } from '../data/pager';
-import { readAccountRow } from '../data/reads';
-import { readShopSettings } from '../data/shop_settings';
+import { readAccountRow, readShopSettings } from '../data/shop_settings';
 import { backend } from '../platform/backend';
 import { buildReturnLines, snapshotByProduct, returnedSoFar, type BuiltLines } from './return_lines';
 import {
@@ -24,7 +23,9 @@ const payoutPageSize = 1000;
 /** The account's currency code, trimmed; null when it is empty or cannot be read. */
 export async function loadCurrencyCode(accountId: string): Promise<string | null> {
   try {
-    const code = readShopSettings(await readAccountRow(accountId, 'currency_code'), { currencyCode: '' });
+    const code = readShopSettings(await readAccountRow(backend(), accountId, 'currency_code'), {
+      currencyCode: '',
+    });
     return code.currencyCode === '' ? null : code.currencyCode;
   } catch {
     return null;

@@ -1,4 +1,5 @@
-import { readAccountRow, readCategoryOrderRow, readProducts } from '../data/reads';
+import { readCategoryOrderRow, readProducts } from '../data/reads';
+import { readAccountRow } from '../data/shop_settings';
 import { sellProductColumns, sellReading, type Product } from '../data/product';
 import { backend } from '../platform/backend';
 
@@ -15,7 +16,7 @@ const sellSettingsColumns = 'currency_code, business_name, receipt_title, receip
 /** The shop settings, the sellable items and the saved chip order, read at once. */
 export async function loadSellData(accountId: string): Promise<SellData> {
   const [account, products, categoryOrder] = await Promise.all([
-    readAccountRow(accountId, sellSettingsColumns),
+    readAccountRow(backend(), accountId, sellSettingsColumns),
     readProducts(accountId, { columns: sellProductColumns, reading: sellReading, withHidden: false }),
     readCategoryOrderRow(accountId),
   ]);

@@ -1,5 +1,6 @@
 import { stockProductColumns, stockReading, type Product } from '../data/product';
-import { readAccountRow, readCategoryOrderRow, readProducts } from '../data/reads';
+import { readCategoryOrderRow, readProducts } from '../data/reads';
+import { readAccountRow } from '../data/shop_settings';
 import { backend } from '../platform/backend';
 import { activityRow, deleted, hiddenOrShown, type ProductActivity } from './activity_rows';
 
@@ -19,7 +20,7 @@ export interface StockData {
 /** The currency, the items and the saved chip order, read at once. */
 export async function loadStockData(accountId: string): Promise<StockData> {
   const [account, items, categoryOrder] = await Promise.all([
-    readAccountRow(accountId, 'currency_code'),
+    readAccountRow(backend(), accountId, 'currency_code'),
     readProducts(accountId, { columns: stockProductColumns, reading: stockReading, withHidden: true }),
     readCategoryOrderRow(accountId),
   ]);
