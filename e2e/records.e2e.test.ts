@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedInAs } from '../supabase/tests/demo';
+import { demoReturnParts, signedInAs } from '../supabase/tests/demo';
 import { openApp, signIn, type App } from './harness';
 import { openTile, shownTiles } from './pages/home';
 import {
@@ -90,7 +90,7 @@ async function sell(
         base_unit_price: unitPrice,
         return_deposit_each: 0,
         final_unit_price: unitPrice,
-        return_parts: [],
+        return_parts: demoReturnParts[item.product_id] ?? [],
         line_total: total,
       },
     ],

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { writeFile } from 'node:fs/promises';
 import jsQR from 'jsqr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedInAs, stockOf } from '../supabase/tests/demo';
+import { demoReturnParts, signedInAs, stockOf } from '../supabase/tests/demo';
 import { openApp, printedJobs, screenshot, signIn, type App } from './harness';
 import { openTile } from './pages/home';
 import { detailRows, details, openRow, rowTitles, rows, summaryValue, waitForRecords } from './pages/records';
@@ -72,7 +72,7 @@ async function sell(
         base_unit_price: unitPrice,
         return_deposit_each: 0,
         final_unit_price: unitPrice,
-        return_parts: [],
+        return_parts: demoReturnParts[item.product_id] ?? [],
         line_total: total,
       },
     ],

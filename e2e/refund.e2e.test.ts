@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, screenshot, signIn, type App } from './harness';
 import { openTile } from './pages/home';
+import { findByNumber, openReturn } from './pages/return';
 import { details, openRow, waitForRecords } from './pages/records';
 import {
   chooseLine,
@@ -97,15 +98,11 @@ describe('refunds as the demo owner', () => {
     const sale = await sellAndOpenRefund(page, admin);
     const sugarStock = await stockOf(admin, sugar);
     const crispsStock = await stockOf(admin, crisps);
-    // the lines share the sale's time: they come in the order of their ids
-    const { data: byId } = await admin
-      .from('sale_items')
-      .select('product_name_snapshot')
-      .eq('sale_id', sale.id)
-      .order('id', { ascending: true });
-    expect(await page.getByTestId('refund-line').locator('.ret-item-name').allInnerTexts()).toEqual(
-      byId!.map((l) => l.product_name_snapshot),
-    );
+    // the lines in the order they were sold, as the cart listed them
+    expect(await page.getByTestId('refund-line').locator('.ret-item-name').allInnerTexts()).toEqual([
+      'Potato crisps 125g',
+      'Sugar 2kg',
+    ]);
 
     expect(await refundLine(page, 'Sugar 2kg').innerText()).toContain('2 available to refund • $2.80 each');
     expect(await refundButton(page).isDisabled()).toBe(true);
@@ -189,5 +186,50 @@ describe('a refund by a worker who is no longer a manager', () => {
     expect(await refundButton(page).isDisabled()).toBe(false);
     expect(await newestSale(admin)).toMatchObject({ id: sale.id, status: 'completed' });
     expect(await stockOf(admin, sugar)).toBe(sugarStock);
+  });
+});
+
+describe('a sale of four lines', () => {
+  let app: App;
+  let admin: SupabaseClient;
+
+  beforeAll(async () => {
+    app = await openApp();
+    admin = adminOf(app);
+    await signIn(app.page, 'demo', '1234');
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('shows its lines in the order of the cart on the return and the refund page', async () => {
+    const { page } = app;
+    // the cart lists the quick picks first, then by name
+    const cartOrder = ['Coca-Cola 2L', 'Castle Lager crate 24x340ml', 'Black Label 340ml', 'Fresh milk 2L'];
+    await openSell(page);
+    for (const name of [...cartOrder].reverse()) await addItem(page, name);
+    await openCheckout(page);
+    await choosePayment(page, 'Card');
+    await mainButton(page).click();
+    await saleConfirmation(page).waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByRole('button', { name: 'Done' }).click();
+    const sale = await newestSale(admin);
+
+    await openReturn(page);
+    await findByNumber(page, sale.sale_number);
+    const returnNames = page.getByTestId('return-item').locator('.ret-item-name:first-child');
+    await expect.poll(() => returnNames.allInnerTexts()).toEqual(cartOrder);
+
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await openTile(page, 'Records');
+    await waitForRecords(page);
+    await openRow(page, sale.sale_number);
+    await details(page).getByRole('button', { name: 'Refund items' }).click();
+    await waitForRefundPage(page);
+    expect(await page.getByTestId('refund-line').locator('.ret-item-name').allInnerTexts()).toEqual(
+      cartOrder,
+    );
   });
 });

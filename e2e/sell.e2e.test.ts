@@ -280,3 +280,38 @@ describe('selling as the demo cashier', () => {
     await expect.poll(() => itemCard(page, 'Maize meal 10kg').getAttribute('aria-pressed')).toBe('true');
   });
 });
+
+describe('a price changed behind the page', () => {
+  it('is refused with the reason, the items reloaded with the cart kept, and then sold at the new price', async () => {
+    const { page } = app;
+    await page.keyboard.press('Escape');
+    // start from an empty cart
+    await page.getByRole('searchbox').fill('');
+    for (const card of await page.locator('.sell-card[aria-pressed="true"]').all()) await card.click();
+    await addItem(page, 'Sugar 2kg');
+    await typeQuantity(page, 'Sugar 2kg', '2');
+    await expect.poll(() => payBar(page).textContent()).toContain('$5.60');
+    const sugar = 'd1000000-0000-4000-8000-000000000010';
+    const { error } = await admin.from('products').update({ price: 3.05 }).eq('id', sugar);
+    expect(error).toBeNull();
+    try {
+      const salesBefore = await saleCount();
+      await openCheckout(page);
+      await choosePayment(page, 'Card');
+      await mainButton(page).click();
+      await expect
+        .poll(() => sheetError(page).textContent())
+        .toBe('The price of Sugar 2kg has changed. Reload the items and try again.');
+      expect(await saleCount()).toBe(salesBefore);
+      // the reload brought the new price; the cart and the sheet stay as they were
+      await expect.poll(() => sheet(page).locator('.sell-summary').textContent()).toContain('$6.10');
+      await expect.poll(() => sheet(page).getByLabel('Quantity of Sugar 2kg').inputValue()).toBe('2');
+      await mainButton(page).click();
+      await finishSale();
+      const sale = await newestSale();
+      expect([sale.payment_method, Number(sale.total)]).toEqual(['card', 6.1]);
+    } finally {
+      await admin.from('products').update({ price: 2.8 }).eq('id', sugar);
+    }
+  });
+});

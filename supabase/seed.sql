@@ -244,16 +244,17 @@ cross join lateral (select l.items_text::jsonb) as j (items)
 join public.sales s on s.id = l.sale_id::uuid
 join public.accounts a on a.id = s.account_id;
 
--- The sale lines, made from the completion rows' items so the two agree.
+-- The sale lines, made from the completion rows' items so the two agree,
+-- each with its place in the sale and the return parts it was sold with.
 insert into public.sale_items (
   id, sale_id, account_id, product_id, product_name_snapshot, main_category, category_snapshot,
-  quantity, unit_price, line_total, cost_price_snapshot, created_at
+  quantity, unit_price, line_total, cost_price_snapshot, created_at, line_no, return_parts
 )
 select
   ('e1000000-0000-4000-8000-0000000000' || right(s.id::text, 1) || e.n)::uuid,
   s.id, s.account_id, (e.item ->> 'product_id')::uuid, e.item ->> 'name', e.item ->> 'main_category', e.item ->> 'category',
   (e.item ->> 'quantity')::numeric, (e.item ->> 'unit_price')::numeric, (e.item ->> 'line_total')::numeric,
-  (e.item ->> 'cost_price')::numeric, s.created_at
+  (e.item ->> 'cost_price')::numeric, s.created_at, e.n::integer, e.item -> 'return_parts'
 from public.activity_log a
 join public.sales s on s.id::text = a.entity_id and s.account_id = a.account_id
 cross join lateral jsonb_array_elements(a.metadata -> 'items') with ordinality as e (item, n)

@@ -3,10 +3,12 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { RecordActivityItem } from './activity_record';
 import { readAllPages } from '../data/pager';
 import { readAccountRow } from '../data/shop_settings';
+import { toJsonMap } from './json_text';
 import { idBatches, mergeRowsById, pageSize } from './paging';
 import type { DateWindow } from './record_dates';
 import { windowBoundText } from './record_formats';
 import type { RecordLists } from './records_data';
+import { readNumber } from './row_values';
 import { SaleItemRecord, SaleRecord, StockMoveRecord } from './sale_records';
 
 // One load of the records: the shop's settings row and the activity, sales,
@@ -18,7 +20,7 @@ const activityColumns =
 const saleColumns =
   'id, sale_number, status, payment_method, credit_status, total, paid_total, change_total, customer_name, customer_phone, created_at';
 const saleItemColumns =
-  'id, sale_id, product_name_snapshot, main_category, line_total, cost_price_snapshot, quantity, created_at';
+  'id, sale_id, product_name_snapshot, main_category, line_total, cost_price_snapshot, quantity, created_at, line_no';
 const stockColumns = 'id, main_category, created_at';
 const settingsColumns = 'currency_code, business_name, receipt_title, receipt_contactinfo, logo, A4';
 
@@ -212,7 +214,11 @@ export async function loadRecords(
     .map((s) => ({ s, time: s.createdAt.getTime() }))
     .sort(byNewest)
     .map(({ s }) => s);
-  const saleItemRecords = mergeRowsById(saleItemRows, false).map((row) => SaleItemRecord.fromMap(row));
+  // each sale's lines in the order they were sold: they share one time
+  const saleItemRecords = mergeRowsById(saleItemRows, false)
+    .map((row) => ({ row, lineNo: readNumber(toJsonMap(row).line_no) }))
+    .sort((x, y) => x.lineNo - y.lineNo)
+    .map(({ row }) => SaleItemRecord.fromMap(row));
   const stockMoves = mergeRowsById(stockRows, false).map((row) => StockMoveRecord.fromMap(row, now));
   if (!isCurrent()) return null;
 

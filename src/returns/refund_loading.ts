@@ -41,8 +41,8 @@ export async function loadRefundDrafts(accountId: string, saleId: string): Promi
     .select('id, product_id, product_name_snapshot, quantity, line_total')
     .eq('account_id', accountId)
     .eq('sale_id', saleId)
-    // a sale's lines share one time: the id keeps their order the same on every load
-    .order('created_at', { ascending: true })
+    // the lines in the order they were sold (they share one time)
+    .order('line_no', { ascending: true })
     .order('id', { ascending: true });
   if (lines.error) fail(lines.error);
   const rows = lines.data ?? [];

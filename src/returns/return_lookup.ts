@@ -121,8 +121,8 @@ export async function findReceipt(accountId: string, receiptText: string): Promi
     )
     .eq('account_id', accountId)
     .eq('sale_id', sale.id)
-    // a sale's lines share one time: the id keeps their order the same on every look-up
-    .order('created_at', { ascending: true })
+    // the lines in the order they were sold (they share one time)
+    .order('line_no', { ascending: true })
     .order('id', { ascending: true });
   if (lines.error) fail(lines.error);
   const items = (lines.data ?? []).map(returnSaleItemFromSaleItemMap);

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { completeSale, type SaleCompletionHost, type SaleCompletionRequest } from './complete_sale';
 import { subtotal } from './cart';
+import { ItemsChangedError } from './sale_completion';
 import { testItem } from './test_items';
 
 const tea = testItem({ id: 'tea', name: 'Tea', price: 2 });
@@ -113,6 +114,18 @@ describe('completeSale', () => {
     await expect(completeSale(f.host, f.request)).rejects.toThrow(message);
     expect(f.sheet.shown).toBe(true);
     expect(f.calls).toEqual(['shown:true', 'call', 'shown:false']);
+    expect(f.host.guard.isCompleting).toBe(false);
+  });
+
+  it('reloads the items, keeping the cart and the sheet, when the backend holds other prices', async () => {
+    const changed = 'The price of Tea has changed. Reload the items and try again.';
+    const f = fakeHost(async () => {
+      throw new ItemsChangedError(changed);
+    });
+    await expect(completeSale(f.host, f.request)).rejects.toThrow(changed);
+    expect(f.calls).toEqual(['shown:true', 'call', 'load', 'shown:false']);
+    expect(f.sheet.shown).toBe(true);
+    expect(f.host.cart().get('tea')).toBe(2);
     expect(f.host.guard.isCompleting).toBe(false);
   });
 

@@ -5,6 +5,7 @@ import type { Product } from '../data/product';
 import {
   buildSaleRequest,
   completedSaleData,
+  ItemsChangedError,
   parseSaleReply,
   type CompleteSaleParams,
   type StockChange,
@@ -124,6 +125,10 @@ export async function completeSale(
     host.setCompletionShown(false);
     return 'completed';
   } catch (error) {
+    // The backend refused prices the page no longer holds: the page takes the
+    // items as they are now (the cart kept, as every reload keeps it), so the
+    // sheet shows the new figures before the person tries again.
+    if (error instanceof ItemsChangedError && host.isMounted()) await host.loadProducts();
     host.guard.isCompleting = false;
     if (host.isMounted()) host.setCompletionShown(false);
     throw error;

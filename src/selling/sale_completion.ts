@@ -131,6 +131,15 @@ export function buildSaleRequest(input: SaleRequestInput): SaleRequest {
   };
 }
 
+/**
+ * The sale procedure's refusal of a price or return parts that changed since
+ * the items were loaded; its message asks to reload.
+ */
+export class ItemsChangedError extends Error {}
+
+/** The code of that refusal. */
+export const itemsChangedCode = 'VR001';
+
 export interface StockChange {
   readonly before: number;
   readonly after: number;

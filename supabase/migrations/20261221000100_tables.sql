@@ -78,7 +78,15 @@ create table public.products (
   expiry numeric,
   created_at timestamp not null default localtimestamp,
   updated_at timestamp not null default localtimestamp,
-  constraint products_account_id_id_key unique (account_id, id)
+  constraint products_account_id_id_key unique (account_id, id),
+  -- NaN and infinity compare and add up in ways no shop figure survives: an
+  -- item with NaN in stock can be neither counted nor sold against.
+  constraint products_numbers_finite check (
+    price not in ('NaN', 'Infinity', '-Infinity') and cost_price not in ('NaN', 'Infinity', '-Infinity')
+    and stock_qty not in ('NaN', 'Infinity', '-Infinity') and reorder_level not in ('NaN', 'Infinity', '-Infinity')
+    and expiry not in ('NaN', 'Infinity', '-Infinity')),
+  -- A sale's price is worked out from these: a negative one pays money out.
+  constraint products_prices_not_negative check (price >= 0 and cost_price >= 0)
 );
 
 -- The item lists: active items of a shop by quick-pick slot, then by name.
@@ -99,7 +107,10 @@ create table public.stock_events (
   created_at timestamp not null default localtimestamp,
   main_category text,
   constraint stock_events_product_fkey
-    foreign key (account_id, product_id) references public.products (account_id, id)
+    foreign key (account_id, product_id) references public.products (account_id, id),
+  constraint stock_events_numbers_finite check (
+    quantity not in ('NaN', 'Infinity', '-Infinity') and stock_before not in ('NaN', 'Infinity', '-Infinity')
+    and stock_after not in ('NaN', 'Infinity', '-Infinity'))
 );
 
 create index stock_events_account_created_idx
@@ -123,13 +134,19 @@ create table public.sales (
   cashier_name text,
   created_at timestamp not null default localtimestamp,
   constraint sales_account_id_sale_number_key unique (account_id, sale_number),
-  constraint sales_account_id_id_key unique (account_id, id)
+  constraint sales_account_id_id_key unique (account_id, id),
+  constraint sales_numbers_finite check (
+    total not in ('NaN', 'Infinity', '-Infinity') and paid_total not in ('NaN', 'Infinity', '-Infinity')
+    and change_total not in ('NaN', 'Infinity', '-Infinity'))
 );
 
 create index sales_account_created_idx
   on public.sales (account_id, created_at desc nulls last, id desc nulls last);
 
--- One row per sold line, filled by the sale procedure.
+-- One row per sold line, filled by the sale procedure. Besides what the
+-- phone shows of a line, it keeps what the procedure checked it against: the
+-- line's place in the sale (its lines share one time) and the item's return
+-- parts at the time of sale, which are all a later payout may pay back.
 create table public.sale_items (
   id uuid primary key default gen_random_uuid(),
   sale_id uuid not null,
@@ -143,13 +160,19 @@ create table public.sale_items (
   line_total numeric not null default 0,
   cost_price_snapshot numeric not null default 0,
   created_at timestamp not null default localtimestamp,
+  line_no integer not null default 1,
+  return_parts jsonb not null default '[]'::jsonb,
+  constraint sale_items_numbers_finite check (
+    quantity not in ('NaN', 'Infinity', '-Infinity') and unit_price not in ('NaN', 'Infinity', '-Infinity')
+    and line_total not in ('NaN', 'Infinity', '-Infinity')
+    and cost_price_snapshot not in ('NaN', 'Infinity', '-Infinity')),
   constraint sale_items_sale_fkey
     foreign key (account_id, sale_id) references public.sales (account_id, id),
   constraint sale_items_product_fkey
     foreign key (account_id, product_id) references public.products (account_id, id)
 );
 
-create index sale_items_account_sale_idx on public.sale_items (account_id, sale_id, created_at);
+create index sale_items_account_sale_idx on public.sale_items (account_id, sale_id, line_no);
 create index sale_items_account_created_idx
   on public.sale_items (account_id, created_at desc nulls last, id desc nulls last);
 
@@ -167,7 +190,9 @@ create table public.activity_log (
   quantity numeric,
   performed_by text,
   metadata jsonb default '{}'::jsonb,
-  happened_at timestamp not null default localtimestamp
+  happened_at timestamp not null default localtimestamp,
+  constraint activity_log_numbers_finite check (
+    amount not in ('NaN', 'Infinity', '-Infinity') and quantity not in ('NaN', 'Infinity', '-Infinity'))
 );
 
 create index activity_log_account_happened_idx

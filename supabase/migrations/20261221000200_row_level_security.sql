@@ -10,7 +10,9 @@ revoke all on schema app_private from public;
 grant usage on schema app_private to authenticated;
 
 -- The accounts the signed-in user belongs to: those they own, and those they
--- work for as an active worker. Security definer so that it reads accounts
+-- work for as an active worker; either way only while the account itself is
+-- active, so a closed shop is closed to all its people at once. Security
+-- definer so that it reads accounts
 -- and account_users past their own policies (which call it); the empty search
 -- path keeps a caller's objects from standing in for the tables it reads.
 -- Policies test `account_id in (select app_private.member_account_ids())`, so
@@ -23,10 +25,12 @@ security definer
 set search_path = ''
 as $$
   select a.id from public.accounts a
-  where auth.uid() is not null and a.auth_user_id = auth.uid()
+  where auth.uid() is not null and a.auth_user_id = auth.uid() and a.is_active is true
   union
   select u.account_id from public.account_users u
-  where auth.uid() is not null and u.auth_user_id = auth.uid() and u.is_active is true;
+  join public.accounts a on a.id = u.account_id
+  where auth.uid() is not null and u.auth_user_id = auth.uid() and u.is_active is true
+    and a.is_active is true;
 $$;
 
 revoke all on function app_private.member_account_ids() from public;
@@ -52,6 +56,30 @@ $$;
 revoke all on function app_private.is_account_member(uuid) from public;
 revoke all on function app_private.is_account_member(uuid) from anon;
 grant execute on function app_private.is_account_member(uuid) to authenticated;
+
+-- The signed-in user's own name in the account, as sign-in reads it: the
+-- owner's full_name, else their worker row's, trimmed; empty when neither
+-- gives one. Rows that record who acted carry this name, never one that the
+-- phone sends.
+create or replace function app_private.caller_name(p_account_id uuid)
+returns text
+language sql
+stable
+security definer
+set search_path = ''
+as $$
+  select coalesce(
+    (select pg_catalog.btrim(coalesce(a.full_name, '')) from public.accounts a
+     where a.id = p_account_id and auth.uid() is not null and a.auth_user_id = auth.uid()),
+    (select pg_catalog.btrim(coalesce(u.full_name, '')) from public.account_users u
+     where u.account_id = p_account_id and auth.uid() is not null and u.auth_user_id = auth.uid()
+     limit 1),
+    '');
+$$;
+
+revoke all on function app_private.caller_name(uuid) from public;
+revoke all on function app_private.caller_name(uuid) from anon;
+grant execute on function app_private.caller_name(uuid) to authenticated;
 
 alter table public.version enable row level security;
 alter table public.accounts enable row level security;
@@ -96,9 +124,6 @@ create policy products_update on public.products
 create policy stock_events_read on public.stock_events
   for select to authenticated
   using (account_id in (select app_private.member_account_ids()));
-create policy stock_events_insert on public.stock_events
-  for insert to authenticated
-  with check (account_id in (select app_private.member_account_ids()));
 
 -- Sales are created by the sale procedure; the app only records credit
 -- payments on them.
@@ -114,10 +139,8 @@ create policy sale_items_read on public.sale_items
   for select to authenticated
   using (account_id in (select app_private.member_account_ids()));
 
--- The shop's history: members add rows; nobody changes or removes them.
+-- The shop's history: nobody changes or removes its rows. Who may add which
+-- rows is the concern of the history-guard migration.
 create policy activity_log_read on public.activity_log
   for select to authenticated
   using (account_id in (select app_private.member_account_ids()));
-create policy activity_log_insert on public.activity_log
-  for insert to authenticated
-  with check (account_id in (select app_private.member_account_ids()));

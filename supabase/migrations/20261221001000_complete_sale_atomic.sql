@@ -17,6 +17,36 @@ create table if not exists app_private.sale_requests (
 alter table app_private.sale_requests enable row level security;
 revoke all on app_private.sale_requests from public;
 
+-- Cents rounding as the phone does it, halves away from zero, and its other
+-- reading of a half cent: the phone rounds in binary floating point, where a
+-- decimal half cent such as 1.005 may lie just below the half and round down.
+-- A price is accepted when it matches either reading.
+create or replace function app_private.cents(p_value numeric, p_half_down boolean)
+returns numeric
+language sql
+immutable
+set search_path = ''
+as $$
+  select case
+    when not p_half_down then pg_catalog.round(p_value, 2)
+    when p_value >= 0 then pg_catalog.ceil(p_value * 100 - 0.5) / 100
+    else pg_catalog.floor(p_value * 100 + 0.5) / 100
+  end;
+$$;
+
+-- Whether a number is one a shop figure can hold: not NaN, not infinite, and
+-- below a bound no till reaches (which also keeps sums of many of them finite).
+create or replace function app_private.is_sane_number(p_value numeric, p_bound numeric)
+returns boolean
+language sql
+immutable
+set search_path = ''
+as $$
+  select p_value is not null
+    and p_value not in ('NaN', 'Infinity', '-Infinity')
+    and pg_catalog.abs(p_value) <= p_bound;
+$$;
+
 -- Formats a quantity for messages: no trailing zeros, never below zero.
 create or replace function app_private.quantity_text(p_value numeric)
 returns text
@@ -28,6 +58,15 @@ as $$
 $$;
 
 -- The whole sale, or nothing: see the header of this file.
+--
+-- What the phone sends is checked against what the server holds, so a
+-- signed-in member with their own client can record no other sale than the
+-- sell page would: each line's unit price is the item's stored price plus the
+-- deposit of its stored return parts, its declared return parts are the
+-- item's, a whole-unit item sells in whole units, the cost price is the
+-- stored one and the cashier is the caller. A price or return parts changed
+-- since the phone loaded the items is refused with the code VR001, on which
+-- the sell page reloads its items.
 create or replace function public.complete_sale_atomic(
   p_account_id uuid,
   p_sale_number text,
@@ -49,6 +88,9 @@ set search_path = ''
 as $$
 declare
   v_uuid_pattern constant text := '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
+  v_money_bound constant numeric := 1000000000000;
+  v_qty_bound constant numeric := 1000000000;
+  v_text_limit constant integer := 200;
   v_entry jsonb;
   v_index integer := 0;
   v_qty numeric;
@@ -69,6 +111,14 @@ declare
   v_credit_status text;
   v_stock_changes jsonb := '[]'::jsonb;
   v_item_count numeric := 0;
+  v_item_name text;
+  v_stored_parts jsonb;
+  v_sent_parts jsonb;
+  v_deposit numeric;
+  v_deposit_down numeric;
+  v_lines jsonb := '[]'::jsonb;
+  v_logged_items jsonb := '[]'::jsonb;
+  v_cashier text;
   v_happened_at timestamp := coalesce(p_happened_at, localtimestamp);
 begin
   if p_account_id is null or not app_private.is_account_member(p_account_id) then
@@ -79,14 +129,35 @@ begin
   if p_sale_number is null or pg_catalog.btrim(p_sale_number) = '' then
     raise exception 'The sale number is missing.' using errcode = '22023';
   end if;
+  if pg_catalog.length(p_sale_number) > 64 then
+    raise exception 'The sale number is too long.' using errcode = '22023';
+  end if;
+  if pg_catalog.length(coalesce(p_customer_name, '')) > v_text_limit
+    or pg_catalog.length(coalesce(p_customer_phone, '')) > 50
+    or pg_catalog.length(coalesce(p_cashier_name, '')) > v_text_limit
+    or pg_catalog.length(coalesce(p_currency_code, '')) > 10 then
+    raise exception 'A text of this sale is too long.' using errcode = '22023';
+  end if;
+  if p_happened_at > localtimestamp + interval '1 day' then
+    raise exception 'The sale''s time lies in the future. Check the phone''s date and time.' using errcode = '22023';
+  end if;
   if p_payment_method is null or p_payment_method not in ('cash', 'card', 'ecocash', 'credit') then
-    raise exception 'Unknown payment method: %.', coalesce(p_payment_method, 'none') using errcode = '22023';
+    raise exception 'Unknown payment method: %.', pg_catalog.left(coalesce(p_payment_method, 'none'), 20)
+      using errcode = '22023';
   end if;
   if p_items is null or pg_catalog.jsonb_typeof(p_items) <> 'array' or pg_catalog.jsonb_array_length(p_items) = 0 then
     raise exception 'The sale has no items.' using errcode = '22023';
   end if;
+  if pg_catalog.jsonb_array_length(p_items) > 1000 then
+    raise exception 'The sale has too many lines.' using errcode = '22023';
+  end if;
   if p_total is null or p_paid_total is null or p_change_total is null then
     raise exception 'The sale total, amount paid and change are required.' using errcode = '22023';
+  end if;
+  if not (app_private.is_sane_number(p_total, v_money_bound)
+      and app_private.is_sane_number(p_paid_total, v_money_bound)
+      and app_private.is_sane_number(p_change_total, v_money_bound)) then
+    raise exception 'The sale total, amount paid and change must be real amounts.' using errcode = '22023';
   end if;
 
   for v_entry in select value from pg_catalog.jsonb_array_elements(p_items) loop
@@ -98,6 +169,14 @@ begin
     if v_product_text is null or v_product_text !~ v_uuid_pattern then
       raise exception 'Sale line % has no valid product_id.', v_index using errcode = '22023';
     end if;
+    if pg_catalog.length(coalesce(v_entry ->> 'name', '')) > v_text_limit
+      or pg_catalog.length(coalesce(v_entry ->> 'main_category', '')) > v_text_limit
+      or pg_catalog.length(coalesce(v_entry ->> 'category', '')) > v_text_limit then
+      raise exception 'A text of sale line % is too long.', v_index using errcode = '22023';
+    end if;
+    if pg_catalog.jsonb_typeof(v_entry -> 'return_parts') not in ('array', 'null') then
+      raise exception 'The return parts of sale line % must be a list.', v_index using errcode = '22023';
+    end if;
     if pg_catalog.jsonb_typeof(v_entry -> 'quantity') is distinct from 'number'
       or pg_catalog.jsonb_typeof(v_entry -> 'unit_price') is distinct from 'number'
       or pg_catalog.jsonb_typeof(v_entry -> 'line_total') is distinct from 'number' then
@@ -108,6 +187,14 @@ begin
     v_line := (v_entry ->> 'line_total')::numeric;
     if v_qty <= 0 then
       raise exception 'The quantity of sale line % must be above 0.', v_index using errcode = '22023';
+    end if;
+    if not (app_private.is_sane_number(v_qty, v_qty_bound)
+        and app_private.is_sane_number(v_unit, v_money_bound)
+        and app_private.is_sane_number(v_line, v_money_bound)) then
+      raise exception 'Sale line % has a quantity or price out of range.', v_index using errcode = '22023';
+    end if;
+    if v_unit < 0 then
+      raise exception 'The unit price of sale line % must not be negative.', v_index using errcode = '22023';
     end if;
     -- The phone rounds in binary floating point, so a product that lies on a
     -- half cent may round either way; anything further off is a wrong figure.
@@ -188,10 +275,57 @@ begin
   if v_locked <> (select pg_catalog.count(distinct x) from pg_catalog.unnest(v_product_ids) x) then
     raise exception 'An item of this sale does not belong to this shop.' using errcode = '42501';
   end if;
+
+  -- Each line against its stored item: its price, return parts and unit.
+  for v_entry, v_index in select e, n::integer from pg_catalog.jsonb_array_elements(p_items) with ordinality as t(e, n) loop
+    select p.name, p.price, p.cost_price, p.measure_item, p.return_parts into v_product
+    from public.products p
+    where p.account_id = p_account_id and p.id = (v_entry ->> 'product_id')::uuid;
+    v_item_name := coalesce(nullif(pg_catalog.btrim(v_product.name), ''), 'an item');
+    v_qty := (v_entry ->> 'quantity')::numeric;
+    v_unit := (v_entry ->> 'unit_price')::numeric;
+
+    select coalesce(pg_catalog.jsonb_agg(pg_catalog.jsonb_build_object(
+        'name', r.part_name, 'expected_qty', r.expected_qty, 'value_each', r.value_each) order by r.part_order), '[]'::jsonb),
+      pg_catalog.round(coalesce(pg_catalog.sum(pg_catalog.round(r.expected_qty * r.value_each, 2)), 0), 2),
+      app_private.cents(coalesce(pg_catalog.sum(app_private.cents(r.expected_qty * r.value_each, true)), 0), true)
+      into v_stored_parts, v_deposit, v_deposit_down
+    from app_private.valid_return_parts(v_product.return_parts) r;
+    select coalesce(pg_catalog.jsonb_agg(pg_catalog.jsonb_build_object(
+        'name', r.part_name, 'expected_qty', r.expected_qty, 'value_each', r.value_each) order by r.part_order), '[]'::jsonb)
+      into v_sent_parts
+    from app_private.valid_return_parts(v_entry -> 'return_parts') r;
+    if v_sent_parts <> v_stored_parts
+      or pg_catalog.jsonb_array_length(v_sent_parts)
+        <> coalesce(pg_catalog.jsonb_array_length(nullif(v_entry -> 'return_parts', 'null'::jsonb)), 0) then
+      raise exception 'The return parts of % have changed. Reload the items and try again.', v_item_name
+        using errcode = 'VR001';
+    end if;
+    if pg_catalog.abs(v_unit - pg_catalog.round(v_product.price + v_deposit, 2)) > 0.000001
+      and pg_catalog.abs(v_unit - app_private.cents(v_product.price + v_deposit_down, true)) > 0.000001 then
+      raise exception 'The price of % has changed. Reload the items and try again.', v_item_name
+        using errcode = 'VR001';
+    end if;
+    if not v_product.measure_item and v_qty <> pg_catalog.trunc(v_qty) then
+      raise exception '% is sold in whole units only.', v_item_name using errcode = '22023';
+    end if;
+    if v_product.measure_item and v_qty <> pg_catalog.round(v_qty, 3) then
+      raise exception 'The quantity of % can have at most three decimals.', v_item_name using errcode = '22023';
+    end if;
+
+    v_lines := v_lines || pg_catalog.jsonb_build_array(pg_catalog.jsonb_build_object(
+      'line_no', v_index, 'entry', v_entry, 'cost_price', v_product.cost_price, 'return_parts', v_stored_parts));
+    v_logged_items := v_logged_items || pg_catalog.jsonb_build_array(v_entry || pg_catalog.jsonb_build_object(
+      'cost_price', v_product.cost_price, 'base_unit_price', v_product.price,
+      'return_deposit_each', v_deposit, 'final_unit_price', v_unit));
+  end loop;
+
   -- Stock never goes below zero: the whole sale is refused instead.
   if v_short is not null then
     raise exception '%', v_short using errcode = 'P0001';
   end if;
+
+  v_cashier := app_private.caller_name(p_account_id);
 
   -- A different sale that already uses the sent number is kept, and this one
   -- is recorded under the next free number, which the reply carries.
@@ -203,7 +337,7 @@ begin
       customer_name, customer_phone, cashier_name, created_at)
     values (
       p_account_id, v_sale_number, 'completed', p_payment_method, v_credit_status, p_total, p_paid_total,
-      p_change_total, p_customer_name, p_customer_phone, p_cashier_name, v_happened_at)
+      p_change_total, p_customer_name, p_customer_phone, v_cashier, v_happened_at)
     on conflict (account_id, sale_number) do nothing
     returning id into v_sale_id;
     exit when v_sale_id is not null;
@@ -213,14 +347,15 @@ begin
 
   insert into public.sale_items (
     sale_id, account_id, product_id, product_name_snapshot, main_category, category_snapshot,
-    quantity, unit_price, line_total, cost_price_snapshot, created_at)
+    quantity, unit_price, line_total, cost_price_snapshot, created_at, line_no, return_parts)
   select
-    v_sale_id, p_account_id, (e ->> 'product_id')::uuid, e ->> 'name', e ->> 'main_category', e ->> 'category',
-    (e ->> 'quantity')::numeric, (e ->> 'unit_price')::numeric, (e ->> 'line_total')::numeric,
-    case when pg_catalog.jsonb_typeof(e -> 'cost_price') = 'number' then (e ->> 'cost_price')::numeric else 0 end,
-    v_happened_at
-  from pg_catalog.jsonb_array_elements(p_items) with ordinality as t(e, n)
-  order by t.n;
+    v_sale_id, p_account_id, (l -> 'entry' ->> 'product_id')::uuid, l -> 'entry' ->> 'name',
+    l -> 'entry' ->> 'main_category', l -> 'entry' ->> 'category',
+    (l -> 'entry' ->> 'quantity')::numeric, (l -> 'entry' ->> 'unit_price')::numeric,
+    (l -> 'entry' ->> 'line_total')::numeric, (l ->> 'cost_price')::numeric, v_happened_at,
+    (l ->> 'line_no')::integer, l -> 'return_parts'
+  from pg_catalog.jsonb_array_elements(v_lines) l
+  order by (l ->> 'line_no')::integer;
 
   with wanted as (
     select (e ->> 'product_id')::uuid as product_id, pg_catalog.sum((e ->> 'quantity')::numeric) as qty
@@ -254,16 +389,16 @@ begin
       ', ', p_payment_method),
     p_total,
     v_item_count,
-    p_cashier_name,
+    v_cashier,
     pg_catalog.jsonb_build_object(
-      'items', p_items,
+      'items', v_logged_items,
       'payment_method', p_payment_method,
       'credit_status', v_credit_status,
       'total', p_total,
       'paid_total', p_paid_total,
       'change_total', p_change_total,
       'sale_number', v_sale_number,
-      'cashier_name', p_cashier_name,
+      'cashier_name', v_cashier,
       'customer_name', p_customer_name,
       'customer_phone', p_customer_phone,
       'currency_code', p_currency_code),
@@ -285,3 +420,5 @@ revoke execute on function public.complete_sale_atomic(
 grant execute on function public.complete_sale_atomic(
   uuid, text, text, numeric, numeric, numeric, text, text, text, text, jsonb, timestamp) to authenticated;
 revoke execute on function app_private.quantity_text(numeric) from public;
+revoke execute on function app_private.cents(numeric, boolean) from public;
+revoke execute on function app_private.is_sane_number(numeric, numeric) from public;

@@ -3,11 +3,11 @@
 -- them, nor move stock by hand. Selling, refunds and voids change stock only
 -- through their own procedures.
 
--- The accounts whose items and stock the signed-in user may change: those
--- they own, and those they work for as an active worker whose role, trimmed
--- and lower-cased, is not "cashier" (a worker without a role counts as a
--- cashier, as at sign-in). A set, like app_private.member_account_ids(), so
--- the policies work it out once per query.
+-- The accounts whose items and stock the signed-in user may change: of the
+-- accounts they belong to, those they own, and those they work for as a
+-- worker whose role, trimmed and lower-cased, is not "cashier" (a worker
+-- without a role counts as a cashier, as at sign-in). A set, like
+-- app_private.member_account_ids(), so the policies work it out once per query.
 create or replace function app_private.stock_manager_account_ids()
 returns setof uuid
 language sql
@@ -15,12 +15,13 @@ stable
 security definer
 set search_path = ''
 as $$
-  select a.id from public.accounts a
-  where auth.uid() is not null and a.auth_user_id = auth.uid()
+  select m.account_id from app_private.member_account_ids() as m(account_id)
+  join public.accounts a on a.id = m.account_id
+  where a.auth_user_id = auth.uid()
   union
   select u.account_id from public.account_users u
-  where auth.uid() is not null
-    and u.auth_user_id = auth.uid()
+  join app_private.member_account_ids() as m(account_id) on m.account_id = u.account_id
+  where u.auth_user_id = auth.uid()
     and u.is_active is true
     and pg_catalog.lower(pg_catalog.btrim(coalesce(u.role, 'cashier'))) <> 'cashier';
 $$;

@@ -29,6 +29,8 @@ declare
   v_before numeric;
   v_after numeric;
   v_happened_at timestamp := coalesce(p_happened_at, localtimestamp);
+  -- The movement is signed by the caller's own name, whatever the phone sends.
+  v_actor text := app_private.caller_name(p_account_id);
 begin
   if p_account_id is null or not app_private.is_account_member(p_account_id) then
     raise exception 'You do not have access to this shop.' using errcode = '42501';
@@ -40,8 +42,18 @@ begin
   if p_change is null or p_change = 0 then
     raise exception 'The stock change must not be 0.' using errcode = '22023';
   end if;
+  if not app_private.is_sane_number(p_change, 1000000000) then
+    raise exception 'The stock change must be a real quantity.' using errcode = '22023';
+  end if;
+  if pg_catalog.length(coalesce(p_note, '')) > 300 or pg_catalog.length(coalesce(p_actor_name, '')) > 200 then
+    raise exception 'The note of this stock change is too long.' using errcode = '22023';
+  end if;
+  if p_happened_at > localtimestamp + interval '1 day' then
+    raise exception 'The time of this stock change lies in the future. Check the phone''s date and time.'
+      using errcode = '22023';
+  end if;
   if p_event_type is null or p_event_type not in ('restock', 'adjust_remove') then
-    raise exception 'Unknown stock event type: %.', coalesce(p_event_type, 'none') using errcode = '22023';
+    raise exception 'Unknown stock event type: %.', pg_catalog.left(coalesce(p_event_type, 'none'), 20) using errcode = '22023';
   end if;
   if (p_event_type = 'restock') <> (p_change > 0) then
     raise exception 'A restock adds stock and an adjust_remove takes it out.' using errcode = '22023';
@@ -67,7 +79,7 @@ begin
         and e.event_type = p_event_type
         and e.quantity = v_quantity
         and e.created_at = p_happened_at
-        and e.created_by_name is not distinct from p_actor_name
+        and e.created_by_name is not distinct from v_actor
       limit 1;
     if found then
       return pg_catalog.jsonb_build_object(
@@ -95,7 +107,7 @@ begin
     created_by_name, created_at, main_category
   ) values (
     p_account_id, p_product_id, p_event_type, v_quantity, v_before, v_after, p_note,
-    p_actor_name, v_happened_at, v_product.main_category
+    v_actor, v_happened_at, v_product.main_category
   );
 
   return pg_catalog.jsonb_build_object('stock_before', v_before, 'stock_after', v_after);

@@ -32,6 +32,7 @@ set search_path = ''
 as $$
   select p_account_id is not null
     and auth.uid() is not null
+    and app_private.is_account_member(p_account_id)
     and (
       exists (
         select 1 from public.accounts a
@@ -81,24 +82,20 @@ $$;
 
 revoke all on function app_private.lenient_number(jsonb) from public;
 
--- Units of one sold line refunded by the sale's earlier refunds.
+-- Units of one sold line refunded by the sale's earlier refunds: those this
+-- procedure recorded itself, never history rows that anyone else wrote.
 create or replace function app_private.refunded_quantity(p_account_id uuid, p_sale_id uuid, p_sale_item_id uuid)
 returns numeric
 language sql
 stable
 set search_path = ''
 as $$
-  select coalesce(pg_catalog.sum(app_private.lenient_number(e -> 'quantity')), 0)
-  from public.activity_log a
-  cross join lateral pg_catalog.jsonb_array_elements(
-    case when pg_catalog.jsonb_typeof(a.metadata -> 'items') = 'array' then a.metadata -> 'items' else '[]'::jsonb end
-  ) e
-  where a.account_id = p_account_id
-    and a.entity_type = 'sale'
-    and a.entity_id = p_sale_id::text
-    and a.activity_type = 'partial_refund'
-    and pg_catalog.jsonb_typeof(e) = 'object'
-    and e ->> 'sale_item_id' = p_sale_item_id::text;
+  select coalesce(pg_catalog.sum((e ->> 'quantity')::numeric), 0)
+  from app_private.refund_requests r
+  cross join lateral pg_catalog.jsonb_array_elements(r.reply -> 'items') e
+  where r.account_id = p_account_id
+    and r.sale_id = p_sale_id
+    and (e ->> 'sale_item_id')::uuid = p_sale_item_id;
 $$;
 
 revoke all on function app_private.refunded_quantity(uuid, uuid, uuid) from public;
@@ -144,7 +141,8 @@ declare
   v_status text;
   v_reply jsonb;
   v_reason text := pg_catalog.btrim(coalesce(p_reason, ''));
-  v_actor text := pg_catalog.btrim(coalesce(p_actor_name, ''));
+  -- The refund is signed by the caller's own name, whatever the phone sends.
+  v_actor text := app_private.caller_name(p_account_id);
   v_happened_at timestamp := coalesce(p_happened_at, localtimestamp);
 begin
   if p_account_id is null or not app_private.is_account_member(p_account_id) then
@@ -155,6 +153,18 @@ begin
   end if;
   if p_refund_number is null or pg_catalog.btrim(p_refund_number) = '' then
     raise exception 'The refund number is missing.' using errcode = '22023';
+  end if;
+  if pg_catalog.length(p_refund_number) > 64 then
+    raise exception 'The refund number is too long.' using errcode = '22023';
+  end if;
+  if pg_catalog.length(coalesce(p_reason, '')) > 500 or pg_catalog.length(coalesce(p_actor_name, '')) > 200 then
+    raise exception 'The reason for the refund is too long.' using errcode = '22023';
+  end if;
+  if p_happened_at > localtimestamp + interval '1 day' then
+    raise exception 'The refund''s time lies in the future. Check the phone''s date and time.' using errcode = '22023';
+  end if;
+  if p_items is not null and pg_catalog.jsonb_typeof(p_items) = 'array' and pg_catalog.jsonb_array_length(p_items) > 1000 then
+    raise exception 'The refund has too many lines.' using errcode = '22023';
   end if;
 
   -- The sale's row is the lock that keeps two refunds of one sale (and a
@@ -216,8 +226,10 @@ begin
     if v_line_id_text is null or v_line_id_text !~ v_uuid_pattern then
       raise exception 'Refund line % has no valid sale_item_id.', v_index using errcode = '22023';
     end if;
+    -- An id is the same id in any case: "ABC…" and "abc…" are one line.
     if (select pg_catalog.count(*) from pg_catalog.jsonb_array_elements(p_items) o
-        where o ->> 'sale_item_id' = v_line_id_text) > 1 then
+        where pg_catalog.jsonb_typeof(o) = 'object'
+          and pg_catalog.lower(o ->> 'sale_item_id') = pg_catalog.lower(v_line_id_text)) > 1 then
       raise exception 'Each sold line can be sent only once in a refund.' using errcode = '22023';
     end if;
     select i.id, i.product_name_snapshot, i.quantity, i.product_id
@@ -229,7 +241,8 @@ begin
     end if;
     v_name := coalesce(v_line.product_name_snapshot, 'Item');
     if pg_catalog.jsonb_typeof(v_entry -> 'quantity') is distinct from 'number'
-      or (v_entry ->> 'quantity')::numeric <= 0 then
+      or (v_entry ->> 'quantity')::numeric <= 0
+      or (v_entry ->> 'quantity')::numeric > 1000000000 then
       raise exception 'Enter a refund quantity for %.', v_name using errcode = '22023';
     end if;
     v_qty := (v_entry ->> 'quantity')::numeric;
@@ -261,7 +274,7 @@ begin
     for update;
 
   for v_entry in select e from pg_catalog.jsonb_array_elements(p_items) with ordinality as t(e, n) order by n loop
-    select i.id, i.product_id, i.product_name_snapshot, i.main_category, i.quantity, i.line_total,
+    select i.id, i.product_id, i.product_name_snapshot, i.main_category, i.quantity, i.unit_price, i.line_total,
            i.cost_price_snapshot
       into v_line
       from public.sale_items i
@@ -309,6 +322,7 @@ begin
       'name', coalesce(v_line.product_name_snapshot, 'Item'),
       'main_category', v_line.main_category,
       'quantity', v_qty,
+      'unit_price', v_line.unit_price,
       'refund_amount', v_amount,
       'line_total', v_amount,
       'profit_reversal', v_profit,

@@ -6,65 +6,6 @@
 -- already stored for the same sale and parts was saved before: the repeat is
 -- dropped quietly, so the phone counts it as saved and nothing is paid twice.
 
--- The valid return parts one sold line carried: those of the line's entry in
--- the sale's newest completion row (its "return_parts", else
--- "return_parts_snapshot"), or, when that gives none, the item's current
--- ones. Numbers are read leniently and in the key orders the app accepts.
-create or replace function app_private.sold_line_return_parts(
-  p_account_id uuid,
-  p_sale_id uuid,
-  p_product_id uuid
-)
-returns table (part_name text, expected_qty numeric, value_each numeric, part_order bigint)
-language plpgsql
-stable
-set search_path = ''
-as $$
-declare
-  v_entry jsonb;
-  v_raw jsonb;
-  v_found boolean := false;
-begin
-  select e into v_entry
-  from (
-    select a.metadata
-    from public.activity_log a
-    where a.account_id = p_account_id
-      and a.entity_type = 'sale'
-      and a.entity_id = p_sale_id::text
-      and a.activity_type in ('sale_completed', 'credit_sale_completed')
-    order by a.happened_at desc nulls last
-    limit 1
-  ) c
-  cross join lateral pg_catalog.jsonb_array_elements(
-    case when pg_catalog.jsonb_typeof(c.metadata -> 'items') = 'array' then c.metadata -> 'items' else '[]'::jsonb end
-  ) with ordinality as t(e, n)
-  where pg_catalog.jsonb_typeof(e) = 'object'
-    and pg_catalog.btrim(coalesce(e ->> 'product_id', '')) <> ''
-    and e ->> 'product_id' = p_product_id::text
-  order by n desc
-  limit 1;
-
-  if v_entry is not null then
-    v_raw := coalesce(nullif(v_entry -> 'return_parts', 'null'::jsonb), v_entry -> 'return_parts_snapshot');
-    for part_name, expected_qty, value_each, part_order in
-      select * from app_private.valid_return_parts(v_raw)
-    loop
-      v_found := true;
-      return next;
-    end loop;
-  end if;
-  if v_found then
-    return;
-  end if;
-
-  select p.return_parts into v_raw
-  from public.products p
-  where p.id = p_product_id and p.account_id = p_account_id;
-  return query select * from app_private.valid_return_parts(v_raw);
-end;
-$$;
-
 -- The valid parts of a raw return_parts value, in stored order: a name that
 -- is not blank, and an expected quantity and value above 0.
 create or replace function app_private.valid_return_parts(p_raw jsonb)
@@ -90,9 +31,39 @@ as $$
   where v.part_name <> '' and v.expected_qty > 0 and v.value_each > 0;
 $$;
 
+-- The valid return parts one sold line carried: those the sale procedure
+-- checked and stored with the line. Never the sale's history rows nor the
+-- item as it is now, which later rows and edits could change.
+create or replace function app_private.sold_line_return_parts(p_account_id uuid, p_sale_item_id uuid)
+returns table (part_name text, expected_qty numeric, value_each numeric, part_order bigint)
+language sql
+stable
+set search_path = ''
+as $$
+  select r.*
+  from public.sale_items i
+  cross join lateral app_private.valid_return_parts(i.return_parts) r
+  where i.account_id = p_account_id and i.id = p_sale_item_id;
+$$;
+
+-- An id written as text, as an id: any case, blanks around it; null when the
+-- text is no id. Ids are compared as ids, never as texts.
+create or replace function app_private.uuid_or_null(p_text text)
+returns uuid
+language sql
+immutable
+set search_path = ''
+as $$
+  select case
+    when pg_catalog.btrim(coalesce(p_text, ''), E' \t\r\n')
+      ~ '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$'
+    then pg_catalog.btrim(p_text, E' \t\r\n')::uuid
+  end;
+$$;
+
 -- Parts of one kind already paid back for one sold line by the sale's earlier
--- payouts, counted as the receipt look-up counts them: by sale line id
--- (trimmed) and part name (trimmed, lower-cased).
+-- payouts, counted as the receipt look-up counts them: by sale line id (as an
+-- id) and part name (trimmed, lower-cased).
 create or replace function app_private.returned_part_quantity(
   p_account_id uuid,
   p_sale_id uuid,
@@ -109,7 +80,7 @@ as $$
   cross join lateral (
     select
       app_private.lenient_number(coalesce(nullif(e -> 'returned_qty', 'null'::jsonb), e -> 'quantity')) as qty,
-      pg_catalog.btrim(coalesce(e ->> 'sale_item_id', ''), E' \t\r\n') as line_id,
+      app_private.uuid_or_null(e ->> 'sale_item_id') as line_id,
       pg_catalog.lower(pg_catalog.btrim(coalesce(e ->> 'part_name', e ->> 'name', ''), E' \t\r\n')) as part_key
     from pg_catalog.jsonb_array_elements(
       case when pg_catalog.jsonb_typeof(a.metadata -> 'returned_parts') = 'array'
@@ -120,14 +91,14 @@ as $$
     select
       app_private.lenient_number(coalesce(
         nullif(a.metadata -> 'quantity_returned', 'null'::jsonb), pg_catalog.to_jsonb(a.quantity))),
-      pg_catalog.btrim(coalesce(a.metadata ->> 'sale_item_id', ''), E' \t\r\n'),
+      app_private.uuid_or_null(a.metadata ->> 'sale_item_id'),
       pg_catalog.lower(pg_catalog.btrim(coalesce(a.metadata ->> 'return_label', 'Returned item'), E' \t\r\n'))
     where pg_catalog.jsonb_typeof(a.metadata -> 'returned_parts') is distinct from 'array'
   ) q
   where a.account_id = p_account_id
     and a.activity_type in ('customer_return_paid', 'empty_return_paid')
     and a.metadata ->> 'sale_id' = p_sale_id::text
-    and q.line_id = p_sale_item_id::text
+    and q.line_id = p_sale_item_id
     and q.part_key = p_part_key;
 $$;
 
@@ -147,7 +118,7 @@ declare
   v_existing record;
   v_entry jsonb;
   v_line record;
-  v_line_text text;
+  v_line_id uuid;
   v_part_key text;
   v_qty numeric;
   v_value numeric;
@@ -163,6 +134,13 @@ begin
   end if;
   if v_number = '' or v_meta ->> 'return_number' is distinct from new.reference_number then
     raise exception 'A return payout needs its return number.' using errcode = '22023';
+  end if;
+  if pg_catalog.length(v_number) > 64 then
+    raise exception 'The return number is too long.' using errcode = '22023';
+  end if;
+  -- The return page pays out in cash; the records count no other way.
+  if v_meta ->> 'payment_method' is distinct from 'cash' then
+    raise exception 'A return is paid out in cash.' using errcode = '22023';
   end if;
 
   -- The sale's row is the lock: two payouts of one sale (or a payout and a
@@ -211,19 +189,19 @@ begin
       or pg_catalog.jsonb_typeof(v_entry -> 'value_each') is distinct from 'number' then
       raise exception 'Each returned part needs a returned_qty and value_each.' using errcode = '22023';
     end if;
-    v_line_text := pg_catalog.btrim(coalesce(v_entry ->> 'sale_item_id', ''));
+    v_line_id := app_private.uuid_or_null(v_entry ->> 'sale_item_id');
     v_part_key := pg_catalog.lower(pg_catalog.btrim(coalesce(v_entry ->> 'part_name', ''), E' \t\r\n'));
     v_qty := (v_entry ->> 'returned_qty')::numeric;
     v_value := (v_entry ->> 'value_each')::numeric;
     if v_qty <= 0 then
       raise exception 'Enter at least one returned quantity.' using errcode = '22023';
     end if;
-    if v_line_text !~ v_uuid_pattern then
+    if v_line_id is null then
       raise exception 'A returned part is not from a line of this receipt.' using errcode = '22023';
     end if;
     select i.id, i.product_id, i.product_name_snapshot, i.quantity into v_line
     from public.sale_items i
-    where i.id = v_line_text::uuid and i.sale_id = v_sale.id and i.account_id = new.account_id;
+    where i.id = v_line_id and i.sale_id = v_sale.id and i.account_id = new.account_id;
     if not found then
       raise exception 'A returned part is not from a line of this receipt.' using errcode = '22023';
     end if;
@@ -231,7 +209,7 @@ begin
     select pg_catalog.sum(p.expected_qty) as expected_qty, pg_catalog.min(p.value_each) as value_each,
            pg_catalog.max(p.value_each) as top_value, pg_catalog.count(*) as parts
       into v_part
-      from app_private.sold_line_return_parts(new.account_id, v_sale.id, v_line.product_id) p
+      from app_private.sold_line_return_parts(new.account_id, v_line.id) p
       where pg_catalog.lower(p.part_name) = v_part_key;
     if v_line.product_id is null or v_part.parts = 0 then
       raise exception '% is not a return part of %.', pg_catalog.btrim(coalesce(v_entry ->> 'part_name', ''), E' \t\r\n'),
@@ -245,7 +223,7 @@ begin
     v_earlier := app_private.returned_part_quantity(new.account_id, v_sale.id, v_line.id, v_part_key);
     select coalesce(pg_catalog.sum((o ->> 'returned_qty')::numeric), 0) into v_in_this
       from pg_catalog.jsonb_array_elements(v_parts) o
-      where pg_catalog.btrim(coalesce(o ->> 'sale_item_id', '')) = v_line_text
+      where app_private.uuid_or_null(o ->> 'sale_item_id') = v_line_id
         and pg_catalog.lower(pg_catalog.btrim(coalesce(o ->> 'part_name', ''), E' \t\r\n')) = v_part_key;
     if v_earlier + v_in_this > v_line.quantity * v_part.expected_qty + 0.000001 then
       raise exception 'Only % % of % can still be paid back.',
@@ -267,7 +245,8 @@ begin
 end;
 $$;
 
-revoke all on function app_private.sold_line_return_parts(uuid, uuid, uuid) from public;
+revoke all on function app_private.sold_line_return_parts(uuid, uuid) from public;
+revoke all on function app_private.uuid_or_null(text) from public;
 revoke all on function app_private.valid_return_parts(jsonb) from public;
 revoke all on function app_private.returned_part_quantity(uuid, uuid, uuid, text) from public;
 revoke all on function app_private.guard_return_payout() from public;

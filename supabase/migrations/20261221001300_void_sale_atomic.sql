@@ -30,7 +30,8 @@ declare
   v_units numeric := 0;
   v_restored jsonb := '[]'::jsonb;
   v_reason text := pg_catalog.btrim(coalesce(p_reason, ''));
-  v_actor text := pg_catalog.btrim(coalesce(p_actor_name, ''));
+  -- The void is signed by the caller's own name, whatever the phone sends.
+  v_actor text := app_private.caller_name(p_account_id);
   v_happened_at timestamp := coalesce(p_happened_at, localtimestamp);
 begin
   if p_account_id is null or not app_private.is_account_member(p_account_id) then
@@ -42,6 +43,12 @@ begin
   end if;
   if v_reason = '' then
     raise exception 'Enter a reason for voiding this sale.' using errcode = '22023';
+  end if;
+  if pg_catalog.length(v_reason) > 500 or pg_catalog.length(coalesce(p_actor_name, '')) > 200 then
+    raise exception 'The reason for voiding this sale is too long.' using errcode = '22023';
+  end if;
+  if p_happened_at > localtimestamp + interval '1 day' then
+    raise exception 'The void''s time lies in the future. Check the phone''s date and time.' using errcode = '22023';
   end if;
 
   -- The sale's row is the lock: a void, a refund, a return payout and a credit
@@ -115,7 +122,7 @@ begin
     select i.id, i.product_id, i.quantity
     from public.sale_items i
     where i.account_id = p_account_id and i.sale_id = p_sale_id and i.quantity > 0
-    order by i.created_at, i.id
+    order by i.line_no, i.id
   loop
     update public.products p
       set stock_qty = p.stock_qty + v_line.quantity, updated_at = v_happened_at

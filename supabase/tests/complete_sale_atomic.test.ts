@@ -2,7 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
-import { stockOf } from './demo';
+import { demoReturnParts, stockOf } from './demo';
 
 const demoShop = 'b0000000-0000-4000-8000-000000000001';
 const otherShop = 'b0000000-0000-4000-8000-000000000002';
@@ -43,7 +43,7 @@ function line(product_id: string, name: string, quantity: number, unit_price: nu
     base_unit_price: unit_price,
     return_deposit_each: 0,
     final_unit_price: unit_price,
-    return_parts: [],
+    return_parts: demoReturnParts[product_id] ?? [],
     cost_price: 1,
     line_total: Math.round(quantity * unit_price * 100) / 100,
   };

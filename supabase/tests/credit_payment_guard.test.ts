@@ -18,9 +18,12 @@ const ctx: CreditPaymentContext = { accountId: demoShopId, actorName: 'Carl Cash
 
 /** A credit sale of `total` as the records page loads it. */
 async function loadedCreditSale(total = 28): Promise<SaleRecord> {
+  // the sale procedure takes the item's stored price
+  await backend.sql('update public.products set price = $2 where id = $1', [sugar, total]);
   const sale = await completeSale(owner, 'credit', [
     { product_id: sugar, name: 'Sugar', quantity: 1, unit_price: total },
   ]);
+  await backend.sql('update public.products set price = 2.8 where id = $1', [sugar]);
   return SaleRecord.fromMap(await saleRowOf(backend, sale.id));
 }
 

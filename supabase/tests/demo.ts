@@ -26,6 +26,20 @@ export const demoItems = {
   otherHammer: 'd2000000-0000-4000-8000-000000000001',
 } as const;
 
+/**
+ * The return parts of the demo items that carry them, as the sell page sends
+ * them: the sale procedure refuses a line that declares other parts.
+ */
+export const demoReturnParts: Readonly<
+  Record<string, { name: string; expected_qty: number; value_each: number }[]>
+> = {
+  [demoItems.cocaCola]: [{ name: 'Bottle', expected_qty: 1, value_each: 0.5 }],
+  [demoItems.castleCrate]: [
+    { name: 'Crate', expected_qty: 1, value_each: 5 },
+    { name: 'Bottle', expected_qty: 24, value_each: 0.1 },
+  ],
+};
+
 export const demoSales = {
   cash: 'e0000000-0000-4000-8000-000000000001',
   card: 'e0000000-0000-4000-8000-000000000002',

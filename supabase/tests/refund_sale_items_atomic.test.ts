@@ -186,6 +186,8 @@ describe('refund_sale_items_atomic as the owner', () => {
   });
 
   it('splits a line total so that its refunds add up to it exactly', async () => {
+    // the sale procedure takes the item's stored price
+    await backend.sql('update public.products set price = 3.33 where id = $1', [sugar]);
     const { saleId, lineIds } = await sell([
       { product_id: sugar, name: 'Sugar 2kg', quantity: 3, unit_price: 3.33, cost_price: 2 },
     ]);
@@ -200,6 +202,7 @@ describe('refund_sale_items_atomic as the owner', () => {
     }
     expect(amounts).toEqual([3.33, 3.33, 3.33]);
     expect(await statusOf(saleId)).toBe('refunded');
+    await backend.sql('update public.products set price = 2.8 where id = $1', [sugar]);
   });
 
   it('answers a repeated refund number with the first answer and writes nothing twice', async () => {

@@ -220,12 +220,31 @@ describe('return payouts by a cashier', () => {
     expect(clash.error?.message).toBe('This return number is already used by another return.');
   });
 
-  it('falls back to the item’s parts when the sale’s row carried none', async () => {
-    const sold = await sellDrinks([]);
-    const ok = await cashier
-      .from('activity_log')
-      .insert(payout(sold, [part(sold, lager, 'Bottle', 48, 0.1)]));
-    expect(ok.error).toBeNull();
+  it('pays back the parts the line was sold with, not the item’s parts as changed since', async () => {
+    const sold = await sellDrinks();
+    const [{ parts }] = await backend.sql<{ parts: unknown }>(
+      'select return_parts as parts from public.products where id = $1',
+      [lager],
+    );
+    await backend.sql('update public.products set return_parts = $2 where id = $1', [
+      lager,
+      JSON.stringify([{ name: 'Crate', expected_qty: 1, value_each: 50 }]),
+    ]);
+    try {
+      const dearer = await cashier
+        .from('activity_log')
+        .insert(payout(sold, [part(sold, lager, 'Crate', 1, 50)]));
+      expect(dearer.error?.message).toBe('The return value of Crate does not match the sale.');
+      const ok = await cashier
+        .from('activity_log')
+        .insert(payout(sold, [part(sold, lager, 'Bottle', 48, 0.1)]));
+      expect(ok.error).toBeNull();
+    } finally {
+      await backend.sql('update public.products set return_parts = $2 where id = $1', [
+        lager,
+        JSON.stringify(parts),
+      ]);
+    }
   });
 
   it.each([

@@ -339,8 +339,8 @@ describe('the cashier', () => {
     );
   });
 
-  it("adds to the shop's history, not to the other shop's", async () => {
-    expectDone(await cashier.from('activity_log').insert(activityRow(demoShopId)));
+  it("adds no item history to the shop's history, nor to the other shop's", async () => {
+    expectRefused(await cashier.from('activity_log').insert(activityRow(demoShopId)));
     expectRefused(await cashier.from('activity_log').insert(activityRow(otherShopId)));
   });
 

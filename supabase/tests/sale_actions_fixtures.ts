@@ -2,7 +2,7 @@
 // procedure as the sell page sends them.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { LocalBackend } from '../../local-backend/server';
-import { demoShopId } from './demo';
+import { demoReturnParts, demoShopId } from './demo';
 
 export interface TestLine {
   product_id: string;
@@ -26,7 +26,7 @@ export async function completeSale(
     base_unit_price: l.unit_price,
     return_deposit_each: 0,
     final_unit_price: l.unit_price,
-    return_parts: [],
+    return_parts: demoReturnParts[l.product_id] ?? [],
     cost_price: 1,
     line_total: Math.round(l.quantity * l.unit_price * 100) / 100,
   }));

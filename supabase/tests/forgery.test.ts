@@ -1,0 +1,824 @@
+// A signed-in member with their own client, sending what the app never sends:
+// history rows only the procedures write, movements, payouts and payments
+// with nothing behind them, prices and numbers of their own. Every forgery
+// is refused, each row the app writes itself still passes, and the records
+// add up afterwards exactly as before.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LocalBackend } from '../../local-backend/server';
+import { startTestBackend } from '../../local-backend/testing';
+import { localIsoWithoutZone } from '../../src/common/dates';
+import { receiveCreditPayment } from '../../src/records/credit_payment';
+import { calculateMoneyFlow, summary } from '../../src/records/figures';
+import { buildRecordsData } from '../../src/records/records_data';
+import { loadRecords } from '../../src/records/records_loading';
+import { SaleRecord } from '../../src/records/sale_records';
+import { activityRow, productCreated } from '../../src/stock/activity_rows';
+import { categoryOrderRow } from '../../src/stock/category_order';
+import { newProductRow, openingStockEvent, type NewItem } from '../../src/stock/item_sheet_rules';
+import { demoItems, demoReturnParts, demoSales, demoShopId, signedInAs, stockOf } from './demo';
+import { saleRowOf } from './sale_actions_fixtures';
+
+const sugar = 'd1000000-0000-4000-8000-000000000010'; // 2.80, whole units
+const { cocaCola: coke, castleCrate: lager, tomatoes } = demoItems; // coke 2.50 + 0.50 bottle; tomatoes measured 1.80
+
+let backend: LocalBackend;
+let owner: SupabaseClient;
+let manager: SupabaseClient;
+let cashier: SupabaseClient;
+
+interface Refusal {
+  error: { code?: string; message: string } | null;
+}
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  [owner, manager, cashier] = await Promise.all([
+    signedInAs(backend, 'owner'),
+    signedInAs(backend, 'manager'),
+    signedInAs(backend, 'cashier'),
+  ]);
+  await backend.sql('update public.products set stock_qty = 1000 where id = any($1::uuid[])', [
+    [sugar, coke, lager, tomatoes],
+  ]);
+});
+
+afterAll(async () => {
+  await backend?.stop();
+});
+
+let seq = 0;
+const nextNumber = (prefix: string) => `${prefix}${process.pid}-${(seq += 1)}`;
+
+/** A sale line as the sell page sends it, at the item's stored figures unless told otherwise. */
+function line(productId: string, quantity: number, unitPrice: number, extra: Record<string, unknown> = {}) {
+  const parts = demoReturnParts[productId] ?? [];
+  const deposit = parts.reduce((sum, p) => sum + Math.round(p.expected_qty * p.value_each * 100) / 100, 0);
+  return {
+    product_id: productId,
+    name: 'Item',
+    main_category: 'Dept',
+    category: 'Cat',
+    quantity,
+    unit_price: unitPrice,
+    base_unit_price: unitPrice - deposit,
+    return_deposit_each: deposit,
+    final_unit_price: unitPrice,
+    return_parts: parts,
+    cost_price: 1,
+    line_total: Math.round(quantity * unitPrice * 100) / 100,
+    ...extra,
+  };
+}
+
+function saleParams(items: ReturnType<typeof line>[], overrides: Record<string, unknown> = {}) {
+  const total = Math.round(items.reduce((sum, l) => sum + l.line_total, 0) * 100) / 100;
+  return {
+    p_account_id: demoShopId,
+    p_sale_number: nextNumber('SALE-F-'),
+    p_payment_method: 'card',
+    p_total: total,
+    p_paid_total: total,
+    p_change_total: 0,
+    p_customer_name: null,
+    p_customer_phone: null,
+    p_cashier_name: 'Carl Cashier',
+    p_currency_code: 'USD',
+    p_items: items,
+    p_happened_at: '2025-02-01T10:00:00.000',
+    ...overrides,
+  };
+}
+
+async function sell(client: SupabaseClient, items: ReturnType<typeof line>[], overrides = {}) {
+  const { data, error } = await client.rpc('complete_sale_atomic', saleParams(items, overrides));
+  if (error) throw new Error(error.message);
+  const saleId = (data as { sale_id: string }).sale_id;
+  const lines = await backend.sql<{ id: string }>(
+    'select id::text from public.sale_items where sale_id = $1 order by line_no',
+    [saleId],
+  );
+  return { saleId, lineIds: lines.map((l) => l.id) };
+}
+
+/** A history row of the given type about a demo sale, as a forger would write it. */
+function saleRow(type: string) {
+  return {
+    account_id: demoShopId,
+    activity_type: type,
+    entity_type: 'sale',
+    entity_id: demoSales.cash,
+    reference_number: 'SALE-FORGED',
+    title: 'Forged',
+    description: 'Forged',
+    amount: 40,
+    quantity: -10,
+    performed_by: 'Mary Manager',
+    metadata: {
+      sale_id: demoSales.cash,
+      refund_amount: 10,
+      payment_method: 'cash',
+      items: [{ sale_item_id: 'e1000000-0000-4000-8000-000000000011', quantity: -10 }],
+    },
+    happened_at: '2025-02-01T10:00:00.000',
+  };
+}
+
+function itemRow(type: string, happenedAt = '2025-02-01T10:00:00.000') {
+  return {
+    account_id: demoShopId,
+    activity_type: type,
+    entity_type: 'product',
+    entity_id: demoItems.candles,
+    reference_number: 'Candles pack of 6',
+    title: 'Item hidden',
+    description: 'Candles pack of 6 hidden from Sell',
+    performed_by: 'Someone Else',
+    metadata: { product_id: demoItems.candles, is_hidden: true },
+    happened_at: happenedAt,
+  };
+}
+
+const procedureTypes = [
+  'sale_completed',
+  'credit_sale_completed',
+  'partial_refund',
+  'sale_voided',
+  'empty_return_paid',
+  'Credit_Payment_Received',
+  'PARTIAL_REFUND',
+];
+
+function expectRefused(outcome: Refusal, code = '42501') {
+  expect(outcome.error, 'the request should have been refused').not.toBeNull();
+  expect(outcome.error?.code).toBe(code);
+}
+
+async function historyCount(): Promise<number> {
+  const [row] = await backend.sql<{ n: number }>('select count(*)::int as n from public.activity_log');
+  return row.n;
+}
+
+function newItem(openingStock: number): NewItem {
+  return {
+    name: `Forgery test item ${(seq += 1)}`,
+    mainCategory: 'Test',
+    category: 'Test',
+    price: 1.25,
+    costPrice: 0.75,
+    openingStock,
+    reorderLevel: 0,
+    measureItem: false,
+    returnParts: [],
+  };
+}
+
+describe('history rows a cashier sends', () => {
+  it.each(procedureTypes)('refuses a %s row', async (type) => {
+    const before = await historyCount();
+    expectRefused(await cashier.from('activity_log').insert(saleRow(type)));
+    expect(await historyCount()).toBe(before);
+  });
+
+  it.each([
+    ['an item row', () => itemRow('product_hidden'), '42501'],
+    [
+      'a category order',
+      () => categoryOrderRow(demoShopId, 'Carl Cashier', [], [], '2025-02-01T10:00:00.000'),
+      '42501',
+    ],
+    ['a row about a return entity', () => ({ ...itemRow('product_hidden'), entity_type: 'return' }), '42501'],
+    [
+      'a payout about a return entity',
+      () => ({ ...saleRow('customer_return_paid'), entity_type: 'return' }),
+      '22023',
+    ],
+  ])('refuses %s', async (_name, row, code) => {
+    expectRefused(await cashier.from('activity_log').insert(row()), code);
+  });
+
+  it('refuses a stock movement of any kind', async () => {
+    for (const event_type of ['opening', 'restock', 'refund_restock']) {
+      expectRefused(
+        await cashier.from('stock_events').insert({
+          account_id: demoShopId,
+          product_id: sugar,
+          event_type,
+          quantity: 12,
+          stock_before: 0,
+          stock_after: 12,
+          created_at: '2025-02-01T10:00:00.000',
+        }),
+      );
+    }
+  });
+
+  it('refuses a payout beyond what the sale carried, also with one line id in two cases', async () => {
+    const { saleId, lineIds } = await sell(cashier, [line(coke, 1, 3)]);
+    const [saleRowData] = await backend.sql<{ sale_number: string }>(
+      'select sale_number from public.sales where id = $1',
+      [saleId],
+    );
+    const payout = (parts: { id: string; qty: number }[]) => {
+      const total = parts.reduce((sum, p) => sum + p.qty * 0.5, 0);
+      const number = nextNumber('RET-F-');
+      return {
+        account_id: demoShopId,
+        activity_type: 'customer_return_paid',
+        entity_type: 'sale',
+        entity_id: saleId,
+        reference_number: number,
+        title: 'Return',
+        description: 'Return',
+        amount: -total,
+        quantity: parts.reduce((sum, p) => sum + p.qty, 0),
+        performed_by: 'Mary Manager',
+        metadata: {
+          return_number: number,
+          sale_id: saleId,
+          sale_number: saleRowData.sale_number,
+          payment_method: 'cash',
+          total_paid: total,
+          returned_parts: parts.map((p) => ({
+            sale_item_id: p.id,
+            part_name: 'Bottle',
+            returned_qty: p.qty,
+            value_each: 0.5,
+          })),
+        },
+        happened_at: '2025-02-01T11:00:00.000',
+      };
+    };
+    const beyond = await cashier.from('activity_log').insert(payout([{ id: lineIds[0], qty: 2 }]));
+    expect(beyond.error?.message).toMatch(/^Only 1 Bottle of .* can still be paid back\.$/);
+    const twoCases = await cashier.from('activity_log').insert(
+      payout([
+        { id: lineIds[0], qty: 1 },
+        { id: lineIds[0].toUpperCase(), qty: 1 },
+      ]),
+    );
+    expect(twoCases.error?.message).toMatch(/can still be paid back/);
+    // the honest payout of the one bottle still passes, signed by the cashier
+    const honest = payout([{ id: lineIds[0].toUpperCase(), qty: 1 }]);
+    expect((await cashier.from('activity_log').insert(honest)).error).toBeNull();
+    const [stored] = await backend.sql<{ performed_by: string }>(
+      'select performed_by from public.activity_log where reference_number = $1',
+      [honest.reference_number],
+    );
+    expect(stored.performed_by).toBe('Carl Cashier');
+    const again = await cashier.from('activity_log').insert(payout([{ id: lineIds[0], qty: 1 }]));
+    expect(again.error?.message).toMatch(/^Only 0 Bottle of .* can still be paid back\.$/);
+  });
+
+  it('refuses a credit payment row with no payment behind it, and takes a real one', async () => {
+    const { saleId } = await sell(owner, [line(sugar, 10, 2.8)], {
+      p_payment_method: 'credit',
+      p_paid_total: 0,
+      p_customer_name: 'John Banda',
+      p_customer_phone: '0772 123 456',
+    });
+    const sale = SaleRecord.fromMap(await saleRowOf(backend, saleId));
+    const row = (amount: number, extra: Record<string, unknown> = {}) => ({
+      account_id: demoShopId,
+      activity_type: 'credit_payment_received',
+      entity_type: 'sale',
+      entity_id: saleId,
+      reference_number: sale.saleNumber,
+      title: 'Credit payment received',
+      description: 'Received',
+      amount,
+      performed_by: 'Carl Cashier',
+      metadata: { payment_method: 'cash', previous_paid_total: 0, new_paid_total: amount, ...extra },
+      happened_at: '2025-02-01T12:00:00.000',
+    });
+    for (const forged of [
+      row(10),
+      row(0),
+      row(-5),
+      row(5, { payment_method: 'credit' }),
+      row(5, { previous_paid_total: 0, new_paid_total: 28 }),
+    ]) {
+      expect((await cashier.from('activity_log').insert(forged)).error).not.toBeNull();
+    }
+    // the page's own payment: the sale first, then its row
+    const ctx = { accountId: demoShopId, actorName: 'Carl Cashier', currencyCode: 'USD' };
+    expect(await receiveCreditPayment(cashier, ctx, 'cash', sale, 10.35)).toBe('received');
+    // the same row once more would count the payment twice
+    expect(
+      (
+        await cashier
+          .from('activity_log')
+          .insert(row(10.35, { previous_paid_total: 10.35, new_paid_total: 20.7 }))
+      ).error,
+    ).not.toBeNull();
+    const paid = await backend.sql<{ n: number }>(
+      "select count(*)::int as n from public.activity_log where entity_id = $1 and activity_type = 'credit_payment_received'",
+      [saleId],
+    );
+    expect(paid[0].n).toBe(1);
+  });
+
+  it('refuses a credit payment row on a sale that is no credit sale', async () => {
+    const { error } = await cashier.from('activity_log').insert({
+      ...saleRow('credit_payment_received'),
+      amount: 7,
+      reference_number: (await saleRowOf(backend, demoSales.cash)).sale_number,
+      metadata: { payment_method: 'cash', previous_paid_total: 0, new_paid_total: 7 },
+    });
+    expect(error?.message).toBe('Only an open credit sale can receive a payment.');
+  });
+});
+
+describe('history rows a manager sends', () => {
+  it.each(['sale_completed', 'partial_refund', 'sale_voided', 'empty_return_paid'])(
+    'refuses a %s row',
+    async (type) => {
+      expectRefused(await manager.from('activity_log').insert(saleRow(type)));
+    },
+  );
+
+  it('writes item rows and the category order, signed with the stored name', async () => {
+    const now = localIsoWithoutZone(new Date());
+    const itemDone = await manager.from('activity_log').insert(itemRow('product_hidden', now));
+    expect(itemDone.error).toBeNull();
+    const order = categoryOrderRow(
+      demoShopId,
+      'Someone Else',
+      [{ name: 'Drinks', isDepartment: true, count: 0 }],
+      [],
+      now,
+    );
+    expect((await manager.from('activity_log').insert(order)).error).toBeNull();
+    const rows = await backend.sql<{ performed_by: string }>(
+      "select performed_by from public.activity_log where happened_at = $1 and activity_type in ('product_hidden', 'category_order_saved')",
+      [now],
+    );
+    expect(rows.map((r) => r.performed_by)).toEqual(['Mary Manager', 'Mary Manager']);
+  });
+
+  it('refuses a row dated more than a day ahead, such as a category order of 2030', async () => {
+    const future = categoryOrderRow(demoShopId, 'Mary Manager', [], [], '2030-01-01T00:00:00.000');
+    const { error } = await manager.from('activity_log').insert(future);
+    expect(error?.message).toMatch(/lies in the future/);
+    const soon = new Date(Date.now() + 6 * 3600 * 1000);
+    expect(
+      (await manager.from('activity_log').insert(itemRow('product_shown', localIsoWithoutZone(soon)))).error,
+    ).toBeNull();
+  });
+
+  it('refuses the category order reference on any other row', async () => {
+    const { error } = await manager
+      .from('activity_log')
+      .insert({ ...itemRow('product_hidden'), reference_number: 'category_order' });
+    expect(error?.message).toMatch(/category_order/);
+  });
+
+  it('adds an item with its opening movement, once, and no other movement', async () => {
+    const now = localIsoWithoutZone(new Date());
+    const item = newItem(6);
+    const { data, error } = await manager
+      .from('products')
+      .insert(newProductRow(demoShopId, item, now))
+      .select('id')
+      .single();
+    expect(error).toBeNull();
+    const id = (data as { id: string }).id;
+    expect(
+      (
+        await manager
+          .from('activity_log')
+          .insert(activityRow(demoShopId, 'Mary Manager', productCreated(id, item), now))
+      ).error,
+    ).toBeNull();
+    const opening = openingStockEvent(demoShopId, id, item, 'Someone Else', now);
+    expect((await manager.from('stock_events').insert(opening)).error).toBeNull();
+    // a retry after a lost answer is taken as saved, and writes nothing twice
+    expect((await manager.from('stock_events').insert(opening)).error).toBeNull();
+    const events = await backend.sql<{ created_by_name: string; quantity: number }>(
+      'select created_by_name, quantity::float8 as quantity from public.stock_events where product_id = $1',
+      [id],
+    );
+    expect(events).toEqual([{ created_by_name: 'Mary Manager', quantity: 6 }]);
+
+    expect(
+      (await manager.from('stock_events').insert({ ...opening, quantity: 60, stock_after: 60 })).error
+        ?.message,
+    ).toBe('This item already has its opening stock.');
+    const restock = { ...opening, event_type: 'restock' };
+    expectRefused(await manager.from('stock_events').insert(restock));
+    // an opening movement of an item added long ago
+    const late = await manager.from('stock_events').insert({ ...opening, product_id: sugar });
+    expect(late.error?.message).toBe('An opening stock movement is made when its item is added.');
+  });
+
+  it.each([
+    ['price', 'NaN'],
+    ['cost_price', 'Infinity'],
+    ['price', '-Infinity'],
+    ['price', -1],
+  ])('refuses an item %s of %s', async (column, value) => {
+    const { error } = await manager
+      .from('products')
+      .update({ [column]: value })
+      .eq('id', sugar)
+      .select('id');
+    expect(error?.code).toBe('23514');
+    const [row] = await backend.sql<{ price: string }>(
+      'select price::text as price from public.products where id = $1',
+      [sugar],
+    );
+    expect(row.price).toBe('2.80');
+  });
+});
+
+async function expectProcedureRefused(
+  client: SupabaseClient,
+  name: string,
+  params: Record<string, unknown>,
+  message: string | RegExp,
+) {
+  const before = await historyCount();
+  const { data, error } = await client.rpc(name, params);
+  expect(data).toBeNull();
+  expect(error?.message).toMatch(message);
+  // a refusal is a clear answer, never a server failure
+  expect(error?.code).not.toMatch(/^(XX|P0000|58)/);
+  expect(await historyCount()).toBe(before);
+}
+
+describe('complete_sale_atomic refuses what the sell page never sends', () => {
+  it.each([
+    [
+      'a total of NaN',
+      () => saleParams([line(sugar, 1, 2.8)], { p_total: 'NaN', p_paid_total: 'NaN' }),
+      /real amounts/,
+    ],
+    [
+      'a paid total of Infinity',
+      () => saleParams([line(sugar, 1, 2.8)], { p_payment_method: 'cash', p_paid_total: 'Infinity' }),
+      /real amounts/,
+    ],
+    [
+      'a negative unit price',
+      () =>
+        saleParams([line(sugar, 1, -50)], { p_payment_method: 'cash', p_paid_total: 0, p_change_total: 50 }),
+      'The unit price of sale line 1 must not be negative.',
+    ],
+    [
+      'a unit price below the stored one',
+      () => saleParams([line(sugar, 1, 0.001, { line_total: 0 })]),
+      'The price of Sugar 2kg has changed. Reload the items and try again.',
+    ],
+    [
+      'a unit price one cent off',
+      () => saleParams([line(coke, 2, 2.99)]),
+      'The price of Coca-Cola 2L has changed. Reload the items and try again.',
+    ],
+    [
+      'undeclared return parts',
+      () => saleParams([line(coke, 1, 3, { return_parts: [] })]),
+      'The return parts of Coca-Cola 2L have changed. Reload the items and try again.',
+    ],
+    [
+      'return parts of its own',
+      () =>
+        saleParams([
+          line(sugar, 1, 2.8, { return_parts: [{ name: 'Bottle', expected_qty: 100, value_each: 50 }] }),
+        ]),
+      'The return parts of Sugar 2kg have changed. Reload the items and try again.',
+    ],
+    [
+      'altered return parts',
+      () =>
+        saleParams([
+          line(coke, 1, 3, { return_parts: [{ name: 'Bottle', expected_qty: 1, value_each: 50 }] }),
+        ]),
+      'The return parts of Coca-Cola 2L have changed. Reload the items and try again.',
+    ],
+    [
+      'a fraction of a whole-unit item',
+      () => saleParams([line(sugar, 0.001, 2.8, { line_total: 0 })]),
+      'Sugar 2kg is sold in whole units only.',
+    ],
+    [
+      'more than three decimals of a measured item',
+      () => saleParams([line(tomatoes, 1.0001, 1.8, { line_total: 1.8 })]),
+      'The quantity of Tomatoes can have at most three decimals.',
+    ],
+    ['a quantity out of range', () => saleParams([line(sugar, 1e15, 2.8)]), /out of range|real amounts/],
+    [
+      'a line out of range',
+      () => saleParams([line(sugar, 1e15, 2.8)], { p_total: 1, p_paid_total: 1 }),
+      /out of range/,
+    ],
+    [
+      'a 1 MB sale number',
+      () => saleParams([line(sugar, 1, 2.8)], { p_sale_number: 'S'.repeat(1_000_000) }),
+      'The sale number is too long.',
+    ],
+    [
+      'a 1 MB customer name',
+      () => saleParams([line(sugar, 1, 2.8)], { p_customer_name: 'N'.repeat(1_000_000) }),
+      'A text of this sale is too long.',
+    ],
+    [
+      'a time far in the future',
+      () => saleParams([line(sugar, 1, 2.8)], { p_happened_at: '2030-01-01T00:00:00.000' }),
+      /lies in the future/,
+    ],
+    [
+      'the category order as its number',
+      () => saleParams([line(sugar, 1, 2.8)], { p_sale_number: 'category_order' }),
+      /category_order/,
+    ],
+  ])('%s', async (_name, params, message) => {
+    const stock = await stockOf(backend, sugar);
+    await expectProcedureRefused(cashier, 'complete_sale_atomic', params(), message);
+    expect(await stockOf(backend, sugar)).toBe(stock);
+  });
+
+  it('takes the cost price from the item and the cashier from the caller', async () => {
+    const params = saleParams([line(sugar, 2, 2.8, { cost_price: -1e9 })], {
+      p_cashier_name: 'Mary Manager',
+    });
+    const { data, error } = await cashier.rpc('complete_sale_atomic', params);
+    expect(error).toBeNull();
+    const saleId = (data as { sale_id: string }).sale_id;
+    const [stored] = await backend.sql<Record<string, unknown>>(
+      `select s.cashier_name, i.cost_price_snapshot::float8 as cost, a.performed_by,
+              a.metadata ->> 'cashier_name' as logged_cashier, a.metadata -> 'items' -> 0 ->> 'cost_price' as logged_cost
+       from public.sales s join public.sale_items i on i.sale_id = s.id
+       join public.activity_log a on a.entity_id = s.id::text and a.activity_type = 'sale_completed'
+       where s.id = $1`,
+      [saleId],
+    );
+    expect(stored).toEqual({
+      cashier_name: 'Carl Cashier',
+      cost: 2.1,
+      performed_by: 'Carl Cashier',
+      logged_cashier: 'Carl Cashier',
+      logged_cost: '2.10',
+    });
+  });
+
+  it('keeps a line total on a half cent: 1.5 × 1.99 sent as 2.98', async () => {
+    await backend.sql('update public.products set price = 1.99 where id = $1', [tomatoes]);
+    try {
+      const { error } = await cashier.rpc(
+        'complete_sale_atomic',
+        saleParams([line(tomatoes, 1.5, 1.99, { line_total: 2.98 })]),
+      );
+      expect(error).toBeNull();
+    } finally {
+      await backend.sql('update public.products set price = 1.80 where id = $1', [tomatoes]);
+    }
+  });
+
+  it('accepts a half-cent part charge rounded either way, and nothing further off', async () => {
+    // 3 × 0.335 = 1.005: the phone's doubles may round it to 1.00 or 1.01
+    await backend.sql('update public.products set return_parts = $2 where id = $1', [
+      sugar,
+      JSON.stringify([{ name: 'Tub', expected_qty: 3, value_each: 0.335 }]),
+    ]);
+    const parts = { return_parts: [{ name: 'Tub', expected_qty: 3, value_each: 0.335 }] };
+    try {
+      for (const unit of [3.8, 3.81]) {
+        const { error } = await cashier.rpc(
+          'complete_sale_atomic',
+          saleParams([line(sugar, 1, unit, parts)]),
+        );
+        expect(error, String(unit)).toBeNull();
+      }
+      const { error } = await cashier.rpc('complete_sale_atomic', saleParams([line(sugar, 1, 3.79, parts)]));
+      expect(error?.code).toBe('VR001');
+    } finally {
+      await backend.sql("update public.products set return_parts = '[]' where id = $1", [sugar]);
+    }
+  });
+});
+
+describe('the other procedures refuse non-finite and absurd parameters', () => {
+  const stockParams = (change: unknown, extra: Record<string, unknown> = {}) => ({
+    p_account_id: demoShopId,
+    p_product_id: sugar,
+    p_change: change,
+    p_event_type: typeof change === 'number' && change < 0 ? 'adjust_remove' : 'restock',
+    p_note: 'Stock added',
+    p_actor_name: 'Mary Manager',
+    p_happened_at: '2025-02-01T10:00:00.000',
+    ...extra,
+  });
+
+  it.each([
+    ['NaN', stockParams('NaN'), /real quantity/],
+    ['Infinity', stockParams('Infinity'), /real quantity/],
+    ['-Infinity', stockParams('-Infinity', { p_event_type: 'adjust_remove' }), /real quantity/],
+    ['1e300', stockParams(1e300), /real quantity/],
+    ['a 1 MB note', stockParams(1, { p_note: 'n'.repeat(1_000_000) }), /too long/],
+    [
+      'a time far in the future',
+      stockParams(1, { p_happened_at: '2030-01-01T00:00:00' }),
+      /lies in the future/,
+    ],
+  ])('change_product_stock_atomic: a change of %s', async (_name, params, message) => {
+    const stock = await stockOf(backend, sugar);
+    await expectProcedureRefused(manager, 'change_product_stock_atomic', params, message);
+    expect(await stockOf(backend, sugar)).toBe(stock);
+  });
+
+  it('change_product_stock_atomic signs the movement with the caller', async () => {
+    const { error } = await manager.rpc(
+      'change_product_stock_atomic',
+      stockParams(2, { p_actor_name: 'Demo Owner' }),
+    );
+    expect(error).toBeNull();
+    const [event] = await backend.sql<{ created_by_name: string }>(
+      "select created_by_name from public.stock_events where product_id = $1 and event_type = 'restock' order by created_at desc limit 1",
+      [sugar],
+    );
+    expect(event.created_by_name).toBe('Mary Manager');
+  });
+
+  const refundParams = (saleId: string, items: unknown[], extra: Record<string, unknown> = {}) => ({
+    p_account_id: demoShopId,
+    p_sale_id: saleId,
+    p_refund_number: nextNumber('REF-F-'),
+    p_actor_name: 'Mary Manager',
+    p_reason: 'Damaged',
+    p_items: items,
+    p_happened_at: '2025-02-02T10:00:00.000',
+    ...extra,
+  });
+
+  it('refund_sale_items_atomic: one line sent twice in two cases', async () => {
+    const { saleId, lineIds } = await sell(cashier, [line(sugar, 2, 2.8)]);
+    await expectProcedureRefused(
+      manager,
+      'refund_sale_items_atomic',
+      refundParams(saleId, [
+        { sale_item_id: lineIds[0], quantity: 2, restore_stock: true },
+        { sale_item_id: lineIds[0].toUpperCase(), quantity: 2, restore_stock: true },
+      ]),
+      'Each sold line can be sent only once in a refund.',
+    );
+  });
+
+  it('refund_sale_items_atomic: counts only the refunds it wrote itself', async () => {
+    const { saleId, lineIds } = await sell(cashier, [line(sugar, 2, 2.8)]);
+    // a history row that says −10 units were refunded, as if someone had slipped it in
+    await backend.sql(
+      `insert into public.activity_log (account_id, activity_type, entity_type, entity_id, reference_number, amount, metadata)
+       values ($1, 'partial_refund', 'sale', $2, 'REF-FORGED', 0, $3)`,
+      [demoShopId, saleId, JSON.stringify({ items: [{ sale_item_id: lineIds[0], quantity: -10 }] })],
+    );
+    await expectProcedureRefused(
+      manager,
+      'refund_sale_items_atomic',
+      refundParams(saleId, [{ sale_item_id: lineIds[0], quantity: 12, restore_stock: true }]),
+      'Item has only 2 left to refund.',
+    );
+  });
+
+  it.each([
+    [
+      'a negative quantity',
+      (id: string) => [{ sale_item_id: id, quantity: -1, restore_stock: true }],
+      {},
+      /Enter a refund quantity/,
+    ],
+    [
+      'an absurd quantity',
+      (id: string) => [{ sale_item_id: id, quantity: 1e300, restore_stock: true }],
+      {},
+      /Enter a refund quantity/,
+    ],
+    [
+      'a 1 MB refund number',
+      (id: string) => [{ sale_item_id: id, quantity: 1, restore_stock: true }],
+      { p_refund_number: 'R'.repeat(1_000_000) },
+      'The refund number is too long.',
+    ],
+    [
+      'a 1 MB reason',
+      (id: string) => [{ sale_item_id: id, quantity: 1, restore_stock: true }],
+      { p_reason: 'r'.repeat(1_000_000) },
+      /too long/,
+    ],
+  ])('refund_sale_items_atomic: %s', async (_name, items, extra, message) => {
+    const { saleId, lineIds } = await sell(cashier, [line(sugar, 2, 2.8)]);
+    await expectProcedureRefused(
+      manager,
+      'refund_sale_items_atomic',
+      refundParams(saleId, items(lineIds[0]), extra),
+      message,
+    );
+  });
+
+  it('void_sale_atomic: a 1 MB reason', async () => {
+    const { saleId } = await sell(cashier, [line(sugar, 1, 2.8)]);
+    await expectProcedureRefused(
+      manager,
+      'void_sale_atomic',
+      {
+        p_account_id: demoShopId,
+        p_sale_id: saleId,
+        p_actor_name: 'Mary Manager',
+        p_reason: 'v'.repeat(1_000_000),
+        p_happened_at: '2025-02-02T10:00:00',
+      },
+      /too long/,
+    );
+  });
+});
+
+describe('an inactive shop', () => {
+  it('is closed to its owner and workers alike, and open again once active', async () => {
+    await backend.sql('update public.accounts set is_active = false where id = $1', [demoShopId]);
+    try {
+      for (const client of [owner, manager, cashier]) {
+        const { data } = await client.from('products').select('id').eq('account_id', demoShopId);
+        expect(data).toEqual([]);
+        await expectProcedureRefused(
+          client,
+          'complete_sale_atomic',
+          saleParams([line(sugar, 1, 2.8)]),
+          'You do not have access to this shop.',
+        );
+        expectRefused(await client.from('activity_log').insert(itemRow('product_hidden')));
+      }
+      await expectProcedureRefused(
+        manager,
+        'change_product_stock_atomic',
+        {
+          p_account_id: demoShopId,
+          p_product_id: sugar,
+          p_change: 1,
+          p_event_type: 'restock',
+          p_note: '',
+          p_actor_name: '',
+          p_happened_at: null,
+        },
+        'You do not have access to this shop.',
+      );
+    } finally {
+      await backend.sql('update public.accounts set is_active = true where id = $1', [demoShopId]);
+    }
+    const { data } = await cashier.from('products').select('id').eq('account_id', demoShopId);
+    expect((data ?? []).length).toBeGreaterThan(0);
+  });
+});
+
+describe('the demo shop’s records after an attempted forgery', () => {
+  async function figures() {
+    const loaded = await loadRecords(owner, demoShopId, null, () => true);
+    if (!loaded) throw new Error('the load was dropped');
+    const view = {
+      data: buildRecordsData(loaded),
+      dateFilter: 'All Days',
+      pickedDay: null,
+      departmentFilter: 'All',
+      now: new Date(),
+    };
+    return { summary: summary(view), flow: calculateMoneyFlow(view), rows: loaded.activities.length };
+  }
+
+  it('add up exactly as before it', async () => {
+    const before = await figures();
+    const forgeries = [
+      cashier.from('activity_log').insert(saleRow('partial_refund')),
+      cashier.from('activity_log').insert({ ...saleRow('customer_return_paid'), amount: -40 }),
+      cashier.from('activity_log').insert(saleRow('sale_completed')),
+      cashier
+        .from('activity_log')
+        .insert({ ...saleRow('empty_return_paid'), entity_type: 'return', amount: -40 }),
+      cashier.from('activity_log').insert({
+        ...saleRow('credit_payment_received'),
+        entity_id: demoSales.credit,
+        amount: 19.5,
+        metadata: { payment_method: 'cash', previous_paid_total: 0, new_paid_total: 19.5 },
+      }),
+      cashier
+        .from('stock_events')
+        .insert({ account_id: demoShopId, product_id: sugar, event_type: 'restock', quantity: 5 }),
+      cashier
+        .from('sales')
+        .update({ paid_total: 19.5, credit_status: 'paid', total: 0 })
+        .eq('id', demoSales.credit),
+      cashier.rpc('refund_sale_items_atomic', {
+        p_account_id: demoShopId,
+        p_sale_id: demoSales.cash,
+        p_refund_number: nextNumber('REF-F-'),
+        p_actor_name: 'Mary Manager',
+        p_reason: 'Forged',
+        p_items: [{ sale_item_id: 'e1000000-0000-4000-8000-000000000011', quantity: 2, restore_stock: true }],
+        p_happened_at: '2025-02-02T10:00:00.000',
+      }),
+    ];
+    for (const outcome of await Promise.all(forgeries)) {
+      expect(outcome.error, JSON.stringify(outcome.data)).not.toBeNull();
+    }
+    const after = await figures();
+    expect(after).toEqual(before);
+    expect(before.summary.moneyKept).toBeGreaterThan(0);
+  });
+});
