@@ -43,29 +43,77 @@ async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
-/** Leaves the app and comes back, as from the share sheet. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const setHidden = (hidden: boolean) => {
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => (hidden ? 'hidden' : 'visible'),
-      });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    setHidden(true);
-    setHidden(false);
-  });
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** Leaves the app and comes back, as from the share sheet, doing `whileAway` in between. */
+async function leaveAndReturn(page: Page, whileAway?: () => Promise<void>): Promise<void> {
+  await setHidden(page, true);
+  await whileAway?.();
+  await setHidden(page, false);
 }
 
 const lockHeading = (page: Page) => page.getByText('Your time is incorrect');
+
+/** Counts the device-time plugin's reads of its development answer: one per check or settings tap. */
+function countDeviceTimeReads(): void {
+  const w = window as Window & { varnokTimeReads?: number };
+  w.varnokTimeReads = 0;
+  const getItem = Storage.prototype.getItem;
+  Storage.prototype.getItem = function (key: string) {
+    if (key === 'varnok.dev.automaticTime') w.varnokTimeReads = (w.varnokTimeReads ?? 0) + 1;
+    return getItem.call(this, key);
+  };
+}
+
+async function deviceTimeReads(page: Page): Promise<number> {
+  return page.evaluate(() => (window as Window & { varnokTimeReads?: number }).varnokTimeReads ?? 0);
+}
+
+/** Lets the page finish what its promises and its scheduler have queued (no timers). */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let rounds = 0;
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (++rounds < 5 ? channel.port2.postMessage(0) : resolve());
+        channel.port2.postMessage(0);
+      }),
+  );
+}
+
+/**
+ * Drives the guard's 3-second poll with Playwright's clock until `checks`
+ * silent checks have run: each later one starts only once the one before has
+ * answered, so the first answer has been applied when this returns.
+ */
+async function runSilentChecks(page: Page, checks: number): Promise<void> {
+  for (let i = 0; i < checks; i++) {
+    const before = await deviceTimeReads(page);
+    await page.clock.runFor(3000);
+    await expect.poll(() => deviceTimeReads(page)).toBeGreaterThan(before);
+  }
+  await settle(page);
+}
+
+async function appLeftCount(page: Page): Promise<number> {
+  return page.evaluate(() => window.varnokAppLeft ?? 0);
+}
 
 describe('sign-in and home', () => {
   let app: App;
   const pageErrors: string[] = [];
   beforeAll(async () => {
-    app = await openApp();
+    app = await openApp({ beforeLoad: (page) => page.clock.install() });
     app.page.on('pageerror', (error) => pageErrors.push(error.message));
   });
   afterEach(() => {
@@ -149,6 +197,19 @@ describe('sign-in and home', () => {
     expect(await shownTiles(page)).toEqual(allTiles);
   });
 
+  it('signs out and shows the login page when the stored session was written for another user', async () => {
+    const { page } = app;
+    await startOver(page);
+    await signIn(page, 'demo', '1234');
+    // as a sign-in cut short before the session write: the backend holds one
+    // person, the phone still another's values
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.session_auth_user_id', 'someone-else'));
+    await page.reload();
+    await waitForLogin(page);
+    await expect.poll(() => backendSessionStored(page)).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.session_account_id'))).toBeNull();
+  });
+
   it('opens one page for two quick taps, and every tile works again after going back', async () => {
     const { page } = app;
     await startOver(page);
@@ -159,7 +220,9 @@ describe('sign-in and home', () => {
       cards[3].click();
     });
     await expect.poll(() => pageCount(page)).toBe(2);
-    await page.waitForTimeout(300);
+    // past the 40 ms that a second opening would wait before its push
+    await page.clock.runFor(300);
+    await settle(page);
     expect(await pageCount(page)).toBe(2);
     await pressBack(page);
     await expect.poll(() => pageCount(page)).toBe(1);
@@ -167,6 +230,18 @@ describe('sign-in and home', () => {
     await expect.poll(() => pageCount(page)).toBe(2);
     await pressBack(page);
     await expect.poll(() => pageCount(page)).toBe(1);
+    expect(await appLeftCount(page)).toBe(0);
+  });
+
+  it('leaves the app on back from the home page, which stays as it was', async () => {
+    const { page } = app;
+    await startOver(page);
+    await signIn(page, 'demo', '1234');
+    const left = await appLeftCount(page);
+    await pressBack(page);
+    await expect.poll(() => appLeftCount(page)).toBe(left + 1);
+    expect(await pageCount(page)).toBe(1);
+    expect(await welcome(page).isVisible()).toBe(true);
   });
 
   it('logs out to the login page, which back cannot leave', async () => {
@@ -185,8 +260,10 @@ describe('sign-in and home', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.session_account_id'))).toBe(
       demoAccountId,
     );
+    // back on the only page leaves the app instead of reaching an earlier page
+    const left = await appLeftCount(page);
     await pressBack(page);
-    await page.waitForTimeout(200);
+    await expect.poll(() => appLeftCount(page)).toBe(left + 1);
     expect(await accessCodeField(page).isVisible()).toBe(true);
     expect(await pageCount(page)).toBe(1);
     await page.reload();
@@ -260,7 +337,13 @@ describe('version gate', () => {
 describe('device-clock guard', () => {
   let app: App;
   beforeAll(async () => {
-    app = await openApp({ automaticTime: 'false' });
+    app = await openApp({
+      automaticTime: 'false',
+      beforeLoad: async (page) => {
+        await page.clock.install();
+        await page.addInitScript(countDeviceTimeReads);
+      },
+    });
   });
   afterAll(async () => {
     await app?.close();
@@ -281,9 +364,15 @@ describe('device-clock guard', () => {
     await lockHeading(page).waitFor({ timeout: 6000 });
     await pressBack(page);
     await setAutomaticTime(page, 'error');
-    await page.waitForTimeout(3500);
+    // a failing channel locks like a no: two polls later the lock still stands
+    await runSilentChecks(page, 2);
     expect(await lockHeading(page).isVisible()).toBe(true);
+    expect(await appLeftCount(page)).toBe(0);
+    // the settings call fails too; once it has been made and answered, the lock stays
+    const readsBeforeTap = await deviceTimeReads(page);
     await page.getByRole('button', { name: 'Open Date & Time Settings' }).click();
+    await expect.poll(() => deviceTimeReads(page)).toBeGreaterThan(readsBeforeTap);
+    await settle(page);
     expect(await lockHeading(page).isVisible()).toBe(true);
 
     await setAutomaticTime(page, 'true');
@@ -310,8 +399,11 @@ describe('device-clock guard', () => {
     await pressBack(page);
     await expect.poll(() => pageCount(page)).toBe(1);
     await openMenu(page);
+    // the return checks the version and the session again; both let the app stay
+    const rechecked = page.waitForResponse((r) => r.url().includes('/rest/v1/version'));
     await leaveAndReturn(page);
-    await page.waitForTimeout(500);
+    await rechecked;
+    await settle(page);
     expect(await page.locator('ion-modal.varnok-auto-sheet').isVisible()).toBe(true);
     expect(await pageCount(page)).toBe(1);
     await welcome(page).waitFor();
@@ -345,11 +437,133 @@ describe('session expiry', () => {
     await waitForLogin(page);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.session_account_id'))).toBeNull();
   });
+
+  it('leads an app left open past 24 hours to the login page on return', async () => {
+    const { page } = app;
+    await signIn(page, 'demo', '1234');
+    await tile(page, 'Stock').click();
+    await expect.poll(() => pageCount(page)).toBe(2);
+    await leaveAndReturn(page, () => page.clock.fastForward('24:00:30'));
+    await waitForLogin(page);
+    expect(await pageCount(page)).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.session_account_id'))).toBeNull();
+  });
+
+  it('shows "Update Required" on return when the version changed in the background', async () => {
+    const { page } = app;
+    await signIn(page, 'demo', '1234');
+    await leaveAndReturn(page, async () => {
+      await must(
+        admin(app).from('version').insert({
+          latest_version: '1.0.1.0',
+          note: 'Update from the store.',
+          updated_at: '2027-03-01T00:00:00',
+        }),
+      );
+    });
+    await page.getByText('Update Required').waitFor({ timeout: 20000 });
+    await page.getByText('Latest version: 1.0.1.0').waitFor();
+    expect(await pageCount(page)).toBe(1);
+    expect(await welcome(page).count()).toBe(0);
+
+    // once this version is the newest again, "Check Again" goes home as the splash would
+    await must(
+      admin(app)
+        .from('version')
+        .insert({ latest_version: '1.0.0.9', note: null, updated_at: '2027-03-02T00:00:00' }),
+    );
+    await page.getByRole('button', { name: 'Check Again' }).click();
+    await welcome(page).waitFor({ timeout: 20000 });
+  });
 });
+
+/** Notes when the checking screen, the login page and the home page first appear after a load. */
+function recordFirstSeen(): void {
+  const w = window as Window & { varnokFirstSeen?: Record<string, number> };
+  const seen: Record<string, number> = {};
+  w.varnokFirstSeen = seen;
+  const marks: Record<string, string> = {
+    checking: '[data-testid="time-checking"]',
+    login: '#login-access-code',
+    home: '.varnok-home',
+  };
+  const look = () => {
+    for (const [name, selector] of Object.entries(marks)) {
+      if (!(name in seen) && document.querySelector(selector)) seen[name] = performance.now();
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+}
+
+describe('start without network', () => {
+  let app: App;
+  beforeAll(async () => {
+    app = await openApp({
+      beforeLoad: async (page) => {
+        await page.addInitScript(recordFirstSeen);
+      },
+    });
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('opens home from a session whose token ran out while sign-in requests fail, and works once back online', async () => {
+    const { page } = app;
+    await signIn(page, 'demo', '1234');
+    // the access token ran out an hour ago, as overnight
+    await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => k.startsWith('sb-') && k.endsWith('-auth-token'))!;
+      const session = JSON.parse(localStorage.getItem(key)!) as { expires_at: number };
+      session.expires_at = Math.floor(Date.now() / 1000) - 3600;
+      localStorage.setItem(key, JSON.stringify(session));
+    });
+    let refreshTries = 0;
+    await page.route('**/auth/v1/**', (route) => {
+      refreshTries += 1;
+      return route.abort('internetdisconnected');
+    });
+    await page.reload();
+    await welcome(page).waitFor({ timeout: 5000 });
+    const seen = await page.evaluate(
+      () => (window as Window & { varnokFirstSeen?: Record<string, number> }).varnokFirstSeen ?? {},
+    );
+    expect(seen.checking).toBeLessThan(1000);
+    expect(seen.home).toBeLessThan(5000);
+    expect(seen.login).toBeUndefined();
+    expect(refreshTries).toBeGreaterThan(0);
+
+    await page.unrouteAll();
+    await openMenu(page);
+    await expect.poll(() => menuTitle(page).innerText(), { timeout: 20000 }).toBe('Varnok Demo Shop');
+    expect(await accessCodeField(page).count()).toBe(0);
+  });
+});
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+async function boxOf(page: Page, selector: string): Promise<Box> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not laid out`);
+  return box;
+}
+
+/** A main action must lie wholly on screen, not only the sliver a click needs. */
+function expectInside(box: Box, width: number, height: number): void {
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(width);
+  expect(box.y + box.height).toBeLessThanOrEqual(height);
+}
 
 describe.each([
   [390, 844],
-  [360, 780],
+  [360, 640],
 ])('screens at %i wide', (width, height) => {
   let app: App;
   beforeAll(async () => {
@@ -359,27 +573,69 @@ describe.each([
     await app?.close();
   });
 
-  it('lays out the login, home, menu, lock and update screens', async () => {
+  const compact = width < 380;
+
+  it('sizes the login, home, menu, lock and update screens as the layout gives them', async () => {
     const { page } = app;
     await waitForLogin(page);
+    // login and lock: a column of at most 420 with side margins of 24 (compact) or 32
+    const side = compact ? 24 : 32;
+    const column = Math.min(420, width - 2 * side);
+    expect(await boxOf(page, '.varnok-logo-box')).toMatchObject({ width: 150, height: 78 });
+    expect((await boxOf(page, '.varnok-login-card')).width).toBe(column);
+    const cont = await boxOf(page, '.varnok-continue-button');
+    expect(cont.height).toBe(60);
+    expect(cont.width).toBe(column - 2 * (compact ? 24 : 28));
+    expectInside(cont, width, height);
     await screenshot(page, `login-${width}`);
+
     await fillLogin(page, 'demo', '0000');
     await loginError(page).waitFor();
-    await page.waitForTimeout(600);
+    // the card shakes and comes to rest where it was
+    await expect
+      .poll(() => page.locator('.varnok-login-card').evaluate((e) => e.style.transform))
+      .toBe('translateX(0px)');
     await screenshot(page, `login-error-${width}`);
+
     await signIn(page, 'demo', '1234');
-    await page.waitForTimeout(300);
+    const homeSide = compact ? 20 : 24;
+    const card = await boxOf(page, '.varnok-home-card');
+    expect(card.height).toBe(compact ? 98 : 106);
+    expect(card.width).toBe(width - 2 * homeSide);
+    expect(await boxOf(page, '.varnok-home-card-image')).toMatchObject({
+      width: compact ? 64 : 74,
+      height: compact ? 64 : 74,
+    });
+    const menuButton = await boxOf(page, '.varnok-menu-button');
+    const menuSize = compact ? 54 : 58;
+    expect(menuButton).toEqual({ x: width - homeSide - menuSize, y: 12, width: menuSize, height: menuSize });
     await screenshot(page, `home-${width}`);
-    const card = await tile(page, 'Sell').boundingBox();
-    expect(card?.height).toBe(width < 380 ? 98 : 106);
-    expect(card?.width).toBe(width - 2 * (width < 380 ? 20 : 24));
+
     await openMenu(page);
-    await page.waitForTimeout(500);
+    // fully risen: the sheet's content ends at the bottom of the screen
+    await expect
+      .poll(async () => {
+        const menu = await boxOf(page, '.varnok-menu');
+        return Math.round(menu.y + menu.height);
+      })
+      .toBe(height);
+    expect(await menuTitle(page).innerText()).toBe('Varnok Demo Shop');
+    for (const row of ['Notifications', 'Panic Alert', 'Logout'])
+      expectInside(await boxOf(page, `.varnok-menu button:has-text("${row}")`), width, height);
     await screenshot(page, `menu-${width}`);
     await page.keyboard.press('Escape');
 
     await setAutomaticTime(page, 'false');
     await lockHeading(page).waitFor({ timeout: 6000 });
+    expect(await boxOf(page, '[data-testid="time-locked"] .varnok-logo-box')).toMatchObject({
+      width: 150,
+      height: 78,
+    });
+    expect((await boxOf(page, '.varnok-lock-card')).width).toBe(column);
+    const settingsButton = await boxOf(page, '.varnok-lock-button');
+    expect(settingsButton.height).toBe(58);
+    expect(settingsButton.width).toBe(column - 2 * (compact ? 24 : 28));
+    expectInside(settingsButton, width, height);
     await screenshot(page, `lock-${width}`);
     await setAutomaticTime(page, 'true');
     await lockHeading(page).waitFor({ state: 'hidden', timeout: 6000 });
@@ -393,6 +649,14 @@ describe.each([
     );
     await page.reload();
     await page.getByText('Update Required').waitFor({ timeout: 20000 });
+    // a card of at most 420 with 24 around and inside it
+    const updateCard = await boxOf(page, '.varnok-update-card');
+    expect(updateCard.width).toBe(Math.min(420, width - 48));
+    const checkAgain = await boxOf(page, '.varnok-update-button');
+    expect(checkAgain.height).toBe(54);
+    expect(checkAgain.width).toBe(updateCard.width - 48);
+    expectInside(checkAgain, width, height);
+    await page.getByText('A new version is ready.').waitFor();
     await screenshot(page, `update-${width}`);
   });
 });

@@ -239,9 +239,32 @@ describe('selling as the demo cashier', () => {
       await openCheckout(page);
       await mainButton(page).click();
       await expect.poll(() => sent.length).toBe(1);
+      // a dismissal the sheet let through announces itself before its animation
+      await page.evaluate(() => {
+        const w = window as Window & { checkoutDismissals?: number };
+        w.checkoutDismissals = 0;
+        document
+          .querySelector('ion-modal.sell-checkout')
+          ?.addEventListener(
+            'ionModalWillDismiss',
+            () => (w.checkoutDismissals = (w.checkoutDismissals ?? 0) + 1),
+          );
+      });
       await page.keyboard.press('Escape');
       await page.mouse.click(195, 12);
-      await page.waitForTimeout(600);
+      // both attempts are decided within the page's queued tasks; no timer is involved
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            let rounds = 0;
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => (++rounds < 5 ? channel.port2.postMessage(0) : resolve());
+            channel.port2.postMessage(0);
+          }),
+      );
+      expect(
+        await page.evaluate(() => (window as Window & { checkoutDismissals?: number }).checkoutDismissals),
+      ).toBe(0);
       expect(await sheet(page).locator('.sell-sheet').isVisible()).toBe(true);
       release();
       await expect.poll(() => sheetError(page).textContent()).toBe('The shop server is busy.');

@@ -166,7 +166,16 @@ describe('quick picks and category order as the demo owner', () => {
     const answer = page.waitForResponse((r) => r.url().includes('category_order'));
     release();
     await (await answer).finished();
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    // the page applies the answer within its queued tasks; no timer is involved
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          let rounds = 0;
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (++rounds < 5 ? channel.port2.postMessage(0) : resolve());
+          channel.port2.postMessage(0);
+        }),
+    );
     await page.unroute(savedOrderRead);
     expect((await chosenNames(page)).slice(0, 4)).toEqual(['Fresh', 'Drinks', 'Groceries', 'Household']);
   });

@@ -11,22 +11,25 @@ import { appLifecycle } from './platform/app_lifecycle';
 import { backend } from './platform/backend';
 import { styleNavigationBar } from './platform/system_bars';
 
-async function main(): Promise<void> {
+function main(): void {
   // The UI toolkit first: every plugin call below goes through it.
   // The hardware back button reaches the page stack through Ionic's handlers.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   appLifecycle.routeBackButton();
 
-  await styleNavigationBar({
+  styleNavigationBar({
     color: '#FFFFFF',
     dividerColor: '#FFFFFF',
     darkIcons: true,
     contrastEnforced: false,
   }).catch((error: unknown) => console.log('Navigation bar style failed: ' + logErrorText(error)));
 
-  // Waiting for the client restores the sign-in session it kept from an earlier run.
+  // The client restores its kept sign-in session on its own. Nothing waits
+  // for it: with an access token run out and no network it retries the
+  // refresh for half a minute, and the first frame must not wait that long.
+  // The splash reads the kept session from storage instead.
   try {
-    await backend().auth.getSession();
+    backend();
   } catch (error) {
     console.log('Backend client start failed: ' + logErrorText(error));
   }
@@ -36,4 +39,4 @@ async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 
-void main();
+main();

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { DeviceTime } from '../platform/device_time';
 import { statusFromAnswer, withTimeout } from './automatic_time_status';
@@ -15,6 +15,19 @@ const silentCheckEveryMs = 3000;
 // still run instead of waiting behind it forever.
 const queryTimeoutMs = 4000;
 
+type ReturnListener = () => void;
+
+// Pages that must look again when the person comes back (the version, the
+// session's age) subscribe here; the guard calls them once its check after
+// the return has said yes.
+const AppReturnContext = createContext<(listener: ReturnListener) => () => void>(() => () => undefined);
+
+/** Runs `listener` after each return to the app, once automatic time is confirmed. */
+export function useAppReturn(listener: ReturnListener): void {
+  const subscribe = useContext(AppReturnContext);
+  useEffect(() => subscribe(listener), [subscribe, listener]);
+}
+
 // Sale and document numbers come from the phone's clock, so nothing works
 // while automatic date and time is off. The pages first appear after the first
 // yes; after that they stay mounted under the checking and lock screens, so a
@@ -25,7 +38,16 @@ export function AutomaticTimeGuard({ children }: { children?: ReactNode }) {
   const [pagesStarted, setPagesStarted] = useState(false);
   const statusRef = useRef<AutomaticTimeStatus>('checking');
   const checkRunning = useRef(false);
+  // A return waits for the first yes after it: the check it started, or a
+  // later tick once the person has turned automatic time back on.
+  const returnPending = useRef(false);
+  const returnListeners = useRef(new Set<ReturnListener>());
   const mounted = useMounted();
+
+  const subscribeToReturns = useCallback((listener: ReturnListener) => {
+    returnListeners.current.add(listener);
+    return () => void returnListeners.current.delete(listener);
+  }, []);
 
   const show = useCallback((next: AutomaticTimeStatus) => {
     if (next === 'allowed') setPagesStarted(true);
@@ -49,6 +71,10 @@ export function AutomaticTimeGuard({ children }: { children?: ReactNode }) {
         }
         if (!mounted()) return;
         show(next);
+        if (next === 'allowed' && returnPending.current) {
+          returnPending.current = false;
+          returnListeners.current.forEach((listener) => listener());
+        }
       } finally {
         checkRunning.current = false;
       }
@@ -67,7 +93,10 @@ export function AutomaticTimeGuard({ children }: { children?: ReactNode }) {
   useEffect(() => {
     void checkAutomaticTime();
     const timer = setInterval(() => void checkAutomaticTime({ silent: true }), silentCheckEveryMs);
-    const stopListening = appLifecycle.onResume(() => void checkAutomaticTime());
+    const stopListening = appLifecycle.onResume(() => {
+      returnPending.current = true;
+      void checkAutomaticTime();
+    });
     return () => {
       clearInterval(timer);
       stopListening();
@@ -84,7 +113,9 @@ export function AutomaticTimeGuard({ children }: { children?: ReactNode }) {
     <div className="varnok-guard">
       {pagesStarted && (
         <div className="varnok-guarded" inert={covered} aria-hidden={covered || undefined}>
-          {children ?? <div />}
+          <AppReturnContext.Provider value={subscribeToReturns}>
+            {children ?? <div />}
+          </AppReturnContext.Provider>
         </div>
       )}
       {status === 'checking' && <AutomaticTimeCheckingScreen />}

@@ -12,7 +12,7 @@ import {
 import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
 import { readAccountRow, readShopSettings } from '../data/shop_settings';
 import { backend } from '../platform/backend';
-import { LoginPage } from './login';
+import { useFramePages, useRecheckOnReturn } from './frame_routing';
 import { useMounted, useNavigator } from './navigator';
 import { isCashier } from './roles';
 import { useSnack } from './snack';
@@ -57,8 +57,11 @@ interface Tile {
 
 export function HomePage({ accountId, actorName, role }: HomePageProps) {
   const nav = useNavigator();
+  const pages = useFramePages();
   const mounted = useMounted();
   const snack = useSnack();
+  // The home page lies beneath every work page, so it speaks for all of them.
+  useRecheckOnReturn({ withSession: true });
   const [businessName, setBusinessName] = useState('My Business');
   const [isLoadingProfile, setIsLoadingProfile] = useState(true);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -120,7 +123,7 @@ export function HomePage({ accountId, actorName, role }: HomePageProps) {
       snack('Could not logout. Please try again.');
       return;
     }
-    nav.pushAndRemoveAll(<LoginPage />);
+    nav.pushAndRemoveAll(pages.pageFor({ to: 'login' }));
   };
 
   const cashier = isCashier(role);

@@ -8,7 +8,7 @@ import { backend } from '../platform/backend';
 import { haptics } from '../platform/haptics';
 import { logErrorText } from './log_error_text';
 import { timeGreeting, timeGreetingSubtitle } from './greeting';
-import { HomePage } from './home_page';
+import { useFramePages, useRecheckOnReturn } from './frame_routing';
 import { useMounted, useNavigator } from './navigator';
 import { SessionManager } from './session_manager';
 import { shakeDurationMs, shakeOffset } from './shake';
@@ -54,8 +54,10 @@ async function findWorkerByAuthUserId(userId: string): Promise<SignInPerson | nu
 
 export function LoginPage() {
   const nav = useNavigator();
+  const pages = useFramePages();
   const mounted = useMounted();
   const snack = useSnack();
+  useRecheckOnReturn({ withSession: false });
   const [accessCode, setAccessCode] = useState('');
   const [pin, setPin] = useState('');
   const [isLoading, setIsLoading] = useState(false);
@@ -92,12 +94,18 @@ export function LoginPage() {
     shake();
   };
 
-  const goHome = async (person: SignInPerson) => {
-    await SessionManager.saveSession(person.accountId, person.actorName, person.role);
+  const goHome = async (person: SignInPerson, authUserId: string) => {
+    const session = {
+      accountId: person.accountId,
+      actorName: person.actorName,
+      role: person.role,
+      authUserId,
+    };
+    await SessionManager.saveSession(session);
     if (!mounted()) return;
     busy.current = false;
     setIsLoading(false);
-    nav.replace(<HomePage accountId={person.accountId} actorName={person.actorName} role={person.role} />);
+    nav.replace(pages.pageFor({ to: 'home', session }));
   };
 
   const handleLogin = async () => {
@@ -130,7 +138,7 @@ export function LoginPage() {
       if (!mounted()) return;
       if (owner) {
         if (!owner.isActive) throw new SignInRefused(notActive);
-        await goHome(owner);
+        await goHome(owner, userId);
         return;
       }
 
@@ -138,7 +146,7 @@ export function LoginPage() {
       if (!mounted()) return;
       if (!worker) throw new SignInRefused(wrongCode);
       if (!worker.isActive) throw new SignInRefused(notActive);
-      await goHome(worker);
+      await goHome(worker, userId);
     } catch (error) {
       if (signedIn) await leaveSignedOut(error);
       if (!mounted()) return;

@@ -1,18 +1,62 @@
 import { IonApp } from '@ionic/react';
+import type { ReactElement } from 'react';
+import { settings } from '../config';
+import { appLifecycle } from '../platform/app_lifecycle';
 import { AutomaticTimeGuard } from './automatic_time_guard';
+import { FramePagesProvider, useRouteByCheck, type FramePages, type FrameRoute } from './frame_routing';
+import { HomePage } from './home_page';
+import { LoginPage } from './login';
 import { NavigatorView } from './navigator';
 import { SnackProvider } from './snack';
 import { SplashScreen } from './splash';
+import { UpdateRequiredScreen } from './update_required_screen';
+import type { AppVersionInfo } from './app_version';
 import './app_frame.css';
+
+function UpdateRoute({ version }: { version: AppVersionInfo }) {
+  const routeByCheck = useRouteByCheck();
+  return (
+    <UpdateRequiredScreen
+      currentVersion={settings.appVersion}
+      latestVersion={version.latestVersion}
+      note={version.note}
+      onCheckAgain={routeByCheck}
+    />
+  );
+}
+
+// Where each page of the frame leads is decided here, by the owner of the
+// page stack: the splash, sign-in, logout and a return to the app name a
+// route, not a page.
+const framePages: FramePages = {
+  pageFor(route: FrameRoute): ReactElement {
+    switch (route.to) {
+      case 'update':
+        return <UpdateRoute version={route.version} />;
+      case 'login':
+        return <LoginPage />;
+      case 'home':
+        return (
+          <HomePage
+            accountId={route.session.accountId}
+            actorName={route.session.actorName}
+            role={route.session.role}
+          />
+        );
+    }
+  },
+};
 
 // The root: every page, the splash screen included, lies below the one clock guard.
 export function MyApp() {
   return (
     <IonApp>
       <SnackProvider>
-        <AutomaticTimeGuard>
-          <NavigatorView initial={<SplashScreen />} />
-        </AutomaticTimeGuard>
+        <FramePagesProvider value={framePages}>
+          <AutomaticTimeGuard>
+            <NavigatorView initial={<SplashScreen />} onBackAtRoot={appLifecycle.leaveApp} />
+          </AutomaticTimeGuard>
+        </FramePagesProvider>
       </SnackProvider>
     </IonApp>
   );

@@ -36,7 +36,14 @@ export function useNavigator(): Navigator {
 
 let nextKey = 1;
 
-export function NavigatorView({ initial }: { initial: ReactElement }) {
+export function NavigatorView({
+  initial,
+  onBackAtRoot,
+}: {
+  initial: ReactElement;
+  /** What back does on the last page (the app is left, as Android apps are). */
+  onBackAtRoot?: () => void;
+}) {
   const [stack, setStack] = useState<Entry[]>(() => [{ key: nextKey++, page: initial }]);
   const stackRef = useRef(stack);
   stackRef.current = stack;
@@ -76,15 +83,19 @@ export function NavigatorView({ initial }: { initial: ReactElement }) {
     [push, replace, pushAndRemoveAll, pop, canPop],
   );
 
-  // The hardware back button (and the browser's) closes the top page.
+  // The hardware back button (and the browser's) closes the top page; on the
+  // last page it is handed on, since taking it there would trap the person.
   useEffect(() => {
     const onBack = (ev: Event) => {
       const detail = (ev as CustomEvent<{ register(p: number, h: () => void): void }>).detail;
-      detail.register(10, () => nav.pop());
+      detail.register(10, () => {
+        if (stackRef.current.length > 1) nav.pop();
+        else onBackAtRoot?.();
+      });
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, [nav]);
+  }, [nav, onBackAtRoot]);
 
   return (
     <NavigatorContext.Provider value={nav}>

@@ -42,16 +42,20 @@ describe('SessionManager', () => {
     session_account_id: 'acc-1',
     session_actor_name: 'Ann',
     session_role: ' Manager',
+    session_auth_user_id: 'user-1',
     session_login_at_millis: String(signInAt),
   };
 
-  it('saves the four values in order with the sign-in moment', async () => {
+  const session = { accountId: 'acc-1', actorName: 'Ann', role: ' Manager', authUserId: 'user-1' };
+
+  it('saves the values in order, the user id after what it vouches for, then the sign-in moment', async () => {
     const { store, values, writes } = memoryStore();
-    await createSessionManager(store, () => signInAt).saveSession('acc-1', 'Ann', ' Manager');
+    await createSessionManager(store, () => signInAt).saveSession(session);
     expect(writes).toEqual([
       'set session_account_id',
       'set session_actor_name',
       'set session_role',
+      'set session_auth_user_id',
       'set session_login_at_millis',
     ]);
     expect(Object.fromEntries(values)).toEqual(stored);
@@ -59,11 +63,9 @@ describe('SessionManager', () => {
 
   it('reads a valid session with the role exactly as stored', async () => {
     const { store } = memoryStore(stored);
-    await expect(createSessionManager(store, () => signInAt + day).getValidSession()).resolves.toEqual({
-      accountId: 'acc-1',
-      actorName: 'Ann',
-      role: ' Manager',
-    });
+    await expect(createSessionManager(store, () => signInAt + day).getValidSession()).resolves.toEqual(
+      session,
+    );
   });
 
   it('removes an expired session and gives nothing', async () => {
@@ -74,6 +76,7 @@ describe('SessionManager', () => {
       'remove session_account_id',
       'remove session_actor_name',
       'remove session_role',
+      'remove session_auth_user_id',
       'remove session_login_at_millis',
     ]);
   });
@@ -84,7 +87,7 @@ describe('SessionManager', () => {
       const { store, values } = memoryStore(stored);
       values.delete(missing);
       await expect(createSessionManager(store, () => signInAt).getValidSession()).resolves.toBeNull();
-      expect(values.size).toBe(3);
+      expect(values.size).toBe(4);
     },
   );
 

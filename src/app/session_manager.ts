@@ -2,17 +2,24 @@ import { preferences, type PreferencesStore } from '../platform/preferences';
 
 // The 24-hour session kept on the phone beside the backend client's own
 // sign-in session: who is signed in, for which account, and since when.
+// It also names the backend user it was written for: a sign-in cut short
+// between the backend's answer and these writes leaves the previous person's
+// values beside the new person's backend session, and only the user id
+// tells the two apart.
 
 export interface StoredSession {
   accountId: string;
   actorName: string;
   role: string;
+  /** The backend sign-in user the session was written for. */
+  authUserId: string;
 }
 
 const keys = {
   accountId: 'session_account_id',
   actorName: 'session_actor_name',
   role: 'session_role',
+  authUserId: 'session_auth_user_id',
   loginAtMillis: 'session_login_at_millis',
 } as const;
 
@@ -31,14 +38,21 @@ export function createSessionManager(
     await store.remove(keys.accountId);
     await store.remove(keys.actorName);
     await store.remove(keys.role);
+    await store.remove(keys.authUserId);
     await store.remove(keys.loginAtMillis);
   }
 
   return {
-    async saveSession(accountId: string, actorName: string, role: string): Promise<void> {
-      await store.setString(keys.accountId, accountId);
-      await store.setString(keys.actorName, actorName);
-      await store.setString(keys.role, role);
+    /**
+     * The user id goes after the three values it vouches for: values of an
+     * earlier person that a cut-short write leaves behind still carry that
+     * person's id.
+     */
+    async saveSession(session: StoredSession): Promise<void> {
+      await store.setString(keys.accountId, session.accountId);
+      await store.setString(keys.actorName, session.actorName);
+      await store.setString(keys.role, session.role);
+      await store.setString(keys.authUserId, session.authUserId);
       await store.setInt(keys.loginAtMillis, nowMillis());
     },
 
@@ -47,9 +61,17 @@ export function createSessionManager(
       const accountId = await store.getString(keys.accountId);
       const actorName = await store.getString(keys.actorName);
       const role = await store.getString(keys.role);
+      const authUserId = await store.getString(keys.authUserId);
       const loginAtMillis = await store.getInt(keys.loginAtMillis);
-      if (accountId === null || actorName === null || role === null || loginAtMillis === null) return null;
-      if (sessionStillValid(loginAtMillis, nowMillis())) return { accountId, actorName, role };
+      if (
+        accountId === null ||
+        actorName === null ||
+        role === null ||
+        authUserId === null ||
+        loginAtMillis === null
+      )
+        return null;
+      if (sessionStillValid(loginAtMillis, nowMillis())) return { accountId, actorName, role, authUserId };
       await clearSession();
       return null;
     },

@@ -1,5 +1,5 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import { fetchLogoRaster, premultipliedAlpha, type RgbaPixels } from '../common/escpos/logo_raster';
+import { fetchLogoRaster, type RgbaPixels } from '../common/escpos/logo_raster';
 
 /** How long each stage of a GET may take. */
 export interface HttpTimeouts {
@@ -14,6 +14,8 @@ export interface HttpTimeouts {
 export interface HttpBytes {
   readonly status: number;
   readonly bytes: Uint8Array;
+  /** The Content-Type header, empty when there was none. */
+  readonly contentType: string;
 }
 
 /** The size to decode at: one side given, the other follows the image's aspect ratio. */
@@ -51,10 +53,11 @@ async function getInBrowser(url: string, t: HttpTimeouts): Promise<HttpBytes> {
       t.connectMs + t.responseMs,
       abort,
     );
+    const contentType = response.headers.get('content-type') ?? '';
     if (response.status < 200 || response.status > 299)
-      return { status: response.status, bytes: new Uint8Array() };
+      return { status: response.status, bytes: new Uint8Array(), contentType };
     const body = await deadline(response.arrayBuffer(), t.bodyMs, abort);
-    return { status: response.status, bytes: new Uint8Array(body) };
+    return { status: response.status, bytes: new Uint8Array(body), contentType };
   } finally {
     controller.abort();
   }
@@ -80,7 +83,10 @@ async function getOnPhone(url: string, t: HttpTimeouts): Promise<HttpBytes> {
       : data instanceof ArrayBuffer
         ? new Uint8Array(data)
         : new Uint8Array();
-  return { status: response.status, bytes };
+  const header = Object.entries(response.headers ?? {}).find(
+    ([name]) => name.toLowerCase() === 'content-type',
+  );
+  return { status: response.status, bytes, contentType: header ? String(header[1]) : '' };
 }
 
 /** A GET of the address within the time-outs; rejects on any failure or time-out. */
@@ -89,9 +95,32 @@ export function httpGetBytes(url: string, timeouts: HttpTimeouts): Promise<HttpB
 }
 
 /**
- * Decodes image bytes (first frame) straight at the given size, and reads its
- * pixels premultiplied by alpha, as the phone's decoder gives them (a canvas
- * reads back straight colours). Rejects when the bytes are no image.
+ * Whether the phone's own HTTP client must fetch the address: any http(s)
+ * address of another host than the page's own, which the WebView could only
+ * read when that host sends cross-origin headers. The app's own files (and
+ * data: addresses) are read by the WebView.
+ */
+export function fetchesNatively(address: string, pageOrigin: string, native: boolean): boolean {
+  if (!native) return false;
+  try {
+    const url = new URL(address, pageOrigin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin !== pageOrigin;
+  } catch {
+    return false;
+  }
+}
+
+/** The bytes of an image for a shared picture, from wherever the page shows it from. */
+export function imageBytes(address: string, timeouts: HttpTimeouts): Promise<HttpBytes> {
+  return fetchesNatively(address, window.location.origin, Capacitor.isNativePlatform())
+    ? getOnPhone(address, timeouts)
+    : getInBrowser(address, timeouts);
+}
+
+/**
+ * Decodes image bytes (first frame) straight at the given size and reads its
+ * pixels as the canvas gives them: straight colours, which the raster rule
+ * composes over white exactly once. Rejects when the bytes are no image.
  */
 export async function decodeImageAt(bytes: Uint8Array, size: DecodeSize): Promise<RgbaPixels> {
   const resize = 'width' in size ? { resizeWidth: size.width } : { resizeHeight: size.height };
@@ -102,7 +131,7 @@ export async function decodeImageAt(bytes: Uint8Array, size: DecodeSize): Promis
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2D canvas');
     context.drawImage(bitmap, 0, 0);
-    return { width, height, data: premultipliedAlpha(context.getImageData(0, 0, width, height).data) };
+    return { width, height, data: context.getImageData(0, 0, width, height).data };
   } finally {
     bitmap.close();
   }

@@ -6,6 +6,7 @@ import { useSheet, type ContextRef } from './action_sheet';
 import type { RecordActivityItem } from './activity_record';
 import {
   pairedPrinters,
+  printerListFailureText,
   printReprint,
   readPrintersFailedText,
   refreshPrintersFailedText,
@@ -32,8 +33,8 @@ export function useReprintAction(ctx: ContextRef): {
     let error = '';
     try {
       printers = await pairedPrinters();
-    } catch {
-      error = readPrintersFailedText;
+    } catch (failure) {
+      error = printerListFailureText(failure, readPrintersFailedText);
     }
     if (!mounted()) return;
     reprintActivity.current = activity;
@@ -46,8 +47,9 @@ export function useReprintAction(ctx: ContextRef): {
     try {
       const printers = await pairedPrinters();
       if (mounted() && reprint.shown(key)) reprint.set((s) => ({ ...s, printers, error: '' }));
-    } catch {
-      if (mounted() && reprint.shown(key)) reprint.set((s) => ({ ...s, error: refreshPrintersFailedText }));
+    } catch (failure) {
+      const error = printerListFailureText(failure, refreshPrintersFailedText);
+      if (mounted() && reprint.shown(key)) reprint.set((s) => ({ ...s, error }));
     }
   };
 

@@ -1,5 +1,10 @@
 import { thermalLogoBytes } from '../platform/logo_fetch';
-import { printerBridge, type PairedPrinter, type PrinterBridge } from '../platform/printer';
+import {
+  BluetoothPermissionRefused,
+  printerBridge,
+  type PairedPrinter,
+  type PrinterBridge,
+} from '../platform/printer';
 import { runPrintJob } from '../platform/printer/print_job';
 import { reprintReceiptBytes, type ReprintInput } from './receipt_reprint';
 
@@ -20,6 +25,11 @@ export const noPairedPrinterText =
   'No paired printer found. Pair your thermal printer in phone Bluetooth settings first, then come back.';
 export const reprintFailedText =
   'Could not print. Make sure the printer is on, paired, charged, and close to the phone.';
+
+/** The sheet's text for a list that could not be read: a refused permission says how to allow it. */
+export function printerListFailureText(error: unknown, fallback: string): string {
+  return error instanceof BluetoothPermissionRefused ? error.message : fallback;
+}
 
 /** The paired printers; rejects when the list cannot be read. */
 export async function pairedPrinters(

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PrinterBridge } from '../platform/printer';
+import { BluetoothPermissionRefused, bluetoothPermissionText, type PrinterBridge } from '../platform/printer';
 import type { CompletedSaleData } from './completed_sale';
 import { connectAndPrintReceipt, printersForSheet, printerTitle } from './receipt_print';
 import type { ReceiptShop } from './receipt_shop';
@@ -114,6 +114,11 @@ describe('printersForSheet', () => {
       'a failed read',
       () => Promise.reject(new Error('denied')),
       { message: 'Could not load Bluetooth printers' },
+    ],
+    [
+      'a refused Bluetooth permission',
+      () => Promise.reject(new BluetoothPermissionRefused()),
+      { message: bluetoothPermissionText },
     ],
     [
       'the paired printers',

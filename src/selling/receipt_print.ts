@@ -1,4 +1,9 @@
-import { printerBridge, type PairedPrinter, type PrinterBridge } from '../platform/printer';
+import {
+  BluetoothPermissionRefused,
+  printerBridge,
+  type PairedPrinter,
+  type PrinterBridge,
+} from '../platform/printer';
 import { runPrintJob } from '../platform/printer/print_job';
 import { thermalLogoBytes } from '../platform/logo_fetch';
 import type { CompletedSaleData } from './completed_sale';
@@ -32,8 +37,8 @@ export async function printersForSheet(
     const printers = await deps.bridge.pairedPrinters();
     if (printers.length === 0) return { message: texts.none };
     return { printers };
-  } catch {
-    return { message: texts.failed };
+  } catch (error) {
+    return { message: error instanceof BluetoothPermissionRefused ? error.message : texts.failed };
   }
 }
 

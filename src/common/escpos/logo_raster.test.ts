@@ -1,11 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  fetchLogoRaster,
-  logoRasterBlock,
-  premultipliedAlpha,
-  type LogoIo,
-  type RgbaPixels,
-} from './logo_raster';
+import { fetchLogoRaster, logoRasterBlock, type LogoIo, type RgbaPixels } from './logo_raster';
 
 function image(
   width: number,
@@ -58,21 +52,15 @@ describe('logoRasterBlock', () => {
   });
 });
 
-describe('premultipliedAlpha', () => {
-  it.each<[string, number[], number[]]>([
-    ['an opaque pixel keeps its colours', [12, 200, 255, 255], [12, 200, 255, 255]],
-    ['a transparent pixel becomes all zero but its alpha', [255, 255, 255, 0], [0, 0, 0, 0]],
-    // 200 * 128 / 255 = 100.39, 255 * 128 / 255 = 128, 3 * 128 / 255 = 1.51
-    ['each channel is scaled by alpha and rounded', [200, 255, 3, 128], [100, 128, 2, 128]],
-  ])('%s', (_, straight, premultiplied) => {
-    expect(Array.from(premultipliedAlpha(straight))).toEqual(premultiplied);
-  });
-
-  it('makes a half-transparent light grey print, as the phone prints it', () => {
-    const straight = [200, 200, 200, 128];
-    // straight: (200*128 + 255*127) div 255 = 227, white; premultiplied 100: 177, black
-    expect(logoRasterBlock({ width: 1, height: 1, data: straight })[8]).toBe(0x00);
-    expect(logoRasterBlock({ width: 1, height: 1, data: premultipliedAlpha(straight) })[8]).toBe(0x80);
+describe('half-transparent logo pixels, as a canvas reads them (straight alpha)', () => {
+  it.each<[string, [number, number, number, number], number]>([
+    // (200*128 + 255*127) div 255 = 227, luminance 227: white. Composing an
+    // already premultiplied 100 would give 177 and print it black.
+    ['a half-transparent light grey stays white', [200, 200, 200, 128], 0x00],
+    // (0*128 + 255*127) div 255 = 127: black
+    ['a half-transparent black prints', [0, 0, 0, 128], 0x80],
+  ])('%s', (_, rgba, bit) => {
+    expect(logoRasterBlock(image(1, 1, () => rgba))[8]).toBe(bit);
   });
 });
 

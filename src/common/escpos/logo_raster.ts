@@ -1,8 +1,9 @@
 import { GS, LF } from './commands';
 
 /**
- * An image's pixels, four bytes a pixel (R, G, B, A), row by row, the colour
- * channels premultiplied by alpha as the phone's image decoder delivers them.
+ * An image's pixels, four bytes a pixel (R, G, B, A), row by row, with
+ * straight (not premultiplied) colour channels, as a canvas reads them back.
+ * The raster rule multiplies by alpha itself when it composes over white.
  */
 export interface RgbaPixels {
   readonly width: number;
@@ -18,8 +19,9 @@ export const logoPrintMaxHeight = 110;
 const blackBelow = 190;
 
 /**
- * The GS v 0 raster block of the image: each pixel composed over white, and
- * printed black when its luminance is below 190, in integer steps only.
+ * The GS v 0 raster block of the image: each pixel composed over white once
+ * (colour times alpha, white times the rest), and printed black when its
+ * luminance is below 190, in integer steps only.
  */
 export function logoRasterBlock(image: RgbaPixels): Uint8Array {
   const w = image.width;
@@ -40,22 +42,6 @@ export function logoRasterBlock(image: RgbaPixels): Uint8Array {
     }
   }
   out[out.length - 1] = LF;
-  return out;
-}
-
-/**
- * Straight RGBA (as a canvas reads back) premultiplied by alpha, each channel
- * rounded: the form the raster rule reads its pixels in.
- */
-export function premultipliedAlpha(straight: ArrayLike<number>): Uint8ClampedArray {
-  const out = new Uint8ClampedArray(straight.length);
-  for (let i = 0; i + 3 < straight.length; i += 4) {
-    const a = straight[i + 3];
-    out[i] = Math.round((straight[i] * a) / 255);
-    out[i + 1] = Math.round((straight[i + 1] * a) / 255);
-    out[i + 2] = Math.round((straight[i + 2] * a) / 255);
-    out[i + 3] = a;
-  }
   return out;
 }
 

@@ -2,7 +2,11 @@
 // Every call may reject: the bridge in index.ts turns a rejection into the
 // answer the pages rely on.
 export interface BluetoothPrinterPlugin {
-  /** The devices paired with the phone now, in the system's order. */
+  /**
+   * The devices paired with the phone now, in the system's order. Rejects
+   * with the code `permissionRefusedCode` when the person has not allowed
+   * the app to see them (the Nearby devices permission of Android 12 on).
+   */
   pairedDevices(): Promise<{ devices: unknown }>;
   /** `enabled` is true only when Bluetooth is switched on. */
   isEnabled(): Promise<{ enabled: unknown }>;
@@ -13,6 +17,9 @@ export interface BluetoothPrinterPlugin {
   /** Closes the open connection, if any. */
   disconnect(): Promise<{ disconnected: unknown }>;
 }
+
+/** The rejection code of a call the person's refused permission stopped. */
+export const permissionRefusedCode = 'PERMISSION_REFUSED';
 
 /** A printer the phone has already paired; the address is what a job connects to. */
 export interface PairedPrinter {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BluetoothPrinterPlugin } from './definitions';
-import { printerBridgeOver } from './index';
+import { BluetoothPermissionRefused, bluetoothPermissionText, printerBridgeOver } from './index';
 
 const failing: BluetoothPrinterPlugin = {
   pairedDevices: () => Promise.reject(new Error('BLUETOOTH_CONNECT refused')),
@@ -18,6 +18,29 @@ describe('printerBridgeOver', () => {
     expect(await bridge.connect('AA')).toBe(false);
     expect(await bridge.write(Uint8Array.of(1))).toBe(false);
     expect(await bridge.disconnect()).toBe(false);
+  });
+
+  // A Capacitor plugin call rejects with an error that carries the native side's code.
+  const rejection = (message: string, code?: string) => Object.assign(new Error(message), { code });
+
+  it.each<[string, BluetoothPrinterPlugin['pairedDevices'], unknown]>([
+    ['no printers paired', async () => ({ devices: [] }), []],
+    ['a failed call', () => Promise.reject(rejection('adapter gone', 'UNAVAILABLE')), []],
+    ['a failed call without a code', () => Promise.reject(rejection('socket failed')), []],
+  ])('answers %s with an empty list', async (_label, pairedDevices, printers) => {
+    expect(await printerBridgeOver({ ...failing, pairedDevices }).pairedPrinters()).toEqual(printers);
+  });
+
+  it('tells a refused permission apart from an empty list', async () => {
+    const bridge = printerBridgeOver({
+      ...failing,
+      pairedDevices: () =>
+        Promise.reject(rejection('Bluetooth permission was refused', 'PERMISSION_REFUSED')),
+    });
+    const refused = bridge.pairedPrinters();
+    await expect(refused).rejects.toBeInstanceOf(BluetoothPermissionRefused);
+    await expect(refused).rejects.toThrow(bluetoothPermissionText);
+    expect(bluetoothPermissionText).toContain('Nearby devices');
   });
 
   it('takes only a plain true as yes', async () => {

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import type { BluetoothPrinterPlugin, PairedPrinter } from './definitions';
+import { permissionRefusedCode, type BluetoothPrinterPlugin, type PairedPrinter } from './definitions';
 
 export type { PairedPrinter, SimulatedPrinterState } from './definitions';
 
@@ -7,9 +7,26 @@ const plugin = registerPlugin<BluetoothPrinterPlugin>('VarnokBluetoothPrinter', 
   web: () => import('./web').then((m) => new m.BluetoothPrinterWeb()),
 });
 
+/** What a page shows when the person has not let the app reach Bluetooth devices. */
+export const bluetoothPermissionText =
+  'Printing needs the Bluetooth (Nearby devices) permission. Allow it in Settings > Apps > Varnok > Permissions > Nearby devices, then try again.';
+
 /**
- * The printer bridge as every printing page uses it. No operation rejects: a
- * failed platform call answers an empty list, or false.
+ * The printer list could not be read because the person refused the app the
+ * Bluetooth permission: unlike any other failure, no empty list stands for it,
+ * since "no paired printers" would send them to pair a printer they have.
+ */
+export class BluetoothPermissionRefused extends Error {
+  override name = 'BluetoothPermissionRefused';
+  constructor() {
+    super(bluetoothPermissionText);
+  }
+}
+
+/**
+ * The printer bridge as every printing page uses it. A failed platform call
+ * answers an empty list, or false; only a refused permission rejects (with
+ * `BluetoothPermissionRefused`, from the printer list).
  */
 export interface PrinterBridge {
   pairedPrinters(): Promise<PairedPrinter[]>;
@@ -54,9 +71,26 @@ async function answer<T>(call: () => Promise<T>, fallback: T): Promise<T> {
   }
 }
 
+function isPermissionRefusal(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: unknown }).code === permissionRefusedCode
+  );
+}
+
+async function pairedPrintersOver(p: BluetoothPrinterPlugin): Promise<PairedPrinter[]> {
+  try {
+    return pairedPrintersFrom((await p.pairedDevices()).devices);
+  } catch (error) {
+    if (isPermissionRefusal(error)) throw new BluetoothPermissionRefused();
+    return [];
+  }
+}
+
 export function printerBridgeOver(p: BluetoothPrinterPlugin): PrinterBridge {
   return {
-    pairedPrinters: () => answer(async () => pairedPrintersFrom((await p.pairedDevices()).devices), []),
+    pairedPrinters: () => pairedPrintersOver(p),
     isBluetoothOn: () => answer(async () => (await p.isEnabled()).enabled === true, false),
     connect: (address) => answer(async () => (await p.connect({ address })).connected === true, false),
     write: (bytes) => answer(async () => (await p.write({ data: base64Of(bytes) })).written === true, false),

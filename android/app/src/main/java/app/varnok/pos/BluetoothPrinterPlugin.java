@@ -41,6 +41,11 @@ public class BluetoothPrinterPlugin extends Plugin {
 
     private static final UUID SERIAL_PORT = UUID.fromString("00001101-0000-1000-8000-00805F9B34FB");
 
+    // The bridge on the web side tells this apart from every other failure,
+    // which it reads as "no printers": the person must learn to allow it.
+    private static final String PERMISSION_REFUSED = "PERMISSION_REFUSED";
+    private static final String PERMISSION_MESSAGE = "Bluetooth permission was refused";
+
     private final ExecutorService io = Executors.newSingleThreadExecutor();
     private BluetoothSocket socket;
 
@@ -66,7 +71,7 @@ public class BluetoothPrinterPlugin extends Plugin {
     @PermissionCallback
     private void pairedDevicesAfterPermission(PluginCall call) {
         if (!mayConnect()) {
-            call.reject("Bluetooth permission was refused");
+            call.reject(PERMISSION_MESSAGE, PERMISSION_REFUSED);
             return;
         }
         listPaired(call);
@@ -88,7 +93,7 @@ public class BluetoothPrinterPlugin extends Plugin {
                 }
             }
         } catch (SecurityException e) {
-            call.reject("Bluetooth permission was refused", e);
+            call.reject(PERMISSION_MESSAGE, PERMISSION_REFUSED, e);
             return;
         }
         JSObject answer = new JSObject();

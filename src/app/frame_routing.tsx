@@ -1,0 +1,113 @@
+import { createContext, useCallback, useContext, type ReactElement } from 'react';
+import { settings } from '../config';
+import { backend, keptSignInUserId, publicBackend } from '../platform/backend';
+import { appVersionInfoFromRow, type AppVersionInfo } from './app_version';
+import { frameRoute, type FrameRoute, type FrameRoutingDeps } from './frame_route';
+import { logErrorText } from './log_error_text';
+import { useAppReturn } from './automatic_time_guard';
+import { useMounted, useNavigator } from './navigator';
+import { SessionManager } from './session_manager';
+
+export type { FrameRoute } from './frame_route';
+
+// Where the version gate and the stored session lead, with the platform's
+// backend and store, and the pages each route leads to.
+
+async function readVersion(): Promise<AppVersionInfo | null> {
+  try {
+    const { data, error } = await publicBackend()
+      .from('version')
+      .select('latest_version, note, updated_at')
+      .order('updated_at', { ascending: false, nullsFirst: false })
+      .limit(1)
+      .maybeSingle();
+    if (error) throw error;
+    return appVersionInfoFromRow(data);
+  } catch (error) {
+    console.log('Version check failed: ' + logErrorText(error));
+    return null;
+  }
+}
+
+const platformDeps: FrameRoutingDeps = {
+  appVersion: settings.appVersion,
+  readVersion,
+  readSession: () => SessionManager.getValidSession(),
+  signedInUserId: keptSignInUserId,
+  // This device's session only: the person may be signed in on another phone.
+  signOut: async () => {
+    const { error } = await backend().auth.signOut({ scope: 'local' });
+    if (error) throw error;
+  },
+  clearSession: () => SessionManager.clearSession(),
+};
+
+// One gate for every check, so the splash, "Check Again" and a return to the
+// app never run two at once.
+let isChecking = false;
+
+/**
+ * Runs the check unless one is running (then nothing). `withSession` false
+ * checks only the version: nothing but the version gate may replace the
+ * login page.
+ */
+export async function checkFrameRoute(
+  options: { withSession: boolean },
+  deps: FrameRoutingDeps = platformDeps,
+): Promise<FrameRoute | null> {
+  if (isChecking) return null;
+  isChecking = true;
+  try {
+    return await frameRoute(deps, options);
+  } finally {
+    isChecking = false;
+  }
+}
+
+/** The pages each route leads to; the page stack's owner decides them. */
+export interface FramePages {
+  pageFor(route: FrameRoute): ReactElement;
+}
+
+const FramePagesContext = createContext<FramePages | null>(null);
+
+export const FramePagesProvider = FramePagesContext.Provider;
+
+export function useFramePages(): FramePages {
+  const pages = useContext(FramePagesContext);
+  if (!pages) throw new Error('useFramePages outside of a FramePagesProvider');
+  return pages;
+}
+
+/**
+ * The splash screen's check and "Check Again": the shown page is replaced by
+ * where the check leads (a new update screen while the version still differs).
+ */
+export function useRouteByCheck(): (isShown: () => boolean) => Promise<void> {
+  const nav = useNavigator();
+  const pages = useFramePages();
+  return useCallback(
+    async (isShown: () => boolean) => {
+      const route = await checkFrameRoute({ withSession: true });
+      if (route && isShown()) nav.replace(pages.pageFor(route));
+    },
+    [nav, pages],
+  );
+}
+
+/**
+ * On each return to the app, once the clock guard has let the pages back:
+ * the version again and, on a signed-in page, the session's age and owner.
+ * A route elsewhere replaces every page, as the splash would have led.
+ */
+export function useRecheckOnReturn({ withSession }: { withSession: boolean }): void {
+  const nav = useNavigator();
+  const pages = useFramePages();
+  const mounted = useMounted();
+  const recheck = useCallback(async () => {
+    const route = await checkFrameRoute({ withSession });
+    if (!route || route.to === 'home' || !mounted()) return;
+    nav.pushAndRemoveAll(pages.pageFor(route));
+  }, [withSession, nav, pages, mounted]);
+  useAppReturn(recheck);
+}
