@@ -1,13 +1,10 @@
 import { backend } from '../platform/backend';
 import { readAllPages } from './pager';
 import { productFromRow, type Product, type ProductReading } from './product';
+import { backendFailure } from '../platform/backend_failure';
 
 // The reads that several pages make. Every read names the account; a failure
 // raises an Error carrying the server's message.
-
-function failure(error: { message: string }): Error {
-  return new Error(error.message);
-}
 
 /** The newest category-order row (rows without a time last), or null. */
 export async function readCategoryOrderRow(accountId: string): Promise<unknown> {
@@ -19,7 +16,7 @@ export async function readCategoryOrderRow(accountId: string): Promise<unknown> 
     .order('happened_at', { ascending: false, nullsFirst: false })
     .limit(1)
     .maybeSingle();
-  if (error) throw failure(error);
+  if (error) throw backendFailure(error);
   return data ?? null;
 }
 
@@ -49,7 +46,7 @@ export async function readProducts(accountId: string, read: ProductListRead): Pr
         .order('name', { ascending: true })
         .order('id', { ascending: true })
         .range(from, to);
-      if (error) throw failure(error);
+      if (error) throw backendFailure(error);
       return { rows: (data ?? []) as unknown[], count };
     },
     { pageSize: wholeList, counted: true },

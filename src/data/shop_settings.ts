@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { backendFailure } from '../platform/backend_failure';
 
 // The shop settings that pages read from their account's `accounts` row. Each
 // page reads only its own columns and starts from its own defaults; a row that
@@ -72,6 +73,6 @@ export async function readAccountRow(
   columns: string,
 ): Promise<Record<string, unknown> | null> {
   const { data, error } = await client.from('accounts').select(columns).eq('id', accountId).maybeSingle();
-  if (error) throw new Error(error.message);
+  if (error) throw backendFailure(error);
   return data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : null;
 }

@@ -5,7 +5,8 @@ import { backend } from '../platform/backend';
 import { useSheet, type ContextRef } from './action_sheet';
 import type { SaleRecord } from './sale_records';
 import { isVoidedSale } from './sale_states';
-import { callVoidSale, checkVoidReason, voidedSnackText, voidSaleErrorText } from './void_sale';
+import { voidFailureText } from '../data/failure_text';
+import { callVoidSale, checkVoidReason, voidedSnackText } from './void_sale';
 import { VoidSaleSheet, type VoidSheetState } from './void_sheet';
 
 // Voiding a sale, from its sheet.
@@ -39,7 +40,7 @@ export function useVoidSaleAction(ctx: ContextRef): {
       if (!mounted()) return;
       setVoidingSale(false);
       if (voidSheet.shown(key))
-        voidSheet.set((s) => ({ ...s, busy: false, error: voidSaleErrorText(failure) }));
+        voidSheet.set((s) => ({ ...s, busy: false, error: voidFailureText(failure) }));
       return;
     }
     voiding.current = false;

@@ -16,7 +16,7 @@ import { useMounted, useNavigator } from '../app/navigator';
 import { now } from '../common/clock';
 import { moneyText } from '../common/money';
 import { qtyText } from '../common/quantities';
-import { failureText, isBackendRefusal } from './failures';
+import { isBackendRefusal, noRightsText, refundFailureText } from '../data/failure_text';
 import { callRefund, loadRefundDrafts, RefundPageError } from './refund_loading';
 import {
   acceptsQuantityText,
@@ -24,10 +24,8 @@ import {
   clampQuantity,
   draftLeft,
   finalizeQuantity,
-  friendlyError,
   generateRefundNumber,
   isFullyRefunded,
-  noRightsText,
   refundKey,
   refundLineAmount,
   refundParams,
@@ -56,7 +54,7 @@ interface PendingRefund {
 }
 
 function shownError(error: unknown): string {
-  return error instanceof RefundPageError ? error.message : friendlyError(failureText(error));
+  return error instanceof RefundPageError ? error.message : refundFailureText(error);
 }
 
 // Refunds chosen lines of a completed sale through the refund procedure, and

@@ -7,7 +7,7 @@ import { now } from '../common/clock';
 import { errorText } from '../common/error_text';
 import { moneyText } from '../common/money';
 import { qtyText } from '../common/quantities';
-import { isBackendRefusal } from './failures';
+import { isBackendRefusal } from '../data/failure_text';
 import { ReceiptQrScannerPage } from './receipt_qr_scanner_page';
 import { receiptNumberFromQrText } from './receipt_qr_text';
 import {

@@ -9,7 +9,6 @@ import { DepositBreakdownView, QtyControls, type CartActions } from './cart_cont
 import {
   customerHeaderLabel,
   customerHeaderTapped,
-  errorTextOf,
   hasCustomerDetails,
   itemCountText,
   payLabel,
@@ -21,6 +20,7 @@ import type { SaleCompletionOutcome, SaleCompletionRequest } from './complete_sa
 import type { Product } from '../data/product';
 import { sellMoney } from './sell_formats';
 import '../common/ui/chip_row.css';
+import { checkoutFailureText } from '../data/failure_text';
 
 export interface CheckoutSheetProps {
   isOpen: boolean;
@@ -176,7 +176,7 @@ function CheckoutBody(props: CheckoutSheetProps & { close(): void }) {
       if (!shown.current) return;
       submitting.current = false;
       setSubmitting(false);
-      setErrorText(errorTextOf(error));
+      setErrorText(checkoutFailureText(error));
     }
   };
 

@@ -2,6 +2,7 @@ import { readCategoryOrderRow, readProducts } from '../data/reads';
 import { readAccountRow } from '../data/shop_settings';
 import { sellProductColumns, sellReading, type Product } from '../data/product';
 import { backend } from '../platform/backend';
+import { backendFailure } from '../platform/backend_failure';
 import { ItemsChangedError, itemsChangedCode } from './sale_completion';
 
 export interface SellData {
@@ -27,7 +28,7 @@ export async function loadSellData(accountId: string): Promise<SellData> {
 /** Calls the sale procedure; a refusal fails with the server's message. */
 export async function callCompleteSale(params: object): Promise<unknown> {
   const { data, error } = await backend().rpc('complete_sale_atomic', params);
-  if (error)
-    throw error.code === itemsChangedCode ? new ItemsChangedError(error.message) : new Error(error.message);
-  return data;
+  if (!error) return data;
+  const failure = backendFailure(error);
+  throw failure.code === itemsChangedCode ? new ItemsChangedError(failure.message) : failure;
 }

@@ -3,13 +3,10 @@ import { readCategoryOrderRow, readProducts } from '../data/reads';
 import { readAccountRow } from '../data/shop_settings';
 import { backend } from '../platform/backend';
 import { activityRow, deleted, hiddenOrShown, type ProductActivity } from './activity_rows';
+import { backendFailure } from '../platform/backend_failure';
 
 // The stock pages' requests. Every request names the account; a failure
 // raises an Error carrying the server's message.
-
-function failure(error: { message: string }): Error {
-  return new Error(error.message);
-}
 
 export interface StockData {
   account: Record<string, unknown> | null;
@@ -34,13 +31,13 @@ export async function updateProduct(
   values: Record<string, unknown>,
 ): Promise<void> {
   const { error } = await backend().from('products').update(values).eq('id', id).eq('account_id', accountId);
-  if (error) throw failure(error);
+  if (error) throw backendFailure(error);
 }
 
 /** Inserts an item and answers its id. */
 export async function insertProduct(row: Record<string, unknown>): Promise<string> {
   const { data, error } = await backend().from('products').insert(row).select('id').single();
-  if (error) throw failure(error);
+  if (error) throw backendFailure(error);
   return String((data as { id: unknown }).id);
 }
 
@@ -49,12 +46,12 @@ export async function insertRow(
   row: Record<string, unknown>,
 ): Promise<void> {
   const { error } = await backend().from(table).insert(row);
-  if (error) throw failure(error);
+  if (error) throw backendFailure(error);
 }
 
 export async function changeProductStock(params: Record<string, unknown>): Promise<unknown> {
   const { data, error } = await backend().rpc('change_product_stock_atomic', params);
-  if (error) throw failure(error);
+  if (error) throw backendFailure(error);
   return data;
 }
 
@@ -72,7 +69,7 @@ export async function renameAcrossItems(
     .eq('account_id', accountId)
     .eq('is_active', true)
     .eq(column, oldName);
-  if (error) throw failure(error);
+  if (error) throw backendFailure(error);
 }
 
 /** Records one activity of an item, with the name of whoever did it. */
