@@ -1,7 +1,7 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { useMounted } from '../app/navigator';
 import { useSnack } from '../app/snack';
-import { sharePng, useOffscreenCapture } from '../common/ui/image_share';
+import { useSingleImageShare } from '../common/ui/image_share';
 import { BillDocumentCard } from './bill_card';
 import {
   documentImageFileName,
@@ -19,31 +19,22 @@ import {
 export function useDocumentShare(shop: BillShop) {
   const isMounted = useMounted();
   const showMessage = useSnack();
-  const [isSharing, setSharing] = useState(false);
-  const running = useRef(false);
-  const { capture, offscreen } = useOffscreenCapture(
+  const onFailure = useCallback(
+    () => showMessage('Could not share the document. Please try again.'),
+    [showMessage],
+  );
+  const { sharing, share, offscreen } = useSingleImageShare(
     (document: BillDocumentData) => <BillDocumentCard document={document} shop={shop} />,
     'bill-offscreen',
     { delayMs: 150, pixelRatio: 3 },
+    { isMounted, onFailure },
   );
 
   const shareDocumentAsImage = useCallback(
-    async (document: BillDocumentData) => {
-      if (running.current) return;
-      running.current = true;
-      setSharing(true);
-      try {
-        const png = await capture(document);
-        await sharePng(png, { fileName: documentImageFileName(document), text: documentShareText(document) });
-      } catch {
-        if (isMounted()) showMessage('Could not share the document. Please try again.');
-      } finally {
-        running.current = false;
-        if (isMounted()) setSharing(false);
-      }
-    },
-    [capture, isMounted, showMessage],
+    (document: BillDocumentData) =>
+      share(document, { fileName: documentImageFileName(document), text: documentShareText(document) }),
+    [share],
   );
 
-  return { isSharing, shareDocumentAsImage, offscreenCard: offscreen };
+  return { isSharing: sharing, shareDocumentAsImage, offscreenCard: offscreen };
 }

@@ -1,8 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { createPortal } from 'react-dom';
 import { useMounted } from '../app/navigator';
 import { useSnack } from '../app/snack';
-import { sharePng, useOffscreenCapture } from '../common/ui/image_share';
+import { useSingleImageShare } from '../common/ui/image_share';
 import { precacheImage } from '../platform/capture';
 import type { CompletedSaleData } from './completed_sale';
 import { ReceiptCard } from './receipt_card';
@@ -18,36 +18,24 @@ import { receiptImageFileName } from './receipt_texts';
 export function useReceiptImageShare(shop: ReceiptShop) {
   const isMounted = useMounted();
   const snack = useSnack();
-  const [sharing, setSharing] = useState(false);
-  const running = useRef(false);
-  const { capture, offscreen } = useOffscreenCapture(
+  const onFailure = useCallback(() => snack('Could not share receipt. Please try again.'), [snack]);
+  const { sharing, share, offscreen } = useSingleImageShare(
     (sale: CompletedSaleData) => <ReceiptCard sale={sale} shop={shop} />,
     'receipt-offscreen',
     { delayMs: 120, pixelRatio: 3 },
+    { isMounted, onFailure },
   );
 
   const shareReceipt = useCallback(
-    async (sale: CompletedSaleData) => {
-      if (running.current) return;
-      running.current = true;
-      setSharing(true);
-      try {
-        if (shop.logo.trim() !== '') await precacheImage(shop.logo);
-        if (!isMounted()) return;
-        const png = await capture(sale);
-        if (!isMounted()) return;
-        await sharePng(png, {
-          fileName: receiptImageFileName(sale.saleNumber),
-          text: `Receipt ${sale.saleNumber}`,
-        });
-      } catch {
-        if (isMounted()) snack('Could not share receipt. Please try again.');
-      } finally {
-        running.current = false;
-        if (isMounted()) setSharing(false);
-      }
-    },
-    [shop, capture, isMounted, snack],
+    (sale: CompletedSaleData) =>
+      share(
+        sale,
+        { fileName: receiptImageFileName(sale.saleNumber), text: `Receipt ${sale.saleNumber}` },
+        async () => {
+          if (shop.logo.trim() !== '') await precacheImage(shop.logo);
+        },
+      ),
+    [share, shop.logo],
   );
 
   const offscreenCard = offscreen && createPortal(offscreen, document.body);

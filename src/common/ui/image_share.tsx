@@ -87,3 +87,52 @@ export function useOffscreenCapture<T>(
         ));
   return { capture, offscreen };
 }
+
+export interface SingleShareHost {
+  /** Whether the page is still shown: nothing more happens once it is gone. */
+  readonly isMounted: () => boolean;
+  /** Tells the person the share failed; the failure's own message is not shown. */
+  readonly onFailure: () => void;
+}
+
+/**
+ * One share at a time, with a busy flag: a second tap while one runs does
+ * nothing. `prepare` runs before the card is drawn (a logo loaded ahead).
+ */
+export function useSingleImageShare<T>(
+  render: (item: T) => ReactNode,
+  className: string,
+  timing: CaptureTiming,
+  host: SingleShareHost,
+): {
+  sharing: boolean;
+  share: (item: T, file: ImageFileShare, prepare?: () => Promise<void>) => Promise<void>;
+  offscreen: ReactNode;
+} {
+  const [sharing, setSharing] = useState(false);
+  const running = useRef(false);
+  const { capture, offscreen } = useOffscreenCapture(render, className, timing);
+  const { isMounted, onFailure } = host;
+
+  const share = useCallback(
+    async (item: T, file: ImageFileShare, prepare?: () => Promise<void>) => {
+      if (running.current) return;
+      running.current = true;
+      setSharing(true);
+      try {
+        if (prepare) await prepare();
+        if (!isMounted()) return;
+        const png = await capture(item);
+        if (!isMounted()) return;
+        await sharePng(png, file);
+      } catch {
+        if (isMounted()) onFailure();
+      } finally {
+        running.current = false;
+        if (isMounted()) setSharing(false);
+      }
+    },
+    [capture, isMounted, onFailure],
+  );
+  return { sharing, share, offscreen };
+}
