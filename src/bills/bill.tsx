@@ -197,7 +197,7 @@ export function BillPage({ accountId, actorName, role }: BillPageProps) {
           <div className="bill-hint">
             {canAdjustPrices && (
               <>
-                <IonIcon icon={createOutline} />
+                <IonIcon aria-hidden="true" icon={createOutline} />
                 <span>You can adjust unit prices on this document.</span>
               </>
             )}
@@ -212,13 +212,13 @@ export function BillPage({ accountId, actorName, role }: BillPageProps) {
           </div>
         ) : errorMessage !== null ? (
           <div className="bill-centre bill-empty">
-            <IonIcon icon={cloudOfflineOutline} />
+            <IonIcon aria-hidden="true" icon={cloudOfflineOutline} />
             <p>{errorMessage}</p>
             <IonButton onClick={() => void loadData()}>Retry</IonButton>
           </div>
         ) : filtered.length === 0 ? (
           <div className="bill-centre bill-empty">
-            <IonIcon icon={cubeOutline} />
+            <IonIcon aria-hidden="true" icon={cubeOutline} />
             <p>No products found.</p>
           </div>
         ) : (
@@ -294,7 +294,7 @@ function TypeMenu({
     <>
       <IonButton title="Document type" className="bill-type-button" onClick={(e) => setOpener(e.nativeEvent)}>
         {documentType}
-        <IonIcon slot="end" icon={caretDown} />
+        <IonIcon aria-hidden="true" slot="end" icon={caretDown} />
       </IonButton>
       <IonPopover isOpen={opener !== null} event={opener ?? undefined} onDidDismiss={() => setOpener(null)}>
         <IonList className="bill-type-menu">
@@ -325,7 +325,7 @@ function ItemPicture({ item }: { item: Product }) {
   if (failed === url) {
     return (
       <span className="bill-picture bill-picture-broken" aria-label="Picture not available">
-        <IonIcon icon={imageOutline} />
+        <IonIcon aria-hidden="true" icon={imageOutline} />
       </span>
     );
   }
@@ -355,6 +355,7 @@ function BillItemCard({ item, selection, currencyCode, canAdjustPrices, actions 
         onClick={() => actions.select(item)}
       >
         <IonIcon
+          aria-hidden="true"
           className={selected ? 'bill-check bill-check-on' : 'bill-check'}
           icon={selected ? checkmarkCircle : ellipseOutline}
         />
@@ -378,7 +379,7 @@ function BillItemCard({ item, selection, currencyCode, canAdjustPrices, actions 
                 aria-label={`Less ${item.name}`}
                 onClick={() => actions.decrease(item)}
               >
-                <IonIcon icon={remove} />
+                <IonIcon aria-hidden="true" icon={remove} />
               </button>
               <input
                 className="bill-qty-field"
@@ -397,7 +398,7 @@ function BillItemCard({ item, selection, currencyCode, canAdjustPrices, actions 
                 aria-label={`More ${item.name}`}
                 onClick={() => actions.increase(item)}
               >
-                <IonIcon icon={add} />
+                <IonIcon aria-hidden="true" icon={add} />
               </button>
             </div>
           </div>

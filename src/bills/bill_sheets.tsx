@@ -50,6 +50,7 @@ export function DocumentDetailsSheet(props: DetailsSheetProps) {
       isOpen={isOpen}
       breakpoints={[0, 0.92]}
       initialBreakpoint={0.92}
+      expandToScroll={false}
       handle
       className="bill-details-sheet"
       onDidDismiss={props.onClosed}
@@ -140,13 +141,13 @@ function ReadyTile({ icon, title, subtitle, disabled = false, onTap }: TileProps
       }}
     >
       <span className="bill-tile-icon">
-        <IonIcon icon={icon} />
+        <IonIcon aria-hidden="true" icon={icon} />
       </span>
       <span className="bill-tile-text">
         <span className="bill-tile-title">{title}</span>
         <span className="bill-tile-subtitle">{subtitle}</span>
       </span>
-      <IonIcon className="bill-tile-end" icon={chevronForward} />
+      <IonIcon aria-hidden="true" className="bill-tile-end" icon={chevronForward} />
     </button>
   );
 }
@@ -178,6 +179,7 @@ export function DocumentReadySheet(props: ReadySheetProps) {
         <div className="ui-sheet-body">
           <div className="bill-ready-badge">
             <IonIcon
+              aria-hidden="true"
               icon={document.documentType === 'Quote' ? chatboxEllipsesOutline : documentTextOutline}
             />
           </div>
@@ -223,6 +225,7 @@ export function DocumentPreviewSheet(props: {
       isOpen={props.document !== null}
       breakpoints={[0, 0.92]}
       initialBreakpoint={0.92}
+      expandToScroll={false}
       handle
       className="bill-preview-sheet"
       onDidDismiss={props.onClosed}

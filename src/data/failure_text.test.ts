@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { BackendFailure } from '../platform/backend_failure';
-import { checkoutFailureText, isBackendRefusal, refundFailureText, voidFailureText } from './failure_text';
+import { BackendFailure, backendFailure } from '../platform/backend_failure';
+import {
+  checkoutFailureText,
+  isBackendRefusal,
+  noAnswerText,
+  refundFailureText,
+  returnFailureText,
+  voidFailureText,
+} from './failure_text';
 
 const refusal = (message: string, code = 'P0001') => ({ message, code, details: null, hint: null });
 const noAnswer = {
@@ -130,5 +137,39 @@ describe('checkoutFailureText', () => {
     [refusal('The sale has no items.', '22023'), 'The sale has no items.'],
   ])('%j shows %j', (error, text) => {
     expect(checkoutFailureText(error)).toBe(text);
+  });
+});
+
+describe('the return page’s failure message', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'no answer, as the data layer throws it',
+      backendFailure({
+        message: 'TypeError: Failed to fetch',
+        details: 'TypeError: Failed to fetch',
+        hint: '',
+        code: '',
+      }),
+      noAnswerText,
+    ],
+    ['a fetch that threw', new TypeError('Failed to fetch'), noAnswerText],
+    [
+      'a refusal of the backend',
+      backendFailure({
+        message: 'new row violates row-level security policy',
+        code: '42501',
+        details: null,
+        hint: null,
+      }),
+      'new row violates row-level security policy',
+    ],
+    [
+      'the page’s own text',
+      new Error('Receipt not found. Check the number and try again.'),
+      'Receipt not found. Check the number and try again.',
+    ],
+    ['a thrown text', 'Exception: Something odd', 'Something odd'],
+  ])('%s', (_, error, text) => {
+    expect(returnFailureText(error)).toBe(text);
   });
 });

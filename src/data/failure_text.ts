@@ -1,4 +1,5 @@
-import { backendFailure } from '../platform/backend_failure';
+import { errorText } from '../common/error_text';
+import { BackendFailure, backendFailure } from '../platform/backend_failure';
 
 // The one place where a failure becomes the text a page shows. The server's
 // own error codes are generic SQL states but for one ("VR001", the sale
@@ -13,6 +14,26 @@ export function isBackendRefusal(error: unknown): boolean {
 
 /** The refund page's refusal for a role that may not refund. */
 export const noRightsText = 'Only the owner or a manager can process a refund.';
+
+export const noAnswerText = 'Could not reach the server. Check the connection and try again.';
+
+/**
+ * The request got no answer: the data layer's failure without one, or a fetch
+ * that threw. The page's own errors are neither.
+ */
+export function isNoAnswer(error: unknown): boolean {
+  if (error instanceof TypeError) return true;
+  return error instanceof BackendFailure && !error.answered;
+}
+
+/**
+ * The return page's message for a failure: the page's own texts and the
+ * backend's refusals as they are, the browser's words for a lost connection
+ * never.
+ */
+export function returnFailureText(error: unknown): string {
+  return isNoAnswer(error) ? noAnswerText : errorText(error);
+}
 
 export const refundFailedText = 'The refund could not be processed. Please try again.';
 

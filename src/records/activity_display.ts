@@ -1,3 +1,4 @@
+import { isNegligibleMoney } from '../common/cents';
 import type { RecordActivityItem } from './activity_record';
 import { creditPaymentAmount, refundAmount, saleMoneyReceivedAtCompletion } from './activity_money';
 import type { RecordsView } from './figures';
@@ -122,7 +123,7 @@ export function activityAmountText(
     const paid = Math.abs(a.amount ?? 0);
     return paid > 0 ? { text: `-${money(ctx, paid)}`, red: true } : none;
   }
-  if (a.amount !== undefined && Math.abs(a.amount) > 0.009)
+  if (a.amount !== undefined && !isNegligibleMoney(Math.abs(a.amount)))
     return { text: money(ctx, Math.abs(a.amount)), red: false };
   if (a.quantity !== undefined && Math.abs(a.quantity) > 0.009) {
     return { text: `${recordsQtyText(Math.abs(a.quantity))} qty`, red: false };

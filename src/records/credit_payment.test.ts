@@ -5,6 +5,7 @@ import {
   creditPaymentRow,
   presetAmountText,
 } from './credit_payment';
+import { fixedDecimals } from '../common/money';
 import { saleRow } from './records_fixtures';
 import { SaleRecord } from './sale_records';
 
@@ -44,6 +45,27 @@ describe('the receive payment sheet', () => {
     ['51', 'ZAR', { error: 'Amount cannot be more than R50.00.' }],
   ])('reads %j (%s)', (text, currency, expected) => {
     expect(checkCreditPaymentAmount(text, owing50, currency)).toEqual(expected);
+  });
+
+  it.each<[number, number, string, { amount: number } | { error: string }]>([
+    // total, paid, typed -> accepted or refused
+    [3.3, 2, '1.30', { amount: 1.3 }],
+    [3.3, 2, '1.29', { amount: 1.29 }],
+    [3.3, 2, '1.31', { error: 'Amount cannot be more than $1.30.' }],
+    [3.3, 3.29, '0.01', { amount: 0.01 }],
+    [3.3, 3.29, '0.02', { error: 'Amount cannot be more than $0.01.' }],
+    [0.3, 0.1, '0.20', { amount: 0.2 }],
+    [19.99, 7.33, '12.66', { amount: 12.66 }],
+  ])('a sale of %d with %d paid takes %j', (total, paid, text, expected) => {
+    const s = sale({ total, paid_total: paid });
+    expect(presetAmountText(s)).toBe(fixedDecimals(total - paid, 2));
+    expect(checkCreditPaymentAmount(text, s, 'USD')).toEqual(expected);
+  });
+
+  it('settles a two-decimal sale to paid with its last cent', () => {
+    const s = sale({ total: 3.3, paid_total: 3.29 });
+    expect(creditPaymentFigures(s, 0.01).creditStatus).toBe('paid');
+    expect(creditPaymentFigures(sale({ total: 3.3, paid_total: 2 }), 1.29).creditStatus).toBe('owing');
   });
 });
 

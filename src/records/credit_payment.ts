@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { now as clockNow } from '../common/clock';
+import { centsAbove, isNegligibleMoney } from '../common/cents';
 import { localIsoWithoutZone } from '../common/dates';
 import { fixedDecimals } from '../common/money';
 import { recordsMoneyText } from './record_formats';
@@ -39,7 +40,7 @@ export function checkCreditPaymentAmount(
   const amount = readNumber(text);
   if (!(amount > 0)) return { error: 'Enter amount received.' };
   const outstanding = outstandingForSale(sale);
-  if (amount > outstanding) {
+  if (centsAbove(amount, outstanding)) {
     return { error: `Amount cannot be more than ${recordsMoneyText(outstanding, currencyCode)}.` };
   }
   return { amount };
@@ -56,7 +57,7 @@ export function creditPaymentFigures(sale: SaleRecord, amount: number): CreditPa
   const left = sale.total - newPaidTotal;
   return {
     newPaidTotal,
-    creditStatus: left <= 0.009 ? 'paid' : 'owing',
+    creditStatus: isNegligibleMoney(left) ? 'paid' : 'owing',
     outstandingAfter: left < 0 ? 0 : left,
   };
 }

@@ -13,6 +13,7 @@ import {
 } from './credit_payment';
 import { CreditPaymentSheet, type CreditPaymentSheetState } from './credit_payment_sheet';
 import { recordsMoneyText } from './record_formats';
+import type { RecordsData } from './records_data';
 import type { SaleRecord } from './sale_records';
 
 // Receiving a payment towards a credit sale, from its sheet.
@@ -26,20 +27,24 @@ export function useCreditPaymentAction(ctx: ContextRef): {
   const credit = useSheet<CreditPaymentSheetState>();
   const [receivingCreditPayment, setReceiving] = useState(false);
   const receiving = useRef(false);
-  // After a reload the open sheet takes the sale's new figures.
-  const refreshCreditSheet = useRef<number | null>(null);
+  // After a reload the open sheet takes the sale's new figures. The rows it
+  // waits for are the first ones after `staleData`: the page redraws (its
+  // loading state) before the reload has read anything.
+  const refreshCreditSheet = useRef<{ key: number; staleData: RecordsData } | null>(null);
+  const { set: setCredit, current: creditCurrent } = credit;
   const data = ctx.current.data;
   const money = (amount: number) => recordsMoneyText(amount, ctx.current.settings.currencyCode);
 
   useEffect(() => {
-    const key = refreshCreditSheet.current;
-    const open = credit.current.current;
-    if (key === null || !open || open.key !== key) return;
+    const pending = refreshCreditSheet.current;
+    const open = creditCurrent.current;
+    if (pending === null || data === pending.staleData) return;
     refreshCreditSheet.current = null;
+    if (!open || open.key !== pending.key) return;
     const fresh = data.salesById.get(open.sale.id);
     if (!fresh) return;
-    credit.set((s) => ({ ...s, sale: fresh, amountText: s.saved ? s.amountText : presetAmountText(fresh) }));
-  }, [data, credit]);
+    setCredit((s) => ({ ...s, sale: fresh, amountText: s.saved ? s.amountText : presetAmountText(fresh) }));
+  }, [data, setCredit, creditCurrent]);
 
   const open = (sale: SaleRecord) => {
     credit.set({
@@ -102,7 +107,7 @@ export function useCreditPaymentAction(ctx: ContextRef): {
           ? { ...s, error: saleChangedText }
           : { ...s, error: '', saved: historyMissingText },
       );
-      refreshCreditSheet.current = key;
+      refreshCreditSheet.current = { key, staleData: ctx.current.data };
     } else if (outcome === 'historyMissing') {
       snack(historyMissingText);
     }

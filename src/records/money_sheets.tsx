@@ -155,6 +155,7 @@ export function MoneyKeptSheet({
       onDidDismiss={onClose}
       breakpoints={[0, 0.9]}
       initialBreakpoint={0.9}
+      expandToScroll={false}
       handle
       className="rec-sheet"
     >

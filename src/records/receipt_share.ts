@@ -1,3 +1,4 @@
+import { isNegligibleMoney } from '../common/cents';
 import { receiptImageFileName } from '../selling/receipt_texts';
 import type { RecordLineItem } from './activity_record';
 import { recordsMoneyText, recordsQtyText } from './record_formats';
@@ -26,7 +27,7 @@ export function receiptCardTitle(shop: RecordReceiptShop): string {
 }
 
 export function receiptCardPill(v: RecordReceiptValues): 'OWING' | 'PAID' {
-  return v.credit && v.outstanding > 0.009 ? 'OWING' : 'PAID';
+  return v.credit && !isNegligibleMoney(v.outstanding) ? 'OWING' : 'PAID';
 }
 
 /** The detail lines under an item's name on the card. */

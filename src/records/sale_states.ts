@@ -1,3 +1,4 @@
+import { centsAtMost, isNegligibleMoney } from '../common/cents';
 import type { RecordsData } from './records_data';
 import type { SaleRecord } from './sale_records';
 
@@ -30,13 +31,13 @@ export function totalRefundedForSale(data: RecordsData, saleId: string): number 
 export function isFullyRefundedSale(data: RecordsData, sale: SaleRecord | undefined): boolean {
   if (!sale || sale.total <= 0 || isVoidedSale(sale)) return false;
   if (statusKey(sale) === 'refunded') return true;
-  return totalRefundedForSale(data, sale.id) >= sale.total - 0.01;
+  return centsAtMost(sale.total - 0.01, totalRefundedForSale(data, sale.id));
 }
 
 export function isPartiallyRefundedSale(data: RecordsData, sale: SaleRecord | undefined): boolean {
   if (!sale || isFullyRefundedSale(data, sale) || isVoidedSale(sale)) return false;
   if (statusKey(sale) === 'partially_refunded') return true;
-  return totalRefundedForSale(data, sale.id) > 0.009;
+  return !isNegligibleMoney(totalRefundedForSale(data, sale.id));
 }
 
 export function netAmountForSale(data: RecordsData, sale: SaleRecord | undefined): number {

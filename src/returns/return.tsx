@@ -4,10 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import { useBackButtonHold } from '../app/back_button_hold';
 import { useMounted, useNavigator } from '../app/navigator';
 import { now } from '../common/clock';
-import { errorText } from '../common/error_text';
 import { moneyText } from '../common/money';
 import { qtyText } from '../common/quantities';
-import { isBackendRefusal } from '../data/failure_text';
+import { isBackendRefusal, returnFailureText } from '../data/failure_text';
 import { ReceiptQrScannerPage } from './receipt_qr_scanner_page';
 import { receiptNumberFromQrText } from './receipt_qr_text';
 import {
@@ -116,7 +115,7 @@ export function ReturnPage({ accountId, actorName }: ReturnPageProps) {
       loadingRef.current = false;
       if (!isMounted()) return;
       setLoading(false);
-      setError(errorText(e));
+      setError(returnFailureText(e));
     }
   };
 
@@ -181,7 +180,7 @@ export function ReturnPage({ accountId, actorName }: ReturnPageProps) {
       payingRef.current = false;
       if (!isMounted()) return;
       setPaying(false);
-      setError(errorText(e));
+      setError(returnFailureText(e));
     }
   };
 

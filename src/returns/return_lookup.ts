@@ -3,6 +3,7 @@ import { rowText } from '../common/numbers';
 import { readAllPages } from '../data/pager';
 import { readAccountRow, readShopSettings } from '../data/shop_settings';
 import { backend } from '../platform/backend';
+import { backendFailure } from '../platform/backend_failure';
 import { buildReturnLines, snapshotByProduct, returnedSoFar, type BuiltLines } from './return_lines';
 import {
   jsonMap,
@@ -33,7 +34,7 @@ export async function loadCurrencyCode(accountId: string): Promise<string | null
 }
 
 function fail(error: unknown): never {
-  throw error;
+  throw backendFailure(error);
 }
 
 async function saleBy(accountId: string, column: 'sale_number' | 'id', value: string): Promise<unknown> {

@@ -1,3 +1,4 @@
+import { isNegligibleMoney } from '../common/cents';
 import { dateTimeText } from '../common/dates';
 import { currencyCodeNormalized, moneyText } from '../common/money';
 import { qtyText } from '../common/quantities';
@@ -78,7 +79,7 @@ export function a4Outstanding(data: A4DocumentData): number {
 }
 
 export function a4IsPaid(data: A4DocumentData): boolean {
-  return a4Outstanding(data) <= 0.009;
+  return isNegligibleMoney(a4Outstanding(data));
 }
 
 /** The totals block's rows above the rule, in order. */
@@ -88,8 +89,8 @@ export function a4TotalsRows(data: A4DocumentData): Array<[string, number]> {
     ['Subtotal', data.total],
     ['Amount received', received],
   ];
-  if (data.changeTotal > 0.009) rows.push(['Change', data.changeTotal]);
-  if (data.total - received > 0.009) rows.push(['Balance due', a4Outstanding(data)]);
+  if (!isNegligibleMoney(data.changeTotal)) rows.push(['Change', data.changeTotal]);
+  if (!isNegligibleMoney(data.total - received)) rows.push(['Balance due', a4Outstanding(data)]);
   return rows;
 }
 

@@ -126,10 +126,21 @@ const A4Page = forwardRef<HTMLDivElement, { data: A4DocumentData; type: A4Docume
 ) {
   const column = useRef<HTMLDivElement>(null);
   const [shrink, setShrink] = useState(1);
+  // Measured whenever the column's laid-out size changes: at mount the page
+  // may not be laid out yet (it reads 0), and a logo arrives later. The
+  // scale does not change the layout size, so this never feeds on itself.
   useLayoutEffect(() => {
-    const height = column.current?.scrollHeight ?? 0;
-    setShrink(height > contentHeight ? contentHeight / height : 1);
-  }, [data, type]);
+    const element = column.current;
+    if (!element) return;
+    const measure = () => {
+      const height = element.offsetHeight;
+      setShrink(height > contentHeight ? contentHeight / height : 1);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
   return (
     <div ref={ref} className="a4-page" style={{ width: pageWidth, height: pageHeight, padding: pageMargin }}>
       <div
@@ -220,7 +231,7 @@ export function A4DocumentPreviewPage({ data, type }: { data: A4DocumentData; ty
       </IonContent>
       <IonFooter className="a4-footer">
         <IonButton expand="block" disabled={isSharing} onClick={() => void shareDocument()}>
-          <IonIcon slot="start" icon={isSharing ? hourglassOutline : shareSocialOutline} />
+          <IonIcon aria-hidden="true" slot="start" icon={isSharing ? hourglassOutline : shareSocialOutline} />
           {isSharing ? 'Preparing document' : 'Share A4 document'}
         </IonButton>
       </IonFooter>

@@ -49,13 +49,13 @@ function ChooserTile(props: { icon: string; title: string; subtitle: string; onT
   return (
     <button type="button" className="receipt-tile" onClick={props.onTap}>
       <span className="receipt-tile-icon">
-        <IonIcon icon={props.icon} />
+        <IonIcon aria-hidden="true" icon={props.icon} />
       </span>
       <span className="receipt-tile-text">
         <span className="receipt-tile-title">{props.title}</span>
         <span className="receipt-tile-subtitle">{props.subtitle}</span>
       </span>
-      <IonIcon className="receipt-tile-end" icon={chevronForward} />
+      <IonIcon aria-hidden="true" className="receipt-tile-end" icon={chevronForward} />
     </button>
   );
 }

@@ -1,3 +1,4 @@
+import { withinHalfCent } from '../common/cents';
 import { centsRound, fixedDecimals, roundHalfAwayFromZero } from '../common/money';
 import { parseTypedNumber } from '../common/numbers';
 import { qtyText } from '../common/quantities';
@@ -272,7 +273,7 @@ export function amountFieldChanged(state: CartState, item: Item, text: string): 
   let next = setCartAmount(typed, item, a);
   const price = unitSellingPrice(item);
   const q = price > 0 ? normalizedQty(item, a / price) : 0;
-  if (price > 0 && q > 0 && Math.abs(a - price * q) > 0.005) {
+  if (price > 0 && q > 0 && !withinHalfCent(a, price * q)) {
     next = { ...next, amountTexts: withEntry(next.amountTexts, item.id, amountText(price * q)) };
   }
   return next;

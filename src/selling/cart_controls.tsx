@@ -91,7 +91,7 @@ export function QtyControls({ item, state, fieldWidth, actions, onChangedAfter }
           onChangedAfter?.();
         }}
       >
-        <IonIcon icon={remove} />
+        <IonIcon aria-hidden="true" icon={remove} />
       </button>
       <span className="sell-qty-divider" />
       <QtyField
@@ -112,7 +112,7 @@ export function QtyControls({ item, state, fieldWidth, actions, onChangedAfter }
           onChangedAfter?.();
         }}
       >
-        <IonIcon icon={add} />
+        <IonIcon aria-hidden="true" icon={add} />
       </button>
     </div>
   );
@@ -184,7 +184,7 @@ export const DepositBreakdownView = memo(function DepositBreakdownView({
           }}
         >
           {breakdown.toggle.text}
-          <IonIcon icon={breakdown.toggle.expanded ? chevronUp : chevronDown} />
+          <IonIcon aria-hidden="true" icon={breakdown.toggle.expanded ? chevronUp : chevronDown} />
         </button>
       )}
     </div>

@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from '../common/money';
+import { centsAtMost } from '../common/cents';
 import { qtyText } from '../common/quantities';
 
 export type PaymentMethod = 'cash' | 'card' | 'ecocash' | 'credit';
@@ -19,11 +19,6 @@ export function payLabel(code: string): string {
   }
 }
 
-/** An amount in whole cents, halves away from zero. */
-export function toCents(amount: number): number {
-  return roundHalfAwayFromZero(amount * 100);
-}
-
 /** The checks made before a sale is sent, in their order; null when all pass. */
 export function checkoutCheckError(
   method: PaymentMethod,
@@ -32,8 +27,7 @@ export function checkoutCheckError(
   customerName: string,
   customerPhone: string,
 ): string | null {
-  if (method === 'cash' && toCents(cashReceived) < toCents(subtotal))
-    return 'Cash received is less than total.';
+  if (method === 'cash' && !centsAtMost(subtotal, cashReceived)) return 'Cash received is less than total.';
   if (method === 'credit' && customerName.trim() === '') return 'Customer name is required for credit sales.';
   if (method === 'credit' && customerPhone.trim() === '')
     return 'Customer phone is required for credit sales.';

@@ -61,6 +61,7 @@ export function CheckoutSheet(props: CheckoutSheetProps) {
       isOpen={isOpen}
       breakpoints={[0, 0.92]}
       initialBreakpoint={0.92}
+      expandToScroll={false}
       handle
       className="sell-checkout"
       canDismiss={async () => closingForSale.current || !completionBusy()}
@@ -265,7 +266,7 @@ function CheckoutBody(props: CheckoutSheetProps & { close(): void }) {
             Skip
           </button>
         )}
-        <IonIcon icon={section.open ? chevronUp : chevronDown} />
+        <IonIcon aria-hidden="true" icon={section.open ? chevronUp : chevronDown} />
       </div>
 
       {section.open && (
@@ -313,7 +314,7 @@ function CheckoutBody(props: CheckoutSheetProps & { close(): void }) {
 
       {errorText !== null && (
         <div className="sell-error" role="alert">
-          <IonIcon icon={alertCircle} />
+          <IonIcon aria-hidden="true" icon={alertCircle} />
           <span>{errorText}</span>
         </div>
       )}

@@ -35,12 +35,19 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
         aria-pressed={selected}
         aria-label={item.name}
         data-product-id={item.id}
+        tabIndex={0}
         onClick={() => actions.toggle(item)}
+        onKeyDown={(e) => {
+          // a keyboard reaches the list's cards as it would a button
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          actions.toggle(item);
+        }}
       >
         <IonIcon
           className={`sell-check${selected ? ' sell-check-on' : ''}`}
           icon={selected ? checkmarkCircle : ellipseOutline}
-          aria-hidden
+          aria-hidden="true"
         />
         {hasImage(item) && <ProductThumb url={item.imageUrl ?? ''} faded={out} />}
         <div className="sell-card-text">
@@ -110,7 +117,9 @@ function ProductThumb({ url, faded }: { url: string; faded: boolean }) {
         />
       )}
       {web && status === 'loading' && <IonSpinner name="crescent" className="sell-thumb-spinner" />}
-      {web && status === 'failed' && <IonIcon icon={imageOutline} className="sell-thumb-broken" />}
+      {web && status === 'failed' && (
+        <IonIcon aria-hidden="true" icon={imageOutline} className="sell-thumb-broken" />
+      )}
     </div>
   );
 }

@@ -50,13 +50,13 @@ export function PrinterListSheet({
               }}
             >
               <span className="receipt-tile-icon">
-                <IonIcon icon={print} />
+                <IonIcon aria-hidden="true" icon={print} />
               </span>
               <span className="receipt-tile-text">
                 <span className="receipt-tile-title">{printerTitle(printer)}</span>
                 <span className="receipt-tile-subtitle">{printer.address}</span>
               </span>
-              <IonIcon className="receipt-tile-end" icon={chevronForward} />
+              <IonIcon aria-hidden="true" className="receipt-tile-end" icon={chevronForward} />
             </button>
           ))}
         </div>

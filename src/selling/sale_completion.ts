@@ -3,7 +3,8 @@ import { parseDecimal, rowText } from '../common/numbers';
 import { localIsoWithoutZone } from '../common/dates';
 import type { CompletedSaleData, ReceiptLineItem } from './completed_sale';
 import { lineTotal, qtyOf, returnDepositEach, unitSellingPrice, validReturnParts, type Cart } from './cart';
-import { toCents, type PaymentMethod } from './checkout_rules';
+import { toCents } from '../common/cents';
+import type { PaymentMethod } from './checkout_rules';
 import type { Product } from '../data/product';
 import { returnPartToJson } from '../common/return_parts';
 

@@ -300,7 +300,7 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
           <ErrorBody onRetry={() => void loadProducts()} />
         ) : filtered.length === 0 ? (
           <div className="sell-centre sell-empty">
-            <IonIcon icon={cubeOutline} />
+            <IonIcon aria-hidden="true" icon={cubeOutline} />
             <p>No products found.</p>
             <p className="sell-muted">Try a different filter or add products first.</p>
           </div>
@@ -350,7 +350,7 @@ const estimateHeight = () => 78;
 function ErrorBody({ onRetry }: { onRetry(): void }) {
   return (
     <div className="sell-centre sell-empty">
-      <IonIcon icon={cloudOfflineOutline} />
+      <IonIcon aria-hidden="true" icon={cloudOfflineOutline} />
       <p>Could not load products.</p>
       <p className="sell-muted">&nbsp;</p>
       <IonButton onClick={onRetry}>Retry</IonButton>

@@ -60,13 +60,13 @@ function ReceiptActionButton({ icon, title, subtitle, enabled, onTap }: ReceiptA
       }}
     >
       <span className="receipt-tile-icon">
-        <IonIcon icon={icon} />
+        <IonIcon aria-hidden="true" icon={icon} />
       </span>
       <span className="receipt-tile-text">
         <span className="receipt-tile-title">{title}</span>
         <span className="receipt-tile-subtitle">{subtitle}</span>
       </span>
-      <IonIcon className="receipt-tile-end" icon={enabled ? chevronForward : lockClosed} />
+      <IonIcon aria-hidden="true" className="receipt-tile-end" icon={enabled ? chevronForward : lockClosed} />
     </button>
   );
 }
@@ -117,7 +117,7 @@ export function SuccessSheet({ isOpen, sale, shop, onClose }: SuccessSheetProps)
         {sale && (
           <div className="ui-sheet-body">
             <div className="receipt-success-mark">
-              <IonIcon icon={checkmarkCircleOutline} />
+              <IonIcon aria-hidden="true" icon={checkmarkCircleOutline} />
             </div>
             <h2 className="receipt-success-title">Sale completed successfully</h2>
             <p className="receipt-success-line">

@@ -100,7 +100,7 @@ function ReturnPartsEditor(props: {
                 disabled={disabled}
                 onClick={() => onChange(rows.filter((r) => r.key !== row.key))}
               >
-                <IonIcon slot="icon-only" icon={closeIcon} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={closeIcon} />
               </IonButton>
             </div>
             <Field
@@ -132,7 +132,7 @@ function ReturnPartsEditor(props: {
         disabled={disabled}
         onClick={() => onChange([...rows, draftRow(emptyReturnPartDraft)])}
       >
-        <IonIcon slot="start" icon={add} />
+        <IonIcon aria-hidden="true" slot="start" icon={add} />
         Add Return Part
       </IonButton>
     </div>

@@ -114,3 +114,46 @@ describe('the writes of a save', () => {
     expect(quickPicksSaveError([], [])).toBe('Add items first before saving quick items.');
   });
 });
+
+describe('the writes of a save from a list older than the backend', () => {
+  // loaded: a on 1, b on 2; since then another phone put c on 2, d on 9 and moved a to 5
+  const items = [
+    stockItem({ name: 'a', quick_pick_slot: 1 }),
+    stockItem({ name: 'b', quick_pick_slot: 2 }),
+    stockItem({ name: 'c' }),
+    stockItem({ name: 'd' }),
+    stockItem({ name: 'e' }),
+  ];
+  const held = new Map([
+    ['a', 5],
+    ['b', 2],
+    ['c', 2],
+    ['d', 9],
+  ]);
+
+  it('frees every slot it takes first, and leaves a slot it does not take to its new holder', () => {
+    const lists = addToQuickPicks(openQuickPicks(items), items[4]).lists; // a, b, e
+    const writes = quickPickWrites(items, lists.selected, held);
+    expect(writes).toEqual([
+      { id: 'c', slot: null },
+      { id: 'a', slot: null },
+      { id: 'a', slot: 1 },
+      { id: 'b', slot: 2 },
+      { id: 'e', slot: 3 },
+    ]);
+  });
+
+  it('never puts an item on a slot another item still holds at that moment', () => {
+    const lists = addToQuickPicks(openQuickPicks(items), items[4]).lists;
+    const slots = new Map(held);
+    for (const write of quickPickWrites(items, lists.selected, held)) {
+      if (write.slot === null) slots.delete(write.id);
+      else {
+        const holder = [...slots].find(([id, slot]) => slot === write.slot && id !== write.id);
+        expect(holder).toBeUndefined();
+        slots.set(write.id, write.slot);
+      }
+    }
+    expect(Object.fromEntries(slots)).toEqual({ a: 1, b: 2, e: 3, d: 9 });
+  });
+});

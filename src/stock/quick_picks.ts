@@ -91,9 +91,19 @@ export interface SlotWrite {
  * chosen item that moves to another slot: a slot is then always free before
  * an item is put on it, as the one-item-per-slot rule of the backend needs.
  * Then every chosen item is written with its place from 1.
+ *
+ * `held` is what the backend holds when the save starts (item id to slot):
+ * the page's list may be older. An item that took a slot this save needs
+ * is cleared too, and a chosen item is cleared wherever it sits now; other
+ * items that got a slot meanwhile keep it.
  */
-export function quickPickWrites(items: readonly Product[], selected: readonly Product[]): SlotWrite[] {
+export function quickPickWrites(
+  items: readonly Product[],
+  selected: readonly Product[],
+  held: ReadonlyMap<string, number> = new Map(),
+): SlotWrite[] {
   const newSlot = new Map(selected.map((item, i) => [item.id, i + 1]));
+  const taken = new Set(newSlot.values());
   const cleared = new Set<string>();
   const writes: SlotWrite[] = [];
   const clear = (id: string) => {
@@ -104,9 +114,14 @@ export function quickPickWrites(items: readonly Product[], selected: readonly Pr
   for (const item of items) {
     if (item.quickPickSlot !== null && !newSlot.has(item.id)) clear(item.id);
   }
+  for (const [id, slot] of held) {
+    if (!newSlot.has(id) && taken.has(slot)) clear(id);
+  }
   for (const item of items) {
     const wanted = newSlot.get(item.id);
-    if (item.quickPickSlot !== null && wanted !== undefined && wanted !== item.quickPickSlot) clear(item.id);
+    if (wanted === undefined) continue;
+    const now = [item.quickPickSlot, held.get(item.id) ?? null];
+    if (now.some((slot) => slot !== null && slot !== wanted)) clear(item.id);
   }
   selected.forEach((item, i) => writes.push({ id: item.id, slot: i + 1 }));
   return writes;

@@ -46,7 +46,7 @@ import {
   type QuickPickLists,
 } from './quick_picks';
 import { readCategoryOrderRow } from '../data/reads';
-import { insertRow, renameAcrossItems, updateProduct } from './stock_data';
+import { insertRow, readHeldSlots, renameAcrossItems, updateProduct } from './stock_data';
 import { ErrorBox, Field, SaveButton, StockSheet, type SheetHandle } from './stock_sheet';
 
 // Choosing the quick picks and their order, and ordering and renaming the
@@ -141,7 +141,10 @@ export function QuickPicksPage({ accountId, actorName, items }: QuickPicksPagePr
     setErrorText(null);
     try {
       const now = localIsoWithoutZone();
-      for (const write of quickPickWrites(items, selected)) {
+      // read afresh on every attempt: another phone may have taken a slot
+      // since the list was loaded, or a failed attempt written part of it
+      const held = await readHeldSlots(accountId);
+      for (const write of quickPickWrites(items, selected, held)) {
         await updateProduct(accountId, write.id, { quick_pick_slot: write.slot, updated_at: now });
       }
       if (!isMounted()) return;
@@ -218,7 +221,7 @@ export function QuickPicksPage({ accountId, actorName, items }: QuickPicksPagePr
   return (
     <IonPage className="stock-page">
       <IonHeader>
-        <BackToolbar title="Quick Picks" titleClassName="ion-text-center" onBack={() => nav.pop()} />
+        <BackToolbar title="Quick Picks" titleClassName="stock-centred-title" onBack={() => nav.pop()} />
       </IonHeader>
       <IonContent className="stock-picks">
         <div className="stock-help">
@@ -318,7 +321,7 @@ function QuickItemsManager(props: {
                 {item.category !== '' && <span className="stock-muted">{item.category}</span>}
               </span>
               <IonButton fill="clear" aria-label={`Remove ${item.name}`} onClick={() => props.onRemove(item)}>
-                <IonIcon slot="icon-only" icon={close} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
               </IonButton>
               <IonReorder aria-label={`Drag ${item.name}`} />
             </div>
@@ -342,7 +345,7 @@ function QuickItemsManager(props: {
             aria-label={`Add ${item.name}`}
             onClick={() => props.onAdd(item)}
           >
-            <IonIcon icon={addCircleOutline} />
+            <IonIcon aria-hidden="true" icon={addCircleOutline} />
             <span className="stock-row-text stock-row-name">{item.name}</span>
             <span className="stock-muted">{item.category === '' ? 'No category' : item.category}</span>
           </button>
@@ -383,7 +386,7 @@ function CategoryManager(props: {
                 aria-label={`Rename ${group.name}`}
                 onClick={() => props.onRename(group)}
               >
-                <IonIcon slot="icon-only" icon={createOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={createOutline} />
               </IonButton>
               <IonReorder aria-label={`Drag ${group.name}`} />
             </div>

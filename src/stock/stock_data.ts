@@ -1,4 +1,4 @@
-import { stockProductColumns, stockReading, type Product } from '../data/product';
+import { productFromRow, stockProductColumns, stockReading, type Product } from '../data/product';
 import { readCategoryOrderRow, readProducts } from '../data/reads';
 import { readAccountRow } from '../data/shop_settings';
 import { backend } from '../platform/backend';
@@ -32,6 +32,23 @@ export async function updateProduct(
 ): Promise<void> {
   const { error } = await backend().from('products').update(values).eq('id', id).eq('account_id', accountId);
   if (error) throw backendFailure(error);
+}
+
+/** The slots the backend holds now: item id to slot, active items only. */
+export async function readHeldSlots(accountId: string): Promise<Map<string, number>> {
+  const { data, error } = await backend()
+    .from('products')
+    .select('id, quick_pick_slot')
+    .eq('account_id', accountId)
+    .eq('is_active', true)
+    .not('quick_pick_slot', 'is', null);
+  if (error) throw backendFailure(error);
+  const held = new Map<string, number>();
+  for (const row of (data ?? []) as unknown[]) {
+    const item = productFromRow(row, stockReading);
+    if (item.quickPickSlot !== null) held.set(item.id, item.quickPickSlot);
+  }
+  return held;
 }
 
 /** Inserts an item and answers its id. */

@@ -222,14 +222,14 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
     </div>
   ) : errorMessage !== null ? (
     <div className="stock-centre stock-empty">
-      <IonIcon icon={cloudOfflineOutline} />
+      <IonIcon aria-hidden="true" icon={cloudOfflineOutline} />
       <p className="stock-empty-heading">Could not load stock</p>
       <p className="stock-muted">&nbsp;</p>
       <IonButton onClick={() => void loadProducts()}>Try again</IonButton>
     </div>
   ) : shown.length === 0 ? (
     <div className="stock-centre stock-empty">
-      <IonIcon icon={cubeOutline} />
+      <IonIcon aria-hidden="true" icon={cubeOutline} />
       <p>No items found</p>
     </div>
   ) : (
@@ -281,7 +281,7 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
         disabled={busy}
         onClick={() => setSheet({ kind: 'add' })}
       >
-        <IonIcon slot="start" icon={add} />
+        <IonIcon aria-hidden="true" slot="start" icon={add} />
         Add item
       </IonButton>
 
@@ -361,7 +361,7 @@ function ItemCard({ item, currencyCode, onTap }: { item: Product; currencyCode: 
       <div className="stock-card-side">
         {badge && <Badge text={badge} tone={badge === 'Out' ? 'out' : 'low'} />}
         <span className={`stock-left stock-left-${tone}`}>{stockLeft(item)}</span>
-        <IonIcon icon={chevronForward} />
+        <IonIcon aria-hidden="true" icon={chevronForward} />
       </div>
     </button>
   );
@@ -372,7 +372,7 @@ function ItemCard({ item, currencyCode, onTap }: { item: Product; currencyCode: 
 function ActionTile(props: { title: string; subtitle: string; chip?: string; icon: string; onTap(): void }) {
   return (
     <button type="button" className="stock-action" onClick={props.onTap}>
-      <IonIcon className="stock-action-icon" icon={props.icon} />
+      <IonIcon aria-hidden="true" className="stock-action-icon" icon={props.icon} />
       <span className="stock-action-text">
         <span className="stock-action-title">
           <span className="stock-ellipsis">{props.title}</span>
@@ -380,7 +380,7 @@ function ActionTile(props: { title: string; subtitle: string; chip?: string; ico
         </span>
         <span className="stock-muted">{props.subtitle}</span>
       </span>
-      <IonIcon icon={chevronForward} />
+      <IonIcon aria-hidden="true" icon={chevronForward} />
     </button>
   );
 }
@@ -399,7 +399,7 @@ function MoreActionButton(props: {
       onClick={props.onTap}
     >
       <span className="stock-more-icon">
-        <IonIcon icon={props.icon} />
+        <IonIcon aria-hidden="true" icon={props.icon} />
       </span>
       <span className="stock-action-text">
         <span className="stock-action-title">{props.title}</span>
@@ -423,7 +423,11 @@ function MoreActionsTile(props: { isHidden: boolean; onToggleHide(): void; onDel
           <span className="stock-action-title">More</span>
           <span className="stock-muted">Hide or delete stock</span>
         </span>
-        <IonIcon className={`stock-more-arrow${expanded ? ' stock-more-open' : ''}`} icon={chevronDown} />
+        <IonIcon
+          aria-hidden="true"
+          className={`stock-more-arrow${expanded ? ' stock-more-open' : ''}`}
+          icon={chevronDown}
+        />
       </button>
       <div className={`stock-more-body${expanded ? ' stock-more-body-open' : ''}`}>
         {expanded && (

@@ -14,7 +14,7 @@ export function BackToolbar(props: {
     <IonToolbar>
       <IonButtons slot="start">
         <IonButton aria-label="Back" onClick={() => onBack()}>
-          <IonIcon slot="icon-only" icon={arrowBack} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
         </IonButton>
       </IonButtons>
       <IonTitle className={titleClassName}>{title}</IonTitle>

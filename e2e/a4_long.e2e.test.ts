@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { localIsoWithoutZone } from '../src/common/dates';
+import { signedInAs } from '../supabase/tests/demo';
+import { openApp, signIn, type App } from './harness';
+import { openTile } from './pages/home';
+import { details, openRow, waitForRecords } from './pages/records';
+import { forgetLastShare, lastShare } from './pages/receipt';
+
+// A long sale's A4 invoice must still end with its totals: the column is
+// shrunk to the page, never cut at its bottom edge.
+
+const demoShop = 'b0000000-0000-4000-8000-000000000001';
+const saleNumber = 'SALE-E2E-A4-LONG';
+const lineCount = 25;
+
+let app: App;
+
+beforeAll(async () => {
+  app = await openApp();
+  const products = await app.backend.sql<{
+    id: string;
+    name: string;
+    main_category: string;
+    category: string;
+    price: number;
+    cost_price: number;
+  }>(
+    `select id, name, main_category, category, price::float8 as price, cost_price::float8 as cost_price
+       from public.products
+      where account_id = $1 and is_active and stock_qty >= 1 and return_parts = '[]'::jsonb
+      order by name limit $2`,
+    [demoShop, lineCount],
+  );
+  expect(products).toHaveLength(lineCount);
+  const items = products.map((p) => ({
+    product_id: p.id,
+    name: p.name,
+    main_category: p.main_category,
+    category: p.category,
+    cost_price: p.cost_price,
+    quantity: 1,
+    unit_price: p.price,
+    base_unit_price: p.price,
+    return_deposit_each: 0,
+    final_unit_price: p.price,
+    return_parts: [],
+    line_total: p.price,
+  }));
+  const total = Math.round(items.reduce((sum, i) => sum + i.line_total * 100, 0)) / 100;
+  const owner = await signedInAs(app.backend, 'owner');
+  const { error } = await owner.rpc('complete_sale_atomic', {
+    p_account_id: demoShop,
+    p_sale_number: saleNumber,
+    p_payment_method: 'card',
+    p_total: total,
+    p_paid_total: total,
+    p_change_total: 0,
+    p_customer_name: null,
+    p_customer_phone: null,
+    p_cashier_name: 'Demo Owner',
+    p_currency_code: 'USD',
+    p_items: items,
+    p_happened_at: localIsoWithoutZone(new Date()),
+  });
+  if (error) throw new Error(error.message);
+  await signIn(app.page, 'demo', '1234');
+  await openTile(app.page, 'Records');
+  await waitForRecords(app.page);
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+/** The lowest pixel row of a base64 PNG holding anything darker than near-white, found in the page. */
+function lowestInkRow(
+  page: App['page'],
+  base64: string,
+): Promise<{ width: number; height: number; lowest: number }> {
+  return page.evaluate(async (b64) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${b64}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+    for (let y = height - 1; y >= 0; y--) {
+      for (let x = 0; x < width; x++) {
+        const i = (y * width + x) * 4;
+        if (data[i] < 200 || data[i + 1] < 200 || data[i + 2] < 200) return { width, height, lowest: y };
+      }
+    }
+    return { width, height, lowest: -1 };
+  }, base64);
+}
+
+describe(`the A4 invoice of a ${lineCount}-line sale`, () => {
+  it('shows every line, the totals and the closing lines inside the page, also in the shared PNG', async () => {
+    const { page } = app;
+    await openRow(page, saleNumber);
+    await details(page).getByRole('button', { name: 'Documents' }).click();
+    await page.locator('.receipt-tile', { hasText: 'A4 sales document for the customer' }).click();
+    await page.locator('ion-title', { hasText: 'Invoice' }).waitFor({ state: 'visible' });
+
+    const a4 = page.locator('.a4-page');
+    expect(await a4.locator('.a4-row:not(.a4-row-head)').count()).toBe(lineCount);
+    const pageBox = (await a4.boundingBox())!;
+    const scale = pageBox.width / 794;
+    // everything drawn sits above the page's bottom margin of 58
+    for (const selector of ['.a4-totals-grand', '.a4-powered']) {
+      const box = (await a4.locator(selector).boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(pageBox.y + (1123 - 58) * scale + 1);
+    }
+    expect(await a4.locator('.a4-totals-grand').innerText()).toMatch(/^TOTAL\s+\$\d+\.\d\d$/);
+
+    await forgetLastShare(page);
+    await page.getByRole('button', { name: 'Share A4 document' }).click();
+    await expect.poll(() => lastShare(page), { timeout: 15000 }).not.toBeNull();
+    const { width, height, lowest } = await lowestInkRow(page, (await lastShare(page))!.base64);
+    expect([width, height]).toEqual([1588, 2246]);
+    // ink reaches down to the closing lines, and no further than the margin
+    expect(lowest).toBeGreaterThan(2246 - 2 * 58 - 80);
+    expect(lowest).toBeLessThanOrEqual(2246 - 2 * 58);
+  });
+});

@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { localIsoWithoutZone } from '../src/common/dates';
+import { signedInAs } from '../supabase/tests/demo';
+import { openApp, signIn, type App } from './harness';
+import { openTile } from './pages/home';
+import { openRow, summaryValue, waitForRecords } from './pages/records';
+import { paymentSheet, receivePayment, snack, tapAction } from './pages/sale_actions';
+
+// A credit sale of two-decimal figures, paid from a sheet whose sale another
+// phone has meanwhile changed.
+
+const demoShop = 'b0000000-0000-4000-8000-000000000001';
+const saleNumber = 'SALE-E2E-REFRESH-credit';
+
+let app: App;
+
+beforeAll(async () => {
+  app = await openApp();
+  const owner = await signedInAs(app.backend, 'owner');
+  const { error } = await owner.rpc('complete_sale_atomic', {
+    p_account_id: demoShop,
+    p_sale_number: saleNumber,
+    p_payment_method: 'credit',
+    p_total: 3.3,
+    p_paid_total: 0,
+    p_change_total: 0,
+    p_customer_name: 'Rita Moyo',
+    p_customer_phone: '0771 555 000',
+    p_cashier_name: 'Demo Owner',
+    p_currency_code: 'USD',
+    p_items: [
+      {
+        product_id: 'd1000000-0000-4000-8000-000000000009',
+        name: 'Rice 2kg',
+        main_category: 'Groceries',
+        category: 'Staples',
+        cost_price: 2.4,
+        quantity: 1,
+        unit_price: 3.3,
+        base_unit_price: 3.3,
+        return_deposit_each: 0,
+        final_unit_price: 3.3,
+        return_parts: [],
+        line_total: 3.3,
+      },
+    ],
+    p_happened_at: localIsoWithoutZone(new Date()),
+  });
+  if (error) throw new Error(error.message);
+  await signIn(app.page, 'demo', '1234');
+  await openTile(app.page, 'Records');
+  await waitForRecords(app.page);
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+async function cardRows(): Promise<string[]> {
+  return paymentSheet(app.page).locator('.rec-detail-row').allInnerTexts();
+}
+
+describe('receiving payments on a credit sale of $3.30', () => {
+  it('shows the reloaded figures after another payment came first, then takes the exact rest', async () => {
+    const { page } = app;
+    await openRow(page, saleNumber);
+    await tapAction(page, 'Receive payment');
+    const sheet = paymentSheet(page);
+    await sheet.waitFor({ state: 'visible' });
+    expect(await sheet.getByLabel('Amount received').inputValue()).toBe('3.30');
+
+    // another phone takes 2.00 while this sheet is open
+    await app.backend.sql(
+      "update public.sales set paid_total = 2, credit_status = 'owing' where sale_number = $1",
+      [saleNumber],
+    );
+    await receivePayment(page, '3.30', 'Cash');
+    await sheet.getByText('This sale has changed since you opened it.', { exact: false }).waitFor();
+    await expect
+      .poll(cardRows)
+      .toEqual([
+        expect.stringMatching(/^Total sale\s+\$3\.30$/),
+        expect.stringMatching(/^Already paid\s+\$2\.00$/),
+        expect.stringMatching(/^Still owing\s+\$1\.30$/),
+      ]);
+    expect(await sheet.getByLabel('Amount received').inputValue()).toBe('1.30');
+
+    await receivePayment(page, '1.29', 'Cash');
+    await snack(page, 'Payment received: $1.29');
+    await waitForRecords(page);
+
+    await openRow(page, saleNumber);
+    await tapAction(page, 'Receive payment');
+    await sheet.waitFor({ state: 'visible' });
+    expect(await sheet.getByLabel('Amount received').inputValue()).toBe('0.01');
+    await receivePayment(page, '0.01', 'Card');
+    await snack(page, 'Payment received: $0.01');
+    await waitForRecords(page);
+    expect(await summaryValue(page, 'Money owing').innerText()).toBe('$0.00');
+    const [sale] = await app.backend.sql<{ credit_status: string }>(
+      'select credit_status from public.sales where sale_number = $1',
+      [saleNumber],
+    );
+    expect(sale.credit_status).toBe('paid');
+  });
+});

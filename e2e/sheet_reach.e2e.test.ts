@@ -1,0 +1,206 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { localIsoWithoutZone } from '../src/common/dates';
+import { signedInAs } from '../supabase/tests/demo';
+import { openApp, signIn, type App } from './harness';
+import { openTile } from './pages/home';
+import { chooseMoreDates, openMoneyKept, waitForRecords } from './pages/records';
+import {
+  addItem,
+  choosePayment,
+  fillCustomer,
+  mainButton,
+  openCheckout,
+  openSell,
+  saleConfirmation,
+  sheet,
+} from './pages/sell';
+
+// A long cart must never push the checkout's main button below the screen:
+// Playwright would still click the sliver that shows, a thumb would not.
+
+const eightItems = [
+  'Fanta Orange 2L',
+  'Black Label 340ml',
+  'Still water 500ml',
+  'Maize meal 10kg',
+  'Sugar 2kg',
+  'Cooking oil 2L',
+  'Potato crisps 125g',
+  'Baked beans 410g',
+];
+
+/**
+ * The element's box lies wholly inside the viewport, once the sheet has come
+ * to rest; `scroll` runs before each look (a scroll made while the sheet still
+ * rises can end short of the end).
+ */
+export async function expectWhollyOnScreen(
+  page: Page,
+  target: Locator,
+  scroll: () => Promise<void>,
+): Promise<void> {
+  const view = page.viewportSize();
+  expect(view).not.toBeNull();
+  const where = async () => {
+    await scroll();
+    const box = await target.boundingBox();
+    if (!box || !view) return 'not laid out';
+    const inside =
+      box.x >= 0 && box.y >= 0 && box.x + box.width <= view.width && box.y + box.height <= view.height;
+    return inside ? 'inside' : `${box.x},${box.y} ${box.width}x${box.height} in ${view.width}x${view.height}`;
+  };
+  await expect.poll(where, { timeout: 5000 }).toBe('inside');
+}
+
+/** Waits until no animation runs: a sheet still rising sits lower than it will. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** Scrolls the checkout's body to its very end. */
+async function scrollSheetToEnd(page: Page): Promise<void> {
+  await settled(page);
+  await sheet(page)
+    .locator('.sell-sheet')
+    .evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+  // the scroll settles within a frame
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+}
+
+async function fillCart(page: Page): Promise<void> {
+  for (const name of eightItems) await addItem(page, name);
+  await page.getByRole('searchbox').fill('');
+}
+
+async function completeAndClose(page: Page): Promise<void> {
+  await mainButton(page).tap();
+  await saleConfirmation(page).waitFor({ state: 'visible', timeout: 20000 });
+  await page.getByRole('button', { name: 'Done' }).click();
+  await saleConfirmation(page).waitFor({ state: 'hidden' });
+}
+
+describe.each([
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+])('the checkout of an 8-line cart at $width x $height', (viewport) => {
+  let app: App;
+
+  beforeAll(async () => {
+    app = await openApp({ viewport });
+    await signIn(app.page, 'cashier', '1111');
+    await openSell(app.page);
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('shows "Complete Sale" wholly on screen at the end of the sheet, and it sells', async () => {
+    const { page } = app;
+    await fillCart(page);
+    await openCheckout(page);
+    await expect(mainButton(page).innerText()).resolves.toBe('Complete Sale');
+    await expectWhollyOnScreen(page, mainButton(page), () => scrollSheetToEnd(page));
+    await completeAndClose(page);
+  });
+
+  it('keeps it on screen while the cash field holds the keyboard', async () => {
+    const { page } = app;
+    await fillCart(page);
+    await openCheckout(page);
+    await sheet(page).getByLabel('Cash received').focus();
+    await expectWhollyOnScreen(page, mainButton(page), () => scrollSheetToEnd(page));
+    await completeAndClose(page);
+  });
+
+  it('keeps "Save Credit Sale" on screen with the customer section open', async () => {
+    const { page } = app;
+    await fillCart(page);
+    await openCheckout(page);
+    await choosePayment(page, 'Credit');
+    await fillCustomer(page, 'Rudo Moyo', '0772 555 010');
+    await expect(mainButton(page).innerText()).resolves.toBe('Save Credit Sale');
+    await expectWhollyOnScreen(page, mainButton(page), () => scrollSheetToEnd(page));
+    await completeAndClose(page);
+  });
+});
+
+const demoShop = 'b0000000-0000-4000-8000-000000000001';
+let saleCount = 0;
+
+/** An EcoCash sale of one Coca-Cola, sent by the sale procedure as the given person. */
+async function ecocashSale(client: SupabaseClient, cashierName: string, unitPrice: number): Promise<void> {
+  const { error } = await client.rpc('complete_sale_atomic', {
+    p_account_id: demoShop,
+    p_sale_number: `SALE-REACH-${++saleCount}`,
+    p_payment_method: 'ecocash',
+    p_total: unitPrice,
+    p_paid_total: unitPrice,
+    p_change_total: 0,
+    p_customer_name: null,
+    p_customer_phone: null,
+    p_cashier_name: cashierName,
+    p_currency_code: 'USD',
+    p_items: [
+      {
+        product_id: 'd1000000-0000-4000-8000-000000000001',
+        name: 'Coca-Cola 2L',
+        main_category: 'Drinks',
+        category: 'Soft drinks',
+        cost_price: 1.8,
+        quantity: 1,
+        unit_price: unitPrice,
+        base_unit_price: unitPrice,
+        return_deposit_each: 0,
+        final_unit_price: unitPrice,
+        return_parts: [],
+        line_total: unitPrice,
+      },
+    ],
+    p_happened_at: localIsoWithoutZone(new Date()),
+  });
+  if (error) throw new Error(error.message);
+}
+
+describe.each([
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+])('the Money kept sheet at $width x $height', (viewport) => {
+  let app: App;
+
+  beforeAll(async () => {
+    app = await openApp({ viewport });
+    await ecocashSale(await signedInAs(app.backend, 'owner'), 'Demo Owner', 2.5);
+    await ecocashSale(await signedInAs(app.backend, 'manager'), 'Manager', 2.45);
+    await ecocashSale(await signedInAs(app.backend, 'cashier'), 'Cashier', 2.4);
+    await signIn(app.page, 'demo', '1234');
+    await openTile(app.page, 'Records');
+    await waitForRecords(app.page);
+    await chooseMoreDates(app.page, 'All days');
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('scrolls the last staff card’s last line onto the screen under "All days"', async () => {
+    const { page } = app;
+    await openMoneyKept(page);
+    const cards = page.getByTestId('staff-card');
+    expect(await cards.count()).toBeGreaterThanOrEqual(3);
+    const last = cards.last();
+    await last.locator('.rec-staff-head').click();
+    const lastLine = last.locator('.rec-detail-row').last();
+    expect(await lastLine.innerText()).toMatch(/handled/);
+    await expectWhollyOnScreen(page, lastLine, async () => {
+      await settled(page);
+      await page
+        .getByTestId('money-kept-sheet')
+        .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    });
+  });
+});
