@@ -17,6 +17,10 @@ let app: App;
 beforeAll(async () => {
   app = await openApp();
   const owner = await signedInAs(app.backend, 'owner');
+  // the sale procedure takes the item's stored price
+  await app.backend.sql('update public.products set price = 3.3 where id = $1', [
+    'd1000000-0000-4000-8000-000000000009',
+  ]);
   const { error } = await owner.rpc('complete_sale_atomic', {
     p_account_id: demoShop,
     p_sale_number: saleNumber,

@@ -132,8 +132,17 @@ describe.each([
 const demoShop = 'b0000000-0000-4000-8000-000000000001';
 let saleCount = 0;
 
-/** An EcoCash sale of one Coca-Cola, sent by the sale procedure as the given person. */
-async function ecocashSale(client: SupabaseClient, cashierName: string, unitPrice: number): Promise<void> {
+const sugar = 'd1000000-0000-4000-8000-000000000010';
+
+/** An EcoCash sale of one Sugar 2kg at the given price, sent by the sale procedure as the given person. */
+async function ecocashSale(
+  backend: App['backend'],
+  client: SupabaseClient,
+  cashierName: string,
+  unitPrice: number,
+): Promise<void> {
+  // the sale procedure takes the item's stored price
+  await backend.sql('update public.products set price = $2 where id = $1', [sugar, unitPrice]);
   const { error } = await client.rpc('complete_sale_atomic', {
     p_account_id: demoShop,
     p_sale_number: `SALE-REACH-${++saleCount}`,
@@ -147,11 +156,11 @@ async function ecocashSale(client: SupabaseClient, cashierName: string, unitPric
     p_currency_code: 'USD',
     p_items: [
       {
-        product_id: 'd1000000-0000-4000-8000-000000000001',
-        name: 'Coca-Cola 2L',
-        main_category: 'Drinks',
-        category: 'Soft drinks',
-        cost_price: 1.8,
+        product_id: sugar,
+        name: 'Sugar 2kg',
+        main_category: 'Groceries',
+        category: 'Staples',
+        cost_price: 2.1,
         quantity: 1,
         unit_price: unitPrice,
         base_unit_price: unitPrice,
@@ -174,9 +183,9 @@ describe.each([
 
   beforeAll(async () => {
     app = await openApp({ viewport });
-    await ecocashSale(await signedInAs(app.backend, 'owner'), 'Demo Owner', 2.5);
-    await ecocashSale(await signedInAs(app.backend, 'manager'), 'Manager', 2.45);
-    await ecocashSale(await signedInAs(app.backend, 'cashier'), 'Cashier', 2.4);
+    await ecocashSale(app.backend, await signedInAs(app.backend, 'owner'), 'Demo Owner', 2.5);
+    await ecocashSale(app.backend, await signedInAs(app.backend, 'manager'), 'Manager', 2.45);
+    await ecocashSale(app.backend, await signedInAs(app.backend, 'cashier'), 'Cashier', 2.4);
     await signIn(app.page, 'demo', '1234');
     await openTile(app.page, 'Records');
     await waitForRecords(app.page);
