@@ -5,6 +5,19 @@ import { defineConfig } from 'vitest/config';
 // CI asks for a JSON report of every run so it can print one total at the end.
 const jsonDir = process.env.VARNOK_TEST_REPORT_DIR;
 
+// The end-to-end harness pins one time zone for the browser and the backend.
+// The records, whose days hang on it, run once more in a zone whose date
+// differs from UTC's at this hour (UTC+14 from 10:00 UTC, else UTC-11), so a
+// day taken from the wrong clock shows; its local midnight is an hour away.
+const farZone = new Date().getUTCHours() >= 10 ? 'Pacific/Kiritimati' : 'Pacific/Pago_Pago';
+const e2e = {
+  environment: 'node',
+  testTimeout: 120000,
+  hookTimeout: 120000,
+  maxWorkers: 4,
+  execArgv: ['--experimental-websocket'],
+};
+
 export default defineConfig({
   test: {
     reporters: jsonDir ? ['default', 'json'] : ['default'],
@@ -23,15 +36,13 @@ export default defineConfig({
           execArgv: ['--experimental-websocket'],
         },
       },
+      { test: { ...e2e, name: 'e2e', include: ['e2e/**/*.e2e.test.ts'] } },
       {
         test: {
-          name: 'e2e',
-          include: ['e2e/**/*.e2e.test.ts'],
-          environment: 'node',
-          testTimeout: 120000,
-          hookTimeout: 120000,
-          maxWorkers: 4,
-          execArgv: ['--experimental-websocket'],
+          ...e2e,
+          name: 'e2e-far-zone',
+          include: ['e2e/records*.e2e.test.ts'],
+          env: { VARNOK_E2E_TIME_ZONE: farZone },
         },
       },
     ],

@@ -1,6 +1,5 @@
-import { mkdir, writeFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, printedJobs, screenshot, signIn, type App } from './harness';
+import { openApp, printedJobs, saveResult, screenshot, signIn, type App } from './harness';
 import { logout } from './pages/home';
 import {
   bar,
@@ -67,8 +66,7 @@ async function shareAndCheck(type: 'Bill' | 'Quote', number: string): Promise<vo
   expect(shared.fileName).toBe(`${type.toLowerCase()}_${number}.png`);
   expect(shared.text).toBe(`${type} ${number}`);
   expect(shared.mimeType).toBe('image/png');
-  await mkdir('test-results', { recursive: true });
-  await writeFile(`test-results/${type.toLowerCase()}_card.png`, Buffer.from(shared.base64, 'base64'));
+  await saveResult(`${type.toLowerCase()}_card.png`, Buffer.from(shared.base64, 'base64'));
   const png = await readSharedPng(page, shared.base64);
   expect(png.width).toBe(1248);
   // the off-screen card goes once the share is over

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { LocalBackend } from '../local-backend/server';
 import { startTestBackend } from '../local-backend/testing';
@@ -25,9 +25,38 @@ export interface OpenAppOptions {
   beforeLoad?: (page: Page) => Promise<void>;
   /** Extra Chromium switches (a fake camera, say): the app then gets a browser of its own. */
   chromiumArgs?: string[];
+  /** Sign-ins allowed per five minutes from one address; tests otherwise sign in freely. */
+  signInRateLimit?: number;
 }
 
 export const phoneViewport = { width: 390, height: 844 };
+
+/**
+ * The one time zone of the browser, the backend's database and the tests'
+ * own clock texts, whatever the machine's: the records' days come from the
+ * phone's clock and the demo shop's from the database's, so they must agree.
+ */
+export const testTimeZone = process.env.VARNOK_E2E_TIME_ZONE || 'UTC';
+
+/** Now as the phone's wall-clock text (`2026-01-31T18:05:09.250`), the form the app sends its times in. */
+export function phoneNow(): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-CA', {
+      timeZone: testTimeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      fractionalSecondDigits: 3,
+      hourCycle: 'h23',
+    })
+      .formatToParts(new Date())
+      .map((part) => [part.type, part.value]),
+  );
+  return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}.${parts.fractionalSecond}`;
+}
 
 let browser: Promise<Browser> | undefined;
 
@@ -54,7 +83,7 @@ const baseArgs = [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
-function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -69,7 +98,11 @@ function sharedBrowser(): Promise<Browser> {
 
 export async function openApp(options: OpenAppOptions = {}): Promise<App> {
   if (!existsSync('dist/index.html')) throw new Error('Build the app first: npx vite build --mode e2e');
-  const backend = await startTestBackend({ staticDir: 'dist' });
+  const backend = await startTestBackend({
+    staticDir: 'dist',
+    timeZone: testTimeZone,
+    ...(options.signInRateLimit ? { signInRateLimit: options.signInRateLimit } : {}),
+  });
   // launch switches hold for a whole browser, so such an app gets its own
   const ownBrowser = options.chromiumArgs ? await launchBrowser(options.chromiumArgs) : undefined;
   const context = await (ownBrowser ?? (await sharedBrowser())).newContext({
@@ -78,6 +111,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    timezoneId: testTimeZone,
   });
   const page = await context.newPage();
   if (options.automaticTime) {
@@ -112,6 +146,12 @@ export async function setAutomaticTime(page: Page, answer: 'true' | 'false' | 'e
 export async function screenshot(page: Page, name: string): Promise<void> {
   await mkdir('test-results', { recursive: true });
   await page.screenshot({ path: `test-results/${name}.png` });
+}
+
+/** Saves a file the app made (a shared image, say) under test-results/ for a person to look at. */
+export async function saveResult(fileName: string, bytes: Uint8Array): Promise<void> {
+  await mkdir('test-results', { recursive: true });
+  await writeFile(`test-results/${fileName}`, bytes);
 }
 
 /** Reads the bytes of every job the simulated Bluetooth printer received. */

@@ -1,7 +1,6 @@
-import { writeFile, mkdir } from 'node:fs/promises';
 import { createClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, printedJobs, screenshot, signIn, type App } from './harness';
+import { openApp, printedJobs, saveResult, screenshot, signIn, type App } from './harness';
 import {
   action,
   forgetLastShare,
@@ -26,9 +25,8 @@ function indexOf(haystack: number[], needle: number[]): number {
   return -1;
 }
 
-async function keepPng(name: string, base64: string): Promise<void> {
-  await mkdir('test-results', { recursive: true });
-  await writeFile(`test-results/${name}`, Buffer.from(base64, 'base64'));
+function keepPng(name: string, base64: string): Promise<void> {
+  return saveResult(name, Buffer.from(base64, 'base64'));
 }
 
 const demoShop = 'b0000000-0000-4000-8000-000000000001';

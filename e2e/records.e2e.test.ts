@@ -1,7 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoReturnParts, signedInAs } from '../supabase/tests/demo';
-import { openApp, signIn, type App } from './harness';
+import { signedInAs } from '../supabase/tests/demo';
+import { saleRequest, type SaleRequestOptions } from '../supabase/tests/sale_request';
+import { openApp, phoneNow, signIn, type App } from './harness';
 import { openTile, shownTiles } from './pages/home';
 import {
   chooseDate,
@@ -23,79 +24,31 @@ import {
   waitForRecords,
 } from './pages/records';
 
-const demoShop = 'b0000000-0000-4000-8000-000000000001';
 const items = {
-  coke: {
-    product_id: 'd1000000-0000-4000-8000-000000000001',
-    name: 'Coca-Cola 2L',
-    main_category: 'Drinks',
-    cost_price: 1.8,
-  },
-  bread: {
-    product_id: 'd1000000-0000-4000-8000-000000000023',
-    name: 'White bread loaf',
-    main_category: 'Fresh',
-    cost_price: 0.7,
-  },
-  tomatoes: {
-    product_id: 'd1000000-0000-4000-8000-000000000017',
-    name: 'Tomatoes',
-    main_category: 'Fresh',
-    cost_price: 1,
-  },
-  maize: {
-    product_id: 'd1000000-0000-4000-8000-000000000008',
-    name: 'Maize meal 10kg',
-    main_category: 'Groceries',
-    cost_price: 6,
-  },
+  coke: 'd1000000-0000-4000-8000-000000000001', // 2.50 + 0.50 bottle, cost 1.80
+  bread: 'd1000000-0000-4000-8000-000000000023', // Fresh, 1.00, cost 0.70
+  tomatoes: 'd1000000-0000-4000-8000-000000000017', // Fresh, 1.80, cost 1.00
+  maize: 'd1000000-0000-4000-8000-000000000008', // 7.50, cost 6.00
 };
-
-const two = (n: number, width = 2) => String(n).padStart(width, '0');
-function localNow(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${two(d.getMilliseconds(), 3)}`;
-}
 
 let saleCount = 0;
 
 // The sales go in through the sale procedure, as the sell page sends them.
 async function sell(
+  app: App,
   client: SupabaseClient,
   method: 'cash' | 'card' | 'ecocash' | 'credit',
-  item: (typeof items)[keyof typeof items],
+  productId: string,
   quantity: number,
-  unitPrice: number,
-  paid: number,
-  customer?: { name: string; phone: string },
+  options: Pick<SaleRequestOptions, 'cashReceived' | 'customer'> = {},
 ): Promise<void> {
-  const total = Math.round(quantity * unitPrice * 100) / 100;
-  const { error } = await client.rpc('complete_sale_atomic', {
-    p_account_id: demoShop,
-    p_sale_number: `SALE-E2E-${method}-${++saleCount}`,
-    p_payment_method: method,
-    p_total: total,
-    p_paid_total: paid,
-    p_change_total: method === 'cash' ? Math.round((paid - total) * 100) / 100 : 0,
-    p_customer_name: customer?.name ?? null,
-    p_customer_phone: customer?.phone ?? null,
-    p_cashier_name: 'Demo Owner',
-    p_currency_code: 'USD',
-    p_items: [
-      {
-        ...item,
-        category: '',
-        quantity,
-        unit_price: unitPrice,
-        base_unit_price: unitPrice,
-        return_deposit_each: 0,
-        final_unit_price: unitPrice,
-        return_parts: demoReturnParts[item.product_id] ?? [],
-        line_total: total,
-      },
-    ],
-    p_happened_at: localNow(),
+  const request = await saleRequest(app.backend, [{ product_id: productId, quantity }], {
+    ...options,
+    method,
+    number: `SALE-E2E-${method}-${++saleCount}`,
+    happenedAt: phoneNow(),
   });
+  const { error } = await client.rpc('complete_sale_atomic', request);
   if (error) throw new Error(error.message);
 }
 
@@ -103,10 +56,12 @@ async function sell(
 async function appWithTodaysSales(): Promise<App> {
   const opened = await openApp();
   const owner = await signedInAs(opened.backend, 'owner');
-  await sell(owner, 'cash', items.coke, 1, 3, 5);
-  await sell(owner, 'card', items.bread, 1, 1, 1);
-  await sell(owner, 'ecocash', items.tomatoes, 2, 1.8, 3.6);
-  await sell(owner, 'credit', items.maize, 1, 7.5, 0, { name: 'Rita Moyo', phone: '0771 555 000' });
+  await sell(opened, owner, 'cash', items.coke, 1, { cashReceived: 5 });
+  await sell(opened, owner, 'card', items.bread, 1);
+  await sell(opened, owner, 'ecocash', items.tomatoes, 2);
+  await sell(opened, owner, 'credit', items.maize, 1, {
+    customer: { name: 'Rita Moyo', phone: '0771 555 000' },
+  });
   return opened;
 }
 

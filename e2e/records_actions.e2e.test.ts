@@ -1,9 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { writeFile } from 'node:fs/promises';
 import jsQR from 'jsqr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoReturnParts, signedInAs, stockOf } from '../supabase/tests/demo';
-import { openApp, printedJobs, screenshot, signIn, type App } from './harness';
+import { signedInAs, stockOf } from '../supabase/tests/demo';
+import { saleRequest } from '../supabase/tests/sale_request';
+import { openApp, phoneNow, printedJobs, saveResult, screenshot, signIn, type App } from './harness';
 import { openTile } from './pages/home';
 import { detailRows, details, openRow, rowTitles, rows, summaryValue, waitForRecords } from './pages/records';
 import {
@@ -19,65 +19,25 @@ import {
 } from './pages/sale_actions';
 
 const demoShop = 'b0000000-0000-4000-8000-000000000001';
-const bread = {
-  product_id: 'd1000000-0000-4000-8000-000000000023',
-  name: 'White bread loaf',
-  main_category: 'Fresh',
-};
-const maize = {
-  product_id: 'd1000000-0000-4000-8000-000000000008',
-  name: 'Maize meal 10kg',
-  main_category: 'Groceries',
-};
-const coke = {
-  product_id: 'd1000000-0000-4000-8000-000000000001',
-  name: 'Coca-Cola 2L',
-  main_category: 'Drinks',
-};
-
-const two = (n: number, width = 2) => String(n).padStart(width, '0');
-function localNow(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${two(d.getMilliseconds(), 3)}`;
-}
+const bread = 'd1000000-0000-4000-8000-000000000023'; // 1.00
+const maize = 'd1000000-0000-4000-8000-000000000008'; // 7.50
+const coke = 'd1000000-0000-4000-8000-000000000001'; // 2.50 + 0.50 bottle
 
 // Sales go in through the sale procedure, as the sell page sends them.
 async function sell(
   client: SupabaseClient,
   number: string,
   method: 'cash' | 'card' | 'credit',
-  item: typeof bread,
+  productId: string,
   quantity: number,
-  unitPrice: number,
 ): Promise<void> {
-  const total = quantity * unitPrice;
-  const { error } = await client.rpc('complete_sale_atomic', {
-    p_account_id: demoShop,
-    p_sale_number: number,
-    p_payment_method: method,
-    p_total: total,
-    p_paid_total: method === 'credit' ? 0 : total,
-    p_change_total: 0,
-    p_customer_name: method === 'credit' ? 'Rita Moyo' : null,
-    p_customer_phone: method === 'credit' ? '0771 555 000' : null,
-    p_cashier_name: 'Demo Owner',
-    p_currency_code: 'USD',
-    p_items: [
-      {
-        ...item,
-        category: '',
-        cost_price: 1,
-        quantity,
-        unit_price: unitPrice,
-        base_unit_price: unitPrice,
-        return_deposit_each: 0,
-        final_unit_price: unitPrice,
-        return_parts: demoReturnParts[item.product_id] ?? [],
-        line_total: total,
-      },
-    ],
-    p_happened_at: localNow(),
+  const request = await saleRequest(app.backend, [{ product_id: productId, quantity }], {
+    method,
+    number,
+    customer: method === 'credit' ? { name: 'Rita Moyo', phone: '0771 555 000' } : undefined,
+    happenedAt: phoneNow(),
   });
+  const { error } = await client.rpc('complete_sale_atomic', request);
   if (error) throw new Error(error.message);
 }
 
@@ -90,9 +50,9 @@ let app: App;
 beforeAll(async () => {
   app = await openApp();
   const owner = await signedInAs(app.backend, 'owner');
-  await sell(owner, creditNumber, 'credit', maize, 2, 7.5);
-  await sell(owner, cashNumber, 'cash', bread, 3, 1);
-  await sell(owner, cardNumber, 'card', coke, 2, 3);
+  await sell(owner, creditNumber, 'credit', maize, 2);
+  await sell(owner, cashNumber, 'cash', bread, 3);
+  await sell(owner, cardNumber, 'card', coke, 2);
   await signIn(app.page, 'demo', '1234');
   await openTile(app.page, 'Records');
   await waitForRecords(app.page);
@@ -156,7 +116,7 @@ describe('sale actions from the records, as the demo owner', () => {
 
   it('voids a sale with a reason, restores its stock and shows it voided', async () => {
     const { page } = app;
-    const before = await stockOf(app.backend, bread.product_id);
+    const before = await stockOf(app.backend, bread);
     await openRow(page, cashNumber);
     await tapAction(page, 'Void sale');
     const sheet = voidSheet(page);
@@ -172,7 +132,7 @@ describe('sale actions from the records, as the demo owner', () => {
     await snack(page, `${cashNumber} was voided and stock was restored.`);
     await waitForRecords(page);
 
-    expect(await stockOf(app.backend, bread.product_id)).toBe(before + 3);
+    expect(await stockOf(app.backend, bread)).toBe(before + 3);
     expect(await rowTitles(page)).toContain('Sale voided');
     expect(await summaryValue(page, 'Sales done').innerText()).toBe('2');
     // the completion row, below the newer "sale_voided" row of the same sale
@@ -242,17 +202,19 @@ describe('sale actions from the records, as the demo owner', () => {
       text: `Digital receipt from ${shop.name}`,
       subject: `${shop.name} receipt`,
     });
-    await writeFile('test-results/records-shared-receipt.png', Buffer.from(shared.base64, 'base64'));
+    await saveResult('records-shared-receipt.png', Buffer.from(shared.base64, 'base64'));
     const png = await pngPixels(page, shared.base64);
     expect(png.width).toBe(432);
     const code = jsQR(Uint8ClampedArray.from(png.data), png.width, png.height);
     expect(code?.data).toBe(cardNumber);
     // the share leaves the details sheet open
     expect(await details(page).isVisible()).toBe(true);
+    await closeDetails(page);
   });
 
   it('opens the A4 receipt of a sale over its details and comes back to them', async () => {
     const { page } = app;
+    await openRow(page, cardNumber);
     await details(page).getByRole('button', { name: 'Documents' }).click();
     await page.locator('.receipt-tile', { hasText: 'A4 proof of the completed sale' }).click();
     await page.locator('ion-title', { hasText: 'A4 Receipt' }).waitFor({ state: 'visible' });

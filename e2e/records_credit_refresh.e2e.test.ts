@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localIsoWithoutZone } from '../src/common/dates';
 import { signedInAs } from '../supabase/tests/demo';
-import { openApp, signIn, type App } from './harness';
+import { saleRequest } from '../supabase/tests/sale_request';
+import { openApp, phoneNow, signIn, type App } from './harness';
 import { openTile } from './pages/home';
 import { openRow, summaryValue, waitForRecords } from './pages/records';
 import { paymentSheet, receivePayment, snack, tapAction } from './pages/sale_actions';
@@ -9,7 +9,6 @@ import { paymentSheet, receivePayment, snack, tapAction } from './pages/sale_act
 // A credit sale of two-decimal figures, paid from a sheet whose sale another
 // phone has meanwhile changed.
 
-const demoShop = 'b0000000-0000-4000-8000-000000000001';
 const saleNumber = 'SALE-E2E-REFRESH-credit';
 
 let app: App;
@@ -17,39 +16,22 @@ let app: App;
 beforeAll(async () => {
   app = await openApp();
   const owner = await signedInAs(app.backend, 'owner');
-  // the sale procedure takes the item's stored price
-  await app.backend.sql('update public.products set price = 3.3 where id = $1', [
-    'd1000000-0000-4000-8000-000000000009',
-  ]);
-  const { error } = await owner.rpc('complete_sale_atomic', {
-    p_account_id: demoShop,
-    p_sale_number: saleNumber,
-    p_payment_method: 'credit',
-    p_total: 3.3,
-    p_paid_total: 0,
-    p_change_total: 0,
-    p_customer_name: 'Rita Moyo',
-    p_customer_phone: '0771 555 000',
-    p_cashier_name: 'Demo Owner',
-    p_currency_code: 'USD',
-    p_items: [
-      {
-        product_id: 'd1000000-0000-4000-8000-000000000009',
-        name: 'Rice 2kg',
-        main_category: 'Groceries',
-        category: 'Staples',
-        cost_price: 2.4,
-        quantity: 1,
-        unit_price: 3.3,
-        base_unit_price: 3.3,
-        return_deposit_each: 0,
-        final_unit_price: 3.3,
-        return_parts: [],
-        line_total: 3.3,
-      },
-    ],
-    p_happened_at: localIsoWithoutZone(new Date()),
-  });
+  // Rice 2kg at 3.30: a two-decimal total whose remainders do not divide evenly
+  await app.backend.sql(
+    "update public.products set price = 3.3 where id = 'd1000000-0000-4000-8000-000000000009'",
+  );
+  const request = await saleRequest(
+    app.backend,
+    [{ product_id: 'd1000000-0000-4000-8000-000000000009', quantity: 1 }],
+    {
+      method: 'credit',
+      number: saleNumber,
+      customer: { name: 'Rita Moyo', phone: '0771 555 000' },
+      happenedAt: phoneNow(),
+    },
+  );
+  expect(request.p_total).toBe(3.3);
+  const { error } = await owner.rpc('complete_sale_atomic', request);
   if (error) throw new Error(error.message);
   await signIn(app.page, 'demo', '1234');
   await openTile(app.page, 'Records');

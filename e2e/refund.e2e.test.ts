@@ -1,7 +1,9 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { stockOf } from '../supabase/tests/demo';
 import { openApp, screenshot, signIn, type App } from './harness';
+import { successLine } from './pages/receipt';
 import { openTile } from './pages/home';
 import { findByNumber, openReturn } from './pages/return';
 import { details, openRow, waitForRecords } from './pages/records';
@@ -37,21 +39,16 @@ function adminOf(app: App): SupabaseClient {
   return createClient(app.backend.url, app.backend.serviceRoleKey, { auth: { persistSession: false } });
 }
 
-async function stockOf(admin: SupabaseClient, id: string): Promise<number> {
-  const { data, error } = await admin.from('products').select('stock_qty').eq('id', id).single();
-  if (error) throw new Error(error.message);
-  return Number(data.stock_qty);
-}
-
-async function newestSale(
+/** The shop's one sale of this number. */
+async function saleNumbered(
   admin: SupabaseClient,
+  number: string,
 ): Promise<{ id: string; sale_number: string; status: string }> {
   const { data, error } = await admin
     .from('sales')
     .select('id, sale_number, status')
     .eq('account_id', demoShop)
-    .order('created_at', { ascending: false })
-    .limit(1)
+    .eq('sale_number', number)
     .single();
   if (error) throw new Error(error.message);
   return data;
@@ -67,8 +64,9 @@ async function sellAndOpenRefund(page: Page, admin: SupabaseClient) {
   await choosePayment(page, 'Card');
   await mainButton(page).click();
   await saleConfirmation(page).waitFor({ state: 'visible', timeout: 20000 });
+  const [number] = await successLine(page);
   await page.getByRole('button', { name: 'Done' }).click();
-  const sale = await newestSale(admin);
+  const sale = await saleNumbered(admin, number);
 
   await page.getByRole('button', { name: 'Back' }).first().click();
   await openTile(page, 'Records');
@@ -96,8 +94,8 @@ describe('refunds as the demo owner', () => {
   it('refunds one sugar of two into stock and leaves the crisps sold', async () => {
     const { page } = app;
     const sale = await sellAndOpenRefund(page, admin);
-    const sugarStock = await stockOf(admin, sugar);
-    const crispsStock = await stockOf(admin, crisps);
+    const sugarStock = await stockOf(app.backend, sugar);
+    const crispsStock = await stockOf(app.backend, crisps);
     // the lines in the order they were sold, as the cart listed them
     expect(await page.getByTestId('refund-line').locator('.ret-item-name').allInnerTexts()).toEqual([
       'Potato crisps 125g',
@@ -122,9 +120,9 @@ describe('refunds as the demo owner', () => {
     await refundButton(page).click();
     await page.getByText('Refund processed successfully.').waitFor({ state: 'visible', timeout: 20000 });
 
-    expect((await newestSale(admin)).status).toBe('partially_refunded');
-    expect(await stockOf(admin, sugar)).toBe(sugarStock + 1);
-    expect(await stockOf(admin, crisps)).toBe(crispsStock);
+    expect((await saleNumbered(admin, sale.sale_number)).status).toBe('partially_refunded');
+    expect(await stockOf(app.backend, sugar)).toBe(sugarStock + 1);
+    expect(await stockOf(app.backend, crisps)).toBe(crispsStock);
     const { data: rows } = await admin
       .from('activity_log')
       .select('amount, performed_by, metadata')
@@ -175,7 +173,7 @@ describe('a refund by a worker who is no longer a manager', () => {
       .update({ role: 'cashier' })
       .eq('full_name', 'Mary Manager');
     expect(demoted.error).toBeNull();
-    const sugarStock = await stockOf(admin, sugar);
+    const sugarStock = await stockOf(app.backend, sugar);
 
     await chooseLine(page, 'Potato crisps 125g');
     await fillReason(page, 'Customer returned the item');
@@ -184,8 +182,8 @@ describe('a refund by a worker who is no longer a manager', () => {
       .poll(() => refundError(page).first().innerText(), { timeout: 20000 })
       .toBe('Only the owner or a manager can process a refund.');
     expect(await refundButton(page).isDisabled()).toBe(false);
-    expect(await newestSale(admin)).toMatchObject({ id: sale.id, status: 'completed' });
-    expect(await stockOf(admin, sugar)).toBe(sugarStock);
+    expect(await saleNumbered(admin, sale.sale_number)).toMatchObject({ id: sale.id, status: 'completed' });
+    expect(await stockOf(app.backend, sugar)).toBe(sugarStock);
   });
 });
 
@@ -213,8 +211,9 @@ describe('a sale of four lines', () => {
     await choosePayment(page, 'Card');
     await mainButton(page).click();
     await saleConfirmation(page).waitFor({ state: 'visible', timeout: 20000 });
+    const [number] = await successLine(page);
     await page.getByRole('button', { name: 'Done' }).click();
-    const sale = await newestSale(admin);
+    const sale = await saleNumbered(admin, number);
 
     await openReturn(page);
     await findByNumber(page, sale.sale_number);

@@ -2,6 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeCamera, type FakeCamera } from './fake_camera';
 import { openApp, screenshot, signIn, type App } from './harness';
+import { successLine } from './pages/receipt';
 import {
   findByNumber,
   giveCustomer,
@@ -33,13 +34,13 @@ let app: App;
 let camera: FakeCamera;
 let admin: SupabaseClient;
 
-async function newestSale(): Promise<{ id: string; sale_number: string }> {
+/** The shop's one sale of this number. */
+async function saleNumbered(number: string): Promise<{ id: string; sale_number: string }> {
   const { data, error } = await admin
     .from('sales')
     .select('id, sale_number')
     .eq('account_id', demoShop)
-    .order('created_at', { ascending: false })
-    .limit(1)
+    .eq('sale_number', number)
     .single();
   if (error) throw new Error(error.message);
   return data;
@@ -77,8 +78,9 @@ describe('returns of deposit parts as the demo cashier', () => {
     await fillCash(page, '30');
     await mainButton(page).click();
     await saleConfirmation(page).waitFor({ state: 'visible', timeout: 20000 });
+    const [number] = await successLine(page);
     await page.getByRole('button', { name: 'Done' }).click();
-    const sale = await newestSale();
+    const sale = await saleNumbered(number);
     const stockBefore = await admin.from('products').select('id, stock_qty').eq('account_id', demoShop);
     // an older payout of 4 bottles in the one-part form, whose entity is not
     // the sale: it counts by its metadata all the same

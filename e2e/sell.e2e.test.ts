@@ -1,6 +1,8 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { stockOf } from '../supabase/tests/demo';
 import { openApp, signIn, type App } from './harness';
+import { successLine } from './pages/receipt';
 import {
   addItem,
   choosePayment,
@@ -26,19 +28,13 @@ const maize = 'd1000000-0000-4000-8000-000000000008';
 let app: App;
 let admin: SupabaseClient;
 
-async function stockOf(id: string): Promise<number> {
-  const { data, error } = await admin.from('products').select('stock_qty').eq('id', id).single();
-  if (error) throw new Error(error.message);
-  return Number(data.stock_qty);
-}
-
-async function newestSale() {
+/** The shop's one sale of this number. */
+async function saleNumbered(number: string) {
   const { data, error } = await admin
     .from('sales')
     .select('*')
     .eq('account_id', demoShop)
-    .order('created_at', { ascending: false })
-    .limit(1)
+    .eq('sale_number', number)
     .single();
   if (error) throw new Error(error.message);
   return data as Record<string, unknown>;
@@ -54,10 +50,13 @@ async function saleCount(): Promise<number> {
   return count ?? 0;
 }
 
-async function finishSale() {
+/** Closes the confirmation of the sale just made and answers the number it showed. */
+async function finishSale(): Promise<string> {
   await saleConfirmation(app.page).waitFor({ state: 'visible', timeout: 20000 });
+  const [number] = await successLine(app.page);
   await app.page.getByRole('button', { name: 'Done' }).click();
   await saleConfirmation(app.page).waitFor({ state: 'hidden' });
+  return number;
 }
 
 beforeAll(async () => {
@@ -75,9 +74,9 @@ describe('selling as the demo cashier', () => {
   it('sells a whole-unit item, a measured item and an item with return parts for cash, with change', async () => {
     const { page } = app;
     const before = {
-      coke: await stockOf(coke),
-      tomatoes: await stockOf(tomatoes),
-      lager: await stockOf(lager),
+      coke: await stockOf(app.backend, coke),
+      tomatoes: await stockOf(app.backend, tomatoes),
+      lager: await stockOf(app.backend, lager),
     };
 
     // Coca-Cola 2L: 2.50 + 0.50 bottle deposit = 3.00 each, two of them
@@ -97,9 +96,7 @@ describe('selling as the demo cashier', () => {
     await fillCash(page, '40');
     await expect.poll(() => sheet(page).locator('.sell-summary').textContent()).toContain('Change$5.90');
     await mainButton(page).click();
-    await finishSale();
-
-    const sale = await newestSale();
+    const sale = await saleNumbered(await finishSale());
     expect(sale).toMatchObject({
       status: 'completed',
       payment_method: 'cash',
@@ -147,9 +144,9 @@ describe('selling as the demo cashier', () => {
       final_unit_price: 25.4,
     });
 
-    expect(await stockOf(coke)).toBe(before.coke - 2);
-    expect(await stockOf(tomatoes)).toBeCloseTo(before.tomatoes - 1.5, 6);
-    expect(await stockOf(lager)).toBe(before.lager - 1);
+    expect(await stockOf(app.backend, coke)).toBe(before.coke - 2);
+    expect(await stockOf(app.backend, tomatoes)).toBeCloseTo(before.tomatoes - 1.5, 6);
+    expect(await stockOf(app.backend, lager)).toBe(before.lager - 1);
     await expect.poll(() => payBar(page).textContent()).toContain('0 items');
   });
 
@@ -160,8 +157,7 @@ describe('selling as the demo cashier', () => {
     await choosePayment(page, 'Card');
     await expect(sheet(page).getByLabel('Cash received').count()).resolves.toBe(0);
     await mainButton(page).click();
-    await finishSale();
-    const sale = await newestSale();
+    const sale = await saleNumbered(await finishSale());
     expect(sale.payment_method).toBe('card');
     expect([Number(sale.total), Number(sale.paid_total), Number(sale.change_total)]).toEqual([2.8, 2.8, 0]);
   });
@@ -183,8 +179,7 @@ describe('selling as the demo cashier', () => {
       .toBe('Customer phone is required for credit sales.');
     await fillCustomer(page, 'Tendai Moyo', '0771 234 567');
     await mainButton(page).click();
-    await finishSale();
-    const sale = await newestSale();
+    const sale = await saleNumbered(await finishSale());
     expect(sale).toMatchObject({
       payment_method: 'credit',
       credit_status: 'owing',
@@ -271,11 +266,12 @@ describe('selling as the demo cashier', () => {
       await page.unroute('**/rpc/complete_sale_atomic');
       const salesBefore = await saleCount();
       await mainButton(page).click();
-      await finishSale();
+      const shown = await finishSale();
       expect(sent).toHaveLength(2);
       expect(sent[1]).toBe(sent[0]);
+      expect(shown).toBe(sent[0]);
       expect(await saleCount()).toBe(salesBefore + 1);
-      expect((await newestSale()).sale_number).toBe(sent[0]);
+      expect(await saleNumbered(sent[0])).toMatchObject({ status: 'completed' });
     } finally {
       release();
       page.off('request', record);
@@ -296,7 +292,7 @@ describe('selling as the demo cashier', () => {
       .poll(() => sheetError(page).textContent())
       .toBe('Not enough stock for Maize meal 10kg: 2 left.');
     expect(await saleCount()).toBe(salesBefore);
-    expect(await stockOf(maize)).toBe(2);
+    expect(await stockOf(app.backend, maize)).toBe(2);
     await expect.poll(() => sheet(page).getByLabel('Quantity of Maize meal 10kg').inputValue()).toBe('3');
     await expect.poll(() => mainButton(page).textContent()).toBe('Complete Sale');
     await page.keyboard.press('Escape');
@@ -330,8 +326,7 @@ describe('a price changed behind the page', () => {
       await expect.poll(() => sheet(page).locator('.sell-summary').textContent()).toContain('$6.10');
       await expect.poll(() => sheet(page).getByLabel('Quantity of Sugar 2kg').inputValue()).toBe('2');
       await mainButton(page).click();
-      await finishSale();
-      const sale = await newestSale();
+      const sale = await saleNumbered(await finishSale());
       expect([sale.payment_method, Number(sale.total)]).toEqual(['card', 6.1]);
     } finally {
       await admin.from('products').update({ price: 2.8 }).eq('id', sugar);

@@ -1,9 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localIsoWithoutZone } from '../src/common/dates';
 import { signedInAs } from '../supabase/tests/demo';
-import { openApp, signIn, type App } from './harness';
+import { saleRequest } from '../supabase/tests/sale_request';
+import { openApp, phoneNow, signIn, type App } from './harness';
 import { openTile } from './pages/home';
 import { chooseMoreDates, openMoneyKept, waitForRecords } from './pages/records';
 import {
@@ -129,49 +129,16 @@ describe.each([
   });
 });
 
-const demoShop = 'b0000000-0000-4000-8000-000000000001';
 let saleCount = 0;
 
-const sugar = 'd1000000-0000-4000-8000-000000000010';
-
-/** An EcoCash sale of one Sugar 2kg at the given price, sent by the sale procedure as the given person. */
-async function ecocashSale(
-  backend: App['backend'],
-  client: SupabaseClient,
-  cashierName: string,
-  unitPrice: number,
-): Promise<void> {
-  // the sale procedure takes the item's stored price
-  await backend.sql('update public.products set price = $2 where id = $1', [sugar, unitPrice]);
-  const { error } = await client.rpc('complete_sale_atomic', {
-    p_account_id: demoShop,
-    p_sale_number: `SALE-REACH-${++saleCount}`,
-    p_payment_method: 'ecocash',
-    p_total: unitPrice,
-    p_paid_total: unitPrice,
-    p_change_total: 0,
-    p_customer_name: null,
-    p_customer_phone: null,
-    p_cashier_name: cashierName,
-    p_currency_code: 'USD',
-    p_items: [
-      {
-        product_id: sugar,
-        name: 'Sugar 2kg',
-        main_category: 'Groceries',
-        category: 'Staples',
-        cost_price: 2.1,
-        quantity: 1,
-        unit_price: unitPrice,
-        base_unit_price: unitPrice,
-        return_deposit_each: 0,
-        final_unit_price: unitPrice,
-        return_parts: [],
-        line_total: unitPrice,
-      },
-    ],
-    p_happened_at: localIsoWithoutZone(new Date()),
+/** An EcoCash sale of one item, sent by the sale procedure as the signed-in person. */
+async function ecocashSale(app: App, client: SupabaseClient, productId: string): Promise<void> {
+  const request = await saleRequest(app.backend, [{ product_id: productId, quantity: 1 }], {
+    method: 'ecocash',
+    number: `SALE-REACH-${++saleCount}`,
+    happenedAt: phoneNow(),
   });
+  const { error } = await client.rpc('complete_sale_atomic', request);
   if (error) throw new Error(error.message);
 }
 
@@ -183,9 +150,9 @@ describe.each([
 
   beforeAll(async () => {
     app = await openApp({ viewport });
-    await ecocashSale(app.backend, await signedInAs(app.backend, 'owner'), 'Demo Owner', 2.5);
-    await ecocashSale(app.backend, await signedInAs(app.backend, 'manager'), 'Manager', 2.45);
-    await ecocashSale(app.backend, await signedInAs(app.backend, 'cashier'), 'Cashier', 2.4);
+    await ecocashSale(app, await signedInAs(app.backend, 'owner'), 'd1000000-0000-4000-8000-000000000001');
+    await ecocashSale(app, await signedInAs(app.backend, 'manager'), 'd1000000-0000-4000-8000-000000000009');
+    await ecocashSale(app, await signedInAs(app.backend, 'cashier'), 'd1000000-0000-4000-8000-000000000001');
     await signIn(app.page, 'demo', '1234');
     await openTile(app.page, 'Records');
     await waitForRecords(app.page);

@@ -3,6 +3,7 @@ import bcrypt from 'bcryptjs';
 import type { Database, Queryable } from './database';
 import { JwtRejected, signJwt, verifyJwt, type Claims } from './jwt';
 import { bearerToken, jsonValue, sessionIsLive } from './request_auth';
+import type { SignInLimiter } from './sign_in_limit';
 
 // The Supabase Auth (GoTrue) dialect under /auth/v1 that supabase-js sends:
 // password sign-in, refresh, the current user, sign-out, and the admin user
@@ -14,6 +15,8 @@ export interface AuthContext {
   jwtSecret: string;
   /** The backend's own address, the issuer of its access tokens. */
   url: () => string;
+  /** Password sign-ins allowed per client address. */
+  signInLimiter: SignInLimiter;
 }
 
 const accessTokenSeconds = 3600;
@@ -208,7 +211,11 @@ function standInHash(): Promise<string> {
   return standIn;
 }
 
-async function passwordGrant(ctx: AuthContext, request: Request): Promise<Response> {
+async function passwordGrant(ctx: AuthContext, request: Request, client: string): Promise<Response> {
+  // Counted before the password is looked at, right or wrong, as hosted Auth counts them.
+  if (!ctx.signInLimiter.take(client)) {
+    throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
+  }
   const body = await jsonBody(request);
   const { email, password } = body;
   if (typeof email !== 'string' || email === '') {
@@ -475,12 +482,12 @@ async function adminDeleteUser(ctx: AuthContext, request: Request, id: string): 
   return json(200, {});
 }
 
-async function route(ctx: AuthContext, request: Request, path: string): Promise<Response> {
+async function route(ctx: AuthContext, request: Request, path: string, client: string): Promise<Response> {
   const method = request.method;
   await checkApiKey(ctx, request);
   if (path === 'token' && method === 'POST') {
     const grant = new URL(request.url).searchParams.get('grant_type');
-    if (grant === 'password') return passwordGrant(ctx, request);
+    if (grant === 'password') return passwordGrant(ctx, request, client);
     if (grant === 'refresh_token') return refreshGrant(ctx, request);
     throw new AuthError(
       400,
@@ -505,10 +512,15 @@ async function route(ctx: AuthContext, request: Request, path: string): Promise<
   throw new AuthError(404, 'not_found', `The local backend does not support ${method} /auth/v1/${path}`);
 }
 
-/** Answers one request under /auth/v1; `path` is the part after it. */
-export async function handleAuth(ctx: AuthContext, request: Request, path: string): Promise<Response> {
+/** Answers one request under /auth/v1; `path` is the part after it, `client` the caller's address. */
+export async function handleAuth(
+  ctx: AuthContext,
+  request: Request,
+  path: string,
+  client: string,
+): Promise<Response> {
   try {
-    return await route(ctx, request, path);
+    return await route(ctx, request, path, client);
   } catch (error) {
     if (error instanceof AuthError) {
       return json(error.status, {

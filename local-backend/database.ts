@@ -47,14 +47,26 @@ function pgliteQueryable(db: Pick<PGlite, 'query' | 'exec'>): Queryable {
   };
 }
 
+// Hosted projects run in UTC; now(), localtimestamp and timestamptz text
+// depend on it. Tests may pin another zone, the same as their browser's.
+export const defaultTimeZone = 'UTC';
+
+/** A zone name as PostgreSQL and Intl know them ("UTC", "Pacific/Tongatapu"), checked before it goes into a setting. */
+function checkedTimeZone(zone: string): string {
+  if (!/^[A-Za-z][A-Za-z0-9_+\-/]*$/.test(zone)) throw new Error(`Not a time zone name: ${zone}`);
+  return zone;
+}
+
 /** PGlite in memory (`dataDir` undefined), in a folder, or loaded from a saved copy of a data folder. */
 export async function openPglite(options: {
   dataDir?: string;
   loadDataDir?: Blob;
+  timeZone?: string;
 }): Promise<Database & { dump(): Promise<Blob> }> {
   const db = await PGlite.create({ dataDir: options.dataDir, loadDataDir: options.loadDataDir });
-  // Hosted projects run in UTC; now() and timestamptz text depend on it.
-  await db.exec(`set timezone = 'UTC'`);
+  await db.query(`select set_config('TimeZone', $1, false)`, [
+    checkedTimeZone(options.timeZone ?? defaultTimeZone),
+  ]);
   return {
     ...pgliteQueryable(db),
     // PGlite's transaction() holds its only connection for the whole block,
@@ -80,9 +92,8 @@ function poolQueryable(client: pg.Pool | pg.PoolClient): Queryable {
   };
 }
 
-export function openPostgres(connectionString: string): Database {
-  // Hosted projects run in UTC; now() and timestamptz text depend on it.
-  const pool = new pg.Pool({ connectionString, max: 8, options: '-c TimeZone=UTC' });
+export function openPostgres(connectionString: string, timeZone = defaultTimeZone): Database {
+  const pool = new pg.Pool({ connectionString, max: 8, options: `-c TimeZone=${checkedTimeZone(timeZone)}` });
   // An idle connection dropped by the server must not crash the process.
   pool.on('error', () => {});
   return {
@@ -115,7 +126,10 @@ function withDatabaseName(connectionString: string, name: string): string {
  * A new, randomly named database on the server of `connectionString`, for one
  * backend instance (tests running side by side); dropped again by `drop()`.
  */
-export async function createFreshPostgres(connectionString: string): Promise<Database> {
+export async function createFreshPostgres(
+  connectionString: string,
+  timeZone = defaultTimeZone,
+): Promise<Database> {
   const name = `varnok_${Date.now().toString(36)}_${randomBytes(4).toString('hex')}`;
   const admin = new pg.Client({ connectionString });
   await admin.connect();
@@ -124,7 +138,7 @@ export async function createFreshPostgres(connectionString: string): Promise<Dat
   } finally {
     await admin.end();
   }
-  const db = openPostgres(withDatabaseName(connectionString, name));
+  const db = openPostgres(withDatabaseName(connectionString, name), timeZone);
   return {
     ...db,
     async close() {

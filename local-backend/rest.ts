@@ -14,6 +14,7 @@ import {
 import {
   changedRowsStatement,
   column,
+  onlyRow,
   readStatement,
   rowAlias,
   SqlParams,
@@ -89,7 +90,7 @@ function notOneRow(n: number): RestError {
 function rowsBody(row: BodyRow, accept: Accept): string {
   if (!accept.single) return row.body;
   if (row.n !== 1) throw notOneRow(row.n);
-  return row.one ?? 'null';
+  return onlyRow(row) ?? 'null';
 }
 
 function parseJsonBody(text: string): unknown {
@@ -346,7 +347,7 @@ async function rpc(
   });
   const [row] = await tx.query<BodyRow>(statement, sql.values);
   // A function returning one row answers that row as an object, as PostgREST does.
-  const body = fn.returnsSet ? rowsBody(row, accept) : (row.one ?? 'null');
+  const body = fn.returnsSet ? rowsBody(row, accept) : (onlyRow(row) ?? 'null');
   return {
     status: 200,
     body: prefs.returnGiven && !prefs.returnRepresentation ? undefined : body,
@@ -422,6 +423,19 @@ function errorResponse(error: RestError): Response {
   });
 }
 
+function decodePath(path: string): string[] {
+  try {
+    return path.split('/').map(decodeURIComponent);
+  } catch {
+    throw new RestError(
+      400,
+      'PGRST100',
+      `Invalid path: /rest/v1/${path}`,
+      'A % escape in the path is malformed',
+    );
+  }
+}
+
 /** Answers one request under /rest/v1; `path` is the part after it. */
 export async function handleRest(ctx: RestContext, request: Request, path: string): Promise<Response> {
   let claims: Claims | undefined;
@@ -430,7 +444,9 @@ export async function handleRest(ctx: RestContext, request: Request, path: strin
     checkProfile(request);
     if (request.method !== 'GET' && request.method !== 'HEAD' && request.method !== 'DELETE')
       checkContentType(request);
-    const resource = path.split('/').map(decodeURIComponent);
+    // PostgREST pages by this header too; answering the whole table instead would mislead.
+    if (request.headers.has('range')) throw unsupported('the Range header: page with limit and offset');
+    const resource = decodePath(path);
     const text = request.method === 'GET' || request.method === 'HEAD' ? '' : await request.text();
     const signedIn = claims;
     const result = await ctx.db.transaction(async (tx) => {

@@ -80,14 +80,20 @@ function orderClause(scope: ColumnScope, order: OrderTerm[]): string {
 /** The body columns every row-answering statement yields. */
 export interface BodyRow {
   body: string;
-  one: string | null;
   n: number;
   total?: number;
 }
 
+/** The one row of an answer that holds exactly one, as JSON text; else null. */
+export function onlyRow(row: BodyRow): string | null {
+  // The array is built once, in the database; its one element is the text
+  // between the brackets.
+  return row.n === 1 ? row.body.slice(1, -1) : null;
+}
+
 function bodyColumns(stripNulls: boolean): string {
-  const wrap = (sql: string) => (stripNulls ? `json_strip_nulls(${sql})` : sql);
-  return `${wrap(`coalesce(json_agg(_r), '[]'::json)`)}::text as body, (${wrap(`json_agg(_r) -> 0`)})::text as one, count(*)::int as n`;
+  const array = `coalesce(json_agg(_r), '[]'::json)`;
+  return `${stripNulls ? `json_strip_nulls(${array})` : array}::text as body, count(*)::int as n`;
 }
 
 /**

@@ -5,14 +5,17 @@ import type { Server } from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
-import { Hono } from 'hono';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { handleAuth } from './auth_api';
-import { createFreshPostgres, openPglite, openPostgres, type Database } from './database';
+import { createFreshPostgres, defaultTimeZone, openPglite, openPostgres, type Database } from './database';
 import { lockDataFolder } from './data_lock';
 import { apiKey, defaultJwtSecret } from './jwt';
 import { prepareDatabase, readAuthSchema, readMigrations, readSeed, type SchemaSources } from './migrations';
 import { handleRest } from './rest';
+import { configuredSignInRateLimit, SignInLimiter } from './sign_in_limit';
 import { staticHandler } from './static_files';
 
 // The local stand-in for the hosted Supabase project: PostgREST under
@@ -40,6 +43,13 @@ export interface LocalBackendOptions {
   migrationsDir?: string;
   /** Default supabase/seed.sql of this repository. */
   seedFile?: string;
+  /** The database's time zone, which sets localtimestamp and so the demo shop's days. Default UTC. */
+  timeZone?: string;
+  /**
+   * Password sign-ins allowed per five minutes per client address. Default:
+   * `auth.rate_limit.sign_in_sign_ups` of supabase/config.toml, what the hosted project enforces.
+   */
+  signInRateLimit?: number;
 }
 
 export interface LocalBackend {
@@ -54,6 +64,10 @@ export interface LocalBackend {
 }
 
 const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const configFile = join(repositoryRoot, 'supabase', 'config.toml');
+// Far above any request of this app (the largest is a sale of a few hundred
+// lines), and checked before a body is read whole.
+const maxBodyBytes = 1024 * 1024;
 const snapshotDir = join(repositoryRoot, 'node_modules', '.cache', 'varnok-local-backend');
 // Part of the snapshot key: raise it when what prepareDatabase does changes.
 const snapshotFormat = 2;
@@ -78,7 +92,7 @@ const corsHeaders = {
   maxAge: 3600,
 };
 
-async function snapshotKey(sources: SchemaSources): Promise<string> {
+async function snapshotKey(sources: SchemaSources, timeZone: string): Promise<string> {
   const hash = createHash('sha256');
   const pglite = JSON.parse(
     await readFile(join(repositoryRoot, 'node_modules', '@electric-sql', 'pglite', 'package.json'), 'utf8'),
@@ -86,7 +100,12 @@ async function snapshotKey(sources: SchemaSources): Promise<string> {
   hash.update(`format ${snapshotFormat}\npglite ${pglite.version}\n`);
   const files = [await readAuthSchema(), ...(await readMigrations(sources.migrationsDir))];
   const seed = await readSeed(sources.seedFile);
-  if (seed) files.push({ ...seed, name: `seed:${seed.name}` });
+  if (seed) {
+    files.push({ ...seed, name: `seed:${seed.name}` });
+    // the seed dates its rows from today in the database's zone: a copy made
+    // on another day, or in another zone, would move "yesterday"
+    hash.update(`seeded ${new Intl.DateTimeFormat('en-CA', { timeZone }).format(new Date())} ${timeZone}\n`);
+  }
   for (const file of files) hash.update(`${file.name}\n${file.checksum}\n`);
   return hash.digest('hex').slice(0, 32);
 }
@@ -129,12 +148,12 @@ async function writeSnapshot(key: string, dump: Blob): Promise<void> {
   }
 }
 
-async function openMemory(sources: SchemaSources): Promise<Database> {
-  const key = await snapshotKey(sources);
+async function openMemory(sources: SchemaSources, timeZone: string): Promise<Database> {
+  const key = await snapshotKey(sources, timeZone);
   if (!snapshots.has(key)) snapshots.set(key, readSnapshot(key));
   const snapshot = await snapshots.get(key);
-  if (snapshot) return openPglite({ loadDataDir: snapshot });
-  const db = await openPglite({});
+  if (snapshot) return openPglite({ loadDataDir: snapshot, timeZone });
+  const db = await openPglite({ timeZone });
   await prepareDatabase(db, sources);
   const dump = await db.dump();
   snapshots.set(key, Promise.resolve(dump));
@@ -143,10 +162,11 @@ async function openMemory(sources: SchemaSources): Promise<Database> {
 }
 
 async function openDatabase(opts: LocalBackendOptions, sources: SchemaSources) {
+  const timeZone = opts.timeZone ?? defaultTimeZone;
   if (opts.databaseUrl) {
     const db = opts.freshDatabase
-      ? await createFreshPostgres(opts.databaseUrl)
-      : openPostgres(opts.databaseUrl);
+      ? await createFreshPostgres(opts.databaseUrl, timeZone)
+      : openPostgres(opts.databaseUrl, timeZone);
     try {
       await prepareDatabase(db, sources);
     } catch (error) {
@@ -156,11 +176,11 @@ async function openDatabase(opts: LocalBackendOptions, sources: SchemaSources) {
     return { db, release: async () => {} };
   }
   const data = opts.data ?? join(repositoryRoot, 'local-backend', '.data');
-  if (data === 'memory') return { db: await openMemory(sources), release: async () => {} };
+  if (data === 'memory') return { db: await openMemory(sources, timeZone), release: async () => {} };
   const folder = resolve(data);
   const release = await lockDataFolder(folder);
   try {
-    const db = await openPglite({ dataDir: join(folder, 'pgdata') });
+    const db = await openPglite({ dataDir: join(folder, 'pgdata'), timeZone });
     try {
       await prepareDatabase(db, sources);
     } catch (error) {
@@ -196,6 +216,7 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
     seedFile:
       opts.seed === false ? undefined : (opts.seedFile ?? join(repositoryRoot, 'supabase', 'seed.sql')),
   };
+  const signInLimiter = new SignInLimiter(opts.signInRateLimit ?? configuredSignInRateLimit(configFile));
   const { db, release } = await openDatabase(opts, sources);
   const host = opts.host ?? '127.0.0.1';
   let url = '';
@@ -203,9 +224,29 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
   const app = new Hono();
   app.use('*', cors(corsHeaders));
   const pathAfter = (request: Request, prefix: string) => new URL(request.url).pathname.slice(prefix.length);
+  // The rest of such a body is never read, so the connection cannot carry another request.
+  const tooLarge = (c: Context) => {
+    c.header('Connection', 'close');
+    return c.req.path.startsWith('/auth/')
+      ? c.json(
+          { code: 'request_too_large', error_code: 'request_too_large', msg: 'Request body too large' },
+          413,
+        )
+      : c.json(
+          { code: 'PGRST413', details: null, hint: null, message: 'Request body is larger than 1 MiB' },
+          413,
+        );
+  };
+  app.use('/rest/v1/*', bodyLimit({ maxSize: maxBodyBytes, onError: tooLarge }));
+  app.use('/auth/v1/*', bodyLimit({ maxSize: maxBodyBytes, onError: tooLarge }));
   app.all('/rest/v1/*', (c) => handleRest({ db, jwtSecret }, c.req.raw, pathAfter(c.req.raw, '/rest/v1/')));
   app.all('/auth/v1/*', (c) =>
-    handleAuth({ db, jwtSecret, url: () => url }, c.req.raw, pathAfter(c.req.raw, '/auth/v1/')),
+    handleAuth(
+      { db, jwtSecret, url: () => url, signInLimiter },
+      c.req.raw,
+      pathAfter(c.req.raw, '/auth/v1/'),
+      getConnInfo(c).remote.address ?? 'unknown',
+    ),
   );
   if (opts.staticDir) {
     const serveFile = staticHandler(opts.staticDir);

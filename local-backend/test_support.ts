@@ -3,15 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { LocalBackend } from './server';
-import { startTestBackend } from './testing';
+import { startTestBackend, type TestBackendOptions } from './testing';
 
 // Helpers for the local backend's own tests, which work on small fixture
 // tables rather than on the app's schema.
 
 /** A backend with only the platform groundwork: no migrations, no demo data. */
-export function startBareBackend(): Promise<LocalBackend> {
+export function startBareBackend(opts: TestBackendOptions = {}): Promise<LocalBackend> {
   const noMigrations = mkdtempSync(join(tmpdir(), 'varnok-no-migrations-'));
-  return startTestBackend({ migrationsDir: noMigrations, seed: false });
+  return startTestBackend({ ...opts, migrationsDir: noMigrations, seed: false });
 }
 
 export function clientFor(backend: LocalBackend, key: string = backend.anonKey): SupabaseClient {

@@ -10,6 +10,9 @@ export type TestBackendOptions = Omit<LocalBackendOptions, 'port' | 'data' | 'da
 export function startTestBackend(opts: TestBackendOptions = {}): Promise<LocalBackend> {
   const databaseUrl = process.env.DATABASE_URL;
   return startLocalBackend({
+    // Test files sign in hundreds of times from one address; a test of the
+    // limit itself sets its own.
+    signInRateLimit: 100_000,
     ...opts,
     port: 0,
     ...(databaseUrl ? { databaseUrl, freshDatabase: true } : { data: 'memory' }),

@@ -1,31 +1,17 @@
-// Speed of the sell page with a large catalogue, run by hand (`npm run bench`).
-// Seeds the demo shop with 5,000 items, then in headless Chromium at a phone
-// viewport with the CPU slowed four times measures the page's first list
-// paint, one search keystroke and one tap on an item; then the latency of
-// complete_sale_atomic for a 10-line sale. Uses PostgreSQL when DATABASE_URL
-// is set, else PGlite. Build first: npx vite build --mode e2e
-import { existsSync } from 'node:fs';
+// Speed of the sell page with a large catalogue: seeds the demo shop with
+// 5,000 items, then in headless Chromium at a phone viewport with the CPU
+// slowed four times measures the page's first list paint, one search
+// keystroke and one tap on an item; then the latency of complete_sale_atomic
+// for a 10-line sale. Uses PostgreSQL when DATABASE_URL is set, else PGlite.
 import { createClient } from '@supabase/supabase-js';
 import { openApp } from '../e2e/harness';
 import { localIsoWithoutZone } from '../src/common/dates';
 import { signIn } from '../e2e/pages/login';
+import { quantile, type Figure } from './bench_figures';
 
 const demoShop = 'b0000000-0000-4000-8000-000000000001';
 const itemCount = 5000;
 const procedureCalls = 200;
-
-interface Figure {
-  name: string;
-  ms: number;
-  targetMs: number;
-  /** A figure shown for information only (the procedure's target is set on PostgreSQL). */
-  informative?: boolean;
-}
-
-function quantile(sorted: number[], q: number): number {
-  const index = Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1);
-  return sorted[Math.max(0, index)];
-}
 
 function benchItems() {
   const departments = ['Drinks', 'Groceries', 'Fresh', 'Household', 'Hardware'];
@@ -45,8 +31,7 @@ function benchItems() {
   }));
 }
 
-async function main() {
-  if (!existsSync('dist/index.html')) throw new Error('Build the app first: npx vite build --mode e2e');
+export async function benchSell(): Promise<Figure[]> {
   const app = await openApp();
   const figures: Figure[] = [];
   try {
@@ -77,7 +62,7 @@ async function main() {
       }).observe(document.body, { childList: true, subtree: true });
       [...document.querySelectorAll('button')].find((b) => b.textContent.startsWith('Sell')).click();
     })`);
-    figures.push({ name: 'sell page open to first list paint', ms: firstPaint, targetMs: 1500 });
+    figures.push({ name: 'sell page open to first list paint', value: firstPaint, unit: 'ms', target: 1500 });
     await page.locator('.sell-card').first().waitFor();
     await page.waitForTimeout(1000);
 
@@ -108,8 +93,9 @@ async function main() {
     }
     figures.push({
       name: 'search keystroke to updated list (worst of 4)',
-      ms: Math.max(...keystrokes),
-      targetMs: 100,
+      value: Math.max(...keystrokes),
+      unit: 'ms',
+      target: 100,
     });
     await search.fill('');
     await page.waitForTimeout(500);
@@ -125,8 +111,9 @@ async function main() {
     }
     figures.push({
       name: 'tap on an item to updated cart bar (worst of 3)',
-      ms: Math.max(...taps),
-      targetMs: 100,
+      value: Math.max(...taps),
+      unit: 'ms',
+      target: 100,
     });
 
     const cashier = createClient(app.backend.url, app.backend.anonKey, { auth: { persistSession: false } });
@@ -181,42 +168,24 @@ async function main() {
       latencies.push(performance.now() - start);
       if (reply.error) throw new Error(`complete_sale_atomic failed: ${reply.error.message}`);
     }
-    latencies.sort((a, b) => a - b);
     const onPostgres = Boolean(process.env.DATABASE_URL);
     const engine = onPostgres ? 'PostgreSQL' : 'PGlite';
     figures.push({
       name: `complete_sale_atomic 10 lines, median (${engine})`,
-      ms: quantile(latencies, 0.5),
-      targetMs: 30,
-      informative: true,
+      value: quantile(latencies, 0.5),
+      unit: 'ms',
     });
     figures.push({
       name: `complete_sale_atomic 10 lines, p95 (${engine})`,
-      ms: quantile(latencies, 0.95),
-      targetMs: 30,
+      value: quantile(latencies, 0.95),
+      unit: 'ms',
+      target: 30,
+      // the target is set on PostgreSQL
       informative: !onPostgres,
     });
   } finally {
     await app.close();
   }
 
-  let allMet = true;
-  for (const f of figures) {
-    const met = f.ms < f.targetMs;
-    if (!f.informative) allMet &&= met;
-    const mark = f.informative ? 'info' : met ? 'ok  ' : 'SLOW';
-    const target = f.informative
-      ? `target under ${f.targetMs} ms applies to the p95 on PostgreSQL`
-      : `target under ${f.targetMs} ms`;
-    console.log(`${mark} ${f.name}: ${f.ms.toFixed(1)} ms (${target})`);
-  }
-  process.exitCode = allMet ? 0 : 1;
+  return figures;
 }
-
-main().then(
-  () => process.exit(),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);

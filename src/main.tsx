@@ -1,3 +1,4 @@
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -15,6 +16,9 @@ function main(): void {
   // The UI toolkit first: every plugin call below goes through it.
   // The hardware back button reaches the page stack through Ionic's handlers.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  // Ionic React's buttons define their own element only; the ripple inside
+  // each one is an element of its own.
+  defineRippleEffect();
   appLifecycle.routeBackButton();
 
   styleNavigationBar({

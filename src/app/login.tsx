@@ -19,6 +19,7 @@ import { LogoBox, TimeLockBackground } from './time_lock_background';
 const wrongCode = 'Wrong access code or PIN';
 const notActive = 'This account is not active';
 const couldNotLogin = 'Could not login. Please try again.';
+const tooManyAttempts = 'Too many sign-in attempts. Wait a few minutes and try again.';
 
 const authEmailFromAccessCode = (code: string) => signInEmail(code, settings.signInEmailDomain);
 const authPasswordFromPin = (pin: string) => pinPassword(pin, settings.pinPasswordPrefix);
@@ -151,6 +152,8 @@ export function LoginPage() {
       if (signedIn) await leaveSignedOut(error);
       if (!mounted()) return;
       if (error instanceof SignInRefused) triggerError(error.message);
+      else if (isAuthApiError(error) && error.code === 'over_request_rate_limit')
+        triggerError(tooManyAttempts);
       else if (isAuthApiError(error)) triggerError(wrongCode);
       else triggerError(couldNotLogin);
     }

@@ -1,5 +1,6 @@
-import { IonToast } from '@ionic/react';
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useCallback, useContext, useState, type ReactNode } from 'react';
+
+const IonToast = lazy(() => import('../common/ionic/toast').then((m) => ({ default: m.IonToast })));
 
 // One snack bar for the whole app: a new message hides the current one first.
 type ShowSnack = (message: string, options?: { durationMs?: number }) => void;
@@ -19,14 +20,16 @@ export function SnackProvider({ children }: { children: ReactNode }) {
     <SnackContext.Provider value={show}>
       {children}
       {snack && (
-        <IonToast
-          key={snack.id}
-          isOpen
-          message={snack.message}
-          duration={snack.durationMs}
-          position="bottom"
-          onDidDismiss={() => setSnack((s) => (s?.id === snack.id ? null : s))}
-        />
+        <Suspense fallback={null}>
+          <IonToast
+            key={snack.id}
+            isOpen
+            message={snack.message}
+            duration={snack.durationMs}
+            position="bottom"
+            onDidDismiss={() => setSnack((s) => (s?.id === snack.id ? null : s))}
+          />
+        </Suspense>
       )}
     </SnackContext.Provider>
   );

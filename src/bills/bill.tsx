@@ -1,17 +1,8 @@
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemDivider,
-  IonList,
-  IonPage,
-  IonPopover,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonPage, IonPopover, IonSpinner } from '@ionic/react';
+import { IonList } from '../common/ionic/item';
+import { IonContent, IonFooter, IonHeader } from '../common/ionic/page';
+import { IonToolbar } from '../common/ionic/toolbar';
+import { IonItem, IonItemDivider } from '../common/ionic/item';
 import {
   add,
   caretDown,

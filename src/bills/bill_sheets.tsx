@@ -1,14 +1,9 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonModal,
-  IonSegment,
-  IonSegmentButton,
-  IonLabel,
-  IonTextarea,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonLabel } from '../common/ionic/label';
+import { IonContent } from '../common/ionic/page';
+import { IonInput } from '../common/ionic/input';
+import { IonSegment, IonSegmentButton } from '../common/ionic/segment';
+import { IonTextarea } from '../common/ionic/textarea';
 import {
   chatboxEllipsesOutline,
   chevronForward,

@@ -143,8 +143,10 @@ class WebAudioPlayer implements AudioPlayer {
 
 export const webAudio: Audio = {
   async createSoundPool(asset, { initialPlayers, maxIdlePlayers }) {
-    const ctx = audioContext();
-    return new WebSoundPool(ctx, await loadBuffer(asset), initialPlayers, maxIdlePlayers);
+    // Making a context costs a cheap phone a frame or more: it waits until the
+    // sound has arrived, so the first screen is drawn before it.
+    const buffer = await loadBuffer(asset);
+    return new WebSoundPool(audioContext(), buffer, initialPlayers, maxIdlePlayers);
   },
   async createPlayer() {
     return new WebAudioPlayer(audioContext());

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonContent } from '../common/ionic/page';
 import { useRef } from 'react';
 import {
   banOutline,

@@ -1,4 +1,5 @@
-import { IonButton, IonInput, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonModal, IonSpinner } from '@ionic/react';
+import { IonInput } from '../common/ionic/input';
 import { currencySymbol } from '../common/money';
 import { creditPaymentMethods, type CreditPaymentMethod } from './credit_payment';
 import { DetailCard } from './record_views';

@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonIcon, IonModal } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
+import { IonContent, IonHeader } from '../common/ionic/page';
 import { chevronDown, chevronForward, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { RecordsSummary } from './figures';

@@ -1,15 +1,7 @@
-import {
-  IonButton,
-  IonContent,
-  IonDatetime,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonModal, IonPage, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import { IonContent } from '../common/ionic/page';
+import { IonDatetime } from '../common/ionic/datetime';
+import { IonRefresher, IonRefresherContent } from '../common/ionic/refresher';
 import {
   arrowBack,
   calendarOutline,

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonInput } from '../common/ionic/input';
 import { banOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { recordsMoneyText } from './record_formats';

@@ -1,14 +1,8 @@
-import {
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonSpinner,
-  IonToggle,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonFooter } from '../common/ionic/page';
+import { IonCheckbox } from '../common/ionic/checkbox';
+import { IonInput } from '../common/ionic/input';
+import { IonToggle } from '../common/ionic/toggle';
 import { alertCircle, swapHorizontalOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBackButtonHold } from '../app/back_button_hold';

@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent } from '../common/ionic/page';
+import { IonInput } from '../common/ionic/input';
 import { add, checkmark, qrCodeOutline, remove, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useBackButtonHold } from '../app/back_button_hold';

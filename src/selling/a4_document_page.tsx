@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonFooter, IonHeader } from '../common/ionic/page';
 import { hourglassOutline, shareSocialOutline } from 'ionicons/icons';
 import { forwardRef, useCallback, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { useMounted, useNavigator } from '../app/navigator';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonInput } from '../common/ionic/input';
 import { alertCircle, chevronDown, chevronUp } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { saleNumberAt } from '../common/document_numbers';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
+import { IonContent } from '../common/ionic/page';
 import { currencyCodeNormalized } from '../common/money';
 import { dateTimeText } from '../common/dates';
 import { payLabel } from './checkout_rules';

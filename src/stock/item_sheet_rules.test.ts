@@ -257,16 +257,31 @@ describe('the edit details sheet', () => {
   });
 
   it.each([
-    ['nothing', {}, true],
-    ['only the letter case of a part name', { parts: [draft('BOTTLE', '1', '0.5')] }, true],
-    ['blanks around the name', { name: '  Cola' }, true],
-    ['the letter case of the item name', { name: 'cola' }, false],
-    ['the measured flag', { measureItem: true }, false],
-    ['the department', { mainCategory: 'Soft drinks' }, false],
-    ['the parts, removed', { parts: [] }, false],
-  ])('counts changing %s as unchanged: %s', (_case, changes, unchanged) => {
-    const result = checkEditItem(item, { ...editItemForm(item), ...changes });
-    expect(result.ok && 'unchanged' in result).toBe(unchanged);
+    ['nothing', {}],
+    ['only the letter case of a part name', { parts: [draft('BOTTLE', '1', '0.5')] }],
+    ['blanks around the name', { name: '  Cola' }],
+  ])('counts changing %s as unchanged', (_case, changes) => {
+    expect(checkEditItem(item, { ...editItemForm(item), ...changes })).toEqual({ ok: true, unchanged: true });
+  });
+
+  const stored = {
+    name: 'Cola',
+    mainCategory: 'Drinks',
+    category: '',
+    measureItem: false,
+    returnParts: [{ name: 'Bottle', expected_qty: 1, value_each: 0.5 }],
+  };
+
+  it.each([
+    ['the letter case of the item name', { name: 'cola' }, { name: 'cola' }],
+    ['the measured flag', { measureItem: true }, { measureItem: true }],
+    ['the department, trimmed', { mainCategory: ' Soft drinks ' }, { mainCategory: 'Soft drinks' }],
+    ['the parts, removed', { parts: [] }, { returnParts: [] }],
+  ])('saves a change of %s', (_case, changes, changed) => {
+    expect(checkEditItem(item, { ...editItemForm(item), ...changes })).toEqual({
+      ok: true,
+      value: { ...stored, ...changed },
+    });
   });
 
   it('checks the name before the parts', () => {

@@ -1,4 +1,5 @@
-import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonCheckbox } from '../common/ionic/checkbox';
 import { add, close as closeIcon } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { localIsoWithoutZone } from '../common/dates';

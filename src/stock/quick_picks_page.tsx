@@ -1,15 +1,7 @@
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonReorder,
-  IonReorderGroup,
-  IonSearchbar,
-  type ReorderEndCustomEvent,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonPage, type ReorderEndCustomEvent } from '@ionic/react';
+import { IonContent, IonFooter, IonHeader } from '../common/ionic/page';
+import { IonReorder, IonReorderGroup } from '../common/ionic/reorder';
+import { IonSearchbar } from '../common/ionic/searchbar';
 import { addCircleOutline, close, createOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useMounted, useNavigator } from '../app/navigator';

@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, useIonAlert } from '@ionic/react';
+import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonHeader } from '../common/ionic/page';
+import { useIonAlert } from '../common/ionic/alert';
 import {
   add,
   addCircleOutline,

@@ -1,4 +1,5 @@
-import { IonButton, IonInput, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonModal, IonSpinner } from '@ionic/react';
+import { IonInput } from '../common/ionic/input';
 import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 
 // The frame of every bottom sheet of the stock pages: a grab handle, content

@@ -175,7 +175,7 @@ begin
     where s.id = p_sale_id and s.account_id = p_account_id
     for update;
   if not found then
-    raise exception 'Sale not found.' using errcode = 'P0002';
+    raise exception 'Sale not found.' using errcode = 'P0001';
   end if;
 
   select r.sale_id, r.reply into v_done

@@ -150,7 +150,7 @@ begin
   where s.id = v_sale_text::uuid and s.account_id = new.account_id
   for update;
   if not found then
-    raise exception 'Receipt not found. Check the number and try again.' using errcode = 'P0002';
+    raise exception 'Receipt not found. Check the number and try again.' using errcode = 'P0001';
   end if;
 
   select a.entity_id, a.metadata -> 'returned_parts' as parts into v_existing

@@ -59,7 +59,7 @@ begin
     where s.id = p_sale_id and s.account_id = p_account_id
     for update;
   if not found then
-    raise exception 'Sale not found.' using errcode = 'P0002';
+    raise exception 'Sale not found.' using errcode = 'P0001';
   end if;
 
   v_status := pg_catalog.lower(pg_catalog.btrim(coalesce(v_sale.status, '')));
@@ -106,7 +106,7 @@ begin
     limit 1;
   if found then
     raise exception 'The product % of this sale was not found.', coalesce(v_line.product_name_snapshot, 'Item')
-      using errcode = 'P0002';
+      using errcode = 'P0001';
   end if;
 
   -- Lock the items in one fixed order, as a sale and a refund do, so they

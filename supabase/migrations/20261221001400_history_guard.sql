@@ -125,7 +125,7 @@ begin
   where s.id = v_sale_id and s.account_id = new.account_id
   for update;
   if not found then
-    raise exception 'Sale not found.' using errcode = 'P0002';
+    raise exception 'Sale not found.' using errcode = 'P0001';
   end if;
   if pg_catalog.lower(pg_catalog.btrim(coalesce(v_sale.status, ''))) <> 'completed'
     or pg_catalog.lower(pg_catalog.btrim(coalesce(v_sale.credit_status, ''))) not in ('owing', 'paid') then

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
 import { anonClient, demoItems, demoShopId, otherShopId, signedInAs, stockOf } from './demo';
+import { saleRequest } from './sale_request';
 
 // The hand stock change, as the stock page calls it: who may, what it writes
 // and what it answers.
@@ -36,6 +37,11 @@ function params(productId: string, change: number, overrides: Record<string, unk
     p_happened_at: happenedAt(),
     ...overrides,
   };
+}
+
+interface Move {
+  stock_before: number;
+  stock_after: number;
 }
 
 async function setStock(id: string, qty: number): Promise<void> {
@@ -178,22 +184,45 @@ describe('change_product_stock_atomic by role and shop', () => {
   });
 
   it.each([
-    ['the cashier of the shop', () => cashier, params(sugar, 5)],
-    ['a worker whose role is Cashier with blanks', () => cashier, params(sugar, 5)],
-    ['another shop for this shop', () => otherOwner, params(sugar, 5)],
-    ['the owner, for an item of another shop', () => owner, params(demoItems.otherHammer, 5)],
+    ['the cashier of the shop', () => cashier, params(sugar, 5), 'Cashiers cannot change stock.'],
+    [
+      'a worker whose role is Cashier with blanks',
+      () => cashier,
+      params(sugar, 5),
+      'Cashiers cannot change stock.',
+    ],
+    [
+      'another shop for this shop',
+      () => otherOwner,
+      params(sugar, 5),
+      'You do not have access to this shop.',
+    ],
+    [
+      'the owner, for an item of another shop',
+      () => owner,
+      params(demoItems.otherHammer, 5),
+      'This item is not in this shop.',
+    ],
     [
       'the owner, naming the other shop and its item',
       () => owner,
       params(demoItems.otherHammer, 5, { p_account_id: otherShopId }),
+      'You do not have access to this shop.',
     ],
     [
       'another shop, naming its own account but this shop item',
       () => otherOwner,
       params(sugar, 5, { p_account_id: otherShopId }),
+      'This item is not in this shop.',
     ],
-    ['an anonymous caller', () => anon, params(sugar, 5)],
-  ])('refuses %s and changes nothing', async (name, client, call) => {
+    // refused by the grant, before the procedure's own member check
+    [
+      'an anonymous caller',
+      () => anon,
+      params(sugar, 5),
+      'permission denied for function change_product_stock_atomic',
+    ],
+  ])('refuses %s and changes nothing', async (name, client, call, message) => {
     if (name.includes('blanks')) {
       await backend.sql(
         `update public.account_users set role = ' Cashier ' where auth_user_id = 'a0000000-0000-4000-8000-000000000003'`,
@@ -207,7 +236,7 @@ describe('change_product_stock_atomic by role and shop', () => {
       `update public.account_users set role = 'cashier' where auth_user_id = 'a0000000-0000-4000-8000-000000000003'`,
     );
     expect(data).toBeNull();
-    expect(error).not.toBeNull();
+    expect(error?.message).toBe(message);
     expect(await stockOf(backend, sugar)).toBe(10);
     expect(await stockOf(backend, demoItems.otherHammer)).toBe(hammerBefore);
     expect(await eventCount()).toBe(before);
@@ -217,61 +246,35 @@ describe('change_product_stock_atomic by role and shop', () => {
 describe('change_product_stock_atomic alongside sales', () => {
   it('loses no update when stock changes and sales of the same item run at once', async () => {
     await setStock(sugar, 100);
-    const sale = (n: number) => ({
-      p_account_id: demoShopId,
-      p_sale_number: `SALE0701251403${String(n).padStart(5, '0')}`,
-      p_payment_method: 'card',
-      p_total: 5.6,
-      p_paid_total: 5.6,
-      p_change_total: 0,
-      p_customer_name: null,
-      p_customer_phone: null,
-      p_cashier_name: 'Carl Cashier',
-      p_currency_code: 'USD',
-      p_items: [
-        {
-          product_id: sugar,
-          name: 'Sugar 2kg',
-          main_category: 'Groceries',
-          category: 'Staples',
-          quantity: 2,
-          unit_price: 2.8,
-          base_unit_price: 2.8,
-          final_unit_price: 2.8,
-          return_deposit_each: 0,
-          return_parts: [],
-          cost_price: 2.1,
-          line_total: 5.6,
-        },
-      ],
-      p_happened_at: happenedAt(),
-    });
-    const calls: PromiseLike<{ error: unknown }>[] = [];
+    const since = happenedAt();
+    const sales: PromiseLike<{ data: { stock_changes: Move[] } | null; error: unknown }>[] = [];
+    const changes: PromiseLike<{ error: unknown }>[] = [];
     for (let i = 0; i < 8; i++) {
-      calls.push(cashier.rpc('complete_sale_atomic', sale(i)));
-      calls.push(owner.rpc('change_product_stock_atomic', params(sugar, 3)));
-      calls.push(manager.rpc('change_product_stock_atomic', params(sugar, -1)));
+      const sale = await saleRequest(backend, [{ product_id: sugar, quantity: 2 }], {
+        happenedAt: happenedAt(),
+      });
+      sales.push(cashier.rpc('complete_sale_atomic', sale));
+      changes.push(owner.rpc('change_product_stock_atomic', params(sugar, 3)));
+      changes.push(manager.rpc('change_product_stock_atomic', params(sugar, -1)));
     }
-    const results = await Promise.all(calls);
-    expect(results.map((r) => r.error)).toEqual(results.map(() => null));
+    const [sold, changed] = await Promise.all([Promise.all(sales), Promise.all(changes)]);
+    expect([...sold, ...changed].map((r) => r.error)).toEqual([...sold, ...changed].map(() => null));
     // 100 - 8 × 2 sold + 8 × 3 in - 8 × 1 out
     expect(await stockOf(backend, sugar)).toBe(100);
 
-    // Each movement saw the stock its predecessor left.
-    const moves = await backend.sql<{
-      stock_before: string;
-      stock_after: string;
-      quantity: string;
-      event_type: string;
-    }>(
-      `select stock_before::text, stock_after::text, quantity::text, event_type from public.stock_events
-       where product_id = $1 and event_type in ('restock', 'adjust_remove') and stock_before >= 80
-       order by created_at desc limit 16`,
-      [sugar],
-    );
-    for (const m of moves) {
-      const sign = m.event_type === 'restock' ? 1 : -1;
-      expect(Number(m.stock_after)).toBe(Number(m.stock_before) + sign * Number(m.quantity));
-    }
+    // Run one after the other, each movement starts where another ended and
+    // the first at 100: two that read the same stock break the chain.
+    const moves = [
+      ...sold.map((r) => r.data!.stock_changes[0]),
+      ...(await backend.sql<Move>(
+        `select stock_before::float8 as stock_before, stock_after::float8 as stock_after from public.stock_events
+         where product_id = $1 and created_at > $2`,
+        [sugar, since],
+      )),
+    ];
+    expect(moves).toHaveLength(24);
+    const starts = [...moves.map((m) => m.stock_before), 100].sort((a, b) => a - b);
+    const ends = [100, ...moves.map((m) => m.stock_after)].sort((a, b) => a - b);
+    expect(starts).toEqual(ends);
   });
 });

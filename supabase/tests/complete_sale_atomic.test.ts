@@ -2,7 +2,8 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
-import { demoReturnParts, stockOf } from './demo';
+import { stockOf } from './demo';
+import { saleRequest, type SaleRequestOptions, type SoldLine } from './sale_request';
 
 const demoShop = 'b0000000-0000-4000-8000-000000000001';
 const otherShop = 'b0000000-0000-4000-8000-000000000002';
@@ -23,49 +24,16 @@ async function signedIn(email: string, pin: string): Promise<SupabaseClient> {
   return client;
 }
 
-interface Line {
-  product_id: string;
-  name: string;
-  quantity: number;
-  unit_price: number;
-  line_total: number;
-  [key: string]: unknown;
-}
+const twoSugar: SoldLine[] = [{ product_id: sugar, quantity: 2 }];
 
-function line(product_id: string, name: string, quantity: number, unit_price: number): Line {
+/** A sale as the cashier's sell page sends it, with `overrides` on top. */
+async function sale(
+  lines: SoldLine[] = twoSugar,
+  options: SaleRequestOptions = {},
+  overrides: Record<string, unknown> = {},
+) {
   return {
-    product_id,
-    name,
-    main_category: 'Dept',
-    category: 'Cat',
-    quantity,
-    unit_price,
-    base_unit_price: unit_price,
-    return_deposit_each: 0,
-    final_unit_price: unit_price,
-    return_parts: demoReturnParts[product_id] ?? [],
-    cost_price: 1,
-    line_total: Math.round(quantity * unit_price * 100) / 100,
-  };
-}
-
-let numberSeq = 0;
-function sale(overrides: Record<string, unknown> = {}, items: Line[] = [line(sugar, 'Sugar 2kg', 2, 2.8)]) {
-  numberSeq += 1;
-  const total = Math.round(items.reduce((sum, l) => sum + l.line_total, 0) * 100) / 100;
-  return {
-    p_account_id: demoShop,
-    p_sale_number: `SALE0101251200${String(numberSeq).padStart(5, '0')}`,
-    p_payment_method: 'card',
-    p_total: total,
-    p_paid_total: total,
-    p_change_total: 0,
-    p_customer_name: null,
-    p_customer_phone: null,
-    p_cashier_name: 'Carl Cashier',
-    p_currency_code: 'USD',
-    p_items: items,
-    p_happened_at: '2025-01-01T12:00:00.123',
+    ...(await saleRequest(backend, lines, { cashierName: 'Carl Cashier', ...options })),
     ...overrides,
   };
 }
@@ -103,19 +71,17 @@ afterAll(async () => {
 describe('complete_sale_atomic as the demo cashier', () => {
   it('records the sale, its lines, the stock and the completion row together', async () => {
     const before = { coke: await stockOf(backend, coke), tomatoes: await stockOf(backend, tomatoes) };
-    const items = [
+    const params = await sale(
+      [
+        { product_id: coke, quantity: 2 },
+        { product_id: tomatoes, quantity: 1.25 },
+      ],
       {
-        ...line(coke, 'Coca-Cola 2L', 2, 3),
-        base_unit_price: 2.5,
-        return_deposit_each: 0.5,
-        return_parts: [{ name: 'Bottle', expected_qty: 1, value_each: 0.5 }],
-        cost_price: 1.8,
+        method: 'cash',
+        cashReceived: 10,
+        customer: { name: 'Ann', phone: '' },
+        happenedAt: '2025-01-01T12:00:00.123',
       },
-      { ...line(tomatoes, 'Tomatoes', 1.25, 1.8), cost_price: 1 },
-    ];
-    const params = sale(
-      { p_payment_method: 'cash', p_paid_total: 10, p_change_total: 10 - 8.25, p_customer_name: 'Ann' },
-      items,
     );
     expect(params.p_total).toBe(8.25);
     const { data, error } = await cashier.rpc('complete_sale_atomic', params);
@@ -159,8 +125,8 @@ describe('complete_sale_atomic as the demo cashier', () => {
       {
         product_id: coke,
         product_name_snapshot: 'Coca-Cola 2L',
-        main_category: 'Dept',
-        category_snapshot: 'Cat',
+        main_category: 'Drinks',
+        category_snapshot: 'Soft drinks',
         quantity: 2,
         unit_price: 3,
         line_total: 6,
@@ -187,7 +153,7 @@ describe('complete_sale_atomic as the demo cashier', () => {
       happened_at: '2025-01-01 12:00:00.123',
     });
     expect(activity[0].metadata).toMatchObject({
-      items,
+      items: params.p_items,
       payment_method: 'cash',
       credit_status: null,
       total: 8.25,
@@ -201,13 +167,34 @@ describe('complete_sale_atomic as the demo cashier', () => {
     expect(await stockOf(backend, coke)).toBe(before.coke - 2);
   });
 
+  // 1.5 × 1.99 is 2.985: the phone's binary arithmetic may land either side
+  // of the half cent, and both readings must sell
+  it.each([2.98, 2.99])('accepts a line total on a half cent sent as %s', async (lineTotal) => {
+    await backend.sql('update public.products set price = 1.99 where id = $1', [tomatoes]);
+    try {
+      const request = await sale([{ product_id: tomatoes, quantity: 1.5 }]);
+      expect(request.p_items[0].unit_price).toBe(1.99);
+      const params = {
+        ...request,
+        p_total: lineTotal,
+        p_paid_total: lineTotal,
+        p_items: [{ ...request.p_items[0], line_total: lineTotal }],
+      };
+      const { data, error } = await cashier.rpc('complete_sale_atomic', params);
+      expect(error).toBeNull();
+      const [row] = await backend.sql<{ total: number; line_total: number }>(
+        `select s.total::float8 as total, i.line_total::float8 as line_total
+         from public.sales s join public.sale_items i on i.sale_id = s.id where s.id = $1`,
+        [data.sale_id],
+      );
+      expect(row).toEqual({ total: lineTotal, line_total: lineTotal });
+    } finally {
+      await backend.sql('update public.products set price = 1.8 where id = $1', [tomatoes]);
+    }
+  });
+
   it('records a credit sale as owing, under its own activity type', async () => {
-    const params = sale({
-      p_payment_method: 'credit',
-      p_paid_total: 0,
-      p_customer_name: 'Bo',
-      p_customer_phone: '077',
-    });
+    const params = await sale(twoSugar, { method: 'credit', customer: { name: 'Bo', phone: '077' } });
     const { data, error } = await cashier.rpc('complete_sale_atomic', params);
     expect(error).toBeNull();
     const [row] = await backend.sql<{ credit_status: string; activity_type: string }>(
@@ -220,7 +207,7 @@ describe('complete_sale_atomic as the demo cashier', () => {
   });
 
   it('answers a retry of the same sale with the first reply and writes nothing more', async () => {
-    const params = sale();
+    const params = await sale();
     const first = await cashier.rpc('complete_sale_atomic', params);
     expect(first.error).toBeNull();
     const before = await snapshot();
@@ -231,7 +218,7 @@ describe('complete_sale_atomic as the demo cashier', () => {
   });
 
   it('records a different sale that reuses a number under a new number', async () => {
-    const params = sale();
+    const params = await sale();
     const first = await cashier.rpc('complete_sale_atomic', params);
     const other = await cashier.rpc('complete_sale_atomic', { ...params, p_cashier_name: 'Mary Manager' });
     expect(other.error).toBeNull();
@@ -262,13 +249,13 @@ describe('complete_sale_atomic refuses, writing nothing', () => {
   }
 
   it("another shop's owner selling in the demo shop", async () => {
-    await expectRefused(otherOwner, sale(), 'You do not have access to this shop.');
+    await expectRefused(otherOwner, await sale(), 'You do not have access to this shop.');
   });
 
   it("the demo cashier selling in another shop's account", async () => {
     await expectRefused(
       cashier,
-      sale({ p_account_id: otherShop }, [line(hammer, 'Claw hammer', 1, 120)]),
+      await sale([{ product_id: hammer, quantity: 1 }], { accountId: otherShop }),
       'You do not have access to this shop.',
     );
   });
@@ -276,26 +263,33 @@ describe('complete_sale_atomic refuses, writing nothing', () => {
   it("another shop's item in a demo sale", async () => {
     await expectRefused(
       cashier,
-      sale({}, [line(sugar, 'Sugar 2kg', 1, 2.8), line(hammer, 'Claw hammer', 1, 120)]),
+      await sale([
+        { product_id: sugar, quantity: 1 },
+        { product_id: hammer, quantity: 1 },
+      ]),
       'An item of this sale does not belong to this shop.',
     );
   });
 
   it('the anonymous key', async () => {
-    await expectRefused(anon, sale(), /permission denied|not allowed|access/i);
+    // refused by the grant, before the procedure's own member check
+    await expectRefused(anon, await sale(), /^permission denied for function complete_sale_atomic$/);
   });
 
   it('more than the stock left', async () => {
     await setStock(sugar, 2);
     await expectRefused(
       cashier,
-      sale({}, [line(coke, 'Coca-Cola 2L', 1, 3), line(sugar, 'Sugar 2kg', 3, 2.8)]),
+      await sale([
+        { product_id: coke, quantity: 1 },
+        { product_id: sugar, quantity: 3 },
+      ]),
       'Not enough stock for Sugar 2kg: 2 left.',
     );
     await setStock(sugar, 0.5);
     await expectRefused(
       cashier,
-      sale({}, [line(sugar, 'Sugar 2kg', 1, 2.8)]),
+      await sale([{ product_id: sugar, quantity: 1 }]),
       'Not enough stock for Sugar 2kg: 0.5 left.',
     );
     await setStock(sugar, 500);
@@ -304,61 +298,73 @@ describe('complete_sale_atomic refuses, writing nothing', () => {
   it.each([
     {
       name: 'a line total that is not quantity × unit price',
-      params: () => sale({ p_total: 5 }, [{ ...line(sugar, 'Sugar 2kg', 2, 2.8), line_total: 5 }]),
+      params: async () => {
+        const request = await sale();
+        return {
+          ...request,
+          p_total: 5,
+          p_paid_total: 5,
+          p_items: [{ ...request.p_items[0], line_total: 5 }],
+        };
+      },
       message: 'The line_total of sale line 1 does not match quantity × unit_price.',
     },
     {
       name: 'a total that is not the sum of the lines',
-      params: () => sale({ p_total: 6, p_paid_total: 6 }),
+      params: () => sale(twoSugar, {}, { p_total: 6, p_paid_total: 6 }),
       message: 'p_total does not match the sum of the line totals.',
     },
     {
       name: 'a quantity of 0',
-      params: () => sale({ p_total: 0, p_paid_total: 0 }, [line(sugar, 'Sugar 2kg', 0, 2.8)]),
+      params: () => sale([{ product_id: sugar, quantity: 0 }]),
       message: 'The quantity of sale line 1 must be above 0.',
     },
     {
       name: 'an unknown payment method',
-      params: () => sale({ p_payment_method: 'mixed' }),
+      params: () => sale(twoSugar, {}, { p_payment_method: 'mixed' }),
       message: 'Unknown payment method: mixed.',
     },
     {
       name: 'cash that is less than the total',
-      params: () => sale({ p_payment_method: 'cash', p_paid_total: 5, p_change_total: 0 }),
+      params: () => sale(twoSugar, { method: 'cash', cashReceived: 5 }),
       message: 'p_paid_total is less than the total for a cash sale.',
     },
     {
       name: 'change that does not follow the cash',
-      params: () => sale({ p_payment_method: 'cash', p_paid_total: 10, p_change_total: 5 }),
+      params: () => sale(twoSugar, { method: 'cash', cashReceived: 10 }, { p_change_total: 5 }),
       message: 'p_change_total does not match the amount paid less the total.',
     },
     {
       name: 'a card sale paid short',
-      params: () => sale({ p_paid_total: 5 }),
+      params: () => sale(twoSugar, {}, { p_paid_total: 5 }),
       message: 'p_paid_total must equal the total for a card sale.',
     },
     {
       name: 'a credit sale with money paid',
-      params: () => sale({ p_payment_method: 'credit', p_customer_name: 'Bo', p_customer_phone: '077' }),
+      params: () =>
+        sale(twoSugar, { method: 'credit', customer: { name: 'Bo', phone: '077' } }, { p_paid_total: 5.6 }),
       message: 'p_paid_total must be 0 for a credit sale.',
     },
     {
       name: 'a credit sale without the customer',
-      params: () => sale({ p_payment_method: 'credit', p_paid_total: 0, p_customer_name: 'Bo' }),
+      params: () => sale(twoSugar, { method: 'credit', customer: { name: 'Bo', phone: '' } }),
       message: "A credit sale needs the customer's name and phone.",
     },
     {
       name: 'no lines',
-      params: () => sale({ p_total: 0, p_paid_total: 0 }, []),
+      params: () => sale([]),
       message: 'The sale has no items.',
     },
     {
       name: 'a line without a product id',
-      params: () => sale({}, [{ ...line(sugar, 'Sugar 2kg', 2, 2.8), product_id: 'sugar' }]),
+      params: async () => {
+        const request = await sale();
+        return { ...request, p_items: [{ ...request.p_items[0], product_id: 'sugar' }] };
+      },
       message: 'Sale line 1 has no valid product_id.',
     },
   ])('$name', async ({ params, message }) => {
-    await expectRefused(cashier, params(), message);
+    await expectRefused(cashier, await params(), message);
   });
 });
 
@@ -367,7 +373,9 @@ describe('complete_sale_atomic under concurrent sales', () => {
     await setStock(coke, 30);
     const results = await Promise.all(
       Array.from({ length: 20 }, () =>
-        cashier.rpc('complete_sale_atomic', sale({}, [line(coke, 'Coca-Cola 2L', 1, 3)])),
+        sale([{ product_id: coke, quantity: 1 }]).then((params) =>
+          cashier.rpc('complete_sale_atomic', params),
+        ),
       ),
     );
     expect(results.filter((r) => r.error)).toEqual([]);
@@ -376,7 +384,9 @@ describe('complete_sale_atomic under concurrent sales', () => {
     await setStock(coke, 15);
     const crowded = await Promise.all(
       Array.from({ length: 20 }, () =>
-        cashier.rpc('complete_sale_atomic', sale({}, [line(coke, 'Coca-Cola 2L', 1, 3)])),
+        sale([{ product_id: coke, quantity: 1 }]).then((params) =>
+          cashier.rpc('complete_sale_atomic', params),
+        ),
       ),
     );
     const refused = crowded.filter((r) => r.error);
@@ -391,8 +401,13 @@ describe('complete_sale_atomic under concurrent sales', () => {
     await setStock(sugar, 100);
     const results = await Promise.all(
       Array.from({ length: 20 }, (_, i) => {
-        const pair = [line(coke, 'Coca-Cola 2L', 1, 3), line(sugar, 'Sugar 2kg', 1, 2.8)];
-        return cashier.rpc('complete_sale_atomic', sale({}, i % 2 ? pair : pair.reverse()));
+        const pair = [
+          { product_id: coke, quantity: 1 },
+          { product_id: sugar, quantity: 1 },
+        ];
+        return sale(i % 2 ? pair : pair.reverse()).then((params) =>
+          cashier.rpc('complete_sale_atomic', params),
+        );
       }),
     );
     expect(results.filter((r) => r.error)).toEqual([]);

@@ -20,9 +20,7 @@ const ctx: CreditPaymentContext = { accountId: demoShopId, actorName: 'Carl Cash
 async function loadedCreditSale(total = 28): Promise<SaleRecord> {
   // the sale procedure takes the item's stored price
   await backend.sql('update public.products set price = $2 where id = $1', [sugar, total]);
-  const sale = await completeSale(owner, 'credit', [
-    { product_id: sugar, name: 'Sugar', quantity: 1, unit_price: total },
-  ]);
+  const sale = await completeSale(backend, owner, 'credit', [{ product_id: sugar, quantity: 1 }]);
   await backend.sql('update public.products set price = 2.8 where id = $1', [sugar]);
   return SaleRecord.fromMap(await saleRowOf(backend, sale.id));
 }
@@ -133,10 +131,8 @@ describe('the guard on sales updates', () => {
     expect(await saleRowOf(backend, sale.id)).toMatchObject({ paid_total: 10 });
   });
 
-  it('refuses a payment on a sale that is not an open credit sale', async () => {
-    const cash = await completeSale(owner, 'cash', [
-      { product_id: sugar, name: 'Sugar', quantity: 1, unit_price: 2.8 },
-    ]);
+  it('refuses a payment on a sale that is not an open credit sale, and lets the void procedure close one', async () => {
+    const cash = await completeSale(backend, owner, 'cash', [{ product_id: sugar, quantity: 1 }]);
     expect(
       (await setSale(owner, cash.id, { paid_total: 2.8, credit_status: 'paid' })).error?.message,
     ).toMatch(/open credit sale/);
@@ -152,12 +148,11 @@ describe('the guard on sales updates', () => {
     expect(
       await receiveCreditPayment(owner, ctx, 'cash', voided, 5).catch((e: { message: string }) => e.message),
     ).toMatch(/open credit sale/);
-    expect(await saleRowOf(backend, voided.id)).toMatchObject({ status: 'voided', paid_total: 0 });
-  });
-
-  it('lets the procedures change a status', async () => {
-    const sale = await loadedCreditSale(28);
-    await backend.sql("update public.sales set status = 'voided' where id = $1", [sale.id]);
-    expect(await saleRowOf(backend, sale.id)).toMatchObject({ status: 'voided' });
+    // the void procedure changed the status past the guard, and nothing else
+    expect(await saleRowOf(backend, voided.id)).toMatchObject({
+      status: 'voided',
+      paid_total: 0,
+      credit_status: 'owing',
+    });
   });
 });

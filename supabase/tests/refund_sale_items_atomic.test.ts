@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
 import { anonClient, demoItems, demoSales, demoShopId, otherShopId, signedInAs, stockOf } from './demo';
+import { saleRequest, type SoldLine } from './sale_request';
 
 // refund_sale_items_atomic, by who acts: the owner and a manager refund, a
 // cashier, another shop and the anonymous key are refused.
@@ -16,43 +17,13 @@ let manager: SupabaseClient;
 let cashier: SupabaseClient;
 let otherOwner: SupabaseClient;
 
-interface SaleLine {
-  product_id: string;
-  name: string;
-  quantity: number;
-  unit_price: number;
-  cost_price: number;
-}
-
-let saleSeq = 0;
 /** Sells the lines by card as the cashier; the sale's id and its line ids in order. */
-async function sell(lines: SaleLine[]): Promise<{ saleId: string; lineIds: string[] }> {
-  saleSeq += 1;
-  const items = lines.map((l) => ({
-    ...l,
-    main_category: 'Groceries',
-    category: 'Staples',
-    base_unit_price: l.unit_price,
-    return_deposit_each: 0,
-    final_unit_price: l.unit_price,
-    return_parts: [],
-    line_total: Math.round(l.quantity * l.unit_price * 100) / 100,
-  }));
-  const total = Math.round(items.reduce((s, i) => s + i.line_total, 0) * 100) / 100;
-  const { data, error } = await cashier.rpc('complete_sale_atomic', {
-    p_account_id: demoShopId,
-    p_sale_number: `SALE01022512000${String(saleSeq).padStart(4, '0')}`,
-    p_payment_method: 'card',
-    p_total: total,
-    p_paid_total: total,
-    p_change_total: 0,
-    p_customer_name: null,
-    p_customer_phone: null,
-    p_cashier_name: 'Carl Cashier',
-    p_currency_code: 'USD',
-    p_items: items,
-    p_happened_at: '2025-02-01T12:00:00.000',
+async function sell(lines: SoldLine[]): Promise<{ saleId: string; lineIds: string[] }> {
+  const sale = await saleRequest(backend, lines, {
+    cashierName: 'Carl Cashier',
+    happenedAt: '2025-02-01T12:00:00.000',
   });
+  const { data, error } = await cashier.rpc('complete_sale_atomic', sale);
   if (error) throw new Error(error.message);
   const saleId = String(data.sale_id);
   // every sale here sells each item on one line only
@@ -113,8 +84,8 @@ afterAll(async () => {
 describe('refund_sale_items_atomic as the owner', () => {
   it('refunds one of two lines into stock, then the rest, and the sale becomes refunded', async () => {
     const { saleId, lineIds } = await sell([
-      { product_id: sugar, name: 'Sugar 2kg', quantity: 2, unit_price: 2.8, cost_price: 2.1 },
-      { product_id: tomatoes, name: 'Tomatoes', quantity: 1.5, unit_price: 1.8, cost_price: 1 },
+      { product_id: sugar, quantity: 2 },
+      { product_id: tomatoes, quantity: 1.5 },
     ]);
     const [sugarLine, tomatoLine] = lineIds;
     const sugarStock = await stockOf(backend, sugar);
@@ -186,29 +157,34 @@ describe('refund_sale_items_atomic as the owner', () => {
   });
 
   it('splits a line total so that its refunds add up to it exactly', async () => {
-    // the sale procedure takes the item's stored price
-    await backend.sql('update public.products set price = 3.33 where id = $1', [sugar]);
-    const { saleId, lineIds } = await sell([
-      { product_id: sugar, name: 'Sugar 2kg', quantity: 3, unit_price: 3.33, cost_price: 2 },
-    ]);
-    const amounts: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      const { data, error } = await owner.rpc(
-        'refund_sale_items_atomic',
-        refund(saleId, [{ sale_item_id: lineIds[0], quantity: 1, restore_stock: false }]),
+    // 1.2 kg × 1.99 = 2.388, sold as 2.39: a third of it is no whole cent, so
+    // rounding each third alone would pay back 3 × 0.80 = 2.40
+    await backend.sql('update public.products set price = 1.99 where id = $1', [tomatoes]);
+    try {
+      const { saleId, lineIds } = await sell([{ product_id: tomatoes, quantity: 1.2 }]);
+      const [line] = await backend.sql<{ line_total: number }>(
+        'select line_total::float8 as line_total from public.sale_items where id = $1',
+        [lineIds[0]],
       );
-      expect(error).toBeNull();
-      amounts.push(data.refund_amount);
+      expect(line.line_total).toBe(2.39);
+      const amounts: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        const { data, error } = await owner.rpc(
+          'refund_sale_items_atomic',
+          refund(saleId, [{ sale_item_id: lineIds[0], quantity: 0.4, restore_stock: false }]),
+        );
+        expect(error).toBeNull();
+        amounts.push(data.refund_amount);
+      }
+      expect(amounts).toEqual([0.8, 0.79, 0.8]);
+      expect(await statusOf(saleId)).toBe('refunded');
+    } finally {
+      await backend.sql('update public.products set price = 1.8 where id = $1', [tomatoes]);
     }
-    expect(amounts).toEqual([3.33, 3.33, 3.33]);
-    expect(await statusOf(saleId)).toBe('refunded');
-    await backend.sql('update public.products set price = 2.8 where id = $1', [sugar]);
   });
 
   it('answers a repeated refund number with the first answer and writes nothing twice', async () => {
-    const { saleId, lineIds } = await sell([
-      { product_id: sugar, name: 'Sugar 2kg', quantity: 4, unit_price: 2.8, cost_price: 2.1 },
-    ]);
+    const { saleId, lineIds } = await sell([{ product_id: sugar, quantity: 4 }]);
     const params = refund(saleId, [{ sale_item_id: lineIds[0], quantity: 1, restore_stock: true }]);
     const first = await owner.rpc('refund_sale_items_atomic', params);
     expect(first.error).toBeNull();
@@ -219,9 +195,7 @@ describe('refund_sale_items_atomic as the owner', () => {
     expect(await counts()).toEqual(before);
 
     // the same number for another sale is refused
-    const other = await sell([
-      { product_id: sugar, name: 'Sugar 2kg', quantity: 1, unit_price: 2.8, cost_price: 2.1 },
-    ]);
+    const other = await sell([{ product_id: sugar, quantity: 1 }]);
     const clash = await owner.rpc('refund_sale_items_atomic', {
       ...params,
       p_sale_id: other.saleId,
@@ -242,12 +216,10 @@ describe('refusals', () => {
       saleId,
       lineIds: [lineId, tomatoLine],
     } = await sell([
-      { product_id: sugar, name: 'Sugar 2kg', quantity: 2, unit_price: 2.8, cost_price: 2.1 },
-      { product_id: tomatoes, name: 'Tomatoes', quantity: 1.25, unit_price: 1.8, cost_price: 1 },
+      { product_id: sugar, quantity: 2 },
+      { product_id: tomatoes, quantity: 1.25 },
     ]));
-    otherSaleLine = (
-      await sell([{ product_id: sugar, name: 'Sugar 2kg', quantity: 1, unit_price: 2.8, cost_price: 2.1 }])
-    ).lineIds[0];
+    otherSaleLine = (await sell([{ product_id: sugar, quantity: 1 }])).lineIds[0];
     // an earlier refund of one sugar unit
     const { error } = await owner.rpc(
       'refund_sale_items_atomic',
@@ -332,9 +304,7 @@ describe('refusals', () => {
     let id: string = fixedSale ?? '';
     let line = 'e1000000-0000-4000-8000-000000000031';
     if (!id) {
-      const sold = await sell([
-        { product_id: sugar, name: 'Sugar 2kg', quantity: 1, unit_price: 2.8, cost_price: 2.1 },
-      ]);
+      const sold = await sell([{ product_id: sugar, quantity: 1 }]);
       id = sold.saleId;
       line = sold.lineIds[0];
       await backend.sql('update public.sales set status = $2 where id = $1', [id, status]);
@@ -347,9 +317,7 @@ describe('refusals', () => {
   });
 
   it('refuses a sale that had a return payout, so its deposit is never paid back twice', async () => {
-    const sold = await sell([
-      { product_id: sugar, name: 'Sugar 2kg', quantity: 1, unit_price: 2.8, cost_price: 2.1 },
-    ]);
+    const sold = await sell([{ product_id: sugar, quantity: 1 }]);
     await backend.sql(
       `insert into public.activity_log (account_id, activity_type, entity_type, entity_id, metadata)
        values ($1, 'empty_return_paid', 'return', 'x', jsonb_build_object('sale_id', $2::text))`,
@@ -370,9 +338,7 @@ describe('who may refund', () => {
     ({
       saleId,
       lineIds: [lineId],
-    } = await sell([
-      { product_id: sugar, name: 'Sugar 2kg', quantity: 2, unit_price: 2.8, cost_price: 2.1 },
-    ]));
+    } = await sell([{ product_id: sugar, quantity: 2 }]));
   });
 
   it('refuses a cashier with the owner text', async () => {

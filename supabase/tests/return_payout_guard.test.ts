@@ -5,6 +5,7 @@ import { startTestBackend } from '../../local-backend/testing';
 import { generateReturnNumber, payoutRow } from '../../src/returns/return_payout';
 import type { ReturnedPartLine } from '../../src/returns/return_records';
 import { demoItems, demoShopId, otherShopId, signedInAs } from './demo';
+import { saleRequest } from './sale_request';
 
 // The guard on "customer_return_paid" rows, which the return page inserts
 // itself: a payout never pays more than the sale's lines carried.
@@ -22,59 +23,18 @@ interface Sold {
   lines: Record<string, string>;
 }
 
-let seq = 0;
-/** Sells 2 crates of lager and 3 Coca-Cola as the cashier, the parts carried in the sale's row. */
-async function sellDrinks(
-  lagerParts: unknown = [
-    { name: 'Crate', expected_qty: 1, value_each: 5 },
-    { name: 'Bottle', expected_qty: 24, value_each: 0.1 },
-  ],
-): Promise<Sold> {
-  seq += 1;
-  const items = [
-    {
-      product_id: lager,
-      name: 'Castle Lager crate',
-      main_category: 'Drinks',
-      category: 'Beer',
-      quantity: 2,
-      unit_price: 25.4,
-      base_unit_price: 18,
-      return_deposit_each: 7.4,
-      final_unit_price: 25.4,
-      return_parts: lagerParts,
-      cost_price: 13.5,
-      line_total: 50.8,
-    },
-    {
-      product_id: coke,
-      name: 'Coca-Cola 2L',
-      main_category: 'Drinks',
-      category: 'Soft drinks',
-      quantity: 3,
-      unit_price: 3,
-      base_unit_price: 2.5,
-      return_deposit_each: 0.5,
-      final_unit_price: 3,
-      return_parts: [{ name: 'Bottle', expected_qty: 1, value_each: 0.5 }],
-      cost_price: 1.8,
-      line_total: 9,
-    },
-  ];
-  const { data, error } = await cashier.rpc('complete_sale_atomic', {
-    p_account_id: demoShopId,
-    p_sale_number: `SALE0103251000${String(seq).padStart(5, '0')}`,
-    p_payment_method: 'cash',
-    p_total: 59.8,
-    p_paid_total: 60,
-    p_change_total: 0.2,
-    p_customer_name: null,
-    p_customer_phone: null,
-    p_cashier_name: 'Carl Cashier',
-    p_currency_code: 'USD',
-    p_items: items,
-    p_happened_at: '2025-03-01T10:00:00.000',
-  });
+/** Sells 2 crates of lager and 3 Coca-Cola for cash as the cashier, the parts carried in the sale's row. */
+async function sellDrinks(): Promise<Sold> {
+  const sale = await saleRequest(
+    backend,
+    [
+      { product_id: lager, quantity: 2 },
+      { product_id: coke, quantity: 3 },
+    ],
+    { method: 'cash', cashReceived: 60, cashierName: 'Carl Cashier', happenedAt: '2025-03-01T10:00:00.000' },
+  );
+  expect(sale.p_total).toBe(59.8);
+  const { data, error } = await cashier.rpc('complete_sale_atomic', sale);
   if (error) throw new Error(error.message);
   const rows = await backend.sql<{ id: string; product_id: string }>(
     'select id::text, product_id::text from public.sale_items where sale_id = $1',
@@ -97,7 +57,7 @@ function part(
   return {
     saleItemId: sold.lines[productId],
     productId,
-    productName: productId === lager ? 'Castle Lager crate' : 'Coca-Cola 2L',
+    productName: productId === lager ? 'Castle Lager crate 24x340ml' : 'Coca-Cola 2L',
     mainCategory: 'Drinks',
     partName,
     returnedQty,
@@ -193,7 +153,9 @@ describe('return payouts by a cashier', () => {
     const second = await cashier
       .from('activity_log')
       .insert(payout(sold, [{ ...part(sold, lager, ' crate ', 1, 5) }]));
-    expect(second.error?.message).toBe('Only 0.5 crate of Castle Lager crate can still be paid back.');
+    expect(second.error?.message).toBe(
+      'Only 0.5 crate of Castle Lager crate 24x340ml can still be paid back.',
+    );
     const rest = await cashier
       .from('activity_log')
       .insert(payout(sold, [part(sold, lager, 'Crate', 0.5, 5)]));

@@ -2,53 +2,23 @@
 // procedure as the sell page sends them.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { LocalBackend } from '../../local-backend/server';
-import { demoReturnParts, demoShopId } from './demo';
-
-export interface TestLine {
-  product_id: string;
-  name: string;
-  quantity: number;
-  unit_price: number;
-}
-
-let saleSeq = 0;
+import { saleRequest, type SoldLine } from './sale_request';
 
 /** Completes a sale and answers its id and number. */
 export async function completeSale(
+  backend: LocalBackend,
   client: SupabaseClient,
   method: 'cash' | 'card' | 'credit',
-  lines: TestLine[],
+  lines: SoldLine[],
 ): Promise<{ id: string; number: string; total: number }> {
-  const items = lines.map((l) => ({
-    ...l,
-    main_category: 'Dept',
-    category: 'Cat',
-    base_unit_price: l.unit_price,
-    return_deposit_each: 0,
-    final_unit_price: l.unit_price,
-    return_parts: demoReturnParts[l.product_id] ?? [],
-    cost_price: 1,
-    line_total: Math.round(l.quantity * l.unit_price * 100) / 100,
-  }));
-  const total = Math.round(items.reduce((sum, l) => sum + l.line_total, 0) * 100) / 100;
-  saleSeq += 1;
-  const number = `SALE-ACT-${process.pid}-${saleSeq}`;
-  const { data, error } = await client.rpc('complete_sale_atomic', {
-    p_account_id: demoShopId,
-    p_sale_number: number,
-    p_payment_method: method,
-    p_total: total,
-    p_paid_total: method === 'credit' ? 0 : total,
-    p_change_total: 0,
-    p_customer_name: method === 'credit' ? 'John Banda' : null,
-    p_customer_phone: method === 'credit' ? '0772 123 456' : null,
-    p_cashier_name: 'Demo Owner',
-    p_currency_code: 'USD',
-    p_items: items,
-    p_happened_at: '2025-01-01T12:00:00.000',
-  });
+  const request = await saleRequest(backend, lines, { method });
+  const { data, error } = await client.rpc('complete_sale_atomic', request);
   if (error) throw new Error(`sale failed: ${error.message}`);
-  return { id: (data as { sale_id: string }).sale_id, number, total };
+  return {
+    id: (data as { sale_id: string }).sale_id,
+    number: (data as { sale_number: string }).sale_number,
+    total: request.p_total,
+  };
 }
 
 export async function saleRowOf(backend: LocalBackend, saleId: string) {

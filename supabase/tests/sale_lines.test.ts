@@ -30,27 +30,27 @@ afterAll(async () => {
 describe('the lines of a sale', () => {
   it('are numbered in the order the request listed them, one item twice included', async () => {
     const order = [
-      { product_id: tomatoes, name: 'Tomatoes', quantity: 1.25, unit_price: 1.8 },
-      { product_id: sugar, name: 'Sugar 2kg', quantity: 1, unit_price: 2.8 },
-      { product_id: coke, name: 'Coca-Cola 2L', quantity: 2, unit_price: 3 },
-      { product_id: sugar, name: 'Sugar again', quantity: 3, unit_price: 2.8 },
+      { product_id: tomatoes, quantity: 1.25 },
+      { product_id: sugar, quantity: 1 },
+      { product_id: coke, quantity: 2 },
+      { product_id: sugar, quantity: 3 },
     ];
-    const sale = await completeSale(owner, 'card', order);
+    const sale = await completeSale(backend, owner, 'card', order);
     const { data, error } = await owner
       .from('sale_items')
-      .select('product_name_snapshot, line_no')
+      .select('product_id, quantity, line_no')
       .eq('sale_id', sale.id)
       .order('line_no');
     expect(error).toBeNull();
-    expect(data).toEqual(order.map((l, i) => ({ product_name_snapshot: l.name, line_no: i + 1 })));
+    expect(data).toEqual(order.map((l, i) => ({ ...l, line_no: i + 1 })));
   });
 });
 
 describe('a refund', () => {
   it('keeps each line’s unit price, which the records read as the refunded line', async () => {
-    const sale = await completeSale(owner, 'cash', [
-      { product_id: coke, name: 'Coca-Cola 2L', quantity: 2, unit_price: 3 },
-      { product_id: tomatoes, name: 'Tomatoes', quantity: 1.5, unit_price: 1.8 },
+    const sale = await completeSale(backend, owner, 'cash', [
+      { product_id: coke, quantity: 2 },
+      { product_id: tomatoes, quantity: 1.5 },
     ]);
     const lines = await backend.sql<{ id: string }>(
       'select id::text from public.sale_items where sale_id = $1 order by line_no',

@@ -65,10 +65,10 @@ afterAll(async () => {
 
 describe('void_sale_atomic as the owner', () => {
   it('voids the sale, puts every unit back with its stock movement and logs the reason', async () => {
-    const sale = await completeSale(cashier, 'cash', [
-      { product_id: coke, name: 'Coca-Cola 2L', quantity: 2, unit_price: 3 },
-      { product_id: tomatoes, name: 'Tomatoes', quantity: 1.25, unit_price: 1.8 },
-      { product_id: coke, name: 'Coca-Cola 2L', quantity: 1, unit_price: 3 },
+    const sale = await completeSale(backend, cashier, 'cash', [
+      { product_id: coke, quantity: 2 },
+      { product_id: tomatoes, quantity: 1.25 },
+      { product_id: coke, quantity: 1 },
     ]);
     const before = { coke: await stockOf(backend, coke), tomatoes: await stockOf(backend, tomatoes) };
 
@@ -125,24 +125,18 @@ describe('void_sale_atomic as the owner', () => {
   });
 
   it('refuses a sale already voided', async () => {
-    const sale = await completeSale(owner, 'card', [
-      { product_id: sugar, name: 'Sugar', quantity: 1, unit_price: 2.8 },
-    ]);
+    const sale = await completeSale(backend, owner, 'card', [{ product_id: sugar, quantity: 1 }]);
     expect((await voidAs(owner, sale.id)).error).toBeNull();
     await expectRefused(owner, sale.id, /already voided/i);
   });
 
   it('refuses an empty reason', async () => {
-    const sale = await completeSale(owner, 'card', [
-      { product_id: sugar, name: 'Sugar', quantity: 1, unit_price: 2.8 },
-    ]);
+    const sale = await completeSale(backend, owner, 'card', [{ product_id: sugar, quantity: 1 }]);
     await expectRefused(owner, sale.id, /Enter a reason/, { p_reason: '   ' });
   });
 
   it('refuses a sale with a refund', async () => {
-    const sale = await completeSale(owner, 'cash', [
-      { product_id: sugar, name: 'Sugar', quantity: 2, unit_price: 2.8 },
-    ]);
+    const sale = await completeSale(backend, owner, 'cash', [{ product_id: sugar, quantity: 2 }]);
     const [line] = await backend.sql<{ id: string }>(
       'select id::text from public.sale_items where sale_id = $1',
       [sale.id],
@@ -161,9 +155,7 @@ describe('void_sale_atomic as the owner', () => {
   });
 
   it('refuses a sale with a return payout', async () => {
-    const sale = await completeSale(owner, 'cash', [
-      { product_id: coke, name: 'Coca-Cola 2L', quantity: 1, unit_price: 3 },
-    ]);
+    const sale = await completeSale(backend, owner, 'cash', [{ product_id: coke, quantity: 1 }]);
     await backend.sql(
       `insert into public.activity_log (account_id, activity_type, entity_type, entity_id, amount, metadata)
        values ($1, 'empty_return_paid', 'return', 'RET1', -0.5, jsonb_build_object('sale_id', $2::text))`,
@@ -173,9 +165,7 @@ describe('void_sale_atomic as the owner', () => {
   });
 
   it('refuses a credit sale that has received a payment, even before its history row is written', async () => {
-    const sale = await completeSale(owner, 'credit', [
-      { product_id: sugar, name: 'Sugar', quantity: 1, unit_price: 2.8 },
-    ]);
+    const sale = await completeSale(backend, owner, 'credit', [{ product_id: sugar, quantity: 1 }]);
     const paid = await owner
       .from('sales')
       .update({ paid_total: 1, credit_status: 'owing' })
@@ -186,9 +176,7 @@ describe('void_sale_atomic as the owner', () => {
   });
 
   it('voids an unpaid credit sale', async () => {
-    const sale = await completeSale(owner, 'credit', [
-      { product_id: sugar, name: 'Sugar', quantity: 1, unit_price: 2.8 },
-    ]);
+    const sale = await completeSale(backend, owner, 'credit', [{ product_id: sugar, quantity: 1 }]);
     expect((await voidAs(owner, sale.id)).error).toBeNull();
     expect(await saleRowOf(backend, sale.id)).toMatchObject({
       status: 'voided',
@@ -198,9 +186,9 @@ describe('void_sale_atomic as the owner', () => {
   });
 
   it('refuses, changing nothing, when a product of the sale is gone', async () => {
-    const sale = await completeSale(owner, 'card', [
-      { product_id: coke, name: 'Coca-Cola 2L', quantity: 1, unit_price: 3 },
-      { product_id: sugar, name: 'Sugar 2kg', quantity: 1, unit_price: 2.8 },
+    const sale = await completeSale(backend, owner, 'card', [
+      { product_id: coke, quantity: 1 },
+      { product_id: sugar, quantity: 1 },
     ]);
     await backend.sql(
       'update public.sale_items set product_id = null where sale_id = $1 and product_id = $2',
@@ -220,32 +208,25 @@ describe('void_sale_atomic as the owner', () => {
 
 describe('void_sale_atomic as other people', () => {
   it('lets a manager void', async () => {
-    const sale = await completeSale(owner, 'card', [
-      { product_id: sugar, name: 'Sugar', quantity: 1, unit_price: 2.8 },
-    ]);
+    const sale = await completeSale(backend, owner, 'card', [{ product_id: sugar, quantity: 1 }]);
     expect((await voidAs(manager, sale.id, { p_actor_name: 'Mary Manager' })).error).toBeNull();
     expect(await saleRowOf(backend, sale.id)).toMatchObject({ status: 'voided' });
   });
 
   it('refuses a cashier, whatever name the phone sends', async () => {
-    const sale = await completeSale(owner, 'card', [
-      { product_id: sugar, name: 'Sugar', quantity: 1, unit_price: 2.8 },
-    ]);
+    const sale = await completeSale(backend, owner, 'card', [{ product_id: sugar, quantity: 1 }]);
     await expectRefused(cashier, sale.id, /Only the owner or a manager/);
   });
 
   it("refuses another shop's owner on this shop's sale", async () => {
-    const sale = await completeSale(owner, 'card', [
-      { product_id: sugar, name: 'Sugar', quantity: 1, unit_price: 2.8 },
-    ]);
+    const sale = await completeSale(backend, owner, 'card', [{ product_id: sugar, quantity: 1 }]);
     await expectRefused(otherOwner, sale.id, /do not have access/);
     await expectRefused(otherOwner, sale.id, /Sale not found/, { p_account_id: otherShopId });
   });
 
   it('refuses the anonymous key', async () => {
-    const sale = await completeSale(owner, 'card', [
-      { product_id: sugar, name: 'Sugar', quantity: 1, unit_price: 2.8 },
-    ]);
-    await expectRefused(anonClient(backend), sale.id, /permission denied|not allowed|access/i);
+    const sale = await completeSale(backend, owner, 'card', [{ product_id: sugar, quantity: 1 }]);
+    // refused by the grant, before the procedure's own member check
+    await expectRefused(anonClient(backend), sale.id, /^permission denied for function void_sale_atomic$/);
   });
 });

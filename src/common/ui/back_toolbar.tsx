@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonButtons, IonTitle, IonToolbar } from '../ionic/toolbar';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 

@@ -1,4 +1,4 @@
-import { IonToolbar } from '@ionic/react';
+import { IonToolbar } from '../ionic/toolbar';
 import { ChipRow } from './chip_row';
 import { SearchField } from './search_field';
 import './filter_toolbar.css';

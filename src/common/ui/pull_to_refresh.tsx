@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../ionic/refresher';
 
 /** Pull down on a page's content to load it again; the spinner stays until the load settles. */
 export function PullToRefresh(props: { onRefresh(): Promise<unknown>; disabled?: boolean }) {

@@ -1,4 +1,4 @@
-import { IonSearchbar } from '@ionic/react';
+import { IonSearchbar } from '../ionic/searchbar';
 
 /** The search box above an item list; its clear button stays visible so one tap empties it. */
 export function SearchField(props: { value: string; placeholder: string; onChange(text: string): void }) {
