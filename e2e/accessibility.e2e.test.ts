@@ -7,7 +7,7 @@ import { openSell } from './pages/sell';
 import { openStock } from './pages/stock';
 
 // What a screen reader meets on the work pages: axe-core's WCAG 2 A and AA
-// rules, the Parts' own colours aside.
+// rules, colour contrast aside: the shop's colours are kept as designed.
 
 const axeSource = readFileSync('node_modules/axe-core/axe.min.js', 'utf8');
 

@@ -1,7 +1,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, screenshot, setAutomaticTime, type App } from './harness';
+import { openApp, screenshot, setAutomaticTime, settleQueuedTasks, type App } from './harness';
 import { actorName, logout, menuTitle, openMenu, shownTiles, tile, welcome } from './pages/home';
 import { accessCodeField, fillLogin, loginError, pinField, signIn, waitForLogin } from './pages/login';
 
@@ -78,19 +78,6 @@ async function deviceTimeReads(page: Page): Promise<number> {
   return page.evaluate(() => (window as Window & { varnokTimeReads?: number }).varnokTimeReads ?? 0);
 }
 
-/** Lets the page finish what its promises and its scheduler have queued (no timers). */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        let rounds = 0;
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => (++rounds < 5 ? channel.port2.postMessage(0) : resolve());
-        channel.port2.postMessage(0);
-      }),
-  );
-}
-
 /**
  * Drives the guard's 3-second poll with Playwright's clock until `checks`
  * silent checks have run: each later one starts only once the one before has
@@ -102,7 +89,7 @@ async function runSilentChecks(page: Page, checks: number): Promise<void> {
     await page.clock.runFor(3000);
     await expect.poll(() => deviceTimeReads(page)).toBeGreaterThan(before);
   }
-  await settle(page);
+  await settleQueuedTasks(page);
 }
 
 async function appLeftCount(page: Page): Promise<number> {
@@ -222,7 +209,7 @@ describe('sign-in and home', () => {
     await expect.poll(() => pageCount(page)).toBe(2);
     // past the 40 ms that a second opening would wait before its push
     await page.clock.runFor(300);
-    await settle(page);
+    await settleQueuedTasks(page);
     expect(await pageCount(page)).toBe(2);
     await pressBack(page);
     await expect.poll(() => pageCount(page)).toBe(1);
@@ -372,7 +359,7 @@ describe('device-clock guard', () => {
     const readsBeforeTap = await deviceTimeReads(page);
     await page.getByRole('button', { name: 'Open Date & Time Settings' }).click();
     await expect.poll(() => deviceTimeReads(page)).toBeGreaterThan(readsBeforeTap);
-    await settle(page);
+    await settleQueuedTasks(page);
     expect(await lockHeading(page).isVisible()).toBe(true);
 
     await setAutomaticTime(page, 'true');
@@ -403,7 +390,7 @@ describe('device-clock guard', () => {
     const rechecked = page.waitForResponse((r) => r.url().includes('/rest/v1/version'));
     await leaveAndReturn(page);
     await rechecked;
-    await settle(page);
+    await settleQueuedTasks(page);
     expect(await page.locator('ion-modal.varnok-auto-sheet').isVisible()).toBe(true);
     expect(await pageCount(page)).toBe(1);
     await welcome(page).waitFor();

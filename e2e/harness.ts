@@ -138,6 +138,19 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
 }
 
 /** Switches the development device-time answer while the app runs. */
+/** Lets the page finish what its promises and its scheduler have queued (no timers). */
+export async function settleQueuedTasks(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let rounds = 0;
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (++rounds < 5 ? channel.port2.postMessage(0) : resolve());
+        channel.port2.postMessage(0);
+      }),
+  );
+}
+
 export async function setAutomaticTime(page: Page, answer: 'true' | 'false' | 'error'): Promise<void> {
   await page.evaluate((a) => localStorage.setItem('varnok.dev.automaticTime', a), answer);
 }

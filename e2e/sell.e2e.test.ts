@@ -1,7 +1,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { stockOf } from '../supabase/tests/demo';
-import { openApp, signIn, type App } from './harness';
+import { openApp, settleQueuedTasks, signIn, type App } from './harness';
 import { successLine } from './pages/receipt';
 import {
   addItem,
@@ -248,15 +248,7 @@ describe('selling as the demo cashier', () => {
       await page.keyboard.press('Escape');
       await page.mouse.click(195, 12);
       // both attempts are decided within the page's queued tasks; no timer is involved
-      await page.evaluate(
-        () =>
-          new Promise<void>((resolve) => {
-            let rounds = 0;
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => (++rounds < 5 ? channel.port2.postMessage(0) : resolve());
-            channel.port2.postMessage(0);
-          }),
-      );
+      await settleQueuedTasks(page);
       expect(
         await page.evaluate(() => (window as Window & { checkoutDismissals?: number }).checkoutDismissals),
       ).toBe(0);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, signIn, type App } from './harness';
+import { openApp, settleQueuedTasks, signIn, type App } from './harness';
 import { openSell } from './pages/sell';
 import {
   chosenNames,
@@ -167,15 +167,7 @@ describe('quick picks and category order as the demo owner', () => {
     release();
     await (await answer).finished();
     // the page applies the answer within its queued tasks; no timer is involved
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          let rounds = 0;
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => (++rounds < 5 ? channel.port2.postMessage(0) : resolve());
-          channel.port2.postMessage(0);
-        }),
-    );
+    await settleQueuedTasks(page);
     await page.unroute(savedOrderRead);
     expect((await chosenNames(page)).slice(0, 4)).toEqual(['Fresh', 'Drinks', 'Groceries', 'Household']);
   });

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import bcrypt from 'bcryptjs';
 import type { Database, Queryable } from './database';
 import { JwtRejected, signJwt, verifyJwt, type Claims } from './jwt';
+import { bearerToken, jsonValue, sessionIsLive } from './request_auth';
 import type { SignInLimiter } from './sign_in_limit';
 
 // The Supabase Auth (GoTrue) dialect under /auth/v1 that supabase-js sends:
@@ -48,15 +49,9 @@ function noContent(): Response {
 }
 
 async function jsonBody(request: Request): Promise<Record<string, unknown>> {
-  const text = await request.text();
-  if (text.trim() === '') return {};
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed))
-      return parsed as Record<string, unknown>;
-  } catch {
-    // answered below
-  }
+  const value = jsonValue(await request.text());
+  if (typeof value === 'object' && value !== null && !Array.isArray(value))
+    return value as Record<string, unknown>;
   throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
 }
 
@@ -73,11 +68,6 @@ function refuseUnknownFields(body: Record<string, unknown>, known: string[]): vo
 
 function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
-}
-
-function bearerToken(request: Request): string | undefined {
-  const match = /^Bearer\s+(\S+)$/i.exec(request.headers.get('authorization')?.trim() ?? '');
-  return match?.[1];
 }
 
 async function claimsOf(ctx: AuthContext, token: string | undefined): Promise<Claims> {
@@ -301,13 +291,8 @@ async function signedInUser(ctx: AuthContext, request: Request): Promise<{ claim
   if (typeof claims.sub !== 'string' || claims.role !== 'authenticated') {
     throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
   }
-  if (claims.session_id !== undefined) {
-    const live = await ctx.db.query('select 1 from auth.sessions where id::text = $1', [
-      String(claims.session_id),
-    ]);
-    if (live.length === 0) {
-      throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
-    }
+  if (!(await sessionIsLive(ctx.db, claims))) {
+    throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
   }
   const user = await userWhere(ctx.db, 'u.id::text = $1', [claims.sub]);
   if (!user) throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');

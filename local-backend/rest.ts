@@ -1,6 +1,7 @@
 import { findFunction, findRelation, qualified, quoteIdent, type FunctionInfo } from './catalog';
 import type { Database, Queryable } from './database';
 import { JwtRejected, verifyJwt, type Claims } from './jwt';
+import { authorization, jsonValue, notJson, sessionIsLive } from './request_auth';
 import { RestError, toRestError, unsupported } from './rest_errors';
 import {
   parseAccept,
@@ -33,19 +34,11 @@ export interface RestContext {
 
 const jwtError = (message: string) => new RestError(401, 'PGRST301', message);
 
-function bearer(request: Request): string | undefined {
-  const authorization = request.headers.get('authorization');
-  if (authorization) {
-    const match = /^Bearer\s+(\S+)$/i.exec(authorization.trim());
-    if (!match) throw jwtError('Authorization header is not a Bearer token');
-    return match[1];
-  }
-  return request.headers.get('apikey') ?? undefined;
-}
-
 /** The verified claims of a request: the Authorization bearer, else the apikey header. */
 export async function requestClaims(request: Request, secret: string): Promise<Claims> {
-  const token = bearer(request);
+  const auth = authorization(request);
+  if (auth.kind === 'malformed') throw jwtError('Authorization header is not a Bearer token');
+  const token = auth.kind === 'bearer' ? auth.token : request.headers.get('apikey');
   if (!token) throw jwtError('No API key found in request');
   try {
     return await verifyJwt(token, secret);
@@ -57,12 +50,7 @@ export async function requestClaims(request: Request, secret: string): Promise<C
 
 /** Enters the request's role and claims for the rest of transaction `tx`. */
 export async function actAs(tx: Queryable, claims: Claims, request: Request, path: string): Promise<void> {
-  if (claims.session_id !== undefined) {
-    const live = await tx.query('select 1 from auth.sessions where id::text = $1', [
-      String(claims.session_id),
-    ]);
-    if (live.length === 0) throw jwtError('JWT session has ended: signed out');
-  }
+  if (!(await sessionIsLive(tx, claims))) throw jwtError('JWT session has ended: signed out');
   await tx.query(`set local role ${quoteIdent(claims.role)}`);
   await tx.query(
     `select set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true),
@@ -106,12 +94,9 @@ function rowsBody(row: BodyRow, accept: Accept): string {
 }
 
 function parseJsonBody(text: string): unknown {
-  if (text.trim() === '') return {};
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new RestError(400, 'PGRST102', 'Empty or invalid json');
-  }
+  const value = jsonValue(text);
+  if (value === notJson) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+  return value;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

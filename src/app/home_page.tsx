@@ -10,6 +10,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { readAccountRow, readShopSettings } from '../data/shop_settings';
 import { backend } from '../platform/backend';
 import { useFramePages, useRecheckOnReturn } from './frame_routing';
 import { useMounted, useNavigator } from './navigator';
@@ -17,6 +18,7 @@ import { isCashier } from './roles';
 import { useSnack } from './snack';
 import { WorkAreaBoundary } from './work_area_boundary';
 import { SvgIcon } from '../common/ui/svg_icon';
+import { wait } from '../common/wait';
 
 // Each work area is its own chunk, so start-up parses only the splash, the
 // login and the home page.
@@ -54,8 +56,6 @@ interface Tile {
   build: () => ReactElement;
 }
 
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 export function HomePage({ accountId, actorName, role }: HomePageProps) {
   const nav = useNavigator();
   const pages = useFramePages();
@@ -73,15 +73,9 @@ export function HomePage({ accountId, actorName, role }: HomePageProps) {
   useEffect(() => {
     const loadProfile = async () => {
       try {
-        const { data, error } = await backend()
-          .from('accounts')
-          .select('business_name')
-          .eq('id', accountId)
-          .maybeSingle();
-        if (error) throw error;
+        const row = await readAccountRow(backend(), accountId, 'business_name');
         if (!mounted()) return;
-        const name = typeof data?.business_name === 'string' ? data.business_name.trim() : '';
-        if (name) setBusinessName(name);
+        setBusinessName((held) => readShopSettings(row, { businessName: held }).businessName);
         setIsLoadingProfile(false);
       } catch {
         if (mounted()) setIsLoadingProfile(false);
@@ -95,7 +89,7 @@ export function HomePage({ accountId, actorName, role }: HomePageProps) {
     isOpeningPage.current = true;
     try {
       (document.activeElement as HTMLElement | null)?.blur();
-      await delay(40);
+      await wait(40);
       if (!mounted()) {
         isOpeningPage.current = false;
         return;

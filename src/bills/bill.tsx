@@ -32,11 +32,11 @@ import {
 import { billMoney, itemCountText, pricePrefix } from './bill_formats';
 import { loadBillData } from './bill_loading';
 import { useDocumentPrinting } from './bill_printing';
-import { webImageUrl, type BillProduct } from './bill_product';
+import { webImageUrl, type Product } from '../data/product';
 import {
   decreaseQuantity,
   emptySelection,
-  filterProducts,
+  searchBillProducts,
   finishPriceEditing,
   finishQuantityEditing,
   holdToPattern,
@@ -74,13 +74,13 @@ const noFields: DetailsFields = { customerName: '', customerPhone: '', note: '' 
 
 /** The item operations the page lends its cards. */
 interface ItemActions {
-  select(item: BillProduct): void;
-  increase(item: BillProduct): void;
-  decrease(item: BillProduct): void;
-  quantityTyped(item: BillProduct, text: string): void;
-  quantityDone(item: BillProduct): void;
-  priceTyped(item: BillProduct, text: string): void;
-  priceDone(item: BillProduct): void;
+  select(item: Product): void;
+  increase(item: Product): void;
+  decrease(item: Product): void;
+  quantityTyped(item: Product, text: string): void;
+  quantityDone(item: Product): void;
+  priceTyped(item: Product, text: string): void;
+  priceDone(item: Product): void;
 }
 
 export function BillPage({ accountId, actorName, role }: BillPageProps) {
@@ -90,7 +90,7 @@ export function BillPage({ accountId, actorName, role }: BillPageProps) {
   // ---- state ----
   const [documentType, setDocumentType] = useState<BillDocumentType>('Bill');
   const [shop, setShop] = useState<BillShop>(billShopDefaults);
-  const [products, setProducts] = useState<BillProduct[]>([]);
+  const [products, setProducts] = useState<Product[]>([]);
   const [selection, setSelection] = useState<BillSelection>(emptySelection);
   const [search, setSearch] = useState('');
   const [fields, setFields] = useState<DetailsFields>(noFields);
@@ -112,7 +112,10 @@ export function BillPage({ accountId, actorName, role }: BillPageProps) {
   }, []);
 
   // ---- derived values ----
-  const filtered = useMemo(() => filterProducts(products, selection, search), [products, selection, search]);
+  const filtered = useMemo(
+    () => searchBillProducts(products, selection, search),
+    [products, selection, search],
+  );
   const total = useMemo(() => subtotal(products, selection), [products, selection]);
   const count = useMemo(() => itemCount(products, selection), [products, selection]);
 
@@ -307,7 +310,7 @@ function doneOnEnter(e: KeyboardEvent<HTMLInputElement>, finish: () => void) {
   e.currentTarget.blur();
 }
 
-function ItemPicture({ item }: { item: BillProduct }) {
+function ItemPicture({ item }: { item: Product }) {
   const url = webImageUrl(item);
   const [failed, setFailed] = useState<string | null>(null);
   if (url === null) return null;
@@ -324,7 +327,7 @@ function ItemPicture({ item }: { item: BillProduct }) {
 }
 
 interface ItemCardProps {
-  item: BillProduct;
+  item: Product;
   selection: BillSelection;
   currencyCode: string;
   canAdjustPrices: boolean;

@@ -1,8 +1,8 @@
-import { readShopSettings } from '../app/shop_settings';
+import { readShopSettings } from '../data/shop_settings';
 import { now } from '../common/clock';
 import { dateTimeText } from '../common/dates';
 import { documentNumber } from '../common/document_numbers';
-import type { BillProduct } from './bill_product';
+import type { Product } from '../data/product';
 import {
   lineTotal,
   quantityOf,
@@ -63,7 +63,7 @@ export interface DocumentInput {
   readonly customerPhone: string;
   readonly note: string;
   readonly actorName: string;
-  readonly products: readonly BillProduct[];
+  readonly products: readonly Product[];
   readonly selection: BillSelection;
 }
 

@@ -3,7 +3,7 @@ import { canChangeBillPrices } from '../app/roles';
 import {
   decreaseQuantity,
   emptySelection,
-  filterProducts,
+  searchBillProducts,
   finishPriceEditing,
   finishQuantityEditing,
   holdToPattern,
@@ -211,11 +211,11 @@ describe('filtering and order', () => {
     ['fruit', ['Apple']],
     ['xyz', []],
   ])('%j keeps %j', (query, expected) => {
-    expect(names(filterProducts(all, emptySelection, query))).toEqual(expected);
+    expect(names(searchBillProducts(all, emptySelection, query))).toEqual(expected);
   });
 
   it('puts selected items first', () => {
     const s = selectProduct(emptySelection, bread);
-    expect(names(filterProducts(all, s, ''))).toEqual(['bread', 'Zinc', 'Cola', 'Apple']);
+    expect(names(searchBillProducts(all, s, ''))).toEqual(['bread', 'Zinc', 'Cola', 'Apple']);
   });
 });

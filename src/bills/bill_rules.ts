@@ -1,6 +1,12 @@
 import { centsRound, fixedDecimals, roundHalfAwayFromZero } from '../common/money';
 import { readTypedNumber } from '../common/numbers';
-import type { BillProduct } from './bill_product';
+import {
+  billSearchFields,
+  buildSearchIndex,
+  compareBySlotThenName,
+  filterProducts,
+} from '../data/product_list';
+import type { Product } from '../data/product';
 import { billQtyText, priceFieldText } from './bill_formats';
 
 // The bill page's selection: which items are on the document, how many of
@@ -51,43 +57,43 @@ function threeDecimals(value: number): number {
   return Number(fixedDecimals(value, 3));
 }
 
-export function quantityOf(selection: BillSelection, item: BillProduct): number {
+export function quantityOf(selection: BillSelection, item: Product): number {
   return selection.quantities.get(item.id) ?? 0;
 }
 
-export function isSelected(selection: BillSelection, item: BillProduct): boolean {
+export function isSelected(selection: BillSelection, item: Product): boolean {
   return quantityOf(selection, item) > 0;
 }
 
 /** The typed unit price, else the list price. */
-export function unitPriceOf(selection: BillSelection, item: BillProduct): number {
+export function unitPriceOf(selection: BillSelection, item: Product): number {
   return selection.unitPrices.get(item.id) ?? item.price;
 }
 
 /** Quantity times unit price, rounded to cents. */
-export function lineTotal(selection: BillSelection, item: BillProduct): number {
+export function lineTotal(selection: BillSelection, item: Product): number {
   return centsRound(quantityOf(selection, item) * unitPriceOf(selection, item));
 }
 
-export function quantityFieldText(selection: BillSelection, item: BillProduct): string {
+export function quantityFieldText(selection: BillSelection, item: Product): string {
   return selection.quantityTexts.get(item.id) ?? billQtyText(quantityOf(selection, item));
 }
 
-export function priceFieldTextOf(selection: BillSelection, item: BillProduct): string {
+export function priceFieldTextOf(selection: BillSelection, item: Product): string {
   return selection.priceTexts.get(item.id) ?? priceFieldText(unitPriceOf(selection, item));
 }
 
 /** The loaded items on the document, in load order. */
-export function selectedProducts(products: readonly BillProduct[], selection: BillSelection): BillProduct[] {
+export function selectedProducts(products: readonly Product[], selection: BillSelection): Product[] {
   return products.filter((item) => isSelected(selection, item));
 }
 
 /** The plain sum of the selected items' rounded line totals. */
-export function subtotal(products: readonly BillProduct[], selection: BillSelection): number {
+export function subtotal(products: readonly Product[], selection: BillSelection): number {
   return selectedProducts(products, selection).reduce((sum, item) => sum + lineTotal(selection, item), 0);
 }
 
-export function itemCount(products: readonly BillProduct[], selection: BillSelection): number {
+export function itemCount(products: readonly Product[], selection: BillSelection): number {
   return selectedProducts(products, selection).reduce((sum, item) => sum + quantityOf(selection, item), 0);
 }
 
@@ -105,7 +111,7 @@ function withoutEntry<V>(map: ReadonlyMap<string, V>, id: string): ReadonlyMap<s
 }
 
 /** Drops the item's quantity, unit price and both fields. */
-export function removeProduct(selection: BillSelection, item: BillProduct): BillSelection {
+export function removeProduct(selection: BillSelection, item: Product): BillSelection {
   return {
     quantities: withoutEntry(selection.quantities, item.id),
     unitPrices: withoutEntry(selection.unitPrices, item.id),
@@ -115,7 +121,7 @@ export function removeProduct(selection: BillSelection, item: BillProduct): Bill
 }
 
 /** A tap on the card: a selected item is removed, any other starts at 1 at its list price. */
-export function selectProduct(selection: BillSelection, item: BillProduct): BillSelection {
+export function selectProduct(selection: BillSelection, item: Product): BillSelection {
   if (isSelected(selection, item)) return removeProduct(selection, item);
   return {
     quantities: withEntry(selection.quantities, item.id, 1),
@@ -127,7 +133,7 @@ export function selectProduct(selection: BillSelection, item: BillProduct): Bill
 
 function storeQuantity(
   selection: BillSelection,
-  item: BillProduct,
+  item: Product,
   quantity: number,
   rewrite: boolean,
 ): BillSelection {
@@ -141,31 +147,31 @@ function storeQuantity(
   };
 }
 
-function step(item: BillProduct): number {
+function step(item: Product): number {
   return item.measureItem ? 0.1 : 1;
 }
 
 /** Plus: one step more (0.1 for a measured item). Stock is not consulted. */
-export function increaseQuantity(selection: BillSelection, item: BillProduct): BillSelection {
+export function increaseQuantity(selection: BillSelection, item: Product): BillSelection {
   return storeQuantity(selection, item, quantityOf(selection, item) + step(item), true);
 }
 
 /** Minus: one step less; at 0 or below the item is removed. */
-export function decreaseQuantity(selection: BillSelection, item: BillProduct): BillSelection {
+export function decreaseQuantity(selection: BillSelection, item: Product): BillSelection {
   const next = quantityOf(selection, item) - step(item);
   if (next <= 0) return removeProduct(selection, item);
   return storeQuantity(selection, item, next, true);
 }
 
 // A whole-unit item's typed quantity counts as the nearest whole number.
-function typedQuantity(item: BillProduct, text: string): number | null {
+function typedQuantity(item: Product, text: string): number | null {
   const value = readBillNumber(text);
   if (value === null) return null;
   return item.measureItem ? value : roundHalfAwayFromZero(value);
 }
 
 /** While typing: a readable quantity above 0 is stored; the field keeps the text as typed. */
-export function updateQuantity(selection: BillSelection, item: BillProduct, text: string): BillSelection {
+export function updateQuantity(selection: BillSelection, item: Product, text: string): BillSelection {
   const withText = { ...selection, quantityTexts: withEntry(selection.quantityTexts, item.id, text) };
   const value = typedQuantity(item, text);
   if (value === null || value <= 0) return withText;
@@ -173,7 +179,7 @@ export function updateQuantity(selection: BillSelection, item: BillProduct, text
 }
 
 /** The done action: a quantity that is not a number above 0 removes the item, else it is stored and rewritten. */
-export function finishQuantityEditing(selection: BillSelection, item: BillProduct): BillSelection {
+export function finishQuantityEditing(selection: BillSelection, item: Product): BillSelection {
   if (!isSelected(selection, item)) return selection;
   const value = typedQuantity(item, quantityFieldText(selection, item));
   if (value === null || value <= 0) return removeProduct(selection, item);
@@ -183,7 +189,7 @@ export function finishQuantityEditing(selection: BillSelection, item: BillProduc
 /** While typing a unit price (owners and managers only): a readable price of 0 or more is stored in cents. */
 export function updatePrice(
   selection: BillSelection,
-  item: BillProduct,
+  item: Product,
   text: string,
   canAdjustPrices: boolean,
 ): BillSelection {
@@ -197,7 +203,7 @@ export function updatePrice(
 /** The done action on a unit price: the typed price in cents, else the list price; the field shows it with two decimals. */
 export function finishPriceEditing(
   selection: BillSelection,
-  item: BillProduct,
+  item: Product,
   canAdjustPrices: boolean,
 ): BillSelection {
   if (!canAdjustPrices || !isSelected(selection, item)) return selection;
@@ -210,38 +216,18 @@ export function finishPriceEditing(
   };
 }
 
-const noSlot = 999999;
-
-function byCharCode(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 /**
  * The items the search keeps (name, category, department or a keyword
  * containing the trimmed, lower-cased query), selected ones first, then by
  * quick-pick slot (none counts as 999999), then by lower-cased name.
  */
-export function filterProducts(
-  products: readonly BillProduct[],
+export function searchBillProducts(
+  products: readonly Product[],
   selection: BillSelection,
   search: string,
-): BillProduct[] {
-  const query = search.trim().toLowerCase();
-  const kept =
-    query === ''
-      ? [...products]
-      : products.filter(
-          (item) =>
-            item.name.toLowerCase().includes(query) ||
-            item.category.toLowerCase().includes(query) ||
-            item.mainCategory.toLowerCase().includes(query) ||
-            item.searchKeywords.some((k) => k.toLowerCase().includes(query)),
-        );
-  return kept.sort((a, b) => {
+): Product[] {
+  return filterProducts(buildSearchIndex(products, billSearchFields), search).sort((a, b) => {
     const selected = Number(isSelected(selection, b)) - Number(isSelected(selection, a));
-    if (selected !== 0) return selected;
-    const slot = (a.quickPickSlot ?? noSlot) - (b.quickPickSlot ?? noSlot);
-    if (slot !== 0) return slot;
-    return byCharCode(a.name.toLowerCase(), b.name.toLowerCase());
+    return selected !== 0 ? selected : compareBySlotThenName(a, b);
   });
 }

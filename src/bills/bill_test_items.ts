@@ -1,16 +1,7 @@
-import type { BillProduct } from './bill_product';
+import type { Product } from '../data/product';
+import { testProduct } from '../data/test_product';
 
 /** A bill item for tests, with the fields a test does not care about filled in. */
-export function billItem(fields: Partial<BillProduct> & { id: string }): BillProduct {
-  return {
-    name: `Item ${fields.id}`,
-    mainCategory: '',
-    category: '',
-    price: 2,
-    searchKeywords: [],
-    quickPickSlot: null,
-    img: null,
-    measureItem: false,
-    ...fields,
-  };
+export function billItem(fields: Partial<Product> & { id: string }): Product {
+  return testProduct({ name: `Item ${fields.id}`, price: 2, ...fields });
 }

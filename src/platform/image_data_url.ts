@@ -1,3 +1,5 @@
+import { base64Of } from './base64';
+
 // A data: address for fetched image bytes. The type comes from the response
 // when it names an image, else from the bytes' own signature: hosts that
 // serve a logo as application/octet-stream are common.
@@ -17,14 +19,6 @@ export function sniffedImageType(bytes: Uint8Array): string {
   const head = new TextDecoder().decode(bytes.subarray(0, 256)).trimStart().toLowerCase();
   if (head.startsWith('<svg') || (head.startsWith('<?xml') && head.includes('<svg'))) return 'image/svg+xml';
   return '';
-}
-
-function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk)
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  return btoa(binary);
 }
 
 export function imageDataUrl(bytes: Uint8Array, contentType: string): string {

@@ -1,5 +1,6 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { fetchLogoRaster, type RgbaPixels } from '../common/escpos/logo_raster';
+import { bytesOfBase64 } from './base64';
 
 /** How long each stage of a GET may take. */
 export interface HttpTimeouts {
@@ -32,13 +33,6 @@ function deadline<T>(work: Promise<T>, ms: number, onTimeout: () => void): Promi
     }, ms);
   });
   return Promise.race([work, expired]).finally(() => clearTimeout(timer));
-}
-
-function bytesOfBase64(data: string): Uint8Array {
-  const binary = atob(data);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 // The browser's fetch does not tell when the connection opened, so the first

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { base64Of } from './base64';
 
 /** A file handed to the platform's share sheet. */
 export interface SharedFile {
@@ -24,14 +25,6 @@ declare global {
   interface Window {
     varnokLastShare?: LastShare;
   }
-}
-
-function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk)
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  return btoa(binary);
 }
 
 // Backing out of the share sheet is the person's choice, not a failure.

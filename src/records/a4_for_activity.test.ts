@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shopSettingsDefaults } from '../app/shop_settings';
+import { shopSettingsDefaults } from '../data/shop_settings';
 import { a4DataForActivity } from './a4_for_activity';
 import { activity, saleRow, shopView } from './records_fixtures';
 import { SaleItemRecord, SaleRecord } from './sale_records';

@@ -1,5 +1,5 @@
 import { currencyCodeNormalized } from '../common/money';
-import type { ShopSettings } from '../app/shop_settings';
+import type { ShopSettings } from '../data/shop_settings';
 import type { A4DocumentData, A4LineItem } from '../selling/a4_document';
 import { customerNameForActivity, customerPhoneForActivity, saleOfActivity } from './activity_display';
 import type { RecordActivityItem } from './activity_record';

@@ -1,55 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fetchAllPages, idBatches, mergeRowsById } from './paging';
-
-function table(count: number) {
-  const rows = Array.from({ length: count }, (_, i) => ({ id: `r${i}` }));
-  const requests: [number, number][] = [];
-  const readPage = async (from: number, to: number) => {
-    requests.push([from, to]);
-    return rows.slice(from, to + 1);
-  };
-  return { rows, requests, readPage };
-}
-
-describe('fetchAllPages', () => {
-  it.each([
-    [0, [[0, 499]]],
-    [499, [[0, 499]]],
-    [
-      500,
-      [
-        [0, 499],
-        [500, 999],
-      ],
-    ],
-    [
-      1234,
-      [
-        [0, 499],
-        [500, 999],
-        [1000, 1499],
-      ],
-    ],
-  ])('reads %s rows with the requests %j', async (count, expected) => {
-    const t = table(count);
-    const rows = await fetchAllPages(t.readPage);
-    expect(rows).toEqual(t.rows);
-    expect(t.requests).toEqual(expected);
-  });
-
-  it('advances by the length of an oversized page', async () => {
-    const requests: number[] = [];
-    const rows = await fetchAllPages(async (from) => {
-      requests.push(from);
-      return from === 0 ? Array.from({ length: 600 }, (_, i) => i) : [];
-    });
-    expect([rows.length, requests]).toEqual([600, [0, 600]]);
-  });
-
-  it('fails when a page fails', async () => {
-    await expect(fetchAllPages(() => Promise.reject(new Error('offline')))).rejects.toThrow('offline');
-  });
-});
+import { idBatches, mergeRowsById } from './paging';
 
 describe('idBatches', () => {
   it('cuts 250 ids into 100, 100 and 50', () => {

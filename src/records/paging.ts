@@ -1,28 +1,8 @@
-// How the records read long tables: pages of a bounded size, and long id
-// lists in batches so that no request's filter grows without bound.
+// How the records read long tables: pages of 500 rows, and long id lists in
+// batches so that no request's filter grows without bound.
 
 export const pageSize = 500;
 export const idBatchSize = 100;
-
-/** Reads rows offset..offset+count-1 of one ordered read. */
-export type PageReader = (from: number, to: number) => Promise<unknown[]>;
-
-/**
- * Every row of an ordered read, page after page. A short page ends the read;
- * a full one asks for the next, which may come back empty.
- */
-export async function fetchAllPages(readPage: PageReader): Promise<unknown[]> {
-  const rows: unknown[] = [];
-  let offset = 0;
-  for (;;) {
-    const page = await readPage(offset, offset + pageSize - 1);
-    if (page.length === 0) break;
-    rows.push(...page);
-    if (page.length < pageSize) break;
-    offset += page.length;
-  }
-  return rows;
-}
 
 /** The ids trimmed, blanks and repeats dropped, cut into lists of 100. */
 export function idBatches(ids: Iterable<string>): string[][] {

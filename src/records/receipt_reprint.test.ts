@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shopSettingsDefaults, type ShopSettings } from '../app/shop_settings';
+import { shopSettingsDefaults, type ShopSettings } from '../data/shop_settings';
 import { activity, saleRow, shopView, type TestShop } from './records_fixtures';
 import { reprintPhone, reprintReceiptBytes } from './receipt_reprint';
 import { recordReceiptValues } from './receipt_values';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shopSettingsDefaults } from '../app/shop_settings';
+import { shopSettingsDefaults } from '../data/shop_settings';
 import { RecordLineItem } from './activity_record';
 import {
   receiptCardPaymentRows,

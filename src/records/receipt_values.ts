@@ -1,5 +1,5 @@
 import { dateTimeText } from '../common/dates';
-import type { ShopSettings } from '../app/shop_settings';
+import type { ShopSettings } from '../data/shop_settings';
 import {
   customerNameForActivity,
   customerPhoneForActivity,

@@ -1,8 +1,10 @@
 import { now as clockNow } from '../common/clock';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { RecordActivityItem } from './activity_record';
+import { readAllPages } from '../data/pager';
+import { readAccountRow } from '../data/shop_settings';
 import { toJsonMap } from './json_text';
-import { fetchAllPages, idBatches, mergeRowsById } from './paging';
+import { idBatches, mergeRowsById, pageSize } from './paging';
 import type { DateWindow } from './record_dates';
 import { windowBoundText } from './record_formats';
 import type { RecordLists } from './records_data';
@@ -54,16 +56,19 @@ export function fetchPaginatedRows(
   accountId: string,
   spec: ReadSpec,
 ): Promise<unknown[]> {
-  return fetchAllPages(async (from, to) => {
-    let q = accountRead(client, spec.table, spec.columns, accountId);
-    if (spec.filter) q = spec.filter(q);
-    const { data, error } = await q
-      .order(spec.orderColumn, { ascending: false, nullsFirst: false })
-      .order('id', { ascending: false, nullsFirst: false })
-      .range(from, to);
-    if (error) throw error;
-    return rowsOf(data);
-  });
+  return readAllPages(
+    async (from, to) => {
+      let q = accountRead(client, spec.table, spec.columns, accountId);
+      if (spec.filter) q = spec.filter(q);
+      const { data, error } = await q
+        .order(spec.orderColumn, { ascending: false, nullsFirst: false })
+        .order('id', { ascending: false, nullsFirst: false })
+        .range(from, to);
+      if (error) throw error;
+      return { rows: rowsOf(data) };
+    },
+    { pageSize },
+  );
 }
 
 function windowFilter(column: string, window: DateWindow | null) {
@@ -96,19 +101,6 @@ export async function fetchRowsByValues(
   return rows;
 }
 
-async function fetchSettingsRow(
-  client: SupabaseClient,
-  accountId: string,
-): Promise<Record<string, unknown> | null> {
-  const { data, error } = await client
-    .from('accounts')
-    .select(settingsColumns)
-    .eq('id', accountId)
-    .maybeSingle();
-  if (error) throw error;
-  return data && typeof data === 'object' ? (data as Record<string, unknown>) : null;
-}
-
 // Sale ids are uuids: an activity naming anything else cannot name a sale, and
 // sending it would fail the whole load with a type error from the database.
 const saleIdShape = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -132,7 +124,7 @@ export async function loadRecords(
   now: Date = clockNow(),
 ): Promise<LoadedRecords | null> {
   const [settingsRow, windowActivities, windowSales, stockRows] = await Promise.all([
-    fetchSettingsRow(client, accountId),
+    readAccountRow(client, accountId, settingsColumns),
     fetchPaginatedRows(client, accountId, {
       table: 'activity_log',
       columns: activityColumns,

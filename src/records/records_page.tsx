@@ -21,7 +21,7 @@ import {
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useMounted, useNavigator } from '../app/navigator';
 import { now as clockNow } from '../common/clock';
-import { readShopSettings, shopSettingsDefaults, type ShopSettings } from '../app/shop_settings';
+import { readShopSettings, shopSettingsDefaults, type ShopSettings } from '../data/shop_settings';
 import { backend } from '../platform/backend';
 import { ActivityDetailsSheet } from './activity_details_sheet';
 import { activityListed } from './activity_filter';

@@ -11,7 +11,7 @@ import { useMounted, useNavigator } from '../app/navigator';
 import { now } from '../common/clock';
 import { moneyText } from '../common/money';
 import { qtyText } from '../common/quantities';
-import { failureText, isBackendRefusal } from './failures';
+import { isBackendRefusal, noRightsText, refundFailureText } from '../data/failure_text';
 import { callRefund, loadRefundDrafts, RefundPageError } from './refund_loading';
 import {
   acceptsQuantityText,
@@ -19,10 +19,8 @@ import {
   clampQuantity,
   draftLeft,
   finalizeQuantity,
-  friendlyError,
   generateRefundNumber,
   isFullyRefunded,
-  noRightsText,
   refundKey,
   refundLineAmount,
   refundParams,
@@ -51,7 +49,7 @@ interface PendingRefund {
 }
 
 function shownError(error: unknown): string {
-  return error instanceof RefundPageError ? error.message : friendlyError(failureText(error));
+  return error instanceof RefundPageError ? error.message : refundFailureText(error);
 }
 
 // Refunds chosen lines of a completed sale through the refund procedure, and

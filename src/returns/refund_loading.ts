@@ -1,5 +1,6 @@
 import { rowText } from '../common/numbers';
 import { backend } from '../platform/backend';
+import { backendFailure } from '../platform/backend_failure';
 import { draftFromRow, refundedSoFar, type RefundDraft } from './refund_rules';
 import { jsonMap } from './return_records';
 
@@ -9,7 +10,7 @@ import { jsonMap } from './return_records';
 export class RefundPageError extends Error {}
 
 function fail(error: unknown): never {
-  throw error;
+  throw backendFailure(error);
 }
 
 const lower = (v: unknown) => rowText(v).trim().toLowerCase();

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { failureText, isBackendRefusal } from './failures';
 import {
   acceptsQuantityText,
   canRefund,
   clampQuantity,
   draftFromRow,
   finalizeQuantity,
-  friendlyError,
   generateRefundNumber,
   isFullyRefunded,
   refundedSoFar,
@@ -207,65 +205,5 @@ describe('the total and the checks', () => {
     expect(generateRefundNumber(at)).toBe('REF070125140307042');
     expect(refundKey('S', 'Broken ', drafts)).toBe(refundKey('S', ' Broken', drafts));
     expect(refundKey('S', 'Broken', drafts)).not.toBe(refundKey('S', 'Broken', [drafts[0]]));
-  });
-});
-
-describe('failure texts', () => {
-  it.each([
-    [
-      'message: Only a completed sale can be refunded., code: P0001',
-      'Only a completed sale can be refunded.',
-    ],
-    ['{MESSAGE:   Sugar has only 2 left to refund., code: P0001}', 'Sugar has only 2 left to refund.'],
-    ['{message: Sale gone}', 'Sale gone'],
-    [
-      'message: , then Credit sales cannot be refunded from this screen.',
-      'Credit sales cannot be refunded from this screen.',
-    ],
-    [
-      'boom: Only the owner or a manager can process a refund.',
-      'Only the owner or a manager can process a refund.',
-    ],
-    [
-      'x This sale already has a return payout and cannot be refunded here.',
-      'This sale already has a return payout and cannot be refunded here.',
-    ],
-    [
-      'Select at least one item to refund. Only a completed sale can be refunded.',
-      'Only a completed sale can be refunded.',
-    ],
-    ['network down', 'The refund could not be processed. Please try again.'],
-  ])('%j shows %j', (failure, shown) => {
-    expect(friendlyError(failure)).toBe(shown);
-  });
-
-  it('writes a backend error out with its message first', () => {
-    const error = {
-      message: 'Only the owner or a manager can process a refund.',
-      code: '42501',
-      details: null,
-      hint: null,
-    };
-    expect(failureText(error)).toBe(
-      '{message: Only the owner or a manager can process a refund., code: 42501, details: null, hint: null}',
-    );
-    expect(friendlyError(failureText(error))).toBe('Only the owner or a manager can process a refund.');
-    expect(failureText(new Error('Sale not found.'))).toBe('Sale not found.');
-  });
-
-  it.each([
-    [{ message: 'TypeError: Failed to fetch', details: 'TypeError: Failed to fetch', hint: '', code: '' }],
-    [{ message: '<html>bad gateway</html>' }],
-  ])('shows its own text for a request the backend did not answer: %j', (error) => {
-    expect(friendlyError(failureText(error))).toBe('The refund could not be processed. Please try again.');
-  });
-
-  it.each([
-    [{ message: 'refused', code: 'P0001' }, true],
-    [{ message: 'TypeError: Failed to fetch', code: '' }, false],
-    [{ message: '<html>bad gateway</html>' }, false],
-    [new Error('lost'), false],
-  ])('%j is a refusal: %j', (error, refused) => {
-    expect(isBackendRefusal(error)).toBe(refused);
   });
 });

@@ -10,8 +10,6 @@ import { jsonMap, type JsonMap } from './return_records';
 // may be refunded, the total, the checks before the call, and the texts of
 // failures.
 
-export const noRightsText = 'Only the owner or a manager can process a refund.';
-
 /** The refund page loads and refunds for the owner, a manager and an admin only. */
 export function canRefund(role: string): boolean {
   return canVoidOrRefund(role);
@@ -171,21 +169,4 @@ export function refundKey(saleId: string, reason: string, drafts: readonly Refun
     reason.trim(),
     drafts.filter((d) => d.selected).map((d) => [d.saleItemId, refundQuantity(d), d.restoreStock]),
   ]);
-}
-
-const knownRefusals = [
-  noRightsText,
-  'Credit sales cannot be refunded from this screen.',
-  'Only a completed sale can be refunded.',
-  'This sale already has a return payout and cannot be refunded here.',
-  'Select at least one item to refund.',
-];
-
-/** The text shown for a failure from the backend or the network, given its text form. */
-export function friendlyError(failure: string): string {
-  const message = /message:\s*([^,}]+)/i.exec(failure)?.[1]?.trim();
-  if (message) return message;
-  return (
-    knownRefusals.find((t) => failure.includes(t)) ?? 'The refund could not be processed. Please try again.'
-  );
 }

@@ -9,7 +9,7 @@ import { useMounted, useNavigator } from '../app/navigator';
 import { now } from '../common/clock';
 import { moneyText } from '../common/money';
 import { qtyText } from '../common/quantities';
-import { isBackendRefusal, returnFailureText } from './failures';
+import { isBackendRefusal, returnFailureText } from '../data/failure_text';
 import { ReceiptQrScannerPage } from './receipt_qr_scanner_page';
 import { receiptNumberFromQrText } from './receipt_qr_text';
 import {

@@ -1,6 +1,9 @@
 import { now } from '../common/clock';
 import { rowText } from '../common/numbers';
+import { readAllPages } from '../data/pager';
+import { readAccountRow, readShopSettings } from '../data/shop_settings';
 import { backend } from '../platform/backend';
+import { backendFailure } from '../platform/backend_failure';
 import { buildReturnLines, snapshotByProduct, returnedSoFar, type BuiltLines } from './return_lines';
 import {
   jsonMap,
@@ -21,21 +24,17 @@ const payoutPageSize = 1000;
 /** The account's currency code, trimmed; null when it is empty or cannot be read. */
 export async function loadCurrencyCode(accountId: string): Promise<string | null> {
   try {
-    const { data, error } = await backend()
-      .from('accounts')
-      .select('currency_code')
-      .eq('id', accountId)
-      .maybeSingle();
-    if (error || !data) return null;
-    const code = rowText(jsonMap(data).currency_code).trim();
-    return code === '' ? null : code;
+    const code = readShopSettings(await readAccountRow(backend(), accountId, 'currency_code'), {
+      currencyCode: '',
+    });
+    return code.currencyCode === '' ? null : code.currencyCode;
   } catch {
     return null;
   }
 }
 
 function fail(error: unknown): never {
-  throw error;
+  throw backendFailure(error);
 }
 
 async function saleBy(accountId: string, column: 'sale_number' | 'id', value: string): Promise<unknown> {
@@ -72,22 +71,22 @@ async function snapshotOf(accountId: string, saleId: string): Promise<Map<string
 // names (older payout rows need not name the sale as their entity) and read
 // page by page, so none is missed and no part is paid back twice.
 async function payoutRowsOf(accountId: string, saleId: string): Promise<unknown[]> {
-  const rows: unknown[] = [];
-  for (let from = 0; ; from += payoutPageSize) {
-    const { data, error } = await backend()
-      .from('activity_log')
-      .select('id, metadata, quantity')
-      .eq('account_id', accountId)
-      .in('activity_type', payoutTypes)
-      // payouts name their sale in the metadata, whatever their entity is
-      .eq('metadata->>sale_id', saleId)
-      .order('id', { ascending: true })
-      .range(from, from + payoutPageSize - 1);
-    if (error) fail(error);
-    const page = data ?? [];
-    rows.push(...page);
-    if (page.length < payoutPageSize) return rows;
-  }
+  return readAllPages(
+    async (from, to) => {
+      const { data, error } = await backend()
+        .from('activity_log')
+        .select('id, metadata, quantity')
+        .eq('account_id', accountId)
+        .in('activity_type', payoutTypes)
+        // payouts name their sale in the metadata, whatever their entity is
+        .eq('metadata->>sale_id', saleId)
+        .order('id', { ascending: true })
+        .range(from, to);
+      if (error) fail(error);
+      return { rows: data ?? [] };
+    },
+    { pageSize: payoutPageSize },
+  );
 }
 
 export interface FoundReceipt extends BuiltLines {

@@ -7,7 +7,6 @@ import { useMounted, useNavigator } from '../app/navigator';
 import { useSnack } from '../app/snack';
 import { BackToolbar } from '../common/ui/back_toolbar';
 import { captureElementPng, precacheImage } from '../platform/capture';
-import { shareFile } from '../platform/share';
 import {
   a4DateText,
   a4FileName,
@@ -24,13 +23,13 @@ import {
 } from './a4_document';
 import { ReceiptLogo } from './receipt_logo';
 import './a4_document.css';
+import { sharePng } from '../common/ui/image_share';
+import { wait } from '../common/wait';
 
 const pageWidth = 794;
 const pageHeight = 1123;
 const pageMargin = 58;
 const contentHeight = pageHeight - 2 * pageMargin;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function A4Header({ data, type }: { data: A4DocumentData; type: A4DocumentType }) {
   const contact = data.contactInfo.trim();
@@ -215,10 +214,7 @@ export function A4DocumentPreviewPage({ data, type }: { data: A4DocumentData; ty
       const png = await captureElementPng(page, 2);
       if (png.length === 0) throw new Error('Could not create A4 document.');
       if (!isMounted()) return;
-      await shareFile(
-        { fileName: a4FileName(type, data.number), bytes: png, mimeType: 'image/png' },
-        a4ShareText(type, data.number),
-      );
+      await sharePng(png, { fileName: a4FileName(type, data.number), text: a4ShareText(type, data.number) });
     } catch {
       if (isMounted()) snack('Could not prepare the A4 document. Please try again.');
     } finally {

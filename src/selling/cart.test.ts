@@ -31,7 +31,7 @@ const measured = testItem({ id: 'm', measureItem: true, stockQty: 2.25 });
 const crated = testItem({
   id: 'c',
   name: 'Soda',
-  basePrice: 10,
+  price: 10,
   returnParts: [
     { name: 'Bottle', expectedQty: 2, valueEach: 0.5 },
     { name: 'Crate', expectedQty: 1, valueEach: 1.25 },
@@ -50,12 +50,12 @@ describe('pricing', () => {
   });
 
   it('rounds the unit price and the line to cents', () => {
-    const odd = testItem({ id: 'o', basePrice: 2.205 });
+    const odd = testItem({ id: 'o', price: 2.205 });
     expect(unitSellingPrice(odd)).toBe(2.21);
     const m = testItem({
       id: 'm2',
       measureItem: true,
-      basePrice: 3.99,
+      price: 3.99,
       returnParts: [{ name: 'Jar', expectedQty: 1, valueEach: 0.5 }],
     });
     expect(unitSellingPrice(m)).toBe(4.49);
@@ -63,8 +63,8 @@ describe('pricing', () => {
   });
 
   it('sums only the loaded items in the cart, and counts every quantity', () => {
-    const a = testItem({ id: 'a', basePrice: 1.1 });
-    const b = testItem({ id: 'b', basePrice: 2.205 });
+    const a = testItem({ id: 'a', price: 1.1 });
+    const b = testItem({ id: 'b', price: 2.205 });
     const cart = new Map([
       ['a', 1],
       ['b', 1],
@@ -209,7 +209,7 @@ describe('field texts', () => {
   });
 
   it('an amount buys the quantity it pays for, and a clamped amount is rewritten', () => {
-    const byAmount = testItem({ id: 'a', measureItem: true, basePrice: 3, stockQty: 5 });
+    const byAmount = testItem({ id: 'a', measureItem: true, price: 3, stockQty: 5 });
     const ten = amountFieldChanged(withQty(byAmount, 1), byAmount, '10');
     expect(ten.cart.get('a')).toBe(3.333);
     expect(amountFieldText(ten, byAmount)).toBe('10');
@@ -220,12 +220,12 @@ describe('field texts', () => {
   });
 
   it.each(['', '1.', '0'])('the amount "%s" changes nothing yet', (text) => {
-    const byAmount = testItem({ id: 'a', measureItem: true, basePrice: 3, stockQty: 5 });
+    const byAmount = testItem({ id: 'a', measureItem: true, price: 3, stockQty: 5 });
     expect(amountFieldChanged(withQty(byAmount, 1), byAmount, text).cart.get('a')).toBe(1);
   });
 
   it('a quantity change rewrites an amount text that exists', () => {
-    const byAmount = testItem({ id: 'a', measureItem: true, basePrice: 3, stockQty: 5 });
+    const byAmount = testItem({ id: 'a', measureItem: true, price: 3, stockQty: 5 });
     const typed = amountFieldChanged(withQty(byAmount, 1), byAmount, '6');
     expect(amountFieldText(inc(typed, byAmount).state, byAmount)).toBe('9.00');
   });

@@ -8,8 +8,8 @@ import {
   returnPartChargeEach,
   unitSellingPrice as sellingPriceOf,
 } from '../common/return_parts';
-import type { ProductRowData } from './product_row';
-import type { SellReturnPart } from './sell_return_part';
+import type { Product } from '../data/product';
+import type { StockReturnPart } from '../common/return_parts';
 
 export { returnPartChargeEach };
 
@@ -29,9 +29,9 @@ export interface CartState {
 
 export const emptyCartState: CartState = { cart: new Map(), qtyTexts: new Map(), amountTexts: new Map() };
 
-type Item = ProductRowData;
+type Item = Product;
 
-export function validReturnParts(item: Item): SellReturnPart[] {
+export function validReturnParts(item: Item): StockReturnPart[] {
   return item.returnParts.filter(isValidReturnPart);
 }
 
@@ -40,7 +40,7 @@ export function returnDepositEach(item: Item): number {
 }
 
 export function unitSellingPrice(item: Item): number {
-  return sellingPriceOf(item.basePrice, item.returnParts);
+  return sellingPriceOf(item.price, item.returnParts);
 }
 
 export function qtyOf(cart: Cart, item: Item): number {
@@ -285,7 +285,7 @@ export function amountFieldSubmitted(state: CartState, item: Item): CartState {
 
 // ---- the deposit breakdown ----
 
-export function returnPartLabel(part: SellReturnPart): string {
+export function returnPartLabel(part: StockReturnPart): string {
   const name = part.name.trim() === '' ? 'Return part' : part.name.trim();
   return Math.abs(part.expectedQty - 1) <= 0.000001 ? name : `${name} x${qtyText(part.expectedQty)}`;
 }
@@ -305,7 +305,7 @@ export function depositBreakdown(item: Item, expanded: boolean): DepositBreakdow
   const shown = collapsible && !expanded ? parts.slice(0, 3) : parts;
   return {
     name: item.name,
-    basePrice: item.basePrice,
+    basePrice: item.price,
     lines: shown.map((part) => ({ label: returnPartLabel(part), charge: returnPartChargeEach(part) })),
     toggle: collapsible ? { text: expanded ? 'Show less' : `Show ${parts.length - 3} more`, expanded } : null,
   };

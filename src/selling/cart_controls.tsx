@@ -12,18 +12,18 @@ import {
   type CartState,
   type FieldResult,
 } from './cart';
-import type { ProductRowData } from './product_row';
+import type { Product } from '../data/product';
 import { sellMoney } from './sell_formats';
 
 /** The cart operations the page lends its cards and the checkout sheet; each returns the new cart. */
 export interface CartActions {
-  toggle(item: ProductRowData): void;
-  inc(item: ProductRowData): CartState;
-  dec(item: ProductRowData): CartState;
-  qtyChanged(item: ProductRowData, text: string): FieldResult;
-  qtyFinished(item: ProductRowData): CartState;
-  amountChanged(item: ProductRowData, text: string): void;
-  amountSubmitted(item: ProductRowData): void;
+  toggle(item: Product): void;
+  inc(item: Product): CartState;
+  dec(item: Product): CartState;
+  qtyChanged(item: Product, text: string): FieldResult;
+  qtyFinished(item: Product): CartState;
+  amountChanged(item: Product, text: string): void;
+  amountSubmitted(item: Product): void;
   toggleExpanded(id: string): void;
 }
 
@@ -35,7 +35,7 @@ function blurOnEnter(e: KeyboardEvent<HTMLInputElement>, finish: () => void) {
 }
 
 interface QtyFieldProps {
-  item: ProductRowData;
+  item: Product;
   text: string;
   width: number;
   actions: CartActions;
@@ -70,7 +70,7 @@ export function QtyField({ item, text, width, actions, onChangedAfter }: QtyFiel
 }
 
 interface QtyControlsProps {
-  item: ProductRowData;
+  item: Product;
   state: CartState;
   fieldWidth: number;
   actions: CartActions;
@@ -119,7 +119,7 @@ export function QtyControls({ item, state, fieldWidth, actions, onChangedAfter }
 }
 
 interface AmountFieldProps {
-  item: ProductRowData;
+  item: Product;
   state: CartState;
   currencySymbol: string;
   actions: CartActions;
@@ -147,7 +147,7 @@ export function AmountField({ item, state, currencySymbol, actions }: AmountFiel
 }
 
 interface BreakdownProps {
-  item: ProductRowData;
+  item: Product;
   expanded: boolean;
   currencyCode: string;
   actions: CartActions;

@@ -3,7 +3,6 @@ import {
   checkoutCheckError,
   customerHeaderLabel,
   customerHeaderTapped,
-  errorTextOf,
   itemCountText,
   payLabel,
   showsSkip,
@@ -107,10 +106,5 @@ describe('texts', () => {
     [0, '0 items'],
   ])('%s -> %s', (count, text) => {
     expect(itemCountText(count)).toBe(text);
-  });
-
-  it('takes out the first "Exception: "', () => {
-    expect(errorTextOf(new Error('Exception: Exception: x'))).toBe('Exception: x');
-    expect(errorTextOf('plain')).toBe('plain');
   });
 });

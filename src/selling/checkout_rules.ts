@@ -74,9 +74,3 @@ export function customerHeaderTapped(
 export function hasCustomerDetails(name: string, phone: string): boolean {
   return name.trim() !== '' || phone.trim() !== '';
 }
-
-/** The sheet's text with the first "Exception: " taken out. */
-export function errorTextOf(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  return message.replace('Exception: ', '');
-}

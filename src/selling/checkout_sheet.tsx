@@ -11,7 +11,6 @@ import { DepositBreakdownView, QtyControls, type CartActions } from './cart_cont
 import {
   customerHeaderLabel,
   customerHeaderTapped,
-  errorTextOf,
   hasCustomerDetails,
   itemCountText,
   payLabel,
@@ -20,16 +19,17 @@ import {
   type PaymentMethod,
 } from './checkout_rules';
 import type { SaleCompletionOutcome, SaleCompletionRequest } from './complete_sale';
-import type { ProductRowData } from './product_row';
+import type { Product } from '../data/product';
 import { sellMoney } from './sell_formats';
 import '../common/ui/chip_row.css';
+import { checkoutFailureText } from '../data/failure_text';
 
 export interface CheckoutSheetProps {
   isOpen: boolean;
   /** Called once the sheet has gone, however it was closed. */
   onClosed(): void;
   /** The loaded items in the cart, in list order. */
-  items: readonly ProductRowData[];
+  items: readonly Product[];
   state: CartState;
   itemCount: number;
   subtotal: number;
@@ -179,7 +179,7 @@ function CheckoutBody(props: CheckoutSheetProps & { close(): void }) {
       if (!shown.current) return;
       submitting.current = false;
       setSubmitting(false);
-      setErrorText(errorTextOf(error));
+      setErrorText(checkoutFailureText(error));
     }
   };
 

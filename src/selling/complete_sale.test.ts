@@ -4,7 +4,7 @@ import { subtotal } from './cart';
 import { ItemsChangedError } from './sale_completion';
 import { testItem } from './test_items';
 
-const tea = testItem({ id: 'tea', name: 'Tea', basePrice: 2 });
+const tea = testItem({ id: 'tea', name: 'Tea', price: 2 });
 
 function fakeHost(reply: () => Promise<unknown>, cartQty = 2) {
   const calls: string[] = [];

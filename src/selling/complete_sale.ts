@@ -1,7 +1,7 @@
 import type { CompletedSaleData } from './completed_sale';
 import type { Cart } from './cart';
 import { checkoutCheckError, type PaymentMethod } from './checkout_rules';
-import type { ProductRowData } from './product_row';
+import type { Product } from '../data/product';
 import {
   buildSaleRequest,
   completedSaleData,
@@ -18,7 +18,7 @@ export interface SaleCompletionHost {
   businessName(): string;
   currencyCode(): string;
   /** The loaded items with a cart quantity above 0, in list order. */
-  cartProducts(): readonly ProductRowData[];
+  cartProducts(): readonly Product[];
   cart(): Cart;
   subtotal(): number;
   /** The completion guard, set and cleared outside any state update. */
@@ -29,7 +29,7 @@ export interface SaleCompletionHost {
   callProcedure(params: CompleteSaleParams): Promise<unknown>;
   now(): Date;
   /** Applies the confirmed stock, empties the cart and the field texts, in one update. */
-  applyConfirmedSale(sold: readonly ProductRowData[], changes: ReadonlyMap<string, StockChange>): void;
+  applyConfirmedSale(sold: readonly Product[], changes: ReadonlyMap<string, StockChange>): void;
   loadProducts(): Promise<void>;
   wait(ms: number): Promise<void>;
   saleDone(): Promise<void>;

@@ -1,6 +1,4 @@
-import type { SellReturnPart } from './sell_return_part';
-
-export type { SellReturnPart } from './sell_return_part';
+import type { StockReturnPart } from '../common/return_parts';
 
 /** One line of a confirmed sale, taken from a cart line before the sale is sent. */
 export interface ReceiptLineItem {
@@ -17,7 +15,7 @@ export interface ReceiptLineItem {
   /** Sum of the return-part deposits for one unit. */
   readonly returnDepositEach: number;
   /** The item's valid return parts. */
-  readonly returnParts: readonly SellReturnPart[];
+  readonly returnParts: readonly StockReturnPart[];
 }
 
 /** A sale the backend has confirmed, handed to the after-sale sheets and receipts. */

@@ -5,11 +5,11 @@ import { memo, useState } from 'react';
 import type { CartState } from './cart';
 import { lineTotal, unitSellingPrice } from './cart';
 import { AmountField, DepositBreakdownView, QtyControls, type CartActions } from './cart_controls';
-import { hasImage, isLowStock, isOutOfStock, type ProductRowData } from './product_row';
+import { hasImage, isLowStock, isOutOfStock, type Product } from '../data/product';
 import { sellMoney, sellStockFigure } from './sell_formats';
 
 interface ProductCardProps {
-  item: ProductRowData;
+  item: Product;
   qty: number;
   /** The cart, only for a selected item (so unselected cards keep their props). */
   state: CartState | null;

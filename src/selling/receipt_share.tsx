@@ -1,72 +1,43 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { createPortal } from 'react-dom';
 import { useMounted } from '../app/navigator';
 import { useSnack } from '../app/snack';
-import { captureElementPng, precacheImage } from '../platform/capture';
-import { shareFile } from '../platform/share';
+import { useSingleImageShare } from '../common/ui/image_share';
+import { precacheImage } from '../platform/capture';
 import type { CompletedSaleData } from './completed_sale';
 import { ReceiptCard } from './receipt_card';
 import type { ReceiptShop } from './receipt_shop';
 import { receiptImageFileName } from './receipt_texts';
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
- * Shares a sale's receipt card as a PNG. While a share runs the card is laid
- * out off-screen (`offscreenCard`, to be rendered by the caller), captured at
- * pixel ratio 3 and handed to the share sheet; a second share waits for none
- * and does nothing.
+ * Shares a sale's receipt card as a PNG. The logo is loaded first; then the
+ * card is laid out off-screen (`offscreenCard`, to be rendered by the caller),
+ * captured after 120 ms at pixel ratio 3 and handed to the share sheet. One
+ * share at a time; a second tap meanwhile does nothing.
  */
 export function useReceiptImageShare(shop: ReceiptShop) {
   const isMounted = useMounted();
   const snack = useSnack();
-  const [sharing, setSharing] = useState(false);
-  const [lastSale, setLastSale] = useState<CompletedSaleData | null>(null);
-  const running = useRef(false);
-  const boundary = useRef<HTMLDivElement>(null);
-
-  const shareReceipt = useCallback(
-    async (sale: CompletedSaleData) => {
-      if (running.current) return;
-      running.current = true;
-      setSharing(true);
-      try {
-        if (shop.logo.trim() !== '') await precacheImage(shop.logo);
-        if (!isMounted()) return;
-        setLastSale(sale);
-        await wait(120);
-        if (!isMounted()) return;
-        const card = boundary.current;
-        if (!card) throw new Error('Receipt image is not ready.');
-        const png = await captureElementPng(card, 3);
-        if (png.length === 0) throw new Error('Could not create receipt image.');
-        if (!isMounted()) return;
-        await shareFile(
-          { fileName: receiptImageFileName(sale.saleNumber), bytes: png, mimeType: 'image/png' },
-          `Receipt ${sale.saleNumber}`,
-        );
-      } catch {
-        if (isMounted()) snack('Could not share receipt. Please try again.');
-      } finally {
-        running.current = false;
-        if (isMounted()) {
-          setSharing(false);
-          setLastSale(null);
-        }
-      }
-    },
-    [shop, isMounted, snack],
+  const onFailure = useCallback(() => snack('Could not share receipt. Please try again.'), [snack]);
+  const { sharing, share, offscreen } = useSingleImageShare(
+    (sale: CompletedSaleData) => <ReceiptCard sale={sale} shop={shop} />,
+    'receipt-offscreen',
+    { delayMs: 120, pixelRatio: 3 },
+    { isMounted, onFailure },
   );
 
-  const offscreenCard =
-    lastSale &&
-    createPortal(
-      <div className="receipt-offscreen" aria-hidden="true">
-        <div ref={boundary}>
-          <ReceiptCard sale={lastSale} shop={shop} />
-        </div>
-      </div>,
-      document.body,
-    );
+  const shareReceipt = useCallback(
+    (sale: CompletedSaleData) =>
+      share(
+        sale,
+        { fileName: receiptImageFileName(sale.saleNumber), text: `Receipt ${sale.saleNumber}` },
+        async () => {
+          if (shop.logo.trim() !== '') await precacheImage(shop.logo);
+        },
+      ),
+    [share, shop.logo],
+  );
+
+  const offscreenCard = offscreen && createPortal(offscreen, document.body);
   return { sharing, shareReceipt, offscreenCard };
 }

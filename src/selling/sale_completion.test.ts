@@ -14,10 +14,10 @@ const a = testItem({
   name: 'Bread ',
   mainCategory: 'Food',
   category: 'Bakery',
-  basePrice: 1.1,
+  price: 1.1,
   costPrice: 0.7,
 });
-const b = testItem({ id: 'b', name: 'Milk', basePrice: 2.205, costPrice: 1.333 });
+const b = testItem({ id: 'b', name: 'Milk', price: 2.205, costPrice: 1.333 });
 
 function input(fields: Partial<SaleRequestInput>): SaleRequestInput {
   return {
@@ -75,7 +75,7 @@ describe('buildSaleRequest', () => {
       id: 'j',
       name: 'Honey',
       measureItem: true,
-      basePrice: 3.99,
+      price: 3.99,
       costPrice: 2.111,
       returnParts: [{ name: ' Jar ', expectedQty: 1, valueEach: 0.5 }],
     });

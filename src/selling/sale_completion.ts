@@ -5,7 +5,7 @@ import type { CompletedSaleData, ReceiptLineItem } from './completed_sale';
 import { lineTotal, qtyOf, returnDepositEach, unitSellingPrice, validReturnParts, type Cart } from './cart';
 import { toCents } from '../common/cents';
 import type { PaymentMethod } from './checkout_rules';
-import type { ProductRowData } from './product_row';
+import type { Product } from '../data/product';
 import { returnPartToJson } from '../common/return_parts';
 
 /** One `p_items` entry of `complete_sale_atomic`. */
@@ -50,7 +50,7 @@ export interface SaleRequestInput {
   cashierName: string;
   currencyCode: string;
   /** The loaded items whose cart quantity is above 0, in list order. */
-  items: readonly ProductRowData[];
+  items: readonly Product[];
   cart: Cart;
   /** The device's local time of the sale. */
   at: Date;
@@ -61,7 +61,7 @@ export interface SaleRequest {
   lines: ReceiptLineItem[];
 }
 
-function sumOfLines(items: readonly ProductRowData[], cart: Cart): number {
+function sumOfLines(items: readonly Product[], cart: Cart): number {
   return items.reduce((sum, item) => sum + lineTotal(item, qtyOf(cart, item)), 0);
 }
 
@@ -94,7 +94,7 @@ export function buildSaleRequest(input: SaleRequestInput): SaleRequest {
       quantity,
       finalUnitPrice: unit,
       lineTotal: line,
-      baseUnitPrice: item.basePrice,
+      baseUnitPrice: item.price,
       returnDepositEach: deposit,
       returnParts: parts,
     });
@@ -105,7 +105,7 @@ export function buildSaleRequest(input: SaleRequestInput): SaleRequest {
       category: item.category,
       quantity,
       unit_price: unit,
-      base_unit_price: item.basePrice,
+      base_unit_price: item.price,
       return_deposit_each: deposit,
       final_unit_price: unit,
       return_parts: parts.map(returnPartToJson),
@@ -208,10 +208,10 @@ export function completedSaleData(input: CompletedSaleInput): CompletedSaleData 
 
 /** The loaded list with the confirmed stock of the sold items, each in its place. */
 export function applyStockChanges(
-  rows: readonly ProductRowData[],
-  sold: readonly ProductRowData[],
+  rows: readonly Product[],
+  sold: readonly Product[],
   changes: ReadonlyMap<string, StockChange>,
-): ProductRowData[] {
+): Product[] {
   const soldIds = new Set(sold.map((item) => item.id));
   return rows.map((row) => {
     const change = soldIds.has(row.id) ? changes.get(row.id) : undefined;

@@ -1,6 +1,6 @@
 import { currencySymbol, moneyText } from '../common/money';
 import { stockLeftText } from '../common/quantities';
-import type { ProductRowData } from './product_row';
+import type { Product } from '../data/product';
 
 // The sell page's variant of the shared formats.
 
@@ -15,6 +15,6 @@ export function sellCurrencySymbol(currencyCode: string): string {
 }
 
 /** The stock figure of a card, without the " left" that the card adds in its own style. */
-export function sellStockFigure(item: ProductRowData): string {
+export function sellStockFigure(item: Product): string {
   return stockLeftText(item, { fraction: 'oneDecimal' }).replace(/ left$/, '');
 }

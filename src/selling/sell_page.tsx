@@ -4,7 +4,7 @@ import { IonContent, IonFooter, IonHeader } from '../common/ionic/page';
 import { cloudOfflineOutline, cubeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useMounted, useNavigator } from '../app/navigator';
-import { readShopSettings, shopSettingsDefaults, type ShopSettings } from '../app/shop_settings';
+import { readShopSettings, shopSettingsDefaults, type ShopSettings } from '../data/shop_settings';
 import { SoundFx } from '../app/sound_fx';
 import { now } from '../common/clock';
 import { BackToolbar } from '../common/ui/back_toolbar';
@@ -18,9 +18,10 @@ import {
   departmentFilters,
   filterProducts,
   orderIndexFromResponse,
+  sellSearchFields,
   stockAlertFilters,
   type OrderIndex,
-} from './catalogue';
+} from '../data/product_list';
 import {
   amountFieldChanged,
   amountFieldSubmitted,
@@ -43,13 +44,14 @@ import { itemCountText } from './checkout_rules';
 import { completeSale, type SaleCompletionHost, type SaleCompletionRequest } from './complete_sale';
 import type { CompletedSaleData } from './completed_sale';
 import { ProductCard } from './product_card';
-import type { ProductRowData } from './product_row';
+import type { Product } from '../data/product';
 import { applyStockChanges, type CompleteSaleParams } from './sale_completion';
 import { sellCurrencySymbol, sellMoney } from './sell_formats';
 import { callCompleteSale, loadSellData } from './sell_loading';
 import { SuccessSheet } from './success_sheet';
 import { VirtualList } from './virtual_list';
 import './sell_page.css';
+import { wait } from '../common/wait';
 
 export interface SellPageProps {
   accountId: string;
@@ -57,14 +59,12 @@ export interface SellPageProps {
   role: string;
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 export function SellPage({ accountId, actorName }: SellPageProps) {
   const nav = useNavigator();
   const isMounted = useMounted();
 
   // ---- state ----
-  const [productRows, setProductRows] = useState<ProductRowData[]>([]);
+  const [productRows, setProductRows] = useState<Product[]>([]);
   const [isLoading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [search, setSearch] = useState('');
@@ -102,7 +102,7 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
   }, []);
 
   // ---- derived lists, each made again only when what it reads changes ----
-  const searchIndex = useMemo(() => buildSearchIndex(productRows), [productRows]);
+  const searchIndex = useMemo(() => buildSearchIndex(productRows, sellSearchFields), [productRows]);
   const filters = useMemo(() => categoryFilters(productRows, categoryOrder), [productRows, categoryOrder]);
   const departmentChips = useMemo(
     () => departmentFilters(productRows, departmentOrder),
@@ -249,7 +249,7 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
   const currencyCode = settings.currencyCode;
   const currencySymbol = sellCurrencySymbol(currencyCode);
   const renderItem = useCallback(
-    (item: ProductRowData) => {
+    (item: Product) => {
       const qty = qtyOf(cartState.cart, item);
       return (
         <ProductCard
@@ -346,7 +346,7 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
   );
 }
 
-const itemKey = (item: ProductRowData) => item.id;
+const itemKey = (item: Product) => item.id;
 const estimateHeight = () => 78;
 
 function ErrorBody({ onRetry }: { onRetry(): void }) {

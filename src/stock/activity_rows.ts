@@ -1,6 +1,6 @@
 import { qtyText } from '../common/quantities';
 import { returnPartsToJson, type ReturnPartJson } from '../common/return_parts';
-import type { StockItem } from '../common/stock_item';
+import type { Product } from '../data/product';
 import type { ItemDetails, NewItem } from './item_sheet_rules';
 
 // The history rows the stock page writes to activity_log, one per change.
@@ -80,7 +80,7 @@ export function openingStockAdded(productId: string, item: NewItem): ProductActi
   };
 }
 
-export function detailsChanged(item: StockItem, details: ItemDetails): ProductActivity {
+export function detailsChanged(item: Product, details: ItemDetails): ProductActivity {
   const oldParts: ReturnPartJson[] = returnPartsToJson(item.returnParts);
   return {
     activityType: 'product_details_changed',
@@ -104,7 +104,7 @@ export function detailsChanged(item: StockItem, details: ItemDetails): ProductAc
   };
 }
 
-export function priceChanged(item: StockItem, price: number, costPrice: number): ProductActivity {
+export function priceChanged(item: Product, price: number, costPrice: number): ProductActivity {
   return {
     activityType: 'price_changed',
     entityId: item.id,
@@ -122,7 +122,7 @@ export function priceChanged(item: StockItem, price: number, costPrice: number):
   };
 }
 
-export function hiddenOrShown(item: StockItem, hide: boolean): ProductActivity {
+export function hiddenOrShown(item: Product, hide: boolean): ProductActivity {
   return {
     activityType: hide ? 'product_hidden' : 'product_shown',
     entityId: item.id,
@@ -133,7 +133,7 @@ export function hiddenOrShown(item: StockItem, hide: boolean): ProductActivity {
   };
 }
 
-export function deleted(item: StockItem): ProductActivity {
+export function deleted(item: Product): ProductActivity {
   return {
     activityType: 'product_deleted',
     entityId: item.id,
@@ -146,7 +146,7 @@ export function deleted(item: StockItem): ProductActivity {
 
 /** The row of stock put in or taken out by hand; `quantity` is always positive. */
 export function stockMoved(
-  item: StockItem,
+  item: Product,
   adding: boolean,
   quantity: number,
   before: number,

@@ -1,5 +1,5 @@
 import { rowText } from '../common/numbers';
-import { copyStockItem, type StockItem } from '../common/stock_item';
+import { copyProduct, type Product } from '../data/product';
 
 // The departments and categories in the order the sell and stock pages show
 // their chips, the row that stores that order, and renaming across items.
@@ -24,7 +24,7 @@ export function sortCategoryGroups(a: CategoryGroup, b: CategoryGroup): number {
   return na < nb ? -1 : na > nb ? 1 : 0;
 }
 
-function groupsByKey(items: readonly StockItem[]): Map<string, CategoryGroup> {
+function groupsByKey(items: readonly Product[]): Map<string, CategoryGroup> {
   const groups = new Map<string, CategoryGroup>();
   const add = (raw: string, isDepartment: boolean) => {
     const name = raw.trim();
@@ -41,7 +41,7 @@ function groupsByKey(items: readonly StockItem[]): Map<string, CategoryGroup> {
   return groups;
 }
 
-export function buildCategoryGroupsFromItems(items: readonly StockItem[]): CategoryGroup[] {
+export function buildCategoryGroupsFromItems(items: readonly Product[]): CategoryGroup[] {
   return [...groupsByKey(items).values()].sort(sortCategoryGroups);
 }
 
@@ -52,7 +52,7 @@ export function buildCategoryGroupsFromItems(items: readonly StockItem[]): Categ
  */
 export function mergeCategoryOrder(
   order: readonly CategoryGroup[],
-  items: readonly StockItem[],
+  items: readonly Product[],
 ): CategoryGroup[] {
   const current = groupsByKey(items);
   const result: CategoryGroup[] = [];
@@ -95,7 +95,7 @@ export function categoryOrderRow(
   accountId: string,
   actorName: string,
   order: readonly CategoryGroup[],
-  visibleItems: readonly StockItem[],
+  visibleItems: readonly Product[],
   happenedAt: string,
 ): Record<string, unknown> {
   return {
@@ -142,12 +142,12 @@ export function checkRename(group: CategoryGroup, typed: string): RenameCheck {
 }
 
 /** The page's items after a rename: only those whose trimmed name is exactly the group's. */
-export function renameInItems(items: readonly StockItem[], group: CategoryGroup, name: string): StockItem[] {
+export function renameInItems(items: readonly Product[], group: CategoryGroup, name: string): Product[] {
   return items.map((item) => {
     if (group.isDepartment) {
-      return item.mainCategory.trim() === group.name ? copyStockItem(item, { mainCategory: name }) : item;
+      return item.mainCategory.trim() === group.name ? copyProduct(item, { mainCategory: name }) : item;
     }
-    return item.category.trim() === group.name ? copyStockItem(item, { category: name }) : item;
+    return item.category.trim() === group.name ? copyProduct(item, { category: name }) : item;
   });
 }
 

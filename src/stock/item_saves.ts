@@ -1,4 +1,4 @@
-import type { StockItem } from '../common/stock_item';
+import type { Product } from '../data/product';
 import { openingStockAdded, productCreated, stockMoved, type ProductActivity } from './activity_rows';
 import {
   newProductRow,
@@ -72,7 +72,7 @@ export async function writeNewItem(
 export async function changeStock(
   accountId: string,
   actorName: string,
-  item: StockItem,
+  item: Product,
   adding: boolean,
   quantity: number,
   happenedAt: string,

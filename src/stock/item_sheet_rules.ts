@@ -2,7 +2,7 @@ import { fixedDecimals } from '../common/money';
 import { parseDecimal, parseTypedNumber, rowText } from '../common/numbers';
 import { qtyText } from '../common/quantities';
 import { returnPartsToJson, type ReturnPartJson, type StockReturnPart } from '../common/return_parts';
-import type { StockItem } from '../common/stock_item';
+import type { Product } from '../data/product';
 
 // The checks and the written values of the item sheets: add item, edit
 // details, change prices and stock in and out.
@@ -170,7 +170,7 @@ export interface EditItemForm {
   readonly parts: readonly ReturnPartDraft[];
 }
 
-export function editItemForm(item: StockItem): EditItemForm {
+export function editItemForm(item: Product): EditItemForm {
   return {
     name: item.name,
     mainCategory: item.mainCategory,
@@ -194,7 +194,7 @@ export type EditCheck = Checked<ItemDetails> | { ok: true; unchanged: true };
  * The edit sheet's checks, the name first; an edit that changes nothing
  * (the parts compared by their signature) is reported as unchanged.
  */
-export function checkEditItem(item: StockItem, form: EditItemForm): EditCheck {
+export function checkEditItem(item: Product, form: EditItemForm): EditCheck {
   const name = form.name.trim();
   if (name === '') return fail('Item name is required.');
   const parts = returnPartsFromDrafts(form.parts);
@@ -241,7 +241,7 @@ export interface PriceForm {
   readonly costPrice: string;
 }
 
-export function priceForm(item: StockItem): PriceForm {
+export function priceForm(item: Product): PriceForm {
   return { price: fixedDecimals(item.price, 2), costPrice: fixedDecimals(item.costPrice, 2) };
 }
 
@@ -262,7 +262,7 @@ export function checkStockQuantity(text: string): Checked<number> {
 /** The named parameters of `change_product_stock_atomic`. */
 export function stockChangeParams(
   accountId: string,
-  item: StockItem,
+  item: Product,
   adding: boolean,
   quantity: number,
   actorName: string,
@@ -290,7 +290,7 @@ function replyNumber(value: unknown): number | null {
  */
 export function readStockReply(
   reply: unknown,
-  item: StockItem,
+  item: Product,
   change: number,
 ): { before: number; after: number } {
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {

@@ -6,7 +6,7 @@ import { useRef, useState } from 'react';
 import { localIsoWithoutZone } from '../common/dates';
 import { qtyText } from '../common/quantities';
 import { returnPartFromMap } from '../common/return_parts';
-import { copyStockItem, type StockItem } from '../common/stock_item';
+import { copyProduct, type Product } from '../data/product';
 import { detailsChanged, priceChanged, type ProductActivity } from './activity_rows';
 import {
   checkAddItem,
@@ -48,7 +48,7 @@ export interface StockHost {
   isBusy(): boolean;
   setBusy(busy: boolean): void;
   loadProducts(): Promise<void>;
-  replaceItem(item: StockItem): void;
+  replaceItem(item: Product): void;
   snack(message: string): void;
   logActivity(activity: ProductActivity, happenedAt: string): Promise<void>;
 }
@@ -259,7 +259,7 @@ export function AddItemSheet({ host, close }: SheetProps) {
 
 // ---- edit details ----
 
-export function EditItemSheet({ host, close, item }: SheetProps & { item: StockItem }) {
+export function EditItemSheet({ host, close, item }: SheetProps & { item: Product }) {
   const [form, setForm] = useState<Omit<EditItemForm, 'parts'>>(() => editItemForm(item));
   const [rows, setRows] = useState<DraftRow[]>(() => editItemForm(item).parts.map(draftRow));
   const [error, setError] = useState<string | null>(null);
@@ -292,7 +292,7 @@ export function EditItemSheet({ host, close, item }: SheetProps & { item: StockI
       }
       if (host.isMounted()) {
         host.replaceItem(
-          copyStockItem(item, {
+          copyProduct(item, {
             name: details.name,
             mainCategory: details.mainCategory,
             category: details.category,
@@ -334,7 +334,7 @@ export function EditItemSheet({ host, close, item }: SheetProps & { item: StockI
 
 // ---- prices ----
 
-export function PriceSheet({ host, close, item }: SheetProps & { item: StockItem }) {
+export function PriceSheet({ host, close, item }: SheetProps & { item: Product }) {
   const [form, setForm] = useState<PriceForm>(() => priceForm(item));
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
@@ -395,7 +395,7 @@ export function StockChangeSheet({
   close,
   item,
   adding,
-}: SheetProps & { item: StockItem; adding: boolean }) {
+}: SheetProps & { item: Product; adding: boolean }) {
   const [quantity, setQuantity] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);

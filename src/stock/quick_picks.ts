@@ -1,4 +1,4 @@
-import type { StockItem } from '../common/stock_item';
+import type { Product } from '../data/product';
 
 // The rules of the quick-picks page: at most ten chosen items in slot order,
 // and the writes that store that order.
@@ -7,19 +7,19 @@ export const maxQuickPicks = 10;
 
 export interface QuickPickLists {
   /** The chosen items in slot order. */
-  readonly selected: readonly StockItem[];
+  readonly selected: readonly Product[];
   /** The visible items without a slot, by name. */
-  readonly others: readonly StockItem[];
+  readonly others: readonly Product[];
 }
 
-function byLowerName(a: StockItem, b: StockItem): number {
+function byLowerName(a: Product, b: Product): number {
   const na = a.name.toLowerCase();
   const nb = b.name.toLowerCase();
   return na < nb ? -1 : na > nb ? 1 : 0;
 }
 
 /** The two lists at opening; hidden items are on neither. */
-export function openQuickPicks(items: readonly StockItem[]): QuickPickLists {
+export function openQuickPicks(items: readonly Product[]): QuickPickLists {
   const visible = items.filter((i) => !i.isHidden);
   return {
     selected: visible
@@ -30,12 +30,12 @@ export function openQuickPicks(items: readonly StockItem[]): QuickPickLists {
 }
 
 /** Every visible item: the chosen ones, then the others. */
-export function allVisibleItems(lists: QuickPickLists): StockItem[] {
+export function allVisibleItems(lists: QuickPickLists): Product[] {
   return [...lists.selected, ...lists.others];
 }
 
 /** The other items whose name, category or department contains the search, in any case. */
-export function filteredOthers(others: readonly StockItem[], search: string): readonly StockItem[] {
+export function filteredOthers(others: readonly Product[], search: string): readonly Product[] {
   const q = search.trim().toLowerCase();
   if (q === '') return others;
   return others.filter(
@@ -48,7 +48,7 @@ export function filteredOthers(others: readonly StockItem[], search: string): re
 
 export type ListChange = { lists: QuickPickLists; error: string | null };
 
-export function addToQuickPicks(lists: QuickPickLists, item: StockItem): ListChange {
+export function addToQuickPicks(lists: QuickPickLists, item: Product): ListChange {
   if (lists.selected.length >= maxQuickPicks) {
     return { lists, error: 'Quick items can only have 10 items.' };
   }
@@ -58,7 +58,7 @@ export function addToQuickPicks(lists: QuickPickLists, item: StockItem): ListCha
   };
 }
 
-export function removeFromQuickPicks(lists: QuickPickLists, item: StockItem): ListChange {
+export function removeFromQuickPicks(lists: QuickPickLists, item: Product): ListChange {
   return {
     lists: {
       selected: lists.selected.filter((i) => i.id !== item.id),
@@ -98,8 +98,8 @@ export interface SlotWrite {
  * items that got a slot meanwhile keep it.
  */
 export function quickPickWrites(
-  items: readonly StockItem[],
-  selected: readonly StockItem[],
+  items: readonly Product[],
+  selected: readonly Product[],
   held: ReadonlyMap<string, number> = new Map(),
 ): SlotWrite[] {
   const newSlot = new Map(selected.map((item, i) => [item.id, i + 1]));
@@ -128,9 +128,6 @@ export function quickPickWrites(
 }
 
 /** Saving needs something chosen, or at least items whose slots it clears. */
-export function quickPicksSaveError(
-  items: readonly StockItem[],
-  selected: readonly StockItem[],
-): string | null {
+export function quickPicksSaveError(items: readonly Product[], selected: readonly Product[]): string | null {
   return selected.length === 0 && items.length === 0 ? 'Add items first before saving quick items.' : null;
 }

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { useMounted, useNavigator } from '../app/navigator';
 import { useSnack } from '../app/snack';
 import { localIsoWithoutZone } from '../common/dates';
-import type { StockItem } from '../common/stock_item';
+import type { Product } from '../data/product';
 import { BackToolbar } from '../common/ui/back_toolbar';
 import {
   buildCategoryGroupsFromItems,
@@ -38,13 +38,8 @@ import {
   removeFromQuickPicks,
   type QuickPickLists,
 } from './quick_picks';
-import {
-  insertRow,
-  readCategoryOrderRow,
-  readHeldSlots,
-  renameAcrossItems,
-  updateProduct,
-} from './stock_data';
+import { readCategoryOrderRow } from '../data/reads';
+import { insertRow, readHeldSlots, renameAcrossItems, updateProduct } from './stock_data';
 import { ErrorBox, Field, SaveButton, StockSheet, type SheetHandle } from './stock_sheet';
 
 // Choosing the quick picks and their order, and ordering and renaming the
@@ -54,7 +49,7 @@ export interface QuickPicksPageProps {
   accountId: string;
   actorName: string;
   /** The stock page's whole list of active items, hidden ones included. */
-  items: readonly StockItem[];
+  items: readonly Product[];
 }
 
 type Mode = 'quickItems' | 'categories';
@@ -296,12 +291,12 @@ function Box({ children }: { children: ReactNode }) {
 }
 
 function QuickItemsManager(props: {
-  selected: readonly StockItem[];
-  others: readonly StockItem[];
+  selected: readonly Product[];
+  others: readonly Product[];
   search: string;
   onSearch(text: string): void;
-  onAdd(item: StockItem): void;
-  onRemove(item: StockItem): void;
+  onAdd(item: Product): void;
+  onRemove(item: Product): void;
   onMove(e: ReorderEndCustomEvent): void;
 }) {
   return (

@@ -1,71 +1,27 @@
-import { stockItemFromMap, type StockItem } from '../common/stock_item';
+import { productFromRow, stockProductColumns, stockReading, type Product } from '../data/product';
+import { readCategoryOrderRow, readProducts } from '../data/reads';
+import { readAccountRow } from '../data/shop_settings';
 import { backend } from '../platform/backend';
+import { activityRow, deleted, hiddenOrShown, type ProductActivity } from './activity_rows';
+import { backendFailure } from '../platform/backend_failure';
 
 // The stock pages' requests. Every request names the account; a failure
 // raises an Error carrying the server's message.
 
-export const stockColumns =
-  'id, account_id, name, main_category, category, price, cost_price, stock_qty, reorder_level, ' +
-  'quick_pick_slot, is_hidden, is_active, measure_item, return_parts';
-
-function failure(error: { message: string }): Error {
-  return new Error(error.message);
-}
-
-// A server may cap the rows of one answer; pages follow until every item is
-// in, so a large shop never loses items from its list.
-const pageSize = 1000;
-
-async function readItems(accountId: string): Promise<StockItem[]> {
-  const items: StockItem[] = [];
-  let total: number | null = null;
-  for (;;) {
-    const { data, error, count } = await backend()
-      .from('products')
-      .select(stockColumns, total === null ? { count: 'exact' } : undefined)
-      .eq('account_id', accountId)
-      .eq('is_active', true)
-      .order('quick_pick_slot', { ascending: true, nullsFirst: false })
-      .order('name', { ascending: true })
-      .order('id', { ascending: true })
-      .range(items.length, items.length + pageSize - 1);
-    if (error) throw failure(error);
-    const page = (data ?? []) as unknown[];
-    for (const row of page) items.push(stockItemFromMap(row));
-    total ??= count ?? items.length;
-    if (page.length === 0 || items.length >= total) return items;
-  }
-}
-
-/** The newest category-order row, or null. */
-export async function readCategoryOrderRow(accountId: string): Promise<unknown> {
-  const { data, error } = await backend()
-    .from('activity_log')
-    .select('metadata')
-    .eq('account_id', accountId)
-    .eq('reference_number', 'category_order')
-    .order('happened_at', { ascending: false, nullsFirst: false })
-    .limit(1)
-    .maybeSingle();
-  if (error) throw failure(error);
-  return data ?? null;
-}
-
 export interface StockData {
   account: Record<string, unknown> | null;
-  items: StockItem[];
+  items: Product[];
   categoryOrder: unknown;
 }
 
 /** The currency, the items and the saved chip order, read at once. */
 export async function loadStockData(accountId: string): Promise<StockData> {
   const [account, items, categoryOrder] = await Promise.all([
-    backend().from('accounts').select('currency_code').eq('id', accountId).maybeSingle(),
-    readItems(accountId),
+    readAccountRow(backend(), accountId, 'currency_code'),
+    readProducts(accountId, { columns: stockProductColumns, reading: stockReading, withHidden: true }),
     readCategoryOrderRow(accountId),
   ]);
-  if (account.error) throw failure(account.error);
-  return { account: (account.data as Record<string, unknown> | null) ?? null, items, categoryOrder };
+  return { account, items, categoryOrder };
 }
 
 /** Updates one item of the account. */
@@ -75,7 +31,7 @@ export async function updateProduct(
   values: Record<string, unknown>,
 ): Promise<void> {
   const { error } = await backend().from('products').update(values).eq('id', id).eq('account_id', accountId);
-  if (error) throw failure(error);
+  if (error) throw backendFailure(error);
 }
 
 /** The slots the backend holds now: item id to slot, active items only. */
@@ -86,10 +42,10 @@ export async function readHeldSlots(accountId: string): Promise<Map<string, numb
     .eq('account_id', accountId)
     .eq('is_active', true)
     .not('quick_pick_slot', 'is', null);
-  if (error) throw failure(error);
+  if (error) throw backendFailure(error);
   const held = new Map<string, number>();
   for (const row of (data ?? []) as unknown[]) {
-    const item = stockItemFromMap(row);
+    const item = productFromRow(row, stockReading);
     if (item.quickPickSlot !== null) held.set(item.id, item.quickPickSlot);
   }
   return held;
@@ -98,7 +54,7 @@ export async function readHeldSlots(accountId: string): Promise<Map<string, numb
 /** Inserts an item and answers its id. */
 export async function insertProduct(row: Record<string, unknown>): Promise<string> {
   const { data, error } = await backend().from('products').insert(row).select('id').single();
-  if (error) throw failure(error);
+  if (error) throw backendFailure(error);
   return String((data as { id: unknown }).id);
 }
 
@@ -107,12 +63,12 @@ export async function insertRow(
   row: Record<string, unknown>,
 ): Promise<void> {
   const { error } = await backend().from(table).insert(row);
-  if (error) throw failure(error);
+  if (error) throw backendFailure(error);
 }
 
 export async function changeProductStock(params: Record<string, unknown>): Promise<unknown> {
   const { data, error } = await backend().rpc('change_product_stock_atomic', params);
-  if (error) throw failure(error);
+  if (error) throw backendFailure(error);
   return data;
 }
 
@@ -130,5 +86,42 @@ export async function renameAcrossItems(
     .eq('account_id', accountId)
     .eq('is_active', true)
     .eq(column, oldName);
-  if (error) throw failure(error);
+  if (error) throw backendFailure(error);
+}
+
+/** Records one activity of an item, with the name of whoever did it. */
+export async function logProductActivity(
+  accountId: string,
+  actorName: string,
+  activity: ProductActivity,
+  happenedAt: string,
+): Promise<void> {
+  await insertRow('activity_log', activityRow(accountId, actorName, activity, happenedAt));
+}
+
+/** Hides or shows an item and records it; a hidden item gives up its quick-pick place. */
+export async function saveItemHidden(
+  accountId: string,
+  actorName: string,
+  item: Product,
+  hide: boolean,
+  now: string,
+): Promise<void> {
+  await updateProduct(accountId, item.id, {
+    is_hidden: hide,
+    quick_pick_slot: hide ? null : item.quickPickSlot,
+    updated_at: now,
+  });
+  await logProductActivity(accountId, actorName, hiddenOrShown(item, hide), now);
+}
+
+/** Takes an item off the list (it stays in the history) and records it. */
+export async function deleteItem(
+  accountId: string,
+  actorName: string,
+  item: Product,
+  now: string,
+): Promise<void> {
+  await updateProduct(accountId, item.id, { is_active: false, quick_pick_slot: null, updated_at: now });
+  await logProductActivity(accountId, actorName, deleted(item), now);
 }

@@ -21,29 +21,32 @@ import { useMounted, useNavigator } from '../app/navigator';
 import { useSnack } from '../app/snack';
 import { localIsoWithoutZone } from '../common/dates';
 import { errorText } from '../common/error_text';
-import type { StockItem } from '../common/stock_item';
+import type { Product } from '../data/product';
 import { BackToolbar } from '../common/ui/back_toolbar';
 import { FilterToolbar } from '../common/ui/filter_toolbar';
 import { PullToRefresh } from '../common/ui/pull_to_refresh';
-import { orderIndexFromResponse, type OrderIndex } from '../selling/catalogue';
-import { activityRow, deleted, hiddenOrShown, type ProductActivity } from './activity_rows';
-import { AddItemSheet, EditItemSheet, PriceSheet, StockChangeSheet, type StockHost } from './item_sheets';
-import { QuickPicksPage } from './quick_picks_page';
-import { insertRow, loadStockData, updateProduct } from './stock_data';
+import { readShopSettings } from '../data/shop_settings';
 import {
   allFilter,
+  categoryFilters,
+  departmentFilters,
+  orderIndexFromResponse,
+  stockAlertFilters,
+  type OrderIndex,
+} from '../data/product_list';
+import type { ProductActivity } from './activity_rows';
+import { AddItemSheet, EditItemSheet, PriceSheet, StockChangeSheet, type StockHost } from './item_sheets';
+import { QuickPicksPage } from './quick_picks_page';
+import { deleteItem, loadStockData, logProductActivity, saveItemHidden } from './stock_data';
+import {
   cardChips,
   cardSubtitle,
-  categoryFilters,
-  currencyCodeAfterLoad,
   filteredProducts,
   keptFilter,
-  mainCategoryFilters,
   optionsInfoLine,
   quickPicksButtonText,
   stockBadge,
   stockLeft,
-  stockAlertFilters,
   stockMoney,
   stockTone,
 } from './stock_rules';
@@ -56,11 +59,11 @@ export interface StockPageProps {
 }
 
 type Sheet =
-  | { kind: 'options'; item: StockItem }
+  | { kind: 'options'; item: Product }
   | { kind: 'add' }
-  | { kind: 'edit'; item: StockItem }
-  | { kind: 'price'; item: StockItem }
-  | { kind: 'stock'; item: StockItem; adding: boolean };
+  | { kind: 'edit'; item: Product }
+  | { kind: 'price'; item: Product }
+  | { kind: 'stock'; item: Product; adding: boolean };
 
 export function StockPage({ accountId, actorName }: StockPageProps) {
   const nav = useNavigator();
@@ -69,7 +72,7 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
   const [presentAlert] = useIonAlert();
 
   // ---- state ----
-  const [items, setItems] = useState<StockItem[]>([]);
+  const [items, setItems] = useState<Product[]>([]);
   const [loading, setLoading] = useState(true);
   const [busy, setBusyState] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
@@ -93,7 +96,7 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
 
   // ---- derived lists ----
   const departmentChips = useMemo(
-    () => mainCategoryFilters(items, departmentOrderIndex),
+    () => departmentFilters(items, departmentOrderIndex),
     [items, departmentOrderIndex],
   );
   const categoryChips = useMemo(
@@ -118,9 +121,9 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
       setCategoryOrderIndex(categoryIndex);
       setDepartmentOrderIndex(departmentIndex);
       setLoading(false);
-      setCurrencyCode((held) => currencyCodeAfterLoad(held, data.account));
+      setCurrencyCode((held) => readShopSettings(data.account, { currencyCode: held }).currencyCode);
       setCategoryFilter((f) => keptFilter(f, categoryFilters(data.items, categoryIndex)));
-      setDepartmentFilter((f) => keptFilter(f, mainCategoryFilters(data.items, departmentIndex)));
+      setDepartmentFilter((f) => keptFilter(f, departmentFilters(data.items, departmentIndex)));
     } catch (error) {
       if (!isMounted()) return;
       setErrorMessage(errorText(error));
@@ -137,7 +140,7 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
   // an item is added while the first load runs or after it failed.
   const logActivity = useCallback(
     async (activity: ProductActivity, happenedAt: string) => {
-      await insertRow('activity_log', activityRow(accountId, actorName, activity, happenedAt));
+      await logProductActivity(accountId, actorName, activity, happenedAt);
     },
     [accountId, actorName],
   );
@@ -167,17 +170,10 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
     if (isMounted()) next();
   };
 
-  const toggleHideItem = async (item: StockItem) => {
+  const toggleHideItem = async (item: Product) => {
     setBusy(true);
     try {
-      const now = localIsoWithoutZone();
-      const hide = !item.isHidden;
-      await updateProduct(accountId, item.id, {
-        is_hidden: hide,
-        quick_pick_slot: hide ? null : item.quickPickSlot,
-        updated_at: now,
-      });
-      await logActivity(hiddenOrShown(item, hide), now);
+      await saveItemHidden(accountId, actorName, item, !item.isHidden, localIsoWithoutZone());
       if (!isMounted()) return;
       await loadProducts();
     } catch (error) {
@@ -188,7 +184,7 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
     }
   };
 
-  const confirmDelete = (item: StockItem) =>
+  const confirmDelete = (item: Product) =>
     new Promise<boolean>((resolve) => {
       void presentAlert({
         header: 'Delete item',
@@ -201,13 +197,11 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
       });
     });
 
-  const deleteItem = async (item: StockItem) => {
+  const removeItem = async (item: Product) => {
     if (!(await confirmDelete(item))) return;
     setBusy(true);
     try {
-      const now = localIsoWithoutZone();
-      await updateProduct(accountId, item.id, { is_active: false, quick_pick_slot: null, updated_at: now });
-      await logActivity(deleted(item), now);
+      await deleteItem(accountId, actorName, item, localIsoWithoutZone());
       if (!isMounted()) return;
       await loadProducts();
     } catch (error) {
@@ -311,7 +305,7 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
             onEdit={() => void fromOptions(() => setSheet({ kind: 'edit', item: sheet.item }))}
             onPrices={() => void fromOptions(() => setSheet({ kind: 'price', item: sheet.item }))}
             onToggleHide={() => void fromOptions(() => void toggleHideItem(sheet.item))}
-            onDelete={() => void fromOptions(() => void deleteItem(sheet.item))}
+            onDelete={() => void fromOptions(() => void removeItem(sheet.item))}
           />
         )}
       </StockSheet>
@@ -351,7 +345,7 @@ function Badge({ text, tone }: { text: string; tone: 'out' | 'low' }) {
   return <span className={`stock-badge stock-badge-${tone}`}>{text}</span>;
 }
 
-function ItemCard({ item, currencyCode, onTap }: { item: StockItem; currencyCode: string; onTap(): void }) {
+function ItemCard({ item, currencyCode, onTap }: { item: Product; currencyCode: string; onTap(): void }) {
   const badge = stockBadge(item);
   const tone = stockTone(item);
   return (
@@ -472,7 +466,7 @@ function MoreActionsTile(props: { isHidden: boolean; onToggleHide(): void; onDel
 }
 
 function ItemOptions(props: {
-  item: StockItem;
+  item: Product;
   currencyCode: string;
   onStock(adding: boolean): void;
   onEdit(): void;

@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { orderIndexFromResponse } from '../selling/catalogue';
+import { categoryFilters, departmentFilters, orderIndexFromResponse } from '../data/product_list';
 import {
   cardChips,
   cardSubtitle,
-  categoryFilters,
-  currencyCodeAfterLoad,
   filteredProducts,
   keptFilter,
-  mainCategoryFilters,
   optionsInfoLine,
   quickPicksButtonText,
   stockBadge,
@@ -59,7 +56,7 @@ describe('chips', () => {
         ],
       },
     };
-    expect(mainCategoryFilters(items, orderIndexFromResponse(row, 'department'))).toEqual([
+    expect(departmentFilters(items, orderIndexFromResponse(row, 'department'))).toEqual([
       'All',
       'Tools',
       'Food',
@@ -76,7 +73,7 @@ describe('chips', () => {
 
   it('reads a category-order row whose metadata is not an object as no saved order', () => {
     expect(orderIndexFromResponse({ metadata: 'oops' }, 'department').size).toBe(0);
-    expect(mainCategoryFilters(items, orderIndexFromResponse({ metadata: [1] }, 'department'))).toEqual([
+    expect(departmentFilters(items, orderIndexFromResponse({ metadata: [1] }, 'department'))).toEqual([
       'All',
       'Drinks',
       'Food',
@@ -181,15 +178,5 @@ describe('texts of the list', () => {
     expect(optionsInfoLine(stockItem({ price: 1, cost_price: 0.5 }), 'EUR')).toBe(
       'Sell €1.00  •  Cost €0.50',
     );
-  });
-
-  it.each([
-    [null, 'USD', 'USD'],
-    [{}, 'USD', 'USD'],
-    [{ currency_code: '  ' }, 'ZAR', 'ZAR'],
-    [{ currency_code: null }, 'ZAR', 'ZAR'],
-    [{ currency_code: ' zar ' }, 'USD', 'zar'],
-  ])('the account row %o keeps or replaces the code %s', (row, held, code) => {
-    expect(currencyCodeAfterLoad(held, row)).toBe(code);
   });
 });

@@ -34,6 +34,21 @@ as $$
   end;
 $$;
 
+-- Whether two amounts are different sums of money; every money comparison of
+-- the backend goes through here. By default they differ when they lie more
+-- than half a cent apart: a figure the phone worked out in binary floating
+-- point, or rounded on a half cent either way, still matches. With p_exact
+-- they differ beyond a double's binary fractions (0.1 + 0.2) only: for a price
+-- or part value that must be the one the server holds.
+create or replace function app_private.money_differs(p_a numeric, p_b numeric, p_exact boolean default false)
+returns boolean
+language sql
+immutable
+set search_path = ''
+as $$
+  select pg_catalog.abs(p_a - p_b) > case when p_exact then 0.000001 else 0.005 end;
+$$;
+
 -- Whether a number is one a shop figure can hold: not NaN, not infinite, and
 -- below a bound no till reaches (which also keeps sums of many of them finite).
 create or replace function app_private.is_sane_number(p_value numeric, p_bound numeric)
@@ -198,7 +213,7 @@ begin
     end if;
     -- The phone rounds in binary floating point, so a product that lies on a
     -- half cent may round either way; anything further off is a wrong figure.
-    if v_line <> pg_catalog.round(v_line, 2) or pg_catalog.abs(v_line - v_qty * v_unit) > 0.005 then
+    if v_line <> pg_catalog.round(v_line, 2) or app_private.money_differs(v_line, v_qty * v_unit) then
       raise exception 'The line_total of sale line % does not match quantity × unit_price.', v_index
         using errcode = '22023';
     end if;
@@ -207,14 +222,14 @@ begin
     v_product_ids := v_product_ids || v_product_text::uuid;
   end loop;
 
-  if p_total <> pg_catalog.round(p_total, 2) or pg_catalog.abs(p_total - v_sum) > 0.0001 then
+  if p_total <> pg_catalog.round(p_total, 2) or app_private.money_differs(p_total, v_sum) then
     raise exception 'p_total does not match the sum of the line totals.' using errcode = '22023';
   end if;
   if p_payment_method = 'cash' then
     if p_paid_total < p_total then
       raise exception 'p_paid_total is less than the total for a cash sale.' using errcode = '22023';
     end if;
-    if pg_catalog.abs(p_change_total - (p_paid_total - p_total)) > 0.0001 then
+    if app_private.money_differs(p_change_total, p_paid_total - p_total) then
       raise exception 'p_change_total does not match the amount paid less the total.' using errcode = '22023';
     end if;
   elsif p_payment_method = 'credit' then
@@ -228,7 +243,7 @@ begin
       raise exception 'A credit sale needs the customer''s name and phone.' using errcode = '22023';
     end if;
   else
-    if pg_catalog.abs(p_paid_total - p_total) > 0.0001 then
+    if app_private.money_differs(p_paid_total, p_total) then
       raise exception 'p_paid_total must equal the total for a % sale.', p_payment_method using errcode = '22023';
     end if;
     if p_change_total <> 0 then
@@ -301,8 +316,8 @@ begin
       raise exception 'The return parts of % have changed. Reload the items and try again.', v_item_name
         using errcode = 'VR001';
     end if;
-    if pg_catalog.abs(v_unit - pg_catalog.round(v_product.price + v_deposit, 2)) > 0.000001
-      and pg_catalog.abs(v_unit - app_private.cents(v_product.price + v_deposit_down, true)) > 0.000001 then
+    if app_private.money_differs(v_unit, pg_catalog.round(v_product.price + v_deposit, 2), true)
+      and app_private.money_differs(v_unit, app_private.cents(v_product.price + v_deposit_down, true), true) then
       raise exception 'The price of % has changed. Reload the items and try again.', v_item_name
         using errcode = 'VR001';
     end if;
@@ -421,4 +436,7 @@ grant execute on function public.complete_sale_atomic(
   uuid, text, text, numeric, numeric, numeric, text, text, text, text, jsonb, timestamp) to authenticated;
 revoke execute on function app_private.quantity_text(numeric) from public;
 revoke execute on function app_private.cents(numeric, boolean) from public;
+revoke execute on function app_private.money_differs(numeric, numeric, boolean) from public;
+-- the credit payment guard runs as the member who pays
+grant execute on function app_private.money_differs(numeric, numeric, boolean) to authenticated;
 revoke execute on function app_private.is_sane_number(numeric, numeric) from public;

@@ -215,7 +215,7 @@ begin
       raise exception '% is not a return part of %.', pg_catalog.btrim(coalesce(v_entry ->> 'part_name', ''), E' \t\r\n'),
         coalesce(v_line.product_name_snapshot, 'this item') using errcode = '22023';
     end if;
-    if pg_catalog.abs(v_value - v_part.value_each) > 0.000001 or pg_catalog.abs(v_value - v_part.top_value) > 0.000001 then
+    if app_private.money_differs(v_value, v_part.value_each, true) or app_private.money_differs(v_value, v_part.top_value, true) then
       raise exception 'The return value of % does not match the sale.', pg_catalog.btrim(coalesce(v_entry ->> 'part_name', ''), E' \t\r\n')
         using errcode = '22023';
     end if;
@@ -237,8 +237,8 @@ begin
   -- The money paid out is what the parts are worth, rounded once.
   v_total := pg_catalog.round(v_sum, 2);
   if pg_catalog.jsonb_typeof(v_meta -> 'total_paid') is distinct from 'number'
-    or pg_catalog.abs((v_meta ->> 'total_paid')::numeric - v_total) > 0.005
-    or new.amount is null or pg_catalog.abs(new.amount + v_total) > 0.005 then
+    or app_private.money_differs((v_meta ->> 'total_paid')::numeric, v_total)
+    or new.amount is null or app_private.money_differs(new.amount, -v_total) then
     raise exception 'The return amount does not match the returned parts.' using errcode = '22023';
   end if;
   return new;

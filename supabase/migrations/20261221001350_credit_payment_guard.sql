@@ -15,8 +15,6 @@ language plpgsql
 set search_path = ''
 as $$
 declare
-  -- Room for the binary fractions of the phone's sums (0.1 + 0.2), not for money.
-  v_float_slack constant numeric := 0.000001;
   v_status text := pg_catalog.lower(pg_catalog.btrim(coalesce(old.status, '')));
   v_old_credit text := pg_catalog.lower(pg_catalog.btrim(coalesce(old.credit_status, '')));
 begin
@@ -30,13 +28,13 @@ begin
   if new.paid_total is null or new.paid_total < old.paid_total then
     raise exception 'The amount paid on a sale cannot go down.' using errcode = '22023';
   end if;
-  if new.paid_total > new.total + v_float_slack then
+  if new.paid_total > new.total and app_private.money_differs(new.paid_total, new.total, true) then
     raise exception 'The amount paid cannot be more than the sale total.' using errcode = '22023';
   end if;
   if new.credit_status is null or new.credit_status not in ('owing', 'paid') then
     raise exception 'The credit status must be owing or paid.' using errcode = '22023';
   end if;
-  if new.credit_status <> (case when new.total - new.paid_total <= 0.009 then 'paid' else 'owing' end) then
+  if new.credit_status <> (case when app_private.money_differs(new.total, new.paid_total) then 'owing' else 'paid' end) then
     raise exception 'The credit status does not match the amount still owed.' using errcode = '22023';
   end if;
   return new;

@@ -89,8 +89,6 @@ security definer
 set search_path = ''
 as $$
 declare
-  -- Room for the binary fractions of the phone's sums (0.1 + 0.2), not for money.
-  v_float_slack constant numeric := 0.000001;
   v_meta jsonb := coalesce(new.metadata, '{}'::jsonb);
   v_sale_id uuid := app_private.uuid_or_null(new.entity_id);
   v_sale record;
@@ -117,7 +115,7 @@ begin
   end if;
   v_before := (v_meta ->> 'previous_paid_total')::numeric;
   v_after := (v_meta ->> 'new_paid_total')::numeric;
-  if pg_catalog.abs(v_after - v_before - new.amount) > 0.005 then
+  if app_private.money_differs(v_after - v_before, new.amount) then
     raise exception 'The paid totals of a credit payment do not match its amount.' using errcode = '22023';
   end if;
 
@@ -143,7 +141,9 @@ begin
     and a.activity_type = 'credit_payment_received'
     and a.entity_type = 'sale'
     and a.entity_id = new.entity_id;
-  if v_after > v_sale.paid_total + v_float_slack or v_recorded + new.amount > v_sale.paid_total + v_float_slack then
+  if (v_after > v_sale.paid_total and app_private.money_differs(v_after, v_sale.paid_total, true))
+    or (v_recorded + new.amount > v_sale.paid_total
+      and app_private.money_differs(v_recorded + new.amount, v_sale.paid_total, true)) then
     raise exception 'This payment was not taken on the sale.' using errcode = 'P0001';
   end if;
   return new;

@@ -3,7 +3,7 @@
 // built by the page's own buildSaleRequest. So every line carries the item's
 // stored price plus the deposit of its stored return parts, its cost price
 // and its parts, and the line totals and the total are rounded to cents.
-import { productColumns, productRowFromMap } from '../../src/selling/product_row';
+import { productFromRow, sellProductColumns, sellReading } from '../../src/data/product';
 import { buildSaleRequest, type CompleteSaleParams } from '../../src/selling/sale_completion';
 import type { PaymentMethod } from '../../src/selling/checkout_rules';
 import { demoShopId } from './demo';
@@ -46,10 +46,10 @@ export async function saleRequest(
   const ids = lines.map((l) => l.product_id);
   // to_jsonb gives the numbers as PostgREST does, not as numeric text
   const rows = await backend.sql<{ item: Record<string, unknown> }>(
-    `select to_jsonb(p) as item from (select ${productColumns} from public.products where id = any($1::uuid[])) p`,
+    `select to_jsonb(p) as item from (select ${sellProductColumns} from public.products where id = any($1::uuid[])) p`,
     [ids],
   );
-  const byId = new Map(rows.map((r) => [String(r.item.id), productRowFromMap(r.item)]));
+  const byId = new Map(rows.map((r) => [String(r.item.id), productFromRow(r.item, sellReading)]));
   // the page's cart holds one quantity per item; keyed by line, a test can
   // also sell one item on two lines
   const items = ids.map((id, line) => {

@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { permissionRefusedCode, type BluetoothPrinterPlugin, type PairedPrinter } from './definitions';
+import { base64Of } from '../base64';
 
 export type { PairedPrinter, SimulatedPrinterState } from './definitions';
 
@@ -52,15 +53,6 @@ export function pairedPrintersFrom(devices: unknown): PairedPrinter[] {
     printers.push({ name: text(d.name), address });
   }
   return printers;
-}
-
-function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
 }
 
 async function answer<T>(call: () => Promise<T>, fallback: T): Promise<T> {

@@ -1,4 +1,5 @@
 import { printerBridge, type PrinterBridge } from './index';
+import { wait } from '../../common/wait';
 
 /** A print job that did not reach the printer; the reason is for logs, not for the person. */
 export class PrintJobError extends Error {
@@ -10,8 +11,6 @@ export interface PrintJobOptions {
   rejectedReason?: string;
   bridge?: PrinterBridge;
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function quietDisconnect(bridge: PrinterBridge): Promise<void> {
   try {

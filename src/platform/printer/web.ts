@@ -1,18 +1,12 @@
 import { WebPlugin } from '@capacitor/core';
 import type { BluetoothPrinterPlugin, SimulatedPrinterState } from './definitions';
+import { bytesOfBase64 } from '../base64';
 
 export const simulatedPrinter = { name: 'Simulated printer', address: '00:00:00:00:00:01' } as const;
 
 function state(): SimulatedPrinterState {
   window.varnokSimulatedPrinter ??= { jobs: [] };
   return window.varnokSimulatedPrinter;
-}
-
-function base64Bytes(data: string): number[] {
-  const binary = atob(data);
-  const bytes: number[] = new Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 // A browser has no Bluetooth serial port: one paired printer stands in, and
@@ -40,7 +34,7 @@ export class BluetoothPrinterWeb extends WebPlugin implements BluetoothPrinterPl
 
   async write(options: { data: string }): Promise<{ written: unknown }> {
     if (!this.connected) return { written: false };
-    state().jobs.push(base64Bytes(options.data));
+    state().jobs.push(Array.from(bytesOfBase64(options.data)));
     return { written: true };
   }
 

@@ -77,3 +77,15 @@ describe('readShopSettings', () => {
     expect(readShopSettings({}, earlier)).toMatchObject({ logo: '', a4: false, businessName: 'Corner Shop' });
   });
 });
+
+describe('readShopSettings, a page that holds only the currency', () => {
+  it.each([
+    [null, 'USD', 'USD'],
+    [{}, 'USD', 'USD'],
+    [{ currency_code: '  ' }, 'ZAR', 'ZAR'],
+    [{ currency_code: null }, 'ZAR', 'ZAR'],
+    [{ currency_code: ' zar ' }, 'USD', 'zar'],
+  ])('the account row %o keeps or replaces the code %s', (row, held, code) => {
+    expect(readShopSettings(row, { currencyCode: held }).currencyCode).toBe(code);
+  });
+});

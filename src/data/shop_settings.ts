@@ -1,3 +1,6 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { backendFailure } from '../platform/backend_failure';
+
 // The shop settings that pages read from their account's `accounts` row. Each
 // page reads only its own columns and starts from its own defaults; a row that
 // gives nothing for a text setting keeps the value the page already has.
@@ -57,4 +60,19 @@ export function readShopSettings<T extends Partial<ShopSettings>>(row: unknown, 
   if ('logo' in current) next.logo = text(r.logo);
   if ('a4' in current) next.a4 = a4SwitchOn(r.A4);
   return next as T;
+}
+
+/**
+ * The `accounts` row with the page's columns, or null when there is none.
+ * The client is given, not taken from the platform, so the records' load
+ * runs against any client in tests.
+ */
+export async function readAccountRow(
+  client: SupabaseClient,
+  accountId: string,
+  columns: string,
+): Promise<Record<string, unknown> | null> {
+  const { data, error } = await client.from('accounts').select(columns).eq('id', accountId).maybeSingle();
+  if (error) throw backendFailure(error);
+  return data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : null;
 }

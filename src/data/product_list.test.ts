@@ -6,8 +6,9 @@ import {
   departmentFilters,
   filterProducts,
   orderIndexFromResponse,
-} from './catalogue';
-import { testItem } from './test_items';
+  sellSearchFields,
+} from './product_list';
+import { testItem } from '../selling/test_items';
 
 const orderRow = (entries: unknown) => ({ metadata: { category_order: entries } });
 
@@ -88,7 +89,7 @@ describe('filterProducts', () => {
     testItem({ id: 'out', name: 'Milk', category: 'hot', reorderLevel: 5, stockQty: 0 }),
     testItem({ id: 'never', name: 'Salt', reorderLevel: 0, stockQty: 1 }),
   ];
-  const index = buildSearchIndex(items);
+  const index = buildSearchIndex(items, sellSearchFields);
   const ids = (search: string, dept = 'All', cat = 'All') =>
     filterProducts(index, search, dept, cat).map((i) => i.id);
 

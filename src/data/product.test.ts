@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { copyStockItem, hasReturnParts, isLowStock, isOutOfStock, stockItemFromMap } from './stock_item';
+import {
+  billReading,
+  copyProduct,
+  hasImage,
+  hasReturnParts,
+  isLowStock,
+  isOutOfStock,
+  productFromRow,
+  sellReading,
+  stockReading,
+  webImageUrl,
+} from './product';
+
+const stockItemFromMap = (row: unknown) => productFromRow(row, stockReading);
 
 const fullRow = {
   id: 17,
@@ -18,7 +31,7 @@ const fullRow = {
   return_parts: [{ name: 'Bottle', expected_qty: 1, value_each: 2 }],
 };
 
-describe('stockItemFromMap', () => {
+describe('productFromRow, the stock reading', () => {
   it('reads a full row, keeping texts as stored', () => {
     expect(stockItemFromMap(fullRow)).toEqual({
       id: '17',
@@ -34,6 +47,8 @@ describe('stockItemFromMap', () => {
       isHidden: false,
       isActive: true,
       measureItem: false,
+      searchKeywords: [],
+      imageUrl: null,
       returnParts: [{ name: 'Bottle', expectedQty: 1, valueEach: 2 }],
     });
   });
@@ -53,6 +68,8 @@ describe('stockItemFromMap', () => {
       isHidden: false,
       isActive: true,
       measureItem: false,
+      searchKeywords: [],
+      imageUrl: null,
       returnParts: [],
     });
   });
@@ -113,13 +130,121 @@ describe('stockItemFromMap', () => {
   });
 });
 
-describe('copyStockItem', () => {
+describe('productFromRow, the sell reading', () => {
+  it('reads a full row', () => {
+    const row = productFromRow(
+      {
+        id: 'p1',
+        account_id: 'a1',
+        name: ' Tea ',
+        main_category: 'Drinks',
+        category: 'Hot',
+        price: 1.5,
+        cost_price: '0.75',
+        stock_qty: 3,
+        reorder_level: 2,
+        search_keywords: ['chai', 7],
+        quick_pick_slot: 3.0,
+        img: ' https://x/y.png ',
+        measure_item: true,
+        return_parts: [{ name: 'Cup', expected_qty: 1, value_each: 0.2 }],
+      },
+      sellReading,
+    );
+    expect(row).toEqual({
+      id: 'p1',
+      accountId: 'a1',
+      name: ' Tea ',
+      mainCategory: 'Drinks',
+      category: 'Hot',
+      price: 1.5,
+      costPrice: 0.75,
+      stockQty: 3,
+      reorderLevel: 2,
+      searchKeywords: ['chai', '7'],
+      quickPickSlot: 3,
+      imageUrl: 'https://x/y.png',
+      measureItem: true,
+      isHidden: false,
+      isActive: true,
+      returnParts: [{ name: 'Cup', expectedQty: 1, valueEach: 0.2 }],
+    });
+  });
+
+  it('never fails on missing or odd values', () => {
+    const row = productFromRow(
+      { price: '12,5', measure_item: 'true', search_keywords: 'x', img: '  ', quick_pick_slot: 'two' },
+      sellReading,
+    );
+    expect(row).toMatchObject({
+      id: '',
+      name: '',
+      price: 0,
+      stockQty: 0,
+      measureItem: false,
+      searchKeywords: [],
+      imageUrl: null,
+      quickPickSlot: null,
+      returnParts: [],
+    });
+  });
+
+  it('reads return parts in any key spelling, keeps a present 0, drops invalid parts, numbers strictly', () => {
+    const row = productFromRow(
+      {
+        return_parts: [
+          { name: ' Crate ', qty: '2', amount: '1.5' },
+          { name: 'Zero', expected_qty: 0, qty: 2, value_each: 1 },
+          { name: '  ', expected_qty: 1, value_each: 1 },
+          { name: 'Comma', expected_qty: 1, value_each: '1,5' },
+          'odd',
+        ],
+      },
+      sellReading,
+    );
+    expect(row.returnParts).toEqual([{ name: 'Crate', expectedQty: 2, valueEach: 1.5 }]);
+  });
+});
+
+describe('productFromRow, the bill reading', () => {
+  it.each([
+    ['7.5', 7.5],
+    ['7,5', 0],
+    [null, 0],
+    [4, 4],
+  ])('reads the price %j strictly as %d', (price, value) => {
+    expect(productFromRow({ price }, billReading).price).toBe(value);
+  });
+
+  it.each([
+    ['3', 3],
+    [4.7, 4],
+    ['slot', null],
+    [null, null],
+  ])('reads the slot %j as %j', (slot, value) => {
+    expect(productFromRow({ quick_pick_slot: slot }, billReading).quickPickSlot).toBe(value);
+  });
+
+  it.each([
+    ['https://shop.test/a.png', 'https://shop.test/a.png'],
+    ['http://shop.test/a.png', 'http://shop.test/a.png'],
+    ['ftp://shop.test/a.png', null],
+    ['shop.test/a.png', null],
+    ['   ', null],
+  ])('shows the picture %j from %j', (img, url) => {
+    const item = productFromRow({ img }, billReading);
+    expect(webImageUrl(item)).toBe(url);
+    expect(hasImage(item)).toBe(img.trim() !== '');
+  });
+});
+
+describe('copyProduct', () => {
   it('replaces only the given details and leaves the original alone', () => {
     const item = stockItemFromMap(fullRow);
-    const copy = copyStockItem(item, { name: 'Cola', measureItem: true, returnParts: [] });
+    const copy = copyProduct(item, { name: 'Cola', measureItem: true, returnParts: [] });
     expect(copy).toEqual({ ...item, name: 'Cola', measureItem: true, returnParts: [] });
     expect(item.name).toBe(' Cola 2L ');
-    expect(copyStockItem(item, { category: undefined })).toEqual(item);
+    expect(copyProduct(item, { category: undefined })).toEqual(item);
   });
 });
 

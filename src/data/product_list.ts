@@ -1,5 +1,8 @@
 import { rowText } from '../common/numbers';
-import { isLowStock, isOutOfStock, type ProductRowData } from './product_row';
+import { isLowStock, isOutOfStock, type Product } from './product';
+
+// The item lists of the sell, stock and bill pages: the chips, their saved
+// order and the search.
 
 export const allFilter = 'All';
 export const lowStockFilter = 'Low Stock';
@@ -68,64 +71,77 @@ export function distinctTrimmed(values: Iterable<string>): string[] {
   return [...seen];
 }
 
-/** The category chips. */
-export function categoryFilters(products: readonly ProductRowData[], order: OrderIndex): string[] {
+/** The category chips; "Out of Stock" only while some item is out of stock. */
+export function categoryFilters(products: readonly Product[], order: OrderIndex): string[] {
   const chips = [allFilter, lowStockFilter];
   if (products.some(isOutOfStock)) chips.push(outOfStockFilter);
   return chips.concat(applySavedOrder(distinctTrimmed(products.map((p) => p.category)), order));
 }
 
-/** The department chips. */
-export function departmentFilters(products: readonly ProductRowData[], order: OrderIndex): string[] {
+/** The department chips: "All", then each department in the saved order, the rest alphabetical. */
+export function departmentFilters(products: readonly Product[], order: OrderIndex): string[] {
   return [allFilter, ...applySavedOrder(distinctTrimmed(products.map((p) => p.mainCategory)), order)];
 }
 
+/** What a page's search looks in. */
+export type SearchField = 'name' | 'category' | 'department' | 'keywords';
+
+export const sellSearchFields: readonly SearchField[] = ['name', 'category', 'keywords'];
+export const billSearchFields: readonly SearchField[] = ['name', 'category', 'department', 'keywords'];
+export const stockSearchFields: readonly SearchField[] = ['name', 'category'];
+
 /** Lower-cased search texts of one item, made once per loaded list rather than per keystroke. */
 export interface SearchEntry {
-  readonly item: ProductRowData;
-  readonly name: string;
-  readonly category: string;
-  readonly keywords: readonly string[];
+  readonly item: Product;
+  readonly texts: readonly string[];
   /** Department and category as chips compare them: trimmed and lower-cased. */
   readonly departmentKey: string;
   readonly categoryKey: string;
 }
 
-export function buildSearchIndex(products: readonly ProductRowData[]): SearchEntry[] {
+function fieldTexts(item: Product, field: SearchField): readonly string[] {
+  switch (field) {
+    case 'name':
+      return [item.name];
+    case 'category':
+      return [item.category];
+    case 'department':
+      return [item.mainCategory];
+    case 'keywords':
+      return item.searchKeywords;
+  }
+}
+
+export function buildSearchIndex(
+  products: readonly Product[],
+  fields: readonly SearchField[],
+): SearchEntry[] {
   return products.map((item) => ({
     item,
-    name: item.name.toLowerCase(),
-    category: item.category.toLowerCase(),
-    keywords: item.searchKeywords.map((k) => k.toLowerCase()),
+    texts: fields.flatMap((field) => fieldTexts(item, field)).map((text) => text.toLowerCase()),
     departmentKey: orderKey(item.mainCategory),
     categoryKey: orderKey(item.category),
   }));
 }
 
 /**
- * The items to list, in loaded order. Chips are made from trimmed names, so
- * the item's department and category are compared trimmed too: an item whose
- * category ends in a blank still shows under its chip.
+ * The items to list, in index order: those with a search text that holds the
+ * trimmed, lower-cased query, under the chosen chips. Chips are made from
+ * trimmed names, so the item's department and category are compared trimmed
+ * too: an item whose category ends in a blank still shows under its chip.
  */
 export function filterProducts(
   index: readonly SearchEntry[],
   search: string,
-  departmentFilter: string,
-  categoryFilter: string,
-): ProductRowData[] {
+  departmentFilter: string = allFilter,
+  categoryFilter: string = allFilter,
+): Product[] {
   const query = search.trim().toLowerCase();
   const department = departmentFilter === allFilter ? null : orderKey(departmentFilter);
   const category = orderKey(categoryFilter);
-  const out: ProductRowData[] = [];
+  const out: Product[] = [];
   for (const entry of index) {
-    if (
-      query !== '' &&
-      !entry.name.includes(query) &&
-      !entry.category.includes(query) &&
-      !entry.keywords.some((k) => k.includes(query))
-    ) {
-      continue;
-    }
+    if (query !== '' && !entry.texts.some((text) => text.includes(query))) continue;
     if (department !== null && entry.departmentKey !== department) continue;
     if (!matchesCategoryFilter(entry, categoryFilter, category)) continue;
     out.push(entry.item);
@@ -138,4 +154,15 @@ function matchesCategoryFilter(entry: SearchEntry, filter: string, key: string):
   if (filter === lowStockFilter) return isLowStock(entry.item);
   if (filter === outOfStockFilter) return isOutOfStock(entry.item);
   return entry.categoryKey === key;
+}
+
+const noSlot = 999999;
+
+/** Quick picks first by slot (none counts as 999999), then by name in any case. */
+export function compareBySlotThenName(a: Product, b: Product): number {
+  const slot = (a.quickPickSlot ?? noSlot) - (b.quickPickSlot ?? noSlot);
+  if (slot !== 0) return slot;
+  const na = a.name.toLowerCase();
+  const nb = b.name.toLowerCase();
+  return na < nb ? -1 : na > nb ? 1 : 0;
 }

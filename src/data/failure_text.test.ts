@@ -1,0 +1,175 @@
+import { describe, expect, it } from 'vitest';
+import { BackendFailure, backendFailure } from '../platform/backend_failure';
+import {
+  checkoutFailureText,
+  isBackendRefusal,
+  noAnswerText,
+  refundFailureText,
+  returnFailureText,
+  voidFailureText,
+} from './failure_text';
+
+const refusal = (message: string, code = 'P0001') => ({ message, code, details: null, hint: null });
+const noAnswer = {
+  message: 'TypeError: Failed to fetch',
+  details: 'TypeError: Failed to fetch',
+  hint: '',
+  code: '',
+};
+
+describe('refundFailureText', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'a refusal with a comma, whole',
+      refusal('Milk, 1L has only 1 left to refund.'),
+      'Milk, 1L has only 1 left to refund.',
+    ],
+    [
+      'a refusal as the data layer throws it',
+      new BackendFailure('Sugar has only 2 left to refund.', 'P0001', true),
+      'Sugar has only 2 left to refund.',
+    ],
+    [
+      'a refusal of the role',
+      refusal('Only the owner or a manager can process a refund.', '42501'),
+      'Only the owner or a manager can process a refund.',
+    ],
+    [
+      'a refusal with braces and commas',
+      refusal('Only {2, 3} of Cola, 2L left.'),
+      'Only {2, 3} of Cola, 2L left.',
+    ],
+    ['a refusal without a message', refusal('  '), 'The refund could not be processed. Please try again.'],
+    ['no answer', noAnswer, 'The refund could not be processed. Please try again.'],
+    [
+      'a gateway page',
+      { message: '<html>bad gateway</html>' },
+      'The refund could not be processed. Please try again.',
+    ],
+    [
+      'a thrown text holding a known refusal',
+      'boom: Only the owner or a manager can process a refund.',
+      'Only the owner or a manager can process a refund.',
+    ],
+    [
+      'an error holding a known refusal',
+      new Error('x This sale already has a return payout and cannot be refunded here.'),
+      'This sale already has a return payout and cannot be refunded here.',
+    ],
+    [
+      'an error holding two: the first known one wins',
+      new Error('Select at least one item to refund. Only a completed sale can be refunded.'),
+      'Only a completed sale can be refunded.',
+    ],
+    [
+      'a lost connection',
+      new TypeError('Failed to fetch'),
+      'The refund could not be processed. Please try again.',
+    ],
+  ])('%s', (_, error, shown) => {
+    expect(refundFailureText(error)).toBe(shown);
+  });
+});
+
+describe('isBackendRefusal', () => {
+  it.each([
+    [refusal('refused'), true],
+    [new BackendFailure('refused', '42501', true), true],
+    [noAnswer, false],
+    [{ message: '<html>bad gateway</html>' }, false],
+    [new Error('lost'), false],
+    ['lost', false],
+  ])('%j is a refusal: %j', (error, refused) => {
+    expect(isBackendRefusal(error)).toBe(refused);
+  });
+});
+
+describe('voidFailureText', () => {
+  it.each<[unknown, string]>([
+    [
+      { message: 'This sale has a completed return payout and cannot be voided.' },
+      'This sale has a completed return and cannot be voided.',
+    ],
+    [
+      { message: 'Blocked: Return Payout recorded' },
+      'This sale has a completed return and cannot be voided.',
+    ],
+    [
+      { message: 'This sale already has a refund and cannot be voided.' },
+      'This sale already has a refund and cannot be voided.',
+    ],
+    [
+      { message: 'This credit sale has received a payment and cannot be voided.' },
+      'This credit sale has received a payment and cannot be voided.',
+    ],
+    [
+      { message: 'Only the owner or a manager can void a sale.', code: '42501' },
+      'Only the owner or a manager can void a sale.',
+    ],
+    [new Error('Not Allowed'), 'Only the owner or a manager can void a sale.'],
+    [
+      { message: 'failed', details: 'Product 12 not found' },
+      'A product from this sale no longer exists, so stock could not be restored.',
+    ],
+    [
+      { message: 'The product Bread of this sale was not found.' },
+      'A product from this sale no longer exists, so stock could not be restored.',
+    ],
+    [{ message: 'Sale not found.' }, 'Could not void this sale. Please try again.'],
+    [{ message: 'This sale is already voided.' }, 'This sale has already been voided.'],
+    // the first fragment in the table's order wins
+    [
+      { message: 'already voided, and it already has a refund' },
+      'This sale already has a refund and cannot be voided.',
+    ],
+    [new TypeError('Failed to fetch'), 'Could not void this sale. Please try again.'],
+    ['timeout', 'Could not void this sale. Please try again.'],
+    [null, 'Could not void this sale. Please try again.'],
+  ])('%j gives %j', (failure, message) => {
+    expect(voidFailureText(failure)).toBe(message);
+  });
+});
+
+describe('checkoutFailureText', () => {
+  it.each<[unknown, string]>([
+    [new Error('Exception: Exception: x'), 'Exception: x'],
+    ['plain', 'plain'],
+    [refusal('The sale has no items.', '22023'), 'The sale has no items.'],
+  ])('%j shows %j', (error, text) => {
+    expect(checkoutFailureText(error)).toBe(text);
+  });
+});
+
+describe('the return page’s failure message', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'no answer, as the data layer throws it',
+      backendFailure({
+        message: 'TypeError: Failed to fetch',
+        details: 'TypeError: Failed to fetch',
+        hint: '',
+        code: '',
+      }),
+      noAnswerText,
+    ],
+    ['a fetch that threw', new TypeError('Failed to fetch'), noAnswerText],
+    [
+      'a refusal of the backend',
+      backendFailure({
+        message: 'new row violates row-level security policy',
+        code: '42501',
+        details: null,
+        hint: null,
+      }),
+      'new row violates row-level security policy',
+    ],
+    [
+      'the page’s own text',
+      new Error('Receipt not found. Check the number and try again.'),
+      'Receipt not found. Check the number and try again.',
+    ],
+    ['a thrown text', 'Exception: Something odd', 'Something odd'],
+  ])('%s', (_, error, text) => {
+    expect(returnFailureText(error)).toBe(text);
+  });
+});

@@ -1,0 +1,88 @@
+import { errorText } from '../common/error_text';
+import { BackendFailure, backendFailure } from '../platform/backend_failure';
+
+// The one place where a failure becomes the text a page shows. The server's
+// own error codes are generic SQL states but for one ("VR001", the sale
+// procedure's changed prices, which the sell page acts on by its code), so a
+// page that words a refusal itself goes by the fragments its refusal texts
+// hold; every other page shows the server's message whole.
+
+/** A request the server refused with its own error: nothing was written. Else it may have been. */
+export function isBackendRefusal(error: unknown): boolean {
+  return backendFailure(error).answered;
+}
+
+/** The refund page's refusal for a role that may not refund. */
+export const noRightsText = 'Only the owner or a manager can process a refund.';
+
+export const noAnswerText = 'Could not reach the server. Check the connection and try again.';
+
+/**
+ * The request got no answer: the data layer's failure without one, or a fetch
+ * that threw. The page's own errors are neither.
+ */
+export function isNoAnswer(error: unknown): boolean {
+  if (error instanceof TypeError) return true;
+  return error instanceof BackendFailure && !error.answered;
+}
+
+/**
+ * The return page's message for a failure: the page's own texts and the
+ * backend's refusals as they are, the browser's words for a lost connection
+ * never.
+ */
+export function returnFailureText(error: unknown): string {
+  return isNoAnswer(error) ? noAnswerText : errorText(error);
+}
+
+export const refundFailedText = 'The refund could not be processed. Please try again.';
+
+const knownRefundRefusals = [
+  noRightsText,
+  'Credit sales cannot be refunded from this screen.',
+  'Only a completed sale can be refunded.',
+  'This sale already has a return payout and cannot be refunded here.',
+  'Select at least one item to refund.',
+];
+
+/**
+ * The refund page's text for a failure it did not raise itself: the server's
+ * message of a refusal, whole ("Milk, 1L has only 1 left to refund."), else a
+ * known refusal text the failure holds, else its own failure text.
+ */
+export function refundFailureText(error: unknown): string {
+  const failure = backendFailure(error);
+  const message = failure.message.trim();
+  if (failure.answered && message !== '') return message;
+  return knownRefundRefusals.find((t) => failure.message.includes(t)) ?? refundFailedText;
+}
+
+// Searched in this order in everything the failure says, lower-cased; the
+// first fragment found gives the message.
+const voidRefusals: ReadonlyArray<[(text: string) => boolean, string]> = [
+  [(t) => t.includes('completed return'), 'This sale has a completed return and cannot be voided.'],
+  [(t) => t.includes('return payout'), 'This sale has a completed return and cannot be voided.'],
+  [(t) => t.includes('already has a refund'), 'This sale already has a refund and cannot be voided.'],
+  [(t) => t.includes('received a payment'), 'This credit sale has received a payment and cannot be voided.'],
+  [(t) => t.includes('only the owner'), 'Only the owner or a manager can void a sale.'],
+  [(t) => t.includes('not allowed'), 'Only the owner or a manager can void a sale.'],
+  [
+    (t) => t.includes('product') && t.includes('not found'),
+    'A product from this sale no longer exists, so stock could not be restored.',
+  ],
+  [(t) => t.includes('already voided'), 'This sale has already been voided.'],
+];
+
+/** The void sheet's text for a failed void. */
+export function voidFailureText(error: unknown): string {
+  const f = backendFailure(error);
+  const text = [f.message, f.details, f.hint, f.code].join(' ').toLowerCase();
+  return (
+    voidRefusals.find(([matches]) => matches(text))?.[1] ?? 'Could not void this sale. Please try again.'
+  );
+}
+
+/** The checkout sheet's text: the failure's message with the first "Exception: " taken out. */
+export function checkoutFailureText(error: unknown): string {
+  return backendFailure(error).message.replace('Exception: ', '');
+}
