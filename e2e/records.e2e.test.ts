@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedInAs } from '../supabase/tests/demo';
+import { demoShopId, signedInAs } from '../supabase/tests/demo';
 import { saleRequest, type SaleRequestOptions } from '../supabase/tests/sale_request';
 import { openApp, phoneNow, signIn, type App } from './harness';
 import { openTile, shownTiles } from './pages/home';
@@ -192,6 +192,42 @@ describe('records as the manager and the cashier', () => {
     try {
       await signIn(other.page, 'cashier', '1111');
       expect(await shownTiles(other.page)).toEqual(['Sell', 'Bills']);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('records with more rows than a screen', () => {
+  it('draws every listed row after a Show chip, not only the first screenful', async () => {
+    const other = await openApp();
+    try {
+      const manager = await signedInAs(other.backend, 'manager');
+      const changes = Array.from({ length: 40 }, (_, i) => ({
+        account_id: demoShopId,
+        activity_type: 'price_changed',
+        entity_type: 'product',
+        entity_id: items.bread,
+        reference_number: 'Bread',
+        title: 'Price changed',
+        description: `Bread price change ${i + 1}`,
+        performed_by: 'Mary Manager',
+        metadata: { product_id: items.bread, product_name: 'Bread', main_category: 'Fresh' },
+        happened_at: phoneNow(),
+      }));
+      const { error } = await manager.from('activity_log').insert(changes);
+      if (error) throw new Error(error.message);
+      const { page } = other;
+      await signIn(page, 'demo', '1234');
+      await openTile(page, 'Records');
+      await waitForRecords(page);
+      const dayCount = async () =>
+        Number(/(\d+) activities/.exec(await page.locator('.rec-day-counts').first().innerText())?.[1]);
+      for (const chip of ['Stock', 'All']) {
+        await chooseShow(page, chip);
+        await expect.poll(() => rows(page).count()).toBe(await dayCount());
+        expect(await dayCount()).toBeGreaterThanOrEqual(40);
+      }
     } finally {
       await other.close();
     }

@@ -319,18 +319,26 @@ export function ActivityRow({
   ctx,
   activity,
   number,
+  later = false,
   onOpen,
 }: {
   ctx: DisplayContext;
   activity: RecordActivityItem;
   number: number;
+  /** Below the first screenful: drawn only once scrolled near. */
+  later?: boolean;
   onOpen: () => void;
 }) {
   const look = activityLook(ctx.view.data, activity);
   const amount = activityAmountText(ctx, activity);
   const subline = activitySubline(ctx, activity);
   return (
-    <button type="button" className="rec-row" data-testid="record-row" onClick={onOpen}>
+    <button
+      type="button"
+      className={later ? 'rec-row rec-row-later' : 'rec-row'}
+      data-testid="record-row"
+      onClick={onOpen}
+    >
       <span className="rec-row-number">{number}</span>
       <RecordIconView look={look} />
       <span className="rec-row-text">

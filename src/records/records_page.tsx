@@ -569,6 +569,7 @@ function RecordsBody({
                 ctx={ctx}
                 activity={a}
                 number={numbers.get(a) ?? 0}
+                later={listed.length - (numbers.get(a) ?? 0) >= screenfulOfRows}
                 onOpen={() => onOpen(a)}
               />
             ),
