@@ -97,6 +97,7 @@ interface ListedRows {
 /** The figures of the loaded records under the chosen time and department. */
 interface ShownFigures {
   summary: RecordsSummary;
+  /** The day sections' totals, filled in as their days are first drawn. */
   byDay: Map<number, DayTotals>;
 }
 
@@ -188,10 +189,7 @@ export function RecordsPage({ accountId, actorName, role }: RecordsPageProps) {
   // nothing is worked out for rows that the loading sign or an error hides
   const listShown = !isLoading && loadError === null;
   const figures = useMemo<ShownFigures | null>(
-    () =>
-      listShown
-        ? { summary: summary(view), byDay: dayTotals(view, activityDays(view.data.activities)) }
-        : null,
+    () => (listShown ? { summary: summary(view), byDay: new Map() } : null),
     [view, listShown],
   );
   // each loaded activity's day, once per load: every choice counts the listed rows by day
@@ -476,7 +474,11 @@ function RecordsBody({
   const { view } = ctx;
   const { rows: listed, dayCounts } = filtered;
   const shown = listed.slice(0, visibleCount);
-  const groups = groupActivities(view, shown.slice(0, drawnRows), figures.byDay);
+  const drawn = shown.slice(0, drawnRows);
+  // each day's totals walk every loaded sale: worked once per day drawn
+  const missing = [...activityDays(drawn)].filter((day) => !figures.byDay.has(day));
+  if (missing.length > 0) dayTotals(view, missing).forEach((t, day) => figures.byDay.set(day, t));
+  const groups = groupActivities(view, drawn, figures.byDay);
   if (groups.length === 0) {
     return (
       <div className="rec-centre rec-empty">
