@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localIsoWithoutZone } from '../src/common/dates';
 import { signedInAs } from '../supabase/tests/demo';
-import { openApp, signIn, type App } from './harness';
+import { saleRequest } from '../supabase/tests/sale_request';
+import { openApp, phoneNow, signIn, type App } from './harness';
 import { openTile } from './pages/home';
 import { details, openRow, waitForRecords } from './pages/records';
 import { forgetLastShare, lastShare } from './pages/receipt';
@@ -17,51 +17,20 @@ let app: App;
 
 beforeAll(async () => {
   app = await openApp();
-  const products = await app.backend.sql<{
-    id: string;
-    name: string;
-    main_category: string;
-    category: string;
-    price: number;
-    cost_price: number;
-  }>(
-    `select id, name, main_category, category, price::float8 as price, cost_price::float8 as cost_price
-       from public.products
+  const products = await app.backend.sql<{ id: string }>(
+    `select id from public.products
       where account_id = $1 and is_active and stock_qty >= 1 and return_parts = '[]'::jsonb
       order by name limit $2`,
     [demoShop, lineCount],
   );
   expect(products).toHaveLength(lineCount);
-  const items = products.map((p) => ({
-    product_id: p.id,
-    name: p.name,
-    main_category: p.main_category,
-    category: p.category,
-    cost_price: p.cost_price,
-    quantity: 1,
-    unit_price: p.price,
-    base_unit_price: p.price,
-    return_deposit_each: 0,
-    final_unit_price: p.price,
-    return_parts: [],
-    line_total: p.price,
-  }));
-  const total = Math.round(items.reduce((sum, i) => sum + i.line_total * 100, 0)) / 100;
   const owner = await signedInAs(app.backend, 'owner');
-  const { error } = await owner.rpc('complete_sale_atomic', {
-    p_account_id: demoShop,
-    p_sale_number: saleNumber,
-    p_payment_method: 'card',
-    p_total: total,
-    p_paid_total: total,
-    p_change_total: 0,
-    p_customer_name: null,
-    p_customer_phone: null,
-    p_cashier_name: 'Demo Owner',
-    p_currency_code: 'USD',
-    p_items: items,
-    p_happened_at: localIsoWithoutZone(new Date()),
-  });
+  const request = await saleRequest(
+    app.backend,
+    products.map((p) => ({ product_id: p.id, quantity: 1 })),
+    { number: saleNumber, happenedAt: phoneNow() },
+  );
+  const { error } = await owner.rpc('complete_sale_atomic', request);
   if (error) throw new Error(error.message);
   await signIn(app.page, 'demo', '1234');
   await openTile(app.page, 'Records');

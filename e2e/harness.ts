@@ -31,6 +31,15 @@ export interface OpenAppOptions {
 
 export const phoneViewport = { width: 390, height: 844 };
 
+/** The phone every test and benchmark page runs in. */
+export const phoneContextOptions = {
+  viewport: phoneViewport,
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+};
+
 /**
  * The one time zone of the browser, the backend's database and the tests'
  * own clock texts, whatever the machine's: the records' days come from the
@@ -106,11 +115,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
   // launch switches hold for a whole browser, so such an app gets its own
   const ownBrowser = options.chromiumArgs ? await launchBrowser(options.chromiumArgs) : undefined;
   const context = await (ownBrowser ?? (await sharedBrowser())).newContext({
+    ...phoneContextOptions,
     viewport: options.viewport ?? phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
     timezoneId: testTimeZone,
   });
   const page = await context.newPage();

@@ -2,7 +2,7 @@
 // complete_sale_atomic, as the sell page sends them, and 30,000 other history
 // rows; then, with the CPU slowed four times, each date choice and a Show chip.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { phoneViewport } from '../e2e/harness';
+import { phoneContextOptions } from '../e2e/harness';
 import { openTile } from '../e2e/pages/home';
 import { signIn } from '../e2e/pages/login';
 import type { LocalBackend } from '../local-backend/server';
@@ -217,13 +217,7 @@ async function measureShowChip(page: Page, name: string): Promise<number> {
 
 export async function benchRecords(browser: Browser): Promise<Figure[]> {
   const backend = await startTestBackend({ staticDir: 'dist' });
-  const context = await browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await browser.newContext(phoneContextOptions);
   try {
     const seedStart = performance.now();
     await seedYear(backend);

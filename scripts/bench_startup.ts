@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { phoneViewport } from '../e2e/harness';
+import { phoneContextOptions } from '../e2e/harness';
 import { startTestBackend } from '../local-backend/testing';
 import { median, type Figure } from './bench_figures';
 
@@ -28,13 +28,7 @@ export function startupScriptKiB(dist = 'dist'): { files: string[]; gzipKiB: num
 }
 
 async function coldLoad(browser: Browser, url: string) {
-  const context = await browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await browser.newContext(phoneContextOptions);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
