@@ -1,5 +1,5 @@
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from './common/ionic/app';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -9,13 +9,12 @@ import { logErrorText } from './app/log_error_text';
 import { MyApp } from './app/my_app';
 import { SoundFx } from './app/sound_fx';
 import { appLifecycle } from './platform/app_lifecycle';
-import { backend } from './platform/backend';
 import { styleNavigationBar } from './platform/system_bars';
 
 function main(): void {
   // The UI toolkit first: every plugin call below goes through it.
   // The hardware back button reaches the page stack through Ionic's handlers.
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  setupIonic({ mode: 'md', hardwareBackButton: true });
   // Ionic React's buttons define their own element only; the ripple inside
   // each one is an element of its own.
   defineRippleEffect();
@@ -28,15 +27,12 @@ function main(): void {
     contrastEnforced: false,
   }).catch((error: unknown) => console.log('Navigation bar style failed: ' + logErrorText(error)));
 
-  // The client restores its kept sign-in session on its own. Nothing waits
-  // for it: with an access token run out and no network it retries the
-  // refresh for half a minute, and the first frame must not wait that long.
-  // The splash reads the kept session from storage instead.
-  try {
-    backend();
-  } catch (error) {
-    console.log('Backend client start failed: ' + logErrorText(error));
-  }
+  // The backend client is made by its first use (a sign-in, or the home
+  // page's first read), not here: making it costs a cheap phone more than
+  // the first screen does, and the splash reads the kept session from
+  // storage. Once made, it restores its kept session on its own and is never
+  // waited for: with an access token run out and no network it retries the
+  // refresh for half a minute.
 
   SoundFx.i.init().catch((error: unknown) => console.log('Sound init failed: ' + logErrorText(error)));
 

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../common/ionic/button';
 import { timeOutline } from 'ionicons/icons';
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { appLifecycle } from '../platform/app_lifecycle';

@@ -1,4 +1,4 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '../common/ionic/button';
 import { isAuthApiError } from '@supabase/supabase-js';
 import { eyeOffOutline, eyeOutline, idCardOutline, lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
@@ -76,6 +76,8 @@ export function LoginPage() {
     },
     [],
   );
+  // fetched while the person types, so a sign-in goes straight home
+  useEffect(() => pages.preloadHome(), [pages]);
 
   const shake = () => {
     if (shakeFrame.current !== null) cancelAnimationFrame(shakeFrame.current);

@@ -1,4 +1,4 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '../common/ionic/button';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useMounted } from './navigator';

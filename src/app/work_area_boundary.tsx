@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../common/ionic/button';
 import { Component, type ReactNode } from 'react';
 import { logErrorText } from './log_error_text';
 import { useNavigator } from './navigator';

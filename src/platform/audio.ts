@@ -41,13 +41,25 @@ function assetUrl(asset: string): string {
 
 const buffers = new Map<string, Promise<AudioBuffer>>();
 
+// Decoding and the context wait for the first pause of the main thread: on a
+// cheap phone they cost more than a frame, and the first screens come first.
+// The timeout keeps the sounds from waiting for ever on a busy thread.
+function mainThreadPause(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
+    else setTimeout(resolve, 500);
+  });
+}
+
 function loadBuffer(asset: string): Promise<AudioBuffer> {
   let buffer = buffers.get(asset);
   if (!buffer) {
     buffer = (async () => {
       const response = await fetch(assetUrl(asset));
       if (!response.ok) throw new Error(`Could not load ${asset}: HTTP ${response.status}`);
-      return audioContext().decodeAudioData(await response.arrayBuffer());
+      const bytes = await response.arrayBuffer();
+      await mainThreadPause();
+      return audioContext().decodeAudioData(bytes);
     })();
     // A failed load may be tried again later.
     buffer.catch(() => buffers.delete(asset));
@@ -143,8 +155,6 @@ class WebAudioPlayer implements AudioPlayer {
 
 export const webAudio: Audio = {
   async createSoundPool(asset, { initialPlayers, maxIdlePlayers }) {
-    // Making a context costs a cheap phone a frame or more: it waits until the
-    // sound has arrived, so the first screen is drawn before it.
     const buffer = await loadBuffer(asset);
     return new WebSoundPool(audioContext(), buffer, initialPlayers, maxIdlePlayers);
   },

@@ -85,6 +85,7 @@ export function useSaleActions(context: SaleActionsContext): SaleActions {
       {voiding.sheet}
       {reprint.sheet}
       {receiptShare.captures}
+      {a4.chooserSheet}
     </>
   );
 

@@ -1,7 +1,7 @@
 import { IonIcon } from '../common/ionic/icon';
-import { useIonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { chevronForward, documentTextOutline, receiptOutline } from 'ionicons/icons';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { useMounted, useNavigator, type Navigator } from '../app/navigator';
 import { A4DocumentPreviewPage } from './a4_document_page';
 import { A4DocumentType, type A4DocumentData } from './a4_document';
@@ -14,6 +14,8 @@ export interface A4DocumentsContext {
   isMounted(): boolean;
   /** Shows the chooser; the chosen type, or undefined when it was dismissed. */
   chooseType(): Promise<A4DocumentType | undefined>;
+  /** The chooser's sheet, drawn by the page that uses this context. */
+  readonly chooserSheet: ReactElement;
 }
 
 export interface OpenA4DocumentsOptions {
@@ -85,21 +87,45 @@ function A4DocumentChooser({ onChoose }: { onChoose(type: A4DocumentType): void 
 export function useA4DocumentsContext(): A4DocumentsContext {
   const navigator = useNavigator();
   const isMounted = useMounted();
-  const [present, dismiss] = useIonModal(A4DocumentChooser, {
-    onChoose: (type: A4DocumentType) => dismiss(type, 'chosen'),
-  });
+  const modal = useRef<HTMLIonModalElement>(null);
+  const [open, setOpen] = useState(false);
+  // whoever waits for the choice, answered once the sheet has closed
+  const answer = useRef<((type: A4DocumentType | undefined) => void) | null>(null);
+  const chosen = useRef<A4DocumentType | undefined>(undefined);
   const chooseType = useCallback(
     () =>
       new Promise<A4DocumentType | undefined>((resolve) => {
-        present({
-          breakpoints: [0, 0.45],
-          initialBreakpoint: 0.45,
-          handle: true,
-          onDidDismiss: (event) =>
-            resolve(event.detail.role === 'chosen' ? (event.detail.data as A4DocumentType) : undefined),
-        });
+        answer.current?.(undefined);
+        answer.current = resolve;
+        chosen.current = undefined;
+        setOpen(true);
       }),
-    [present],
+    [],
   );
-  return useMemo(() => ({ navigator, isMounted, chooseType }), [navigator, isMounted, chooseType]);
+  const closed = () => {
+    setOpen(false);
+    const resolve = answer.current;
+    answer.current = null;
+    resolve?.(chosen.current);
+  };
+  const chooserSheet = (
+    <IonModal
+      ref={modal}
+      isOpen={open}
+      breakpoints={[0, 0.45]}
+      initialBreakpoint={0.45}
+      handle
+      onDidDismiss={closed}
+    >
+      {open && (
+        <A4DocumentChooser
+          onChoose={(type) => {
+            chosen.current = type;
+            void modal.current?.dismiss();
+          }}
+        />
+      )}
+    </IonModal>
+  );
+  return { navigator, isMounted, chooseType, chooserSheet };
 }

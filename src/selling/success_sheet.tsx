@@ -169,6 +169,7 @@ export function SuccessSheet({ isOpen, sale, shop, onClose }: SuccessSheetProps)
       )}
       {printerSheet}
       {offscreenCard}
+      {a4.chooserSheet}
     </>
   );
 }
