@@ -6,6 +6,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { logErrorText } from './app/log_error_text';
+import { checkAutomaticTimeOnce } from './app/automatic_time_guard';
 import { MyApp } from './app/my_app';
 import { SoundFx } from './app/sound_fx';
 import { appLifecycle } from './platform/app_lifecycle';
@@ -36,7 +37,12 @@ function main(): void {
 
   SoundFx.i.init().catch((error: unknown) => console.log('Sound init failed: ' + logErrorText(error)));
 
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  // index.html already shows the clock guard's checking screen: the first
+  // check runs before the app is first drawn, which then starts from its
+  // answer and saves a cheap phone drawing that screen again.
+  void checkAutomaticTimeOnce().then((answer) =>
+    createRoot(document.getElementById('root')!).render(<MyApp firstClockAnswer={answer} />),
+  );
 }
 
 main();

@@ -11,6 +11,8 @@ import { LogoBox, TimeLockBackground } from './time_lock_background';
 import { SvgIcon } from '../common/ui/svg_icon';
 
 type AutomaticTimeStatus = 'checking' | 'allowed' | 'blocked' | 'unavailable';
+/** What one check of the phone's setting found. */
+export type AutomaticTimeAnswer = Exclude<AutomaticTimeStatus, 'checking'>;
 
 const silentCheckEveryMs = 3000;
 // A query that never answers is treated as a failed one, so the next checks
@@ -30,15 +32,35 @@ export function useAppReturn(listener: ReturnListener): void {
   useEffect(() => subscribe(listener), [subscribe, listener]);
 }
 
+/** Asks the phone once; no answer in time, or a failed query, is "unavailable". */
+export async function checkAutomaticTimeOnce(): Promise<AutomaticTimeAnswer> {
+  try {
+    return statusFromAnswer(await withTimeout(DeviceTime.isAutomaticTimeEnabled(), queryTimeoutMs));
+  } catch {
+    return 'unavailable';
+  }
+}
+
 // Sale and document numbers come from the phone's clock, so nothing works
 // while automatic date and time is off. The pages first appear after the first
 // yes; after that they stay mounted under the checking and lock screens, so a
 // return to the app (from the share sheet, say) keeps the open page, its
 // sheets and any sale in progress.
-export function AutomaticTimeGuard({ children }: { children?: ReactNode }) {
-  const [status, setStatus] = useState<AutomaticTimeStatus>('checking');
-  const [pagesStarted, setPagesStarted] = useState(false);
-  const statusRef = useRef<AutomaticTimeStatus>('checking');
+export function AutomaticTimeGuard({
+  children,
+  firstAnswer,
+}: {
+  children?: ReactNode;
+  /**
+   * The answer of a check made before the guard was first drawn, while the
+   * page's own checking screen showed; the guard then starts from it.
+   */
+  firstAnswer?: AutomaticTimeAnswer;
+}) {
+  const [status, setStatus] = useState<AutomaticTimeStatus>(firstAnswer ?? 'checking');
+  const [pagesStarted, setPagesStarted] = useState(firstAnswer === 'allowed');
+  const statusRef = useRef<AutomaticTimeStatus>(firstAnswer ?? 'checking');
+  const firstCheckDone = useRef(firstAnswer !== undefined);
   const checkRunning = useRef(false);
   // A return waits for the first yes after it: the check it started, or a
   // later tick once the person has turned automatic time back on.
@@ -65,12 +87,7 @@ export function AutomaticTimeGuard({ children }: { children?: ReactNode }) {
       try {
         if (!silent && statusRef.current !== 'blocked' && statusRef.current !== 'unavailable')
           show('checking');
-        let next: AutomaticTimeStatus;
-        try {
-          next = statusFromAnswer(await withTimeout(DeviceTime.isAutomaticTimeEnabled(), queryTimeoutMs));
-        } catch {
-          next = 'unavailable';
-        }
+        const next = await checkAutomaticTimeOnce();
         if (!mounted()) return;
         show(next);
         if (next === 'allowed' && returnPending.current) {
@@ -93,7 +110,8 @@ export function AutomaticTimeGuard({ children }: { children?: ReactNode }) {
   }, [mounted, show]);
 
   useEffect(() => {
-    void checkAutomaticTime();
+    if (firstCheckDone.current) firstCheckDone.current = false;
+    else void checkAutomaticTime();
     const timer = setInterval(() => void checkAutomaticTime({ silent: true }), silentCheckEveryMs);
     const stopListening = appLifecycle.onResume(() => {
       returnPending.current = true;

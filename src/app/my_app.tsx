@@ -2,7 +2,7 @@ import { IonApp } from '../common/ionic/app';
 import { lazy, Suspense, type ReactElement } from 'react';
 import { settings } from '../config';
 import { appLifecycle } from '../platform/app_lifecycle';
-import { AutomaticTimeGuard } from './automatic_time_guard';
+import { AutomaticTimeGuard, type AutomaticTimeAnswer } from './automatic_time_guard';
 import { FramePagesProvider, useRouteByCheck, type FramePages, type FrameRoute } from './frame_routing';
 import { LoginPage } from './login';
 import { NavigatorView } from './navigator';
@@ -65,12 +65,12 @@ const framePages: FramePages = {
 };
 
 // The root: every page, the splash screen included, lies below the one clock guard.
-export function MyApp() {
+export function MyApp({ firstClockAnswer }: { firstClockAnswer?: AutomaticTimeAnswer }) {
   return (
     <IonApp>
       <SnackProvider>
         <FramePagesProvider value={framePages}>
-          <AutomaticTimeGuard>
+          <AutomaticTimeGuard firstAnswer={firstClockAnswer}>
             <NavigatorView initial={<SplashScreen />} onBackAtRoot={appLifecycle.leaveApp} />
           </AutomaticTimeGuard>
         </FramePagesProvider>
