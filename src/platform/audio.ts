@@ -27,12 +27,27 @@ let context: AudioContext | undefined;
 function audioContext(): AudioContext {
   if (!context) {
     context = new AudioContext();
-    // Browsers keep a new context suspended until the first touch.
+    // A context that was not made during a touch stays suspended until one.
     const wake = () => void context?.resume().catch(() => undefined);
     window.addEventListener('pointerdown', wake, { capture: true });
     window.addEventListener('keydown', wake, { capture: true });
   }
   return context;
+}
+
+let touched: Promise<void> | undefined;
+
+// Every sound answers a touch, so the context is made, and the sounds
+// decoded, at the first one: a cheap phone spends more than a frame on them,
+// which the first screens need more, and a context made during a touch
+// starts running at once.
+function firstTouch(): Promise<void> {
+  touched ??= new Promise((resolve) => {
+    const once = { capture: true, once: true };
+    window.addEventListener('pointerdown', () => resolve(), once);
+    window.addEventListener('keydown', () => resolve(), once);
+  });
+  return touched;
 }
 
 function assetUrl(asset: string): string {
@@ -41,16 +56,6 @@ function assetUrl(asset: string): string {
 
 const buffers = new Map<string, Promise<AudioBuffer>>();
 
-// Decoding and the context wait for the first pause of the main thread: on a
-// cheap phone they cost more than a frame, and the first screens come first.
-// The timeout keeps the sounds from waiting for ever on a busy thread.
-function mainThreadPause(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
-    else setTimeout(resolve, 500);
-  });
-}
-
 function loadBuffer(asset: string): Promise<AudioBuffer> {
   let buffer = buffers.get(asset);
   if (!buffer) {
@@ -58,7 +63,7 @@ function loadBuffer(asset: string): Promise<AudioBuffer> {
       const response = await fetch(assetUrl(asset));
       if (!response.ok) throw new Error(`Could not load ${asset}: HTTP ${response.status}`);
       const bytes = await response.arrayBuffer();
-      await mainThreadPause();
+      await firstTouch();
       return audioContext().decodeAudioData(bytes);
     })();
     // A failed load may be tried again later.
