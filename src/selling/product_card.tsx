@@ -19,7 +19,11 @@ interface ProductCardProps {
   actions: CartActions;
 }
 
-/** One item of the catalogue; a tap anywhere on it puts it in the cart or takes it out. */
+/**
+ * One item of the catalogue; a tap anywhere on it puts it in the cart or
+ * takes it out. The list may hand a card another item in place: what holds
+ * state of its own (a picture's loading, a field's focus) is made anew for it.
+ */
 export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
   const { item, qty, state, expanded, currencyCode, currencySymbol, actions } = props;
   const out = isOutOfStock(item);
@@ -49,7 +53,7 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
           icon={selected ? checkmarkCircle : ellipseOutline}
           className={`sell-check${selected ? ' sell-check-on' : ''}`}
         />
-        {hasImage(item) && <ProductThumb url={item.imageUrl ?? ''} faded={out} />}
+        {hasImage(item) && <ProductThumb key={item.imageUrl} url={item.imageUrl ?? ''} faded={out} />}
         <div className="sell-card-text">
           <div className="sell-card-name">{item.name}</div>
           <div className="sell-card-category">{item.category === '' ? 'Uncategorized' : item.category}</div>
@@ -73,7 +77,13 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
             <span className="sell-left">{sellStockFigure(item)} left</span>
           ) : null}
           {selected && item.measureItem ? (
-            <AmountField item={item} state={state} currencySymbol={currencySymbol} actions={actions} />
+            <AmountField
+              key={item.id}
+              item={item}
+              state={state}
+              currencySymbol={currencySymbol}
+              actions={actions}
+            />
           ) : (
             <span className="sell-card-price">
               {sellMoney(selected ? lineTotal(item, qty) : unitSellingPrice(item), currencyCode)}
@@ -82,7 +92,13 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
         </div>
       </div>
       {selected && (
-        <QtyControls item={item} state={state} fieldWidth={item.measureItem ? 58 : 36} actions={actions} />
+        <QtyControls
+          key={item.id}
+          item={item}
+          state={state}
+          fieldWidth={item.measureItem ? 58 : 36}
+          actions={actions}
+        />
       )}
     </div>
   );

@@ -18,7 +18,9 @@ export interface VirtualListProps<T> {
 // Builds only the rows that are on screen (and a little around them), so a
 // catalogue of thousands of items costs what a screenful costs. Rows may
 // differ in height: each is measured once shown, and the guesses stand in for
-// rows not yet seen.
+// rows not yet seen. A row is kept by its place in the list: when the list
+// changes under it (a keystroke in the search) its elements are updated in
+// place for the item now there rather than built anew.
 export function VirtualList<T>(props: VirtualListProps<T>) {
   const {
     items,
@@ -99,14 +101,6 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   }, []);
   useEffect(() => () => observer?.disconnect(), [observer]);
 
-  const rowRef = useCallback(
-    (el: HTMLDivElement) => {
-      observer?.observe(el);
-      return () => observer?.unobserve(el);
-    },
-    [observer],
-  );
-
   const [first, last] = visibleRange(
     offsets,
     viewport.top - overscan,
@@ -115,21 +109,37 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const rows: ReactNode[] = [];
   for (let i = first; i < last; i++) {
     const item = items[i];
-    const key = itemKey(item);
     rows.push(
-      <div
-        key={key}
-        ref={rowRef}
-        data-row-key={key}
-        style={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${offsets[i]}px)` }}
-      >
+      <Row key={i} rowKey={itemKey(item)} top={offsets[i]} observer={observer}>
         {renderItem(item)}
-      </div>,
+      </Row>,
     );
   }
   return (
     <div ref={listRef} style={{ position: 'relative', height: offsets[items.length] + paddingBottom }}>
       {rows}
+    </div>
+  );
+}
+
+function Row(props: { rowKey: string; top: number; observer: ResizeObserver | null; children: ReactNode }) {
+  const { rowKey, top, observer, children } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  // Watched afresh for each item the row shows, so the new item's height is
+  // reported even when it equals the one before.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !observer) return;
+    observer.observe(el);
+    return () => observer.unobserve(el);
+  }, [observer, rowKey]);
+  return (
+    <div
+      ref={ref}
+      data-row-key={rowKey}
+      style={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${top}px)` }}
+    >
+      {children}
     </div>
   );
 }
