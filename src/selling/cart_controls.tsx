@@ -1,4 +1,4 @@
-import { SvgIcon } from '../common/ui/svg_icon';
+import { CardIcon } from './card_icon';
 import { add, chevronDown, chevronUp, remove } from 'ionicons/icons';
 import { memo, type KeyboardEvent } from 'react';
 import {
@@ -91,7 +91,7 @@ export function QtyControls({ item, state, fieldWidth, actions, onChangedAfter }
           onChangedAfter?.();
         }}
       >
-        <SvgIcon icon={remove} />
+        <CardIcon icon={remove} />
       </button>
       <span className="sell-qty-divider" />
       <QtyField
@@ -112,7 +112,7 @@ export function QtyControls({ item, state, fieldWidth, actions, onChangedAfter }
           onChangedAfter?.();
         }}
       >
-        <SvgIcon icon={add} />
+        <CardIcon icon={add} />
       </button>
     </div>
   );
@@ -184,7 +184,7 @@ export const DepositBreakdownView = memo(function DepositBreakdownView({
           }}
         >
           {breakdown.toggle.text}
-          <SvgIcon icon={breakdown.toggle.expanded ? chevronUp : chevronDown} />
+          <CardIcon icon={breakdown.toggle.expanded ? chevronUp : chevronDown} />
         </button>
       )}
     </div>

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { SvgIcon } from '../common/ui/svg_icon';
+import { CardIcon } from './card_icon';
 import { checkmarkCircle, ellipseOutline, imageOutline } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import type { CartState } from './cart';
@@ -49,7 +49,7 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
           actions.toggle(item);
         }}
       >
-        <SvgIcon
+        <CardIcon
           icon={selected ? checkmarkCircle : ellipseOutline}
           className={`sell-check${selected ? ' sell-check-on' : ''}`}
         />
@@ -133,7 +133,7 @@ function ProductThumb({ url, faded }: { url: string; faded: boolean }) {
         />
       )}
       {web && status === 'loading' && <IonSpinner name="crescent" className="sell-thumb-spinner" />}
-      {web && status === 'failed' && <SvgIcon icon={imageOutline} className="sell-thumb-broken" />}
+      {web && status === 'failed' && <CardIcon icon={imageOutline} className="sell-thumb-broken" />}
     </div>
   );
 }
