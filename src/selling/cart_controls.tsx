@@ -4,11 +4,8 @@ import { memo, type KeyboardEvent } from 'react';
 import {
   acceptsAmountInput,
   acceptsQtyInput,
-  amountFieldText,
   depositBreakdown,
   maxQty,
-  qtyFieldText,
-  qtyOf,
   type CartState,
   type FieldResult,
 } from './cart';
@@ -71,15 +68,17 @@ export function QtyField({ item, text, width, actions, onChangedAfter }: QtyFiel
 
 interface QtyControlsProps {
   item: Product;
-  state: CartState;
+  /** The item's quantity in the cart and the text its field shows. */
+  qty: number;
+  text: string;
   fieldWidth: number;
   actions: CartActions;
   onChangedAfter?: () => void;
 }
 
 /** Minus, the quantity field and plus; plus is faded at the item's maximum but still answers. */
-export function QtyControls({ item, state, fieldWidth, actions, onChangedAfter }: QtyControlsProps) {
-  const atMax = qtyOf(state.cart, item) >= maxQty(item);
+export function QtyControls({ item, qty, text, fieldWidth, actions, onChangedAfter }: QtyControlsProps) {
+  const atMax = qty >= maxQty(item);
   return (
     <div className="sell-qty-controls" onClick={(e) => e.stopPropagation()}>
       <button
@@ -96,7 +95,7 @@ export function QtyControls({ item, state, fieldWidth, actions, onChangedAfter }
       <span className="sell-qty-divider" />
       <QtyField
         item={item}
-        text={qtyFieldText(state, item)}
+        text={text}
         width={fieldWidth}
         actions={actions}
         onChangedAfter={onChangedAfter}
@@ -120,13 +119,14 @@ export function QtyControls({ item, state, fieldWidth, actions, onChangedAfter }
 
 interface AmountFieldProps {
   item: Product;
-  state: CartState;
+  /** The text the field shows. */
+  text: string;
   currencySymbol: string;
   actions: CartActions;
 }
 
 /** A measured item's amount of money, which sets the quantity it buys. */
-export function AmountField({ item, state, currencySymbol, actions }: AmountFieldProps) {
+export function AmountField({ item, text, currencySymbol, actions }: AmountFieldProps) {
   return (
     <label className="sell-amount-field" onClick={(e) => e.stopPropagation()}>
       <span className="sell-amount-prefix">{currencySymbol}</span>
@@ -134,7 +134,7 @@ export function AmountField({ item, state, currencySymbol, actions }: AmountFiel
         aria-label={`Amount of ${item.name}`}
         inputMode="decimal"
         enterKeyHint="done"
-        value={amountFieldText(state, item)}
+        value={text}
         onFocus={(e) => e.currentTarget.select()}
         onChange={(e) => {
           const next = e.currentTarget.value;

@@ -2,7 +2,6 @@ import { IonSpinner } from '@ionic/react';
 import { CardIcon } from './card_icon';
 import { checkmarkCircle, ellipseOutline, imageOutline } from 'ionicons/icons';
 import { memo, useState } from 'react';
-import type { CartState } from './cart';
 import { lineTotal, unitSellingPrice } from './cart';
 import { AmountField, DepositBreakdownView, QtyControls, type CartActions } from './cart_controls';
 import { hasImage, isLowStock, isOutOfStock, type Product } from '../data/product';
@@ -11,8 +10,12 @@ import { sellMoney, sellStockFigure } from './sell_formats';
 interface ProductCardProps {
   item: Product;
   qty: number;
-  /** The cart, only for a selected item (so unselected cards keep their props). */
-  state: CartState | null;
+  /**
+   * What the quantity and amount fields of a selected item show; empty for
+   * others, so a cart change re-renders only the cards it changes.
+   */
+  qtyText: string;
+  amountText: string;
   expanded: boolean;
   currencyCode: string;
   currencySymbol: string;
@@ -25,10 +28,10 @@ interface ProductCardProps {
  * state of its own (a picture's loading, a field's focus) is made anew for it.
  */
 export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
-  const { item, qty, state, expanded, currencyCode, currencySymbol, actions } = props;
+  const { item, qty, qtyText, amountText, expanded, currencyCode, currencySymbol, actions } = props;
   const out = isOutOfStock(item);
   const low = !out && isLowStock(item);
-  const selected = qty > 0 && state !== null;
+  const selected = qty > 0;
   const classes = ['sell-card'];
   if (out) classes.push('sell-card-out');
   if (selected) classes.push('sell-card-selected');
@@ -80,7 +83,7 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
             <AmountField
               key={item.id}
               item={item}
-              state={state}
+              text={amountText}
               currencySymbol={currencySymbol}
               actions={actions}
             />
@@ -95,7 +98,8 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
         <QtyControls
           key={item.id}
           item={item}
-          state={state}
+          qty={qty}
+          text={qtyText}
           fieldWidth={item.measureItem ? 58 : 36}
           actions={actions}
         />

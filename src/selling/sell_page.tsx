@@ -26,6 +26,7 @@ import {
 import {
   amountFieldChanged,
   amountFieldSubmitted,
+  amountFieldText,
   cartProducts,
   dec,
   emptyCartState,
@@ -35,6 +36,7 @@ import {
   listPositions,
   pruneCart,
   qtyFieldChanged,
+  qtyFieldText,
   qtyOf,
   subtotal,
   toggle,
@@ -265,14 +267,21 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
   // ---- view ----
   const currencyCode = settings.currencyCode;
   const currencySymbol = sellCurrencySymbol(currencyCode);
+  // made again only when it changes, so a tap does not reach the refresher
+  const refresher = useMemo(
+    () => <PullToRefresh disabled={isLoading} onRefresh={loadProducts} />,
+    [isLoading, loadProducts],
+  );
   const renderItem = useCallback(
     (item: Product) => {
       const qty = qtyOf(cartState.cart, item);
+      const selected = qty > 0;
       return (
         <ProductCard
           item={item}
           qty={qty}
-          state={qty > 0 ? cartState : null}
+          qtyText={selected ? qtyFieldText(cartState, item) : ''}
+          amountText={selected && item.measureItem ? amountFieldText(cartState, item) : ''}
           expanded={expandedDeposits.has(item.id)}
           currencyCode={currencyCode}
           currencySymbol={currencySymbol}
@@ -298,7 +307,7 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
         onCategory={setCategoryFilter}
       />
       <IonContent ref={contentRef}>
-        <PullToRefresh disabled={isLoading} onRefresh={loadProducts} />
+        {refresher}
         {isLoading ? (
           <div className="sell-centre">
             <IonSpinner name="crescent" />

@@ -18,10 +18,10 @@ export interface VirtualListProps<T> {
 // Builds only the rows that are on screen (and a little around them), so a
 // catalogue of thousands of items costs what a screenful costs. Rows may
 // differ in height: each is measured once shown, and the first row measured
-// stands in for rows not yet seen, so a list of like rows is laid out right
-// at once and measuring it changes nothing. A row is kept by its place in the list: when the list
-// changes under it (a keystroke in the search) its elements are updated in
-// place for the item now there rather than built anew.
+// stands in for rows not yet seen, so a list of like rows is laid out right at
+// once and measuring it changes nothing. A row is kept by its place in the
+// list: when the list changes under it (a keystroke in the search) its
+// elements are updated in place for the item now there rather than built anew.
 export function VirtualList<T>(props: VirtualListProps<T>) {
   const {
     items,
@@ -30,7 +30,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     renderItem,
     scrollElement,
     paddingBottom = 0,
-    overscan = 400,
+    overscan = 200,
   } = props;
   const listRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
