@@ -138,6 +138,9 @@ function holdsQuery(entry: SearchEntry, query: string, joinable: boolean): boole
   return joinable ? entry.joined.includes(query) : entry.texts.some((text) => text.includes(query));
 }
 
+// The loop runs on every keystroke over every loaded item: a plain index
+// keeps it quick even before the engine has optimised it.
+
 /**
  * The items to list, in index order: those with a search text that holds the
  * trimmed, lower-cased query, under the chosen chips. Chips are made from
@@ -154,18 +157,19 @@ export function filterProducts(
   const department = departmentFilter === allFilter ? null : orderKey(departmentFilter);
   const category = orderKey(categoryFilter);
   const joinable = !query.includes(textSeparator);
+  const anyCategory = categoryFilter === allFilter;
   const out: Product[] = [];
-  for (const entry of index) {
+  for (let i = 0; i < index.length; i++) {
+    const entry = index[i];
     if (query !== '' && !holdsQuery(entry, query, joinable)) continue;
     if (department !== null && entry.departmentKey !== department) continue;
-    if (!matchesCategoryFilter(entry, categoryFilter, category)) continue;
+    if (!anyCategory && !matchesCategoryFilter(entry, categoryFilter, category)) continue;
     out.push(entry.item);
   }
   return out;
 }
 
 function matchesCategoryFilter(entry: SearchEntry, filter: string, key: string): boolean {
-  if (filter === allFilter) return true;
   if (filter === lowStockFilter) return isLowStock(entry.item);
   if (filter === outOfStockFilter) return isOutOfStock(entry.item);
   return entry.categoryKey === key;

@@ -20,6 +20,11 @@ function svgOf(icon: string): DocumentFragment {
   return fragment;
 }
 
+/** Parses the icons a card may show ahead of the first tap that shows them. */
+export function prepareCardIcons(icons: readonly string[]): void {
+  for (const icon of icons) svgOf(icon);
+}
+
 /** An icon of `ionicons/icons` drawn as `SvgIcon` draws it: 1em square in the text colour. */
 export function CardIcon({ icon, className }: { icon: string; className?: string }) {
   const ref = useRef<HTMLSpanElement>(null);

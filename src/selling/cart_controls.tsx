@@ -1,4 +1,4 @@
-import { CardIcon } from './card_icon';
+import { CardIcon, prepareCardIcons } from './card_icon';
 import { add, chevronDown, chevronUp, remove } from 'ionicons/icons';
 import { memo, type KeyboardEvent } from 'react';
 import {
@@ -11,6 +11,8 @@ import {
 } from './cart';
 import type { Product } from '../data/product';
 import { sellMoney } from './sell_formats';
+
+prepareCardIcons([add, remove, chevronDown, chevronUp]);
 
 /** The cart operations the page lends its cards and the checkout sheet; each returns the new cart. */
 export interface CartActions {

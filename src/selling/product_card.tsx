@@ -1,11 +1,13 @@
 import { IonSpinner } from '@ionic/react';
-import { CardIcon } from './card_icon';
+import { CardIcon, prepareCardIcons } from './card_icon';
 import { checkmarkCircle, ellipseOutline, imageOutline } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import { lineTotal, unitSellingPrice } from './cart';
 import { AmountField, DepositBreakdownView, QtyControls, type CartActions } from './cart_controls';
 import { hasImage, isLowStock, isOutOfStock, type Product } from '../data/product';
 import { sellMoney, sellStockFigure } from './sell_formats';
+
+prepareCardIcons([checkmarkCircle, ellipseOutline]);
 
 interface ProductCardProps {
   item: Product;

@@ -376,18 +376,9 @@ const SellHeader = memo(function SellHeader(props: {
   category: string;
   onCategory(chip: string): void;
 }) {
-  const { onBack, onReturn } = props;
   return (
     <IonHeader>
-      <BackToolbar
-        title="New Sale"
-        onBack={() => void onBack()}
-        end={
-          <IonButton fill="outline" onClick={() => void onReturn()}>
-            Return
-          </IonButton>
-        }
-      />
+      <SellTitleBar onBack={props.onBack} onReturn={props.onReturn} />
       <FilterToolbar
         search={props.search}
         searchPlaceholder="Search item name, brand, size"
@@ -402,6 +393,25 @@ const SellHeader = memo(function SellHeader(props: {
         warnings={stockAlertFilters}
       />
     </IonHeader>
+  );
+});
+
+/** The title row, which no keystroke in the search box changes. */
+const SellTitleBar = memo(function SellTitleBar(props: {
+  onBack(): Promise<void>;
+  onReturn(): Promise<void>;
+}) {
+  const { onBack, onReturn } = props;
+  return (
+    <BackToolbar
+      title="New Sale"
+      onBack={() => void onBack()}
+      end={
+        <IonButton fill="outline" onClick={() => void onReturn()}>
+          Return
+        </IonButton>
+      }
+    />
   );
 });
 
