@@ -364,7 +364,7 @@ const itemKey = (item: Product) => item.id;
 // keystroke or a tap then costs the list and the bar, not every Ionic element
 // of the page.
 
-const SellHeader = memo(function SellHeader(props: {
+interface SellHeaderProps {
   onBack(): Promise<void>;
   onReturn(): Promise<void>;
   search: string;
@@ -375,7 +375,16 @@ const SellHeader = memo(function SellHeader(props: {
   categoryChips: readonly string[];
   category: string;
   onCategory(chip: string): void;
-}) {
+}
+
+// The search box already shows what was typed into it, and the search text
+// changes only by typing there: a keystroke alone need not draw the header
+// again. Any other change draws it with the current text.
+function sameButSearch(prev: SellHeaderProps, next: SellHeaderProps): boolean {
+  return (Object.keys(next) as (keyof SellHeaderProps)[]).every((k) => k === 'search' || prev[k] === next[k]);
+}
+
+const SellHeader = memo(function SellHeader(props: SellHeaderProps) {
   return (
     <IonHeader>
       <SellTitleBar onBack={props.onBack} onReturn={props.onReturn} />
@@ -394,7 +403,7 @@ const SellHeader = memo(function SellHeader(props: {
       />
     </IonHeader>
   );
-});
+}, sameButSearch);
 
 /** The title row, which no keystroke in the search box changes. */
 const SellTitleBar = memo(function SellTitleBar(props: {
