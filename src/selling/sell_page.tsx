@@ -359,6 +359,7 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
 }
 
 const itemKey = (item: Product) => item.id;
+const estimateHeight = () => 78;
 
 // The parts around the list re-render only when what they show changes: a
 // keystroke or a tap then costs the list and the bar, not every Ionic element
@@ -428,7 +429,6 @@ const SellTitleBar = memo(function SellTitleBar(props: {
 const PageCheckoutSheet = memo(CheckoutSheet, (prev, next) => !prev.isOpen && !next.isOpen);
 
 const PageSuccessSheet = memo(SuccessSheet);
-const estimateHeight = () => 78;
 
 function ErrorBody({ onRetry }: { onRetry(): void }) {
   return (
