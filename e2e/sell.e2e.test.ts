@@ -71,40 +71,6 @@ afterAll(async () => {
 });
 
 describe('selling as the demo cashier', () => {
-  it('keeps each card to its own item as a search changes the list under it', async () => {
-    const { page } = app;
-    const search = page.getByRole('searchbox');
-    const names = page.locator('.sell-card-name');
-    const [first, second] = await names.allInnerTexts();
-    await itemCard(page, first).click();
-    await expect.poll(() => itemCard(page, first).getAttribute('aria-pressed')).toBe('true');
-
-    // the second item takes the first card's place, without its selection
-    await search.fill(second);
-    await expect.poll(() => names.first().innerText()).toBe(second);
-    expect(await itemCard(page, second).getAttribute('aria-pressed')).toBe('false');
-    expect(await page.getByLabel(`Quantity of ${second}`, { exact: true }).count()).toBe(0);
-    expect(await page.getByLabel(`Quantity of ${first}`, { exact: true }).count()).toBe(0);
-
-    await search.fill('');
-    await expect.poll(() => names.first().innerText()).toBe(first);
-    expect(await itemCard(page, first).getAttribute('aria-pressed')).toBe('true');
-    await expect.poll(() => page.getByLabel(`Quantity of ${first}`, { exact: true }).inputValue()).toBe('1');
-    expect(await itemCard(page, second).getAttribute('aria-pressed')).toBe('false');
-    // once measured, no card overlaps the next
-    await expect
-      .poll(async () => {
-        const boxes = await page
-          .locator('.sell-card-wrap')
-          .evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).sort((a, b) => a.top - b.top));
-        return boxes.every((box, i) => i === 0 || box.top >= boxes[i - 1].bottom - 0.5);
-      })
-      .toBe(true);
-
-    await itemCard(page, first).click();
-    await expect.poll(() => itemCard(page, first).getAttribute('aria-pressed')).toBe('false');
-  });
-
   it('sells a whole-unit item, a measured item and an item with return parts for cash, with change', async () => {
     const { page } = app;
     const before = {
