@@ -97,6 +97,11 @@ describe('filterProducts', () => {
     expect(ids('  cola ')).toEqual(['coke', 'colas', 'kw']);
   });
 
+  it('never finds a text that runs from one field into the next', () => {
+    expect(ids('cola\nsoft')).toEqual([]);
+    expect(ids('colasoft')).toEqual([]);
+  });
+
   it('compares departments and categories trimmed and in any case', () => {
     expect(ids('', 'Drinks')).toEqual(['coke', 'tea']);
     expect(ids('', 'All', 'Hot')).toEqual(['tea', 'out']);

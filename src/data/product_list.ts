@@ -94,6 +94,8 @@ export const stockSearchFields: readonly SearchField[] = ['name', 'category'];
 export interface SearchEntry {
   readonly item: Product;
   readonly texts: readonly string[];
+  /** The texts joined by `textSeparator`, so one search looks through all of them at once. */
+  readonly joined: string;
   /** Department and category as chips compare them: trimmed and lower-cased. */
   readonly departmentKey: string;
   readonly categoryKey: string;
@@ -112,17 +114,32 @@ function fieldTexts(item: Product, field: SearchField): readonly string[] {
   }
 }
 
+// A query without this character can only be found inside one of the texts,
+// never across the join of two.
+const textSeparator = '\n';
+
 export function buildSearchIndex(
   products: readonly Product[],
   fields: readonly SearchField[],
 ): SearchEntry[] {
-  return products.map((item) => ({
-    item,
-    texts: fields.flatMap((field) => fieldTexts(item, field)).map((text) => text.toLowerCase()),
-    departmentKey: orderKey(item.mainCategory),
-    categoryKey: orderKey(item.category),
-  }));
+  return products.map((item) => {
+    const texts = fields.flatMap((field) => fieldTexts(item, field)).map((text) => text.toLowerCase());
+    return {
+      item,
+      texts,
+      joined: texts.join(textSeparator),
+      departmentKey: orderKey(item.mainCategory),
+      categoryKey: orderKey(item.category),
+    };
+  });
 }
+
+function holdsQuery(entry: SearchEntry, query: string, joinable: boolean): boolean {
+  return joinable ? entry.joined.includes(query) : entry.texts.some((text) => text.includes(query));
+}
+
+// The loop runs on every keystroke over every loaded item: a plain index
+// keeps it quick even before the engine has optimised it.
 
 /**
  * The items to list, in index order: those with a search text that holds the
@@ -139,18 +156,20 @@ export function filterProducts(
   const query = search.trim().toLowerCase();
   const department = departmentFilter === allFilter ? null : orderKey(departmentFilter);
   const category = orderKey(categoryFilter);
+  const joinable = !query.includes(textSeparator);
+  const anyCategory = categoryFilter === allFilter;
   const out: Product[] = [];
-  for (const entry of index) {
-    if (query !== '' && !entry.texts.some((text) => text.includes(query))) continue;
+  for (let i = 0; i < index.length; i++) {
+    const entry = index[i];
+    if (query !== '' && !holdsQuery(entry, query, joinable)) continue;
     if (department !== null && entry.departmentKey !== department) continue;
-    if (!matchesCategoryFilter(entry, categoryFilter, category)) continue;
+    if (!anyCategory && !matchesCategoryFilter(entry, categoryFilter, category)) continue;
     out.push(entry.item);
   }
   return out;
 }
 
 function matchesCategoryFilter(entry: SearchEntry, filter: string, key: string): boolean {
-  if (filter === allFilter) return true;
   if (filter === lowStockFilter) return isLowStock(entry.item);
   if (filter === outOfStockFilter) return isOutOfStock(entry.item);
   return entry.categoryKey === key;

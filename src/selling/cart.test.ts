@@ -5,6 +5,7 @@ import {
   amountFieldChanged,
   amountFieldText,
   cartProducts,
+  listPositions,
   dec,
   depositBreakdown,
   emptyCartState,
@@ -72,6 +73,19 @@ describe('pricing', () => {
     expect(subtotal([a, b, whole], cart)).toBeCloseTo(3.31, 10);
     expect(itemCount(new Map([...cart, ['gone', 2]]))).toBe(4);
     expect(cartProducts([whole, b, a], cart).map((i) => i.id)).toEqual(['b', 'a']);
+  });
+
+  it('finds the same lines in the same order through the list positions', () => {
+    const items = ['a', 'b', 'c', 'd', 'b'].map((id, i) => testItem({ id, price: 0.1 + i * 0.7 }));
+    const cart = new Map([
+      ['d', 2],
+      ['gone', 1],
+      ['b', 1.5],
+    ]);
+    const positions = listPositions(items);
+    expect(cartProducts(items, cart, positions)).toEqual(cartProducts(items, cart));
+    expect(cartProducts(items, cart, positions).map((i) => i.id)).toEqual(['b', 'd', 'b']);
+    expect(subtotal(items, cart, positions)).toBe(subtotal(items, cart));
   });
 });
 

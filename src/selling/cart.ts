@@ -55,13 +55,34 @@ export function lineTotal(item: Item, qty: number): number {
   return centsRound(unitSellingPrice(item) * qty);
 }
 
-/** Sum of the line totals of the loaded items, not rounded again. */
-export function subtotal(products: readonly Item[], cart: Cart): number {
+/** Every place of each id in the loaded list (an id may stand twice in odd data). */
+export type ListPositions = ReadonlyMap<string, readonly number[]>;
+
+export function listPositions(products: readonly Item[]): ListPositions {
+  const positions = new Map<string, number[]>();
+  products.forEach((item, i) => {
+    const at = positions.get(item.id);
+    if (at) at.push(i);
+    else positions.set(item.id, [i]);
+  });
+  return positions;
+}
+
+/**
+ * The loaded items in the cart, in list order. With the list's `positions`
+ * the cart's few lines are looked up rather than the whole list walked.
+ */
+export function cartProducts(products: readonly Item[], cart: Cart, positions?: ListPositions): Item[] {
+  if (!positions) return products.filter((item) => qtyOf(cart, item) > 0);
+  const at: number[] = [];
+  for (const [id, qty] of cart) if (qty > 0) at.push(...(positions.get(id) ?? []));
+  return at.sort((a, b) => a - b).map((i) => products[i]);
+}
+
+/** Sum of the line totals of the loaded items in list order, not rounded again. */
+export function subtotal(products: readonly Item[], cart: Cart, positions?: ListPositions): number {
   let sum = 0;
-  for (const item of products) {
-    const qty = qtyOf(cart, item);
-    if (qty > 0) sum += lineTotal(item, qty);
-  }
+  for (const item of cartProducts(products, cart, positions)) sum += lineTotal(item, qtyOf(cart, item));
   return sum;
 }
 
@@ -69,10 +90,6 @@ export function itemCount(cart: Cart): number {
   let count = 0;
   for (const qty of cart.values()) count += qty;
   return count;
-}
-
-export function cartProducts(products: readonly Item[], cart: Cart): Item[] {
-  return products.filter((item) => qtyOf(cart, item) > 0);
 }
 
 /** The most that may be put in the cart. */

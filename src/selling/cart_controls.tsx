@@ -1,19 +1,18 @@
-import { SvgIcon } from '../common/ui/svg_icon';
+import { CardIcon, prepareCardIcons } from './card_icon';
 import { add, chevronDown, chevronUp, remove } from 'ionicons/icons';
 import { memo, type KeyboardEvent } from 'react';
 import {
   acceptsAmountInput,
   acceptsQtyInput,
-  amountFieldText,
   depositBreakdown,
   maxQty,
-  qtyFieldText,
-  qtyOf,
   type CartState,
   type FieldResult,
 } from './cart';
 import type { Product } from '../data/product';
 import { sellMoney } from './sell_formats';
+
+prepareCardIcons([add, remove, chevronDown, chevronUp]);
 
 /** The cart operations the page lends its cards and the checkout sheet; each returns the new cart. */
 export interface CartActions {
@@ -71,15 +70,17 @@ export function QtyField({ item, text, width, actions, onChangedAfter }: QtyFiel
 
 interface QtyControlsProps {
   item: Product;
-  state: CartState;
+  /** The item's quantity in the cart and the text its field shows. */
+  qty: number;
+  text: string;
   fieldWidth: number;
   actions: CartActions;
   onChangedAfter?: () => void;
 }
 
 /** Minus, the quantity field and plus; plus is faded at the item's maximum but still answers. */
-export function QtyControls({ item, state, fieldWidth, actions, onChangedAfter }: QtyControlsProps) {
-  const atMax = qtyOf(state.cart, item) >= maxQty(item);
+export function QtyControls({ item, qty, text, fieldWidth, actions, onChangedAfter }: QtyControlsProps) {
+  const atMax = qty >= maxQty(item);
   return (
     <div className="sell-qty-controls" onClick={(e) => e.stopPropagation()}>
       <button
@@ -91,12 +92,12 @@ export function QtyControls({ item, state, fieldWidth, actions, onChangedAfter }
           onChangedAfter?.();
         }}
       >
-        <SvgIcon icon={remove} />
+        <CardIcon icon={remove} />
       </button>
       <span className="sell-qty-divider" />
       <QtyField
         item={item}
-        text={qtyFieldText(state, item)}
+        text={text}
         width={fieldWidth}
         actions={actions}
         onChangedAfter={onChangedAfter}
@@ -112,7 +113,7 @@ export function QtyControls({ item, state, fieldWidth, actions, onChangedAfter }
           onChangedAfter?.();
         }}
       >
-        <SvgIcon icon={add} />
+        <CardIcon icon={add} />
       </button>
     </div>
   );
@@ -120,13 +121,14 @@ export function QtyControls({ item, state, fieldWidth, actions, onChangedAfter }
 
 interface AmountFieldProps {
   item: Product;
-  state: CartState;
+  /** The text the field shows. */
+  text: string;
   currencySymbol: string;
   actions: CartActions;
 }
 
 /** A measured item's amount of money, which sets the quantity it buys. */
-export function AmountField({ item, state, currencySymbol, actions }: AmountFieldProps) {
+export function AmountField({ item, text, currencySymbol, actions }: AmountFieldProps) {
   return (
     <label className="sell-amount-field" onClick={(e) => e.stopPropagation()}>
       <span className="sell-amount-prefix">{currencySymbol}</span>
@@ -134,7 +136,7 @@ export function AmountField({ item, state, currencySymbol, actions }: AmountFiel
         aria-label={`Amount of ${item.name}`}
         inputMode="decimal"
         enterKeyHint="done"
-        value={amountFieldText(state, item)}
+        value={text}
         onFocus={(e) => e.currentTarget.select()}
         onChange={(e) => {
           const next = e.currentTarget.value;
@@ -184,7 +186,7 @@ export const DepositBreakdownView = memo(function DepositBreakdownView({
           }}
         >
           {breakdown.toggle.text}
-          <SvgIcon icon={breakdown.toggle.expanded ? chevronUp : chevronDown} />
+          <CardIcon icon={breakdown.toggle.expanded ? chevronUp : chevronDown} />
         </button>
       )}
     </div>

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { saleNumberAt } from '../common/document_numbers';
 import { parseTypedNumber } from '../common/numbers';
 import { centsRound } from '../common/money';
-import { amountText, lineTotal, qtyOf, unitSellingPrice, type CartState } from './cart';
+import { amountText, lineTotal, qtyFieldText, qtyOf, unitSellingPrice, type CartState } from './cart';
 import { DepositBreakdownView, QtyControls, type CartActions } from './cart_controls';
 import {
   customerHeaderLabel,
@@ -207,7 +207,8 @@ function CheckoutBody(props: CheckoutSheetProps & { close(): void }) {
           <div className="sell-line-side">
             <QtyControls
               item={item}
-              state={state}
+              qty={qtyOf(state.cart, item)}
+              text={qtyFieldText(state, item)}
               fieldWidth={item.measureItem ? 62 : 50}
               actions={lineActions}
             />

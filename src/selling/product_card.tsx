@@ -1,30 +1,39 @@
 import { IonSpinner } from '@ionic/react';
-import { SvgIcon } from '../common/ui/svg_icon';
+import { CardIcon, prepareCardIcons } from './card_icon';
 import { checkmarkCircle, ellipseOutline, imageOutline } from 'ionicons/icons';
 import { memo, useState } from 'react';
-import type { CartState } from './cart';
 import { lineTotal, unitSellingPrice } from './cart';
 import { AmountField, DepositBreakdownView, QtyControls, type CartActions } from './cart_controls';
 import { hasImage, isLowStock, isOutOfStock, type Product } from '../data/product';
 import { sellMoney, sellStockFigure } from './sell_formats';
 
+prepareCardIcons([checkmarkCircle, ellipseOutline]);
+
 interface ProductCardProps {
   item: Product;
   qty: number;
-  /** The cart, only for a selected item (so unselected cards keep their props). */
-  state: CartState | null;
+  /**
+   * What the quantity and amount fields of a selected item show; empty for
+   * others, so a cart change re-renders only the cards it changes.
+   */
+  qtyText: string;
+  amountText: string;
   expanded: boolean;
   currencyCode: string;
   currencySymbol: string;
   actions: CartActions;
 }
 
-/** One item of the catalogue; a tap anywhere on it puts it in the cart or takes it out. */
+/**
+ * One item of the catalogue; a tap anywhere on it puts it in the cart or
+ * takes it out. The list may hand a card another item in place: what holds
+ * state of its own (a picture's loading, a field's focus) is made anew for it.
+ */
 export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
-  const { item, qty, state, expanded, currencyCode, currencySymbol, actions } = props;
+  const { item, qty, qtyText, amountText, expanded, currencyCode, currencySymbol, actions } = props;
   const out = isOutOfStock(item);
   const low = !out && isLowStock(item);
-  const selected = qty > 0 && state !== null;
+  const selected = qty > 0;
   const classes = ['sell-card'];
   if (out) classes.push('sell-card-out');
   if (selected) classes.push('sell-card-selected');
@@ -45,11 +54,11 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
           actions.toggle(item);
         }}
       >
-        <SvgIcon
+        <CardIcon
           icon={selected ? checkmarkCircle : ellipseOutline}
           className={`sell-check${selected ? ' sell-check-on' : ''}`}
         />
-        {hasImage(item) && <ProductThumb url={item.imageUrl ?? ''} faded={out} />}
+        {hasImage(item) && <ProductThumb key={item.imageUrl} url={item.imageUrl ?? ''} faded={out} />}
         <div className="sell-card-text">
           <div className="sell-card-name">{item.name}</div>
           <div className="sell-card-category">{item.category === '' ? 'Uncategorized' : item.category}</div>
@@ -73,7 +82,13 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
             <span className="sell-left">{sellStockFigure(item)} left</span>
           ) : null}
           {selected && item.measureItem ? (
-            <AmountField item={item} state={state} currencySymbol={currencySymbol} actions={actions} />
+            <AmountField
+              key={item.id}
+              item={item}
+              text={amountText}
+              currencySymbol={currencySymbol}
+              actions={actions}
+            />
           ) : (
             <span className="sell-card-price">
               {sellMoney(selected ? lineTotal(item, qty) : unitSellingPrice(item), currencyCode)}
@@ -82,7 +97,14 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
         </div>
       </div>
       {selected && (
-        <QtyControls item={item} state={state} fieldWidth={item.measureItem ? 58 : 36} actions={actions} />
+        <QtyControls
+          key={item.id}
+          item={item}
+          qty={qty}
+          text={qtyText}
+          fieldWidth={item.measureItem ? 58 : 36}
+          actions={actions}
+        />
       )}
     </div>
   );
@@ -117,7 +139,7 @@ function ProductThumb({ url, faded }: { url: string; faded: boolean }) {
         />
       )}
       {web && status === 'loading' && <IonSpinner name="crescent" className="sell-thumb-spinner" />}
-      {web && status === 'failed' && <SvgIcon icon={imageOutline} className="sell-thumb-broken" />}
+      {web && status === 'failed' && <CardIcon icon={imageOutline} className="sell-thumb-broken" />}
     </div>
   );
 }

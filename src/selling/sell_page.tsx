@@ -2,7 +2,8 @@ import { IonButton, IonPage, IonSpinner } from '@ionic/react';
 import { IonIcon } from '../common/ionic/icon';
 import { IonContent, IonFooter, IonHeader } from '../common/ionic/page';
 import { cloudOfflineOutline, cubeOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useMounted, useNavigator } from '../app/navigator';
 import { readShopSettings, shopSettingsDefaults, type ShopSettings } from '../data/shop_settings';
 import { SoundFx } from '../app/sound_fx';
@@ -25,14 +26,17 @@ import {
 import {
   amountFieldChanged,
   amountFieldSubmitted,
+  amountFieldText,
   cartProducts,
   dec,
   emptyCartState,
   finishQtyEditing,
   inc,
   itemCount,
+  listPositions,
   pruneCart,
   qtyFieldChanged,
+  qtyFieldText,
   qtyOf,
   subtotal,
   toggle,
@@ -112,8 +116,15 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
     () => filterProducts(searchIndex, search, departmentFilter, categoryFilter),
     [searchIndex, search, departmentFilter, categoryFilter],
   );
-  const cartItems = useMemo(() => cartProducts(productRows, cartState.cart), [productRows, cartState.cart]);
-  const total = useMemo(() => subtotal(productRows, cartState.cart), [productRows, cartState.cart]);
+  const positions = useMemo(() => listPositions(productRows), [productRows]);
+  const cartItems = useMemo(
+    () => cartProducts(productRows, cartState.cart, positions),
+    [productRows, cartState.cart, positions],
+  );
+  const total = useMemo(
+    () => subtotal(productRows, cartState.cart, positions),
+    [productRows, cartState.cart, positions],
+  );
   const count = useMemo(() => itemCount(cartState.cart), [cartState.cart]);
 
   // ---- load ----
@@ -224,7 +235,7 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
   );
 
   // ---- navigation ----
-  const safeBack = async () => {
+  const safeBack = useCallback(async () => {
     if (isLeaving.current) return;
     isLeaving.current = true;
     (document.activeElement as HTMLElement | null)?.blur?.();
@@ -234,28 +245,43 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
     setLoading(false);
     await wait(80);
     if (isMounted()) nav.pop();
-  };
+  }, [isMounted, nav, updateCart]);
 
-  const openReturnPage = async () => {
+  const openReturnPage = useCallback(async () => {
     await nav.push(<ReturnPage accountId={accountId} actorName={actorName} />);
-  };
+  }, [accountId, actorName, nav]);
 
-  const openCheckout = () => {
+  const openCheckout = useCallback(() => {
     if (itemCount(cartRef.current.cart) === 0) return;
     setCheckoutOpen(true);
-  };
+  }, []);
+  const checkoutClosed = useCallback(() => setCheckoutOpen(false), []);
+  const subtotalOf = useCallback((s: CartState) => subtotal(rowsRef.current, s.cart), []);
+  const completionBusy = useCallback(() => guard.current.isCompleting || completionShownRef.current, []);
+  const successClosed = useCallback(() => setSuccessSale(null), []);
+
+  // The list follows the search box within the keystroke's own task, so the
+  // typed letter and the list it leaves are drawn in the same frame.
+  const searchChanged = useCallback((text: string) => flushSync(() => setSearch(text)), []);
 
   // ---- view ----
   const currencyCode = settings.currencyCode;
   const currencySymbol = sellCurrencySymbol(currencyCode);
+  // made again only when it changes, so a tap does not reach the refresher
+  const refresher = useMemo(
+    () => <PullToRefresh disabled={isLoading} onRefresh={loadProducts} />,
+    [isLoading, loadProducts],
+  );
   const renderItem = useCallback(
     (item: Product) => {
       const qty = qtyOf(cartState.cart, item);
+      const selected = qty > 0;
       return (
         <ProductCard
           item={item}
           qty={qty}
-          state={qty > 0 ? cartState : null}
+          qtyText={selected ? qtyFieldText(cartState, item) : ''}
+          amountText={selected && item.measureItem ? amountFieldText(cartState, item) : ''}
           expanded={expandedDeposits.has(item.id)}
           currencyCode={currencyCode}
           currencySymbol={currencySymbol}
@@ -268,32 +294,20 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
 
   return (
     <IonPage className="sell-page">
-      <IonHeader>
-        <BackToolbar
-          title="New Sale"
-          onBack={() => void safeBack()}
-          end={
-            <IonButton fill="outline" onClick={() => void openReturnPage()}>
-              Return
-            </IonButton>
-          }
-        />
-        <FilterToolbar
-          search={search}
-          searchPlaceholder="Search item name, brand, size"
-          onSearch={setSearch}
-          departmentChips={departmentChips}
-          department={departmentFilter}
-          onDepartment={setDepartmentFilter}
-          categoryChips={filters}
-          category={categoryFilter}
-          onCategory={setCategoryFilter}
-          allChip={allFilter}
-          warnings={stockAlertFilters}
-        />
-      </IonHeader>
+      <SellHeader
+        onBack={safeBack}
+        onReturn={openReturnPage}
+        search={search}
+        onSearch={searchChanged}
+        departmentChips={departmentChips}
+        department={departmentFilter}
+        onDepartment={setDepartmentFilter}
+        categoryChips={filters}
+        category={categoryFilter}
+        onCategory={setCategoryFilter}
+      />
       <IonContent ref={contentRef}>
-        <PullToRefresh disabled={isLoading} onRefresh={loadProducts} />
+        {refresher}
         {isLoading ? (
           <div className="sell-centre">
             <IonSpinner name="crescent" />
@@ -317,30 +331,28 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
           />
         )}
       </IonContent>
-      <IonFooter>
-        <BottomBar count={count} total={total} currencyCode={currencyCode} onOpen={openCheckout} />
-      </IonFooter>
-      <CheckoutSheet
+      <BottomBar count={count} total={total} currencyCode={currencyCode} onOpen={openCheckout} />
+      <PageCheckoutSheet
         isOpen={checkoutOpen}
-        onClosed={() => setCheckoutOpen(false)}
+        onClosed={checkoutClosed}
         items={cartItems}
         state={cartState}
         itemCount={count}
         subtotal={total}
-        subtotalOf={(s) => subtotal(rowsRef.current, s.cart)}
+        subtotalOf={subtotalOf}
         currencyCode={currencyCode}
         expanded={expandedDeposits}
         actions={actions}
         actorName={actorName}
-        completionBusy={() => guard.current.isCompleting || completionShownRef.current}
+        completionBusy={completionBusy}
         completionShown={completionShown}
         complete={complete}
       />
-      <SuccessSheet
+      <PageSuccessSheet
         isOpen={successSale !== null}
         sale={successSale}
         shop={settings}
-        onClose={() => setSuccessSale(null)}
+        onClose={successClosed}
       />
     </IonPage>
   );
@@ -348,6 +360,75 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
 
 const itemKey = (item: Product) => item.id;
 const estimateHeight = () => 78;
+
+// The parts around the list re-render only when what they show changes: a
+// keystroke or a tap then costs the list and the bar, not every Ionic element
+// of the page.
+
+interface SellHeaderProps {
+  onBack(): Promise<void>;
+  onReturn(): Promise<void>;
+  search: string;
+  onSearch(text: string): void;
+  departmentChips: readonly string[];
+  department: string;
+  onDepartment(chip: string): void;
+  categoryChips: readonly string[];
+  category: string;
+  onCategory(chip: string): void;
+}
+
+// The search box already shows what was typed into it, and the search text
+// changes only by typing there: a keystroke alone need not draw the header
+// again. Any other change draws it with the current text.
+function sameButSearch(prev: SellHeaderProps, next: SellHeaderProps): boolean {
+  return (Object.keys(next) as (keyof SellHeaderProps)[]).every((k) => k === 'search' || prev[k] === next[k]);
+}
+
+const SellHeader = memo(function SellHeader(props: SellHeaderProps) {
+  return (
+    <IonHeader>
+      <SellTitleBar onBack={props.onBack} onReturn={props.onReturn} />
+      <FilterToolbar
+        search={props.search}
+        searchPlaceholder="Search item name, brand, size"
+        onSearch={props.onSearch}
+        departmentChips={props.departmentChips}
+        department={props.department}
+        onDepartment={props.onDepartment}
+        categoryChips={props.categoryChips}
+        category={props.category}
+        onCategory={props.onCategory}
+        allChip={allFilter}
+        warnings={stockAlertFilters}
+      />
+    </IonHeader>
+  );
+}, sameButSearch);
+
+/** The title row, which no keystroke in the search box changes. */
+const SellTitleBar = memo(function SellTitleBar(props: {
+  onBack(): Promise<void>;
+  onReturn(): Promise<void>;
+}) {
+  const { onBack, onReturn } = props;
+  return (
+    <BackToolbar
+      title="New Sale"
+      onBack={() => void onBack()}
+      end={
+        <IonButton fill="outline" onClick={() => void onReturn()}>
+          Return
+        </IonButton>
+      }
+    />
+  );
+});
+
+/** A closed checkout sheet shows nothing of the cart, so cart changes pass it by until it opens. */
+const PageCheckoutSheet = memo(CheckoutSheet, (prev, next) => !prev.isOpen && !next.isOpen);
+
+const PageSuccessSheet = memo(SuccessSheet);
 
 function ErrorBody({ onRetry }: { onRetry(): void }) {
   return (
@@ -360,23 +441,30 @@ function ErrorBody({ onRetry }: { onRetry(): void }) {
   );
 }
 
-function BottomBar(props: { count: number; total: number; currencyCode: string; onOpen(): void }) {
+const BottomBar = memo(function BottomBar(props: {
+  count: number;
+  total: number;
+  currencyCode: string;
+  onOpen(): void;
+}) {
   const { count, total, currencyCode, onOpen } = props;
   const ready = count !== 0;
   return (
-    <div
-      className={`sell-bar${ready ? '' : ' sell-bar-empty'}`}
-      role="button"
-      aria-disabled={!ready}
-      aria-label="Pay"
-      onClick={() => ready && onOpen()}
-    >
-      <div className="sell-bar-text">
-        <div className="sell-bar-count">{itemCountText(count)}</div>
-        <div className="sell-bar-hint">{ready ? 'Ready to checkout' : 'Select products'}</div>
+    <IonFooter>
+      <div
+        className={`sell-bar${ready ? '' : ' sell-bar-empty'}`}
+        role="button"
+        aria-disabled={!ready}
+        aria-label="Pay"
+        onClick={() => ready && onOpen()}
+      >
+        <div className="sell-bar-text">
+          <div className="sell-bar-count">{itemCountText(count)}</div>
+          <div className="sell-bar-hint">{ready ? 'Ready to checkout' : 'Select products'}</div>
+        </div>
+        <div className="sell-bar-total">{sellMoney(total, currencyCode)}</div>
+        <div className="sell-bar-pay">Pay</div>
       </div>
-      <div className="sell-bar-total">{sellMoney(total, currencyCode)}</div>
-      <div className="sell-bar-pay">Pay</div>
-    </div>
+    </IonFooter>
   );
-}
+});

@@ -4,7 +4,7 @@ import { visibleRange } from './window_range';
 export interface VirtualListProps<T> {
   items: readonly T[];
   itemKey: (item: T) => string;
-  /** A guess at a row's height until it has been measured. */
+  /** A guess at a row's height until the first row has been measured. */
   estimateHeight: (item: T) => number;
   renderItem: (item: T) => ReactNode;
   /** The element that scrolls the list. */
@@ -17,8 +17,11 @@ export interface VirtualListProps<T> {
 
 // Builds only the rows that are on screen (and a little around them), so a
 // catalogue of thousands of items costs what a screenful costs. Rows may
-// differ in height: each is measured once shown, and the guesses stand in for
-// rows not yet seen.
+// differ in height: each is measured once shown, and the first row measured
+// stands in for rows not yet seen, so a list of like rows is laid out right at
+// once and measuring it changes nothing. A row is kept by its place in the
+// list: when the list changes under it (a keystroke in the search) its
+// elements are updated in place for the item now there rather than built anew.
 export function VirtualList<T>(props: VirtualListProps<T>) {
   const {
     items,
@@ -27,10 +30,11 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     renderItem,
     scrollElement,
     paddingBottom = 0,
-    overscan = 400,
+    overscan = 200,
   } = props;
   const listRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
+  const typicalHeight = useRef<number | null>(null);
   const [measureVersion, setMeasureVersion] = useState(0);
   const [viewport, setViewport] = useState({ top: 0, height: 800 });
 
@@ -68,13 +72,15 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     const out = new Float64Array(items.length + 1);
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
-      out[i + 1] = out[i] + (heights.current.get(itemKey(item)) ?? estimateHeight(item));
+      out[i + 1] =
+        out[i] + (heights.current.get(itemKey(item)) ?? typicalHeight.current ?? estimateHeight(item));
     }
     return out;
     // measureVersion stands for the measured heights held in the ref
   }, [items, itemKey, estimateHeight, measureVersion]);
 
-  // One observer for every shown row; a changed height re-lays the list once per frame.
+  // One observer for every shown row; a height other than the one the list
+  // was laid out with re-lays the list once per frame.
   const observer = useMemo(() => {
     if (typeof ResizeObserver === 'undefined') return null;
     let frame = 0;
@@ -84,10 +90,12 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
         const key = (entry.target as HTMLElement).dataset.rowKey;
         if (!key) continue;
         const h = (entry.target as HTMLElement).offsetHeight;
-        if (heights.current.get(key) !== h) {
-          heights.current.set(key, h);
+        if (typicalHeight.current === null) {
+          typicalHeight.current = h;
           changed = true;
         }
+        if ((heights.current.get(key) ?? typicalHeight.current) !== h) changed = true;
+        heights.current.set(key, h);
       }
       if (changed && !frame) {
         frame = requestAnimationFrame(() => {
@@ -99,14 +107,6 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   }, []);
   useEffect(() => () => observer?.disconnect(), [observer]);
 
-  const rowRef = useCallback(
-    (el: HTMLDivElement) => {
-      observer?.observe(el);
-      return () => observer?.unobserve(el);
-    },
-    [observer],
-  );
-
   const [first, last] = visibleRange(
     offsets,
     viewport.top - overscan,
@@ -115,21 +115,37 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const rows: ReactNode[] = [];
   for (let i = first; i < last; i++) {
     const item = items[i];
-    const key = itemKey(item);
     rows.push(
-      <div
-        key={key}
-        ref={rowRef}
-        data-row-key={key}
-        style={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${offsets[i]}px)` }}
-      >
+      <Row key={i} rowKey={itemKey(item)} top={offsets[i]} observer={observer}>
         {renderItem(item)}
-      </div>,
+      </Row>,
     );
   }
   return (
     <div ref={listRef} style={{ position: 'relative', height: offsets[items.length] + paddingBottom }}>
       {rows}
+    </div>
+  );
+}
+
+function Row(props: { rowKey: string; top: number; observer: ResizeObserver | null; children: ReactNode }) {
+  const { rowKey, top, observer, children } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  // Watched afresh for each item the row shows, so the new item's height is
+  // reported even when it equals the one before.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !observer) return;
+    observer.observe(el);
+    return () => observer.unobserve(el);
+  }, [observer, rowKey]);
+  return (
+    <div
+      ref={ref}
+      data-row-key={rowKey}
+      style={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${top}px)` }}
+    >
+      {children}
     </div>
   );
 }
