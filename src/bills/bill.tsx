@@ -1,4 +1,5 @@
-import { IonButton, IonPage, IonPopover, IonSpinner } from '@ionic/react';
+import { IonPage, IonPopover } from '@ionic/react';
+import { IonButton, IonSpinner } from '../common/ionic/button';
 import { IonIcon } from '../common/ionic/icon';
 import { IonList } from '../common/ionic/item';
 import { IonContent, IonFooter, IonHeader } from '../common/ionic/page';

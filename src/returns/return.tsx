@@ -1,4 +1,5 @@
-import { IonButton, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonButton, IonSpinner } from '../common/ionic/button';
 import { IonIcon } from '../common/ionic/icon';
 import { IonContent } from '../common/ionic/page';
 import { IonInput } from '../common/ionic/input';

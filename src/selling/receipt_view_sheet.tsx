@@ -1,4 +1,5 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonButton } from '../common/ionic/button';
 import { IonContent } from '../common/ionic/page';
 import { currencyCodeNormalized } from '../common/money';
 import { dateTimeText } from '../common/dates';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../common/ionic/button';
 import { IonIcon } from '../common/ionic/icon';
 import { IonCheckbox } from '../common/ionic/checkbox';
 import { add, close as closeIcon } from 'ionicons/icons';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ionic/button';
 import { IonIcon } from '../ionic/icon';
 import { IonButtons, IonTitle, IonToolbar } from '../ionic/toolbar';
 import { arrowBack } from 'ionicons/icons';
