@@ -24,7 +24,7 @@ const typeBits = new Map<string, number>([
 ]);
 
 /** The Show chips that keep an activity, one bit each ("All" keeps every one). */
-export function typeFilterMask(a: RecordActivityItem): number {
+function typeFilterMask(a: RecordActivityItem): number {
   const refund = a.activityType.toLowerCase() === 'partial_refund';
   const credit = a.isCreditRelated;
   let mask = 0;
@@ -35,15 +35,6 @@ export function typeFilterMask(a: RecordActivityItem): number {
   if (credit) mask |= typeBits.get('Credit')!;
   if (a.entityType === 'bill') mask |= typeBits.get('Bills')!;
   return mask;
-}
-
-function typeMatches(typeFilter: string, mask: number): boolean {
-  const bit = typeBits.get(typeFilter);
-  return bit === undefined || (mask & bit) !== 0;
-}
-
-export function matchesTypeFilter(typeFilter: string, a: RecordActivityItem): boolean {
-  return typeMatches(typeFilter, typeFilterMask(a));
 }
 
 function matchesSearch(ctx: DisplayContext, a: RecordActivityItem, q: string): boolean {

@@ -430,10 +430,18 @@ function RecordsList({
     if (listStart.departmentTaps !== seenStart.departmentTaps) setTypeFilter('All');
     setVisibleCount(pageStep);
   }
-  const filtered = useMemo<ListedRows | null>(
-    () => (places ? listedRows(ctx, keys, places, { typeFilter, searchText }) : null),
-    [ctx, keys, places, typeFilter, searchText],
-  );
+  // each chip's list is worked out once per load and choice of time,
+  // department and search: going back to a chip finds it ready
+  const listsByChip = useMemo(() => new Map<string, ListedRows>(), [ctx, keys, places, searchText]);
+  const filtered = useMemo<ListedRows | null>(() => {
+    if (!places) return null;
+    let listed = listsByChip.get(typeFilter);
+    if (!listed) {
+      listed = listedRows(ctx, keys, places, { typeFilter, searchText });
+      listsByChip.set(typeFilter, listed);
+    }
+    return listed;
+  }, [listsByChip, ctx, keys, places, typeFilter, searchText]);
   const selectType = (name: string) => {
     setTypeFilter(name);
     setVisibleCount(pageStep);
