@@ -442,6 +442,23 @@ function RecordsList({
     }
     return listed;
   }, [listsByChip, ctx, keys, places, typeFilter, searchText]);
+  // While the list is only read, the other chips' lists are worked out in
+  // idle time, so that a tap on any of them finds its list ready. Not while
+  // a search narrows the list: each key would start it over.
+  useEffect(() => {
+    if (!places || searchText !== '' || typeof requestIdleCallback !== 'function') return;
+    let idle = requestIdleCallback(function workAhead(deadline) {
+      for (const chip of typeFilters) {
+        if (listsByChip.has(chip)) continue;
+        if (deadline.timeRemaining() < 4) {
+          idle = requestIdleCallback(workAhead);
+          return;
+        }
+        listsByChip.set(chip, listedRows(ctx, keys, places, { typeFilter: chip, searchText }));
+      }
+    });
+    return () => cancelIdleCallback(idle);
+  }, [listsByChip, ctx, keys, places, searchText]);
   const selectType = (name: string) => {
     setTypeFilter(name);
     setVisibleCount(pageStep);
