@@ -109,7 +109,7 @@ function asMember(member: { id: string }, statement: string): string {
     commit;`;
 }
 
-export async function seedYear(backend: LocalBackend): Promise<void> {
+async function seedYear(backend: LocalBackend): Promise<void> {
   const products = await backend.sql<Product>(
     `select id::text, name, main_category, category, price::text, cost_price::text, measure_item, return_parts
        from public.products where account_id = $1 and is_active and not is_hidden order by id`,

@@ -15,7 +15,7 @@ import {
   trashOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { memo, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import type { RecordActivityItem } from './activity_record';
 import {
   activityAmountText,
@@ -273,34 +273,31 @@ export function DetailCard({ rows }: { rows: DetailRow[] }) {
   );
 }
 
-// A list draws a hundred row icons at a time, and takes them down again at
-// the next chip. Each is one element painted in the row's colour through its
-// icon's shape, rather than an SVG of several elements per row.
+// A list draws a hundred row icons at a time: each is a copy of its SVG,
+// parsed once, rather than markup parsed again for every row.
 const svgPrefix = 'data:image/svg+xml;utf8,';
+const parsedIcons = new Map<string, DocumentFragment>();
 
-/** The icon's SVG standing alone as an image: the looks its classes get from the page's CSS written in. */
-function iconMask(icon: string): string {
-  const svg = (icon.startsWith(svgPrefix) ? icon.slice(svgPrefix.length) : '<svg/>')
-    .replace('<svg ', "<svg stroke='#000' ")
-    .replaceAll("class='ionicon-fill-none ionicon-stroke-width'", "fill='none' stroke-width='32'")
-    .replaceAll("class='ionicon-fill-none'", "fill='none'")
-    .replaceAll("class='ionicon-stroke-width'", "stroke-width='32'");
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+function parsedIcon(icon: string): DocumentFragment {
+  let parsed = parsedIcons.get(icon);
+  if (!parsed) {
+    const template = document.createElement('template');
+    // Only the bundled icons' own form is drawn: nothing else is markup.
+    template.innerHTML = icon.startsWith(svgPrefix) ? icon.slice(svgPrefix.length) : '';
+    parsed = template.content;
+    parsedIcons.set(icon, parsed);
+  }
+  return parsed;
 }
 
-let iconRules: CSSStyleSheet | null = null;
-
-function iconClass(icon: RecordIcon): string {
-  if (!iconRules) {
-    iconRules = new CSSStyleSheet();
-    const rules = Object.entries(icons).map(([name, data]) => {
-      const mask = iconMask(data);
-      return `.rec-icon-${name} { -webkit-mask-image: ${mask}; mask-image: ${mask}; }`;
-    });
-    iconRules.replaceSync(rules.join('\n'));
-    document.adoptedStyleSheets = [...document.adoptedStyleSheets, iconRules];
-  }
-  return `rec-icon rec-icon-${icon}`;
+function RowIcon({ icon }: { icon: string }) {
+  const draw = useCallback(
+    (span: HTMLSpanElement | null) => {
+      span?.replaceChildren(parsedIcon(icon).cloneNode(true));
+    },
+    [icon],
+  );
+  return <span className="varnok-icon" aria-hidden="true" ref={draw} />;
 }
 
 export function RecordIconView({ look, square }: { look: ActivityLook; square?: boolean }) {
@@ -309,7 +306,7 @@ export function RecordIconView({ look, square }: { look: ActivityLook; square?: 
       className={square ? 'rec-row-icon rec-square' : 'rec-row-icon'}
       style={{ color: look.iconColor, background: square ? look.iconBg : undefined }}
     >
-      <span className={iconClass(look.icon)} aria-hidden="true" />
+      <RowIcon icon={icons[look.icon]} />
     </span>
   );
 }
