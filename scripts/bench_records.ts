@@ -1,7 +1,7 @@
 // The records page at a year's scale: a shop with 20,000 sales made through
 // complete_sale_atomic, as the sell page sends them, and 30,000 other history
 // rows; then, with the CPU slowed four times, each date choice and a Show chip.
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { phoneContextOptions } from '../e2e/harness';
 import { openTile } from '../e2e/pages/home';
 import { signIn } from '../e2e/pages/login';
@@ -200,18 +200,43 @@ async function measureLoad(page: Page, cdp: CDPSession, tap: () => Promise<void>
   return { ms, requests, scriptMs: (scriptAfter - scriptBefore) * 1000 };
 }
 
-async function measureShowChip(page: Page, name: string): Promise<number> {
+// A quick tap at the middle of the element: press and release go out
+// together, so that the figure holds the page's own work rather than the
+// driver's round trips between the two and its checks run inside the page.
+async function quickTap(cdp: CDPSession, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, button: 'left' as const, clickCount: 1 };
+  await Promise.all([
+    cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at }),
+    cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at }),
+  ]);
+}
+
+// From the tap's pointerdown to the first frame drawn after the list itself
+// changed: the list's first change is seen by a MutationObserver on the list,
+// the frame after it by an animation frame, and a message posted from that
+// frame runs once the frame's style, layout and paint are done.
+async function measureShowChip(page: Page, cdp: CDPSession, name: string): Promise<number> {
   await page.evaluate(`window.__benchChip = new Promise((resolve, reject) => {
-    let start = 0;
-    window.addEventListener('pointerdown', () => (start = performance.now()), { capture: true, once: true });
+    const list = document.querySelector('.rec-list');
+    if (!list) return reject(new Error('the records list is not shown'));
+    let start = NaN;
+    window.addEventListener('pointerdown', (e) => (start = e.timeStamp), { capture: true, once: true });
     const observer = new MutationObserver(() => {
       observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now() - start));
+      requestAnimationFrame(() => {
+        const drawn = new MessageChannel();
+        drawn.port1.onmessage = () => resolve(performance.now() - start);
+        drawn.port2.postMessage(null);
+      });
     });
-    observer.observe(document.querySelector('.rec-list') ?? document.body, { childList: true, subtree: true, characterData: true });
+    observer.observe(list, { childList: true, subtree: true, characterData: true });
     setTimeout(() => reject(new Error('the list did not change')), 10000);
   }); 0`);
-  await page.getByRole('group', { name: 'Show' }).getByRole('button', { name, exact: true }).click();
+  const chip = page.getByRole('group', { name: 'Show' }).getByRole('button', { name, exact: true });
+  await chip.scrollIntoViewIfNeeded();
+  await quickTap(cdp, chip);
   return page.evaluate<number>('window.__benchChip');
 }
 
@@ -246,7 +271,7 @@ export async function benchRecords(browser: Browser): Promise<Figure[]> {
     await page.waitForTimeout(500);
     const chipTimes = [];
     for (const name of ['Sales', 'Stock', 'All']) {
-      chipTimes.push(await measureShowChip(page, name));
+      chipTimes.push(await measureShowChip(page, cdp, name));
       await page.waitForTimeout(300);
     }
     const load = (label: string, m: Measured, targetMs?: number, scriptTarget?: number): Figure[] => [
@@ -276,7 +301,7 @@ export async function benchRecords(browser: Browser): Promise<Figure[]> {
       ...load('Last 7 days', week),
       ...load('All days', all, undefined, 1000),
       {
-        name: 'Show chip to next frame after the list changed (worst of 3)',
+        name: 'Show chip: tap to the next frame drawn after the list changed (worst of 3)',
         value: Math.max(...chipTimes),
         unit: 'ms',
         target: 100,

@@ -15,7 +15,7 @@ import {
   trashOutline,
   walletOutline,
 } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import type { RecordActivityItem } from './activity_record';
 import {
   activityAmountText,
@@ -273,13 +273,40 @@ export function DetailCard({ rows }: { rows: DetailRow[] }) {
   );
 }
 
+// A list draws a hundred row icons at a time: each is a copy of its SVG,
+// parsed once, rather than markup parsed again for every row.
+const svgPrefix = 'data:image/svg+xml;utf8,';
+const parsedIcons = new Map<string, DocumentFragment>();
+
+function parsedIcon(icon: string): DocumentFragment {
+  let parsed = parsedIcons.get(icon);
+  if (!parsed) {
+    const template = document.createElement('template');
+    // Only the bundled icons' own form is drawn: nothing else is markup.
+    template.innerHTML = icon.startsWith(svgPrefix) ? icon.slice(svgPrefix.length) : '';
+    parsed = template.content;
+    parsedIcons.set(icon, parsed);
+  }
+  return parsed;
+}
+
+function RowIcon({ icon }: { icon: string }) {
+  const draw = useCallback(
+    (span: HTMLSpanElement | null) => {
+      span?.replaceChildren(parsedIcon(icon).cloneNode(true));
+    },
+    [icon],
+  );
+  return <span className="varnok-icon" aria-hidden="true" ref={draw} />;
+}
+
 export function RecordIconView({ look, square }: { look: ActivityLook; square?: boolean }) {
   return (
     <span
       className={square ? 'rec-row-icon rec-square' : 'rec-row-icon'}
       style={{ color: look.iconColor, background: square ? look.iconBg : undefined }}
     >
-      <SvgIcon icon={icons[look.icon]} />
+      <RowIcon icon={icons[look.icon]} />
     </span>
   );
 }
@@ -315,7 +342,9 @@ export function ItemLines({
   );
 }
 
-export function ActivityRow({
+// A list row is drawn again only when its own values change: the list draws
+// its first screenful and then the rest, and a chip keeps many rows.
+export const ActivityRow = memo(function ActivityRow({
   ctx,
   activity,
   number,
@@ -327,7 +356,7 @@ export function ActivityRow({
   number: number;
   /** Below the first screenful: drawn only once scrolled near. */
   later?: boolean;
-  onOpen: () => void;
+  onOpen: (activity: RecordActivityItem) => void;
 }) {
   const look = activityLook(ctx.view.data, activity);
   const amount = activityAmountText(ctx, activity);
@@ -337,7 +366,7 @@ export function ActivityRow({
       type="button"
       className={later ? 'rec-row rec-row-later' : 'rec-row'}
       data-testid="record-row"
-      onClick={onOpen}
+      onClick={() => onOpen(activity)}
     >
       <span className="rec-row-number">{number}</span>
       <RecordIconView look={look} />
@@ -356,16 +385,16 @@ export function ActivityRow({
       </span>
     </button>
   );
-}
+});
 
-export function DetailedActivityCard({
+export const DetailedActivityCard = memo(function DetailedActivityCard({
   ctx,
   activity,
   onOpen,
 }: {
   ctx: DisplayContext;
   activity: RecordActivityItem;
-  onOpen: () => void;
+  onOpen: (activity: RecordActivityItem) => void;
 }) {
   const look = activityLook(ctx.view.data, activity);
   const description = activityDisplayDescription(ctx, activity);
@@ -375,9 +404,9 @@ export function DetailedActivityCard({
       data-testid="record-card"
       role="button"
       tabIndex={0}
-      onClick={onOpen}
+      onClick={() => onOpen(activity)}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') onOpen();
+        if (e.key === 'Enter') onOpen(activity);
       }}
     >
       <div className="rec-full-head">
@@ -390,4 +419,4 @@ export function DetailedActivityCard({
       <ItemLines ctx={ctx} activity={activity} withCount />
     </div>
   );
-}
+});

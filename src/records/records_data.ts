@@ -1,4 +1,5 @@
 import type { RecordActivityItem } from './activity_record';
+import { valueText, type JsonMap } from './json_text';
 import { readNumber } from './row_values';
 import type { SaleItemRecord, SaleRecord, StockMoveRecord } from './sale_records';
 
@@ -46,7 +47,14 @@ function departmentList(lists: RecordLists): string[] {
   for (const move of lists.stockMoves) add(move.mainCategory);
   for (const a of lists.activities) {
     add(a.metadataValue('main_category'));
-    for (const line of a.metadataItems) add(line.mainCategory);
+    // each line's department read straight from the metadata, as the line
+    // reader reads it: the lines in full are read only where they are used
+    const items = a.metadata.items;
+    if (!Array.isArray(items)) continue;
+    for (const entry of items as unknown[]) {
+      if (entry !== null && typeof entry === 'object' && !Array.isArray(entry))
+        add(valueText((entry as JsonMap).main_category));
+    }
   }
   const sorted = [...names].sort((x, y) => {
     const a = x.toLowerCase();

@@ -18,13 +18,13 @@ import {
   trendingUpOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useMounted, useNavigator } from '../app/navigator';
 import { now as clockNow } from '../common/clock';
 import { readShopSettings, shopSettingsDefaults, type ShopSettings } from '../data/shop_settings';
 import { backend } from '../platform/backend';
 import { ActivityDetailsSheet } from './activity_details_sheet';
-import { activityListed } from './activity_filter';
+import { listedRows, listKeys, placesInView, type ListKeys, type ListedRows } from './activity_filter';
 import { money as moneyText, type DisplayContext } from './activity_display';
 import type { RecordActivityItem } from './activity_record';
 import { allDepartments } from './activity_money';
@@ -88,12 +88,6 @@ const narrowWidth = 390;
 
 type RecordsSettings = ShopSettings;
 
-/** The loaded activities the search and the chips let through, newest first, and their count by day. */
-interface ListedRows {
-  rows: RecordActivityItem[];
-  dayCounts: Map<number, number>;
-}
-
 /** The figures of the loaded records under the chosen time and department. */
 interface ShownFigures {
   summary: RecordsSummary;
@@ -111,9 +105,10 @@ export function RecordsPage({ accountId, actorName, role }: RecordsPageProps) {
   const [dateFilter, setDateFilter] = useState<DateFilter>('Today');
   const [pickedDay, setPickedDay] = useState<Date | null>(null);
   const [departmentFilter, setDepartmentFilter] = useState(allDepartments);
-  const [typeFilter, setTypeFilter] = useState('All');
   const [searchText, setSearchText] = useState('');
-  const [visibleCount, setVisibleCount] = useState(pageStep);
+  // The Show chip and how many rows are shown are the list's own state (see
+  // RecordsList); these count the taps and changes that start it over.
+  const [listStart, setListStart] = useState<ListStart>({ departmentTaps: 0, starts: 0 });
   const [fullDetailsView, setFullDetailsView] = useState(false);
   const [greetingName, setGreetingName] = useState('User');
   const [settings, setSettings] = useState<RecordsSettings>(shopSettingsDefaults);
@@ -155,7 +150,7 @@ export function RecordsPage({ accountId, actorName, role }: RecordsPageProps) {
         const { settingsRow, ...lists } = loaded;
         setGreetingName(actorName);
         setData(buildRecordsData(lists));
-        setVisibleCount(pageStep);
+        setListStart(startedAgain);
         setSettings((current) => readShopSettings(settingsRow, current));
         setIsLoading(false);
       } catch {
@@ -192,21 +187,11 @@ export function RecordsPage({ accountId, actorName, role }: RecordsPageProps) {
     () => (listShown ? { summary: summary(view), byDay: new Map() } : null),
     [view, listShown],
   );
-  // each loaded activity's day, once per load: every choice counts the listed rows by day
-  const activityDayKeys = useMemo(() => data.activities.map((a) => dayKey(a.happenedAt)), [data]);
-  const filtered = useMemo<ListedRows | null>(() => {
-    if (!listShown) return null;
-    const listed = activityListed(ctx, { typeFilter, searchText });
-    const rows: RecordActivityItem[] = [];
-    const dayCounts = new Map<number, number>();
-    ctx.view.data.activities.forEach((a, i) => {
-      if (!listed(a)) return;
-      rows.push(a);
-      const key = activityDayKeys[i];
-      dayCounts.set(key, (dayCounts.get(key) ?? 0) + 1);
-    });
-    return { rows, dayCounts };
-  }, [ctx, listShown, typeFilter, searchText, activityDayKeys]);
+  // what each loaded activity is, once per load, and what the time and
+  // department let through, once per choice of them: a Show chip or the
+  // search then walks only that
+  const keys = useMemo(() => listKeys(data.activities), [data]);
+  const places = useMemo(() => (listShown ? placesInView(view) : null), [view, listShown]);
   const money = (amount: number) => moneyText(ctx, amount);
 
   const actions = useSaleActions({
@@ -223,7 +208,7 @@ export function RecordsPage({ accountId, actorName, role }: RecordsPageProps) {
   const selectDateFilter = async (name: DateFilter) => {
     if (name === dateFilter && !loadRunning.current) return;
     setDateFilter(name);
-    setVisibleCount(pageStep);
+    setListStart(startedAgain);
     await loadData(name, pickedDay);
   };
 
@@ -231,24 +216,18 @@ export function RecordsPage({ accountId, actorName, role }: RecordsPageProps) {
     setPickerOpen(false);
     setPickedDay(day);
     setDateFilter('Pick Day');
-    setVisibleCount(pageStep);
+    setListStart(startedAgain);
     void loadData('Pick Day', day);
   };
 
   const selectDepartment = (name: string) => {
     setDepartmentFilter(name);
-    setTypeFilter('All');
-    setVisibleCount(pageStep);
-  };
-
-  const selectType = (name: string) => {
-    setTypeFilter(name);
-    setVisibleCount(pageStep);
+    setListStart((s) => ({ departmentTaps: s.departmentTaps + 1, starts: s.starts + 1 }));
   };
 
   const changeSearch = (text: string) => {
     setSearchText(text);
-    setVisibleCount(pageStep);
+    setListStart(startedAgain);
   };
 
   const openMoneyBreakdown = () =>
@@ -306,30 +285,19 @@ export function RecordsPage({ accountId, actorName, role }: RecordsPageProps) {
               />
             ))}
           </div>
-          <h3 className="rec-heading">Show</h3>
-          <div className="rec-chip-row" role="group" aria-label="Show">
-            {typeFilters.map((name) => (
-              <FilterChip
-                key={name}
-                label={name}
-                accent={name === 'Stock' || name === 'Credit'}
-                selected={name === typeFilter}
-                onTap={() => selectType(name)}
-              />
-            ))}
-          </div>
-          <RecordsBody
+          <RecordsList
             loadError={loadError}
             ctx={ctx}
+            keys={keys}
+            places={places}
             figures={figures}
-            filtered={filtered}
-            visibleCount={visibleCount}
+            searchText={searchText}
+            listStart={listStart}
             fullDetailsView={fullDetailsView}
             narrow={narrow}
             money={money}
             onRetry={() => void loadData()}
             onToggleView={setFullDetailsView}
-            onLoadMore={() => setVisibleCount((n) => n + pageStep)}
             onOpen={setDetailsActivity}
             onMoneyKept={openMoneyBreakdown}
             onSalesDone={openSalesBreakdown}
@@ -421,11 +389,112 @@ function showingLine(dateFilter: string, pickedDay: Date | null, now: Date): str
   return `Showing ${dateFilter}`;
 }
 
+interface ListStart {
+  /** Department chip taps: each also sets the Show chip back to "All". */
+  departmentTaps: number;
+  /** Every change that shows the list from its first hundred rows again. */
+  starts: number;
+}
+
+const startedAgain = (s: ListStart): ListStart => ({ ...s, starts: s.starts + 1 });
+
+/**
+ * The Show chips and the list under them. The chip and how many rows are
+ * shown are held here, so that a chip's tap redraws the list alone: at a year
+ * of history the rest of the page, with its sheets, is not drawn again.
+ */
+function RecordsList({
+  ctx,
+  keys,
+  places,
+  searchText,
+  listStart,
+  ...body
+}: {
+  ctx: DisplayContext;
+  keys: ListKeys;
+  /** The activities the time and department let through; null while none are shown. */
+  places: number[] | null;
+  searchText: string;
+  listStart: ListStart;
+} & Omit<
+  Parameters<typeof RecordsBody>[0],
+  'ctx' | 'filtered' | 'listChoice' | 'visibleCount' | 'onLoadMore'
+>) {
+  const [typeFilter, setTypeFilter] = useState('All');
+  const [visibleCount, setVisibleCount] = useState(pageStep);
+  const [seenStart, setSeenStart] = useState(listStart);
+  if (seenStart !== listStart) {
+    // worked out while drawing, so that the page's change and this one show together
+    setSeenStart(listStart);
+    if (listStart.departmentTaps !== seenStart.departmentTaps) setTypeFilter('All');
+    setVisibleCount(pageStep);
+  }
+  // each chip's list is worked out once per load and choice of time,
+  // department and search: going back to a chip finds it ready
+  const listsByChip = useMemo(() => new Map<string, ListedRows>(), [ctx, keys, places, searchText]);
+  const filtered = useMemo<ListedRows | null>(() => {
+    if (!places) return null;
+    let listed = listsByChip.get(typeFilter);
+    if (!listed) {
+      listed = listedRows(ctx, keys, places, { typeFilter, searchText });
+      listsByChip.set(typeFilter, listed);
+    }
+    return listed;
+  }, [listsByChip, ctx, keys, places, typeFilter, searchText]);
+  // While the list is only read, the other chips' lists are worked out in
+  // idle time, so that a tap on any of them finds its list ready. Not while
+  // a search narrows the list: each key would start it over.
+  useEffect(() => {
+    if (!places || searchText !== '' || typeof requestIdleCallback !== 'function') return;
+    let idle = requestIdleCallback(function workAhead(deadline) {
+      for (const chip of typeFilters) {
+        if (listsByChip.has(chip)) continue;
+        if (deadline.timeRemaining() < 4) {
+          idle = requestIdleCallback(workAhead);
+          return;
+        }
+        listsByChip.set(chip, listedRows(ctx, keys, places, { typeFilter: chip, searchText }));
+      }
+    });
+    return () => cancelIdleCallback(idle);
+  }, [listsByChip, ctx, keys, places, searchText]);
+  const selectType = (name: string) => {
+    setTypeFilter(name);
+    setVisibleCount(pageStep);
+  };
+  return (
+    <>
+      <h3 className="rec-heading">Show</h3>
+      <div className="rec-chip-row" role="group" aria-label="Show">
+        {typeFilters.map((name) => (
+          <FilterChip
+            key={name}
+            label={name}
+            accent={name === 'Stock' || name === 'Credit'}
+            selected={name === typeFilter}
+            onTap={() => selectType(name)}
+          />
+        ))}
+      </div>
+      <RecordsBody
+        {...body}
+        ctx={ctx}
+        filtered={filtered}
+        listChoice={[ctx.view.departmentFilter, typeFilter, searchText].join('\n')}
+        visibleCount={visibleCount}
+        onLoadMore={() => setVisibleCount((n) => n + pageStep)}
+      />
+    </>
+  );
+}
+
 function RecordsBody({
   loadError,
   ctx,
   figures,
   filtered,
+  listChoice,
   visibleCount,
   fullDetailsView,
   narrow,
@@ -442,6 +511,8 @@ function RecordsBody({
   /** Both empty exactly while the records load or failed to. */
   figures: ShownFigures | null;
   filtered: ListedRows | null;
+  /** The department, Show chip and search text the list was chosen by. */
+  listChoice: string;
   visibleCount: number;
   fullDetailsView: boolean;
   narrow: boolean;
@@ -546,43 +617,43 @@ function RecordsBody({
           : 'List view keeps records short. Open any row to see more detail.'}
       </p>
       <RecordsViewToggle fullDetails={fullDetailsView} onChange={onToggleView} />
-      {groups.map((group) => (
-        <DaySection
-          key={group.day.getTime()}
-          header={recordsDayHeaderText(group.day, view.now)}
-          moneyKept={money(group.moneyKept)}
-          profit={money(group.profit)}
-          sales={String(group.salesCount)}
-          activities={String(dayCounts.get(dayKey(group.day)) ?? group.activities.length)}
-          credit={String(group.creditCount)}
-          asBlock={!fullDetailsView}
-        >
-          {group.activities.map((a) =>
-            fullDetailsView ? (
-              <DetailedActivityCard
-                key={a.id || numbers.get(a)}
-                ctx={ctx}
-                activity={a}
-                onOpen={() => onOpen(a)}
-              />
-            ) : (
-              <ActivityRow
-                key={a.id || numbers.get(a)}
-                ctx={ctx}
-                activity={a}
-                number={numbers.get(a) ?? 0}
-                later={listed.length - (numbers.get(a) ?? 0) >= screenfulOfRows}
-                onOpen={() => onOpen(a)}
-              />
-            ),
+      <div className="rec-list" data-testid="records-list">
+        {/* Another choice draws a new list: the old one goes as a whole, not row by row. */}
+        <Fragment key={listChoice}>
+          {groups.map((group) => (
+            <DaySection
+              key={group.day.getTime()}
+              header={recordsDayHeaderText(group.day, view.now)}
+              moneyKept={money(group.moneyKept)}
+              profit={money(group.profit)}
+              sales={String(group.salesCount)}
+              activities={String(dayCounts.get(dayKey(group.day)) ?? group.activities.length)}
+              credit={String(group.creditCount)}
+              asBlock={!fullDetailsView}
+            >
+              {group.activities.map((a) =>
+                fullDetailsView ? (
+                  <DetailedActivityCard key={a.id || numbers.get(a)} ctx={ctx} activity={a} onOpen={onOpen} />
+                ) : (
+                  <ActivityRow
+                    key={a.id || numbers.get(a)}
+                    ctx={ctx}
+                    activity={a}
+                    number={numbers.get(a) ?? 0}
+                    later={listed.length - (numbers.get(a) ?? 0) >= screenfulOfRows}
+                    onOpen={onOpen}
+                  />
+                ),
+              )}
+            </DaySection>
+          ))}
+          {shown.length < listed.length && (
+            <IonButton fill="outline" expand="block" className="rec-load-more" onClick={onLoadMore}>
+              {`Load more (${listed.length - shown.length} remaining)`}
+            </IonButton>
           )}
-        </DaySection>
-      ))}
-      {shown.length < listed.length && (
-        <IonButton fill="outline" expand="block" className="rec-load-more" onClick={onLoadMore}>
-          {`Load more (${listed.length - shown.length} remaining)`}
-        </IonButton>
-      )}
+        </Fragment>
+      </div>
     </div>
   );
 }
