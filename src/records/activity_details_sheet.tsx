@@ -1,4 +1,5 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonButton } from '../common/ionic/button';
 import { IonIcon } from '../common/ionic/icon';
 import { IonContent } from '../common/ionic/page';
 import { useRef } from 'react';

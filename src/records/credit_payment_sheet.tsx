@@ -1,4 +1,5 @@
-import { IonButton, IonModal, IonSpinner } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonButton, IonSpinner } from '../common/ionic/button';
 import { IonInput } from '../common/ionic/input';
 import { currencySymbol } from '../common/money';
 import { creditPaymentMethods, type CreditPaymentMethod } from './credit_payment';

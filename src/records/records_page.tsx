@@ -1,4 +1,5 @@
-import { IonButton, IonModal, IonPage, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import { IonModal, IonPage, type RefresherCustomEvent } from '@ionic/react';
+import { IonButton, IonSpinner } from '../common/ionic/button';
 import { IonIcon } from '../common/ionic/icon';
 import { IonContent } from '../common/ionic/page';
 import { IonDatetime } from '../common/ionic/datetime';

@@ -1,4 +1,5 @@
-import { IonButton, IonModal, IonSpinner } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonButton, IonSpinner } from '../common/ionic/button';
 import { IonIcon } from '../common/ionic/icon';
 import { chevronForward, print, refreshOutline } from 'ionicons/icons';
 import type { PairedPrinter } from '../platform/printer';
