@@ -15,7 +15,7 @@ import {
   trashOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { RecordActivityItem } from './activity_record';
 import {
   activityAmountText,
@@ -30,7 +30,7 @@ import {
 } from './activity_display';
 import { activityLook, type ActivityLook, type RecordIcon } from './activity_look';
 import { recordsQtyText } from './record_formats';
-import { SvgIcon } from '../common/ui/svg_icon';
+import { CopiedSvgIcon, SvgIcon } from '../common/ui/svg_icon';
 
 // The records page's view pieces: each is drawn from what it is given and
 // holds no state. The details and money sheets use the same pieces.
@@ -273,40 +273,13 @@ export function DetailCard({ rows }: { rows: DetailRow[] }) {
   );
 }
 
-// A list draws a hundred row icons at a time: each is a copy of its SVG,
-// parsed once, rather than markup parsed again for every row.
-const svgPrefix = 'data:image/svg+xml;utf8,';
-const parsedIcons = new Map<string, DocumentFragment>();
-
-function parsedIcon(icon: string): DocumentFragment {
-  let parsed = parsedIcons.get(icon);
-  if (!parsed) {
-    const template = document.createElement('template');
-    // Only the bundled icons' own form is drawn: nothing else is markup.
-    template.innerHTML = icon.startsWith(svgPrefix) ? icon.slice(svgPrefix.length) : '';
-    parsed = template.content;
-    parsedIcons.set(icon, parsed);
-  }
-  return parsed;
-}
-
-function RowIcon({ icon }: { icon: string }) {
-  const draw = useCallback(
-    (span: HTMLSpanElement | null) => {
-      span?.replaceChildren(parsedIcon(icon).cloneNode(true));
-    },
-    [icon],
-  );
-  return <span className="varnok-icon" aria-hidden="true" ref={draw} />;
-}
-
 export function RecordIconView({ look, square }: { look: ActivityLook; square?: boolean }) {
   return (
     <span
       className={square ? 'rec-row-icon rec-square' : 'rec-row-icon'}
       style={{ color: look.iconColor, background: square ? look.iconBg : undefined }}
     >
-      <RowIcon icon={icons[look.icon]} />
+      <CopiedSvgIcon icon={icons[look.icon]} />
     </span>
   );
 }

@@ -1,4 +1,4 @@
-import { CardIcon, prepareCardIcons } from './card_icon';
+import { CopiedSvgIcon, prepareSvgIcons } from '../common/ui/svg_icon';
 import { add, chevronDown, chevronUp, remove } from 'ionicons/icons';
 import { memo, type KeyboardEvent } from 'react';
 import {
@@ -12,7 +12,7 @@ import {
 import type { Product } from '../data/product';
 import { sellMoney } from './sell_formats';
 
-prepareCardIcons([add, remove, chevronDown, chevronUp]);
+prepareSvgIcons([add, remove, chevronDown, chevronUp]);
 
 /** The cart operations the page lends its cards and the checkout sheet; each returns the new cart. */
 export interface CartActions {
@@ -92,7 +92,7 @@ export function QtyControls({ item, qty, text, fieldWidth, actions, onChangedAft
           onChangedAfter?.();
         }}
       >
-        <CardIcon icon={remove} />
+        <CopiedSvgIcon icon={remove} />
       </button>
       <span className="sell-qty-divider" />
       <QtyField
@@ -113,7 +113,7 @@ export function QtyControls({ item, qty, text, fieldWidth, actions, onChangedAft
           onChangedAfter?.();
         }}
       >
-        <CardIcon icon={add} />
+        <CopiedSvgIcon icon={add} />
       </button>
     </div>
   );
@@ -186,7 +186,7 @@ export const DepositBreakdownView = memo(function DepositBreakdownView({
           }}
         >
           {breakdown.toggle.text}
-          <CardIcon icon={breakdown.toggle.expanded ? chevronUp : chevronDown} />
+          <CopiedSvgIcon icon={breakdown.toggle.expanded ? chevronUp : chevronDown} />
         </button>
       )}
     </div>

@@ -1,5 +1,5 @@
 import { IonSpinner } from '../common/ionic/button';
-import { CardIcon, prepareCardIcons } from './card_icon';
+import { CopiedSvgIcon, prepareSvgIcons } from '../common/ui/svg_icon';
 import { checkmarkCircle, ellipseOutline, imageOutline } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import { lineTotal, unitSellingPrice } from './cart';
@@ -7,7 +7,7 @@ import { AmountField, DepositBreakdownView, QtyControls, type CartActions } from
 import { hasImage, isLowStock, isOutOfStock, type Product } from '../data/product';
 import { sellMoney, sellStockFigure } from './sell_formats';
 
-prepareCardIcons([checkmarkCircle, ellipseOutline]);
+prepareSvgIcons([checkmarkCircle, ellipseOutline]);
 
 interface ProductCardProps {
   item: Product;
@@ -54,7 +54,7 @@ export const ProductCard = memo(function ProductCard(props: ProductCardProps) {
           actions.toggle(item);
         }}
       >
-        <CardIcon
+        <CopiedSvgIcon
           icon={selected ? checkmarkCircle : ellipseOutline}
           className={`sell-check${selected ? ' sell-check-on' : ''}`}
         />
@@ -139,7 +139,7 @@ function ProductThumb({ url, faded }: { url: string; faded: boolean }) {
         />
       )}
       {web && status === 'loading' && <IonSpinner name="crescent" className="sell-thumb-spinner" />}
-      {web && status === 'failed' && <CardIcon icon={imageOutline} className="sell-thumb-broken" />}
+      {web && status === 'failed' && <CopiedSvgIcon icon={imageOutline} className="sell-thumb-broken" />}
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import './svg_icon.css';
 
 // The bundled icons are SVG text in data URLs. ion-icon draws each in a
@@ -27,5 +28,38 @@ export function SvgIcon({ icon, className }: { icon: string; className?: string 
       aria-hidden="true"
       dangerouslySetInnerHTML={markupOf(icon)}
     />
+  );
+}
+
+const fragments = new Map<string, DocumentFragment>();
+
+function fragmentOf(icon: string): DocumentFragment {
+  let fragment = fragments.get(icon);
+  if (!fragment) {
+    const template = document.createElement('template');
+    template.innerHTML = markupOf(icon).__html;
+    fragment = template.content;
+    fragments.set(icon, fragment);
+  }
+  return fragment;
+}
+
+/** Parses icons that `CopiedSvgIcon` will draw ahead of the first tap that shows them. */
+export function prepareSvgIcons(icons: readonly string[]): void {
+  for (const icon of icons) fragmentOf(icon);
+}
+
+/**
+ * `SvgIcon` for icons drawn often: a list's rows, or a card's controls that
+ * come and go with every tap. Each icon's SVG is parsed once and copied into
+ * every element that shows it, where markup would be parsed again each time.
+ */
+export function CopiedSvgIcon({ icon, className }: { icon: string; className?: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    ref.current?.replaceChildren(document.importNode(fragmentOf(icon), true));
+  }, [icon]);
+  return (
+    <span ref={ref} className={className ? `varnok-icon ${className}` : 'varnok-icon'} aria-hidden="true" />
   );
 }
