@@ -460,6 +460,20 @@ function RecordsList({
     });
     return () => cancelIdleCallback(idle);
   }, [listsByChip, ctx, keys, places, searchText]);
+  // Each day's totals walk every loaded sale and activity. Once the list is
+  // shown, the days it has not drawn yet are worked out together in idle
+  // time, in one walk, so that a chip or "Load more" that brings other days
+  // finds their totals ready.
+  const { figures } = body;
+  useEffect(() => {
+    if (!figures || !places || typeof requestIdleCallback !== 'function') return;
+    const idle = requestIdleCallback(() => {
+      const missing = new Set<number>();
+      for (const i of places) if (!figures.byDay.has(keys.dayKeys[i])) missing.add(keys.dayKeys[i]);
+      if (missing.size > 0) dayTotals(ctx.view, missing).forEach((t, day) => figures.byDay.set(day, t));
+    });
+    return () => cancelIdleCallback(idle);
+  }, [figures, places, keys, ctx]);
   const selectType = (name: string) => {
     setTypeFilter(name);
     setVisibleCount(pageStep);
