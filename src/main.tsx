@@ -16,8 +16,8 @@ function main(): void {
   // The UI toolkit first: every plugin call below goes through it.
   // The hardware back button reaches the page stack through Ionic's handlers.
   setupIonic({ mode: 'md', hardwareBackButton: true });
-  // Ionic React's buttons define their own element only; the ripple inside
-  // each one is an element of its own.
+  // The button wrappers define their own element only; the ripple inside
+  // each button is an element of its own.
   defineRippleEffect();
   appLifecycle.routeBackButton();
 

@@ -7,8 +7,7 @@ import { FramePagesProvider, useRouteByCheck, type FramePages, type FrameRoute }
 import { LoginPage } from './login';
 import { NavigatorView } from './navigator';
 import { SnackProvider } from './snack';
-import { ProgressCircle } from './progress_circle';
-import { SplashScreen } from './splash';
+import { SplashLook, SplashScreen } from './splash';
 import { UpdateRequiredScreen } from './update_required_screen';
 import type { AppVersionInfo } from './app_version';
 import './app_frame.css';
@@ -46,13 +45,8 @@ const framePages: FramePages = {
         return <LoginPage />;
       case 'home':
         return (
-          <Suspense
-            fallback={
-              <div className="varnok-splash">
-                <ProgressCircle label="Loading" />
-              </div>
-            }
-          >
+          // until its code has come, the home page looks as the splash did
+          <Suspense fallback={<SplashLook />}>
             <HomePage
               accountId={route.session.accountId}
               actorName={route.session.actorName}

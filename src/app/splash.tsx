@@ -13,6 +13,11 @@ export function SplashScreen() {
     void routeByCheck(mounted);
   }, [routeByCheck, mounted]);
 
+  return <SplashLook />;
+}
+
+/** What the splash shows: a centred progress circle on the plain background. */
+export function SplashLook() {
   return (
     <div className="varnok-splash">
       <ProgressCircle label="Loading" />

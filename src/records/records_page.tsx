@@ -390,6 +390,13 @@ function showingLine(dateFilter: string, pickedDay: Date | null, now: Date): str
   return `Showing ${dateFilter}`;
 }
 
+/** Works out, in one walk, the totals of those of `days` that the figures do not hold yet. */
+function addDayTotals(view: RecordsView, figures: ShownFigures, days: Iterable<number>): void {
+  const missing = new Set<number>();
+  for (const day of days) if (!figures.byDay.has(day)) missing.add(day);
+  if (missing.size > 0) dayTotals(view, missing).forEach((t, day) => figures.byDay.set(day, t));
+}
+
 interface ListStart {
   /** Department chip taps: each also sets the Show chip back to "All". */
   departmentTaps: number;
@@ -468,9 +475,11 @@ function RecordsList({
   useEffect(() => {
     if (!figures || !places || typeof requestIdleCallback !== 'function') return;
     const idle = requestIdleCallback(() => {
-      const missing = new Set<number>();
-      for (const i of places) if (!figures.byDay.has(keys.dayKeys[i])) missing.add(keys.dayKeys[i]);
-      if (missing.size > 0) dayTotals(ctx.view, missing).forEach((t, day) => figures.byDay.set(day, t));
+      addDayTotals(
+        ctx.view,
+        figures,
+        places.map((i) => keys.dayKeys[i]),
+      );
     });
     return () => cancelIdleCallback(idle);
   }, [figures, places, keys, ctx]);
@@ -561,9 +570,8 @@ function RecordsBody({
   const { rows: listed, dayCounts } = filtered;
   const shown = listed.slice(0, visibleCount);
   const drawn = shown.slice(0, drawnRows);
-  // each day's totals walk every loaded sale: worked once per day drawn
-  const missing = [...activityDays(drawn)].filter((day) => !figures.byDay.has(day));
-  if (missing.length > 0) dayTotals(view, missing).forEach((t, day) => figures.byDay.set(day, t));
+  // the days drawn before their idle-time walk has run
+  addDayTotals(view, figures, activityDays(drawn));
   const groups = groupActivities(view, drawn, figures.byDay);
   if (groups.length === 0) {
     return (

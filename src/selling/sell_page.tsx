@@ -366,18 +366,10 @@ const estimateHeight = () => 78;
 // keystroke or a tap then costs the list and the bar, not every Ionic element
 // of the page.
 
-interface SellHeaderProps {
+type SellHeaderProps = {
   onBack(): Promise<void>;
   onReturn(): Promise<void>;
-  search: string;
-  onSearch(text: string): void;
-  departmentChips: readonly string[];
-  department: string;
-  onDepartment(chip: string): void;
-  categoryChips: readonly string[];
-  category: string;
-  onCategory(chip: string): void;
-}
+} & Omit<Parameters<typeof FilterToolbar>[0], 'searchPlaceholder' | 'allChip' | 'warnings'>;
 
 // The search box already shows what was typed into it, and the search text
 // changes only by typing there: a keystroke alone need not draw the header
