@@ -427,6 +427,8 @@ describe('session expiry', () => {
 
   it('leads an app left open past 24 hours to the login page on return', async () => {
     const { page } = app;
+    // the first try after the sign-in of the test above ran out, whose backend
+    // sign-in is still kept: it must not stand in the way
     await signIn(page, 'demo', '1234');
     await tile(page, 'Stock').click();
     await expect.poll(() => pageCount(page)).toBe(2);

@@ -1,10 +1,9 @@
-import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
-import { setupIonic } from './common/ionic/app';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import { startBackButtonEvents } from './app/back_button_events';
 import { logErrorText } from './app/log_error_text';
 import { checkAutomaticTimeOnce } from './app/automatic_time_guard';
 import { MyApp } from './app/my_app';
@@ -13,12 +12,9 @@ import { appLifecycle } from './platform/app_lifecycle';
 import { styleNavigationBar } from './platform/system_bars';
 
 function main(): void {
-  // The UI toolkit first: every plugin call below goes through it.
-  // The hardware back button reaches the page stack through Ionic's handlers.
-  setupIonic({ mode: 'md', hardwareBackButton: true });
-  // The button wrappers define their own element only; the ripple inside
-  // each button is an element of its own.
-  defineRippleEffect();
+  // The UI toolkit is set up by the first page that uses it (the home page),
+  // not here: the first screens are drawn without it.
+  startBackButtonEvents();
   appLifecycle.routeBackButton();
 
   styleNavigationBar({

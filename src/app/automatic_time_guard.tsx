@@ -1,4 +1,3 @@
-import { IonButton } from '../common/ionic/button';
 import { timeOutline } from 'ionicons/icons';
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { appLifecycle } from '../platform/app_lifecycle';
@@ -9,6 +8,7 @@ import { useMounted } from './navigator';
 import { ProgressCircle } from './progress_circle';
 import { LogoBox, TimeLockBackground } from './time_lock_background';
 import { SvgIcon } from '../common/ui/svg_icon';
+import { ScreenButton } from './screen_button';
 
 type AutomaticTimeStatus = 'checking' | 'allowed' | 'blocked' | 'unavailable';
 /** What one check of the phone's setting found. */
@@ -176,9 +176,9 @@ function AutomaticTimeLockedScreen({ onOpenSettings }: { onOpenSettings: () => v
                 <span>Turn on “Set time automatically”.</span>
               </li>
             </ol>
-            <IonButton expand="block" className="varnok-lock-button" onClick={onOpenSettings}>
+            <ScreenButton className="varnok-lock-button" onClick={onOpenSettings}>
               Open Date &amp; Time Settings
-            </IonButton>
+            </ScreenButton>
           </div>
         </div>
       </TimeLockBackground>

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { backButtonDetail, backButtonEventName } from './back_button_events';
 
 /**
  * While `active`, the hardware back button does nothing: a handler at
@@ -7,11 +8,8 @@ import { useEffect } from 'react';
 export function useBackButtonHold(active: boolean, priority: number): void {
   useEffect(() => {
     if (!active) return;
-    const hold = (ev: Event) => {
-      const detail = (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail;
-      detail.register(priority, () => undefined);
-    };
-    document.addEventListener('ionBackButton', hold);
-    return () => document.removeEventListener('ionBackButton', hold);
+    const hold = (ev: Event) => backButtonDetail(ev).register(priority, () => undefined);
+    document.addEventListener(backButtonEventName, hold);
+    return () => document.removeEventListener(backButtonEventName, hold);
   }, [active, priority]);
 }

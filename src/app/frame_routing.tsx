@@ -1,6 +1,8 @@
 import { createContext, useCallback, useContext, type ReactElement } from 'react';
 import { settings } from '../config';
-import { backend, keptSignInUserId, publicBackend } from '../platform/backend';
+import { loadBackend } from '../platform/backend_loading';
+import { keptSignInUserId } from '../platform/kept_sign_in';
+import { publicBackend } from '../platform/public_backend';
 import { appVersionInfoFromRow, type AppVersionInfo } from './app_version';
 import { frameRoute, type FrameRoute, type FrameRoutingDeps } from './frame_route';
 import { logErrorText } from './log_error_text';
@@ -36,6 +38,7 @@ const platformDeps: FrameRoutingDeps = {
   signedInUserId: keptSignInUserId,
   // This device's session only: the person may be signed in on another phone.
   signOut: async () => {
+    const { backend } = await loadBackend();
     const { error } = await backend().auth.signOut({ scope: 'local' });
     if (error) throw error;
   },

@@ -1,3 +1,5 @@
+// the toolkit's setup before any of its components, Ionic React's included
+import '../common/ionic/setup';
 import { IonModal } from '@ionic/react';
 import { IonSpinner } from '../common/ionic/button';
 import {

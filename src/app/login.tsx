@@ -1,10 +1,9 @@
-import { IonButton, IonSpinner } from '../common/ionic/button';
-import { isAuthApiError } from '@supabase/supabase-js';
 import { eyeOffOutline, eyeOutline, idCardOutline, lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { pinPassword, signInEmail } from '../common/sign_in_identity';
 import { settings } from '../config';
-import { backend } from '../platform/backend';
+import { loadBackend } from '../platform/backend_loading';
+import { keptSignInUserId } from '../platform/kept_sign_in';
 import { haptics } from '../platform/haptics';
 import { logErrorText } from './log_error_text';
 import { timeGreeting, timeGreetingSubtitle } from './greeting';
@@ -16,6 +15,8 @@ import { ownerFromRow, workerFromRow, type SignInPerson } from './sign_in_rows';
 import { useSnack } from './snack';
 import { LogoBox, TimeLockBackground } from './time_lock_background';
 import { SvgIcon } from '../common/ui/svg_icon';
+import { ProgressCircle } from './progress_circle';
+import { ScreenButton } from './screen_button';
 
 const wrongCode = 'Wrong access code or PIN';
 const notActive = 'This account is not active';
@@ -30,11 +31,13 @@ class SignInRefused extends Error {}
 
 // Ends this device's backend session only; no other phone of the person is touched.
 async function signOutHere(): Promise<void> {
+  const { backend } = await loadBackend();
   const { error } = await backend().auth.signOut({ scope: 'local' });
   if (error) throw error;
 }
 
 async function findOwnerByAuthUserId(userId: string): Promise<SignInPerson | null> {
+  const { backend } = await loadBackend();
   const { data, error } = await backend()
     .from('accounts')
     .select('id, full_name, is_active')
@@ -45,6 +48,7 @@ async function findOwnerByAuthUserId(userId: string): Promise<SignInPerson | nul
 }
 
 async function findWorkerByAuthUserId(userId: string): Promise<SignInPerson | null> {
+  const { backend } = await loadBackend();
   const { data, error } = await backend()
     .from('account_users')
     .select('account_id, full_name, role, is_active')
@@ -52,6 +56,16 @@ async function findWorkerByAuthUserId(userId: string): Promise<SignInPerson | nu
     .maybeSingle();
   if (error) throw error;
   return data ? workerFromRow(data as Record<string, unknown>) : null;
+}
+
+/** What the page says of a sign-in that failed. */
+async function failureText(error: unknown): Promise<string> {
+  if (error instanceof SignInRefused) return error.message;
+  // without the client's code no request went out, so nothing refused it
+  const remote = await loadBackend().catch(() => null);
+  if (remote && remote.isAuthApiError(error))
+    return error.code === 'over_request_rate_limit' ? tooManyAttempts : wrongCode;
+  return couldNotLogin;
 }
 
 export function LoginPage() {
@@ -124,6 +138,15 @@ export function LoginPage() {
 
     let signedIn = false;
     try {
+      const { backend } = await loadBackend();
+      // A backend sign-in still kept here (the app's own session ran out after
+      // 24 hours) is ended first: a new client refreshes it as it starts, and
+      // that refresh racing this sign-in could leave the look-up below
+      // refused.
+      if (keptSignInUserId() !== null)
+        await signOutHere().catch((error: unknown) =>
+          console.log('Sign-out of the kept sign-in failed: ' + logErrorText(error)),
+        );
       const { data, error } = await backend().auth.signInWithPassword({
         email: authEmailFromAccessCode(code),
         password: authPasswordFromPin(typedPin),
@@ -151,12 +174,8 @@ export function LoginPage() {
       await goHome(worker, userId);
     } catch (error) {
       if (signedIn) await leaveSignedOut(error);
-      if (!mounted()) return;
-      if (error instanceof SignInRefused) triggerError(error.message);
-      else if (isAuthApiError(error) && error.code === 'over_request_rate_limit')
-        triggerError(tooManyAttempts);
-      else if (isAuthApiError(error)) triggerError(wrongCode);
-      else triggerError(couldNotLogin);
+      const text = await failureText(error);
+      if (mounted()) triggerError(text);
     }
   };
 
@@ -258,13 +277,9 @@ export function LoginPage() {
               {errorMessage}
             </div>
           )}
-          <IonButton type="submit" expand="block" className="varnok-continue-button" disabled={isLoading}>
-            {isLoading ? (
-              <IonSpinner name="circular" className="varnok-button-spinner" aria-label="Signing in" />
-            ) : (
-              'Continue'
-            )}
-          </IonButton>
+          <ScreenButton type="submit" className="varnok-continue-button" disabled={isLoading}>
+            {isLoading ? <ProgressCircle className="varnok-button-spinner" label="Signing in" /> : 'Continue'}
+          </ScreenButton>
         </form>
         <div className="varnok-help-row">
           <span>Need help?</span>

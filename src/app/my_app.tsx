@@ -1,5 +1,4 @@
-import { IonApp } from '../common/ionic/app';
-import { lazy, Suspense, type ReactElement } from 'react';
+import { createElement, lazy, Suspense, type ReactElement } from 'react';
 import { settings } from '../config';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { AutomaticTimeGuard, type AutomaticTimeAnswer } from './automatic_time_guard';
@@ -60,15 +59,17 @@ const framePages: FramePages = {
 
 // The root: every page, the splash screen included, lies below the one clock guard.
 export function MyApp({ firstClockAnswer }: { firstClockAnswer?: AutomaticTimeAnswer }) {
-  return (
-    <IonApp>
-      <SnackProvider>
-        <FramePagesProvider value={framePages}>
-          <AutomaticTimeGuard firstAnswer={firstClockAnswer}>
-            <NavigatorView initial={<SplashScreen />} onBackAtRoot={appLifecycle.leaveApp} />
-          </AutomaticTimeGuard>
-        </FramePagesProvider>
-      </SnackProvider>
-    </IonApp>
+  // A plain element until the toolkit loads with the home page and makes it
+  // Ionic's app root; until then it is laid out as that root is (app_frame.css).
+  return createElement(
+    'ion-app',
+    null,
+    <SnackProvider>
+      <FramePagesProvider value={framePages}>
+        <AutomaticTimeGuard firstAnswer={firstClockAnswer}>
+          <NavigatorView initial={<SplashScreen />} onBackAtRoot={appLifecycle.leaveApp} />
+        </AutomaticTimeGuard>
+      </FramePagesProvider>
+    </SnackProvider>,
   );
 }

@@ -8,6 +8,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
+import { backButtonDetail, backButtonEventName } from './back_button_events';
 
 // A page stack in the manner of a phone app: only the top page is shown, the
 // pages below keep their state, and a pushed page can hand a result back to
@@ -87,14 +88,13 @@ export function NavigatorView({
   // last page it is handed on, since taking it there would trap the person.
   useEffect(() => {
     const onBack = (ev: Event) => {
-      const detail = (ev as CustomEvent<{ register(p: number, h: () => void): void }>).detail;
-      detail.register(10, () => {
+      backButtonDetail(ev).register(10, () => {
         if (stackRef.current.length > 1) nav.pop();
         else onBackAtRoot?.();
       });
     };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
+    document.addEventListener(backButtonEventName, onBack);
+    return () => document.removeEventListener(backButtonEventName, onBack);
   }, [nav, onBackAtRoot]);
 
   return (

@@ -1,8 +1,9 @@
-import { IonButton, IonSpinner } from '../common/ionic/button';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useMounted } from './navigator';
 import { SvgIcon } from '../common/ui/svg_icon';
+import { ProgressCircle } from './progress_circle';
+import { ScreenButton } from './screen_button';
 
 export interface UpdateRequiredScreenProps {
   currentVersion: string;
@@ -47,18 +48,9 @@ export function UpdateRequiredScreen({
             <div className="varnok-update-note-text">{note}</div>
           </div>
         )}
-        <IonButton
-          expand="block"
-          className="varnok-update-button"
-          onClick={() => void checkAgain()}
-          disabled={checking}
-        >
-          {checking ? (
-            <IonSpinner name="circular" className="varnok-button-spinner" aria-label="Checking" />
-          ) : (
-            'Check Again'
-          )}
-        </IonButton>
+        <ScreenButton className="varnok-update-button" onClick={() => void checkAgain()} disabled={checking}>
+          {checking ? <ProgressCircle className="varnok-button-spinner" label="Checking" /> : 'Check Again'}
+        </ScreenButton>
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
-import { IonButton } from '../common/ionic/button';
 import { Component, type ReactNode } from 'react';
 import { logErrorText } from './log_error_text';
 import { useNavigator } from './navigator';
+import { ScreenButton } from './screen_button';
 
 // A work area whose code cannot be loaded (a lost connection while its chunk
 // downloads) shows a message and a way back instead of a blank app.
@@ -26,7 +26,7 @@ function WorkAreaFailed() {
   return (
     <div className="varnok-splash varnok-work-area-failed">
       <p>This page could not be opened. Please try again.</p>
-      <IonButton onClick={() => nav.pop()}>Back</IonButton>
+      <ScreenButton onClick={() => nav.pop()}>Back</ScreenButton>
     </div>
   );
 }

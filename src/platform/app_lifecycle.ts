@@ -35,7 +35,7 @@ export const appLifecycle: AppLifecycle = {
   },
   routeBackButton() {
     // With a listener present, Capacitor fires the document's "backbutton"
-    // event, which Ionic turns into its prioritised ionBackButton handlers.
+    // event, which the app turns into its prioritised back button handlers.
     void App.addListener('backButton', () => undefined).catch(() => undefined);
   },
   leaveApp() {

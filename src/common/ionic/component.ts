@@ -1,3 +1,4 @@
+import './setup';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
 
