@@ -14,8 +14,15 @@ export function useRowsInSteps(list: unknown, firstStep: () => number): number {
   const first = useMemo(() => firstStep(), [list]);
   useEffect(() => {
     if (inFull) return;
-    const frame = requestAnimationFrame(() => startTransition(() => setDrawnInFull(list)));
-    return () => cancelAnimationFrame(frame);
+    // started from a task after that frame, so that it holds none of this work
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => startTransition(() => setDrawnInFull(list)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
   }, [list, inFull]);
   return inFull ? Infinity : first;
 }
