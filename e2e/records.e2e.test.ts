@@ -120,8 +120,9 @@ describe('records as the demo owner', () => {
 
   it('narrows the list with the filters and the search', async () => {
     const { page } = app;
+    // a new list draws the rows on screen first and the rest a frame later
     await chooseDepartment(page, 'Fresh');
-    expect(await rows(page).count()).toBe(2);
+    await expect.poll(() => rows(page).count()).toBe(2);
     expect(await showingCard(page).innerText()).toContain('Filtered by Fresh department');
     expect(await summaryValue(page, 'Money kept').innerText()).toBe('$4.60');
     await chooseDepartment(page, 'All');
@@ -133,7 +134,7 @@ describe('records as the demo owner', () => {
     await search(page, 'nothing like this');
     await page.getByText('No records found').waitFor();
     await search(page, '');
-    expect(await rows(page).count()).toBe(4);
+    await expect.poll(() => rows(page).count()).toBe(4);
   });
 
   it('shows a sale’s rows and actions in its details sheet', async () => {
@@ -199,37 +200,81 @@ describe('records as the manager and the cashier', () => {
 });
 
 describe('records with more rows than a screen', () => {
+  let other: App;
+
+  beforeAll(async () => {
+    other = await openApp();
+    const manager = await signedInAs(other.backend, 'manager');
+    const changes = Array.from({ length: 40 }, (_, i) => ({
+      account_id: demoShopId,
+      activity_type: 'price_changed',
+      entity_type: 'product',
+      entity_id: items.bread,
+      reference_number: 'Bread',
+      title: 'Price changed',
+      description: `Bread price change ${i + 1}`,
+      performed_by: 'Mary Manager',
+      metadata: { product_id: items.bread, product_name: 'Bread', main_category: 'Fresh' },
+      happened_at: phoneNow(),
+    }));
+    const { error } = await manager.from('activity_log').insert(changes);
+    if (error) throw new Error(error.message);
+    await signIn(other.page, 'demo', '1234');
+    await openTile(other.page, 'Records');
+    await waitForRecords(other.page);
+  });
+
+  afterAll(async () => {
+    await other?.close();
+  });
+
   it('draws every listed row after a Show chip, not only the first screenful', async () => {
-    const other = await openApp();
-    try {
-      const manager = await signedInAs(other.backend, 'manager');
-      const changes = Array.from({ length: 40 }, (_, i) => ({
-        account_id: demoShopId,
-        activity_type: 'price_changed',
-        entity_type: 'product',
-        entity_id: items.bread,
-        reference_number: 'Bread',
-        title: 'Price changed',
-        description: `Bread price change ${i + 1}`,
-        performed_by: 'Mary Manager',
-        metadata: { product_id: items.bread, product_name: 'Bread', main_category: 'Fresh' },
-        happened_at: phoneNow(),
-      }));
-      const { error } = await manager.from('activity_log').insert(changes);
-      if (error) throw new Error(error.message);
-      const { page } = other;
-      await signIn(page, 'demo', '1234');
-      await openTile(page, 'Records');
-      await waitForRecords(page);
-      const dayCount = async () =>
-        Number(/(\d+) activities/.exec(await page.locator('.rec-day-counts').first().innerText())?.[1]);
-      for (const chip of ['Stock', 'All']) {
-        await chooseShow(page, chip);
-        await expect.poll(() => rows(page).count()).toBe(await dayCount());
-        expect(await dayCount()).toBeGreaterThanOrEqual(40);
-      }
-    } finally {
-      await other.close();
+    const { page } = other;
+    const dayCount = async () =>
+      Number(/(\d+) activities/.exec(await page.locator('.rec-day-counts').first().innerText())?.[1]);
+    for (const chip of ['Stock', 'All']) {
+      await chooseShow(page, chip);
+      await expect.poll(() => rows(page).count()).toBe(await dayCount());
+      expect(await dayCount()).toBeGreaterThanOrEqual(40);
+    }
+  });
+
+  // The rest of a new list is drawn after its first frame; that frame must
+  // already hold every row the screen shows, wherever the page is scrolled.
+  it.each([
+    ['at the top of the page', false],
+    ['scrolled to bring the Show chips to the top', true],
+  ])('fills the screen in the first frame after a Show chip, %s', async (_, scrolled) => {
+    const { page } = other;
+    const showChips = page.getByRole('group', { name: 'Show' });
+    if (scrolled) await showChips.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    for (const chip of ['Stock', 'All']) {
+      await page.evaluate(() => {
+        const list = document.querySelector('.rec-list');
+        if (!list) throw new Error('the records list is not shown');
+        (window as unknown as { firstFrame: Promise<unknown> }).firstFrame = new Promise((resolve) => {
+          const observer = new MutationObserver(() => {
+            observer.disconnect();
+            requestAnimationFrame(() => {
+              const drawn = list.querySelectorAll('[data-testid="record-row"]');
+              const last = drawn[drawn.length - 1]?.getBoundingClientRect();
+              resolve({ rows: drawn.length, lastBottom: last?.bottom ?? 0, screen: window.innerHeight });
+            });
+          });
+          observer.observe(list, { childList: true, subtree: true });
+        });
+      });
+      await chooseShow(page, chip);
+      const frame = (await page.evaluate(
+        () => (window as unknown as { firstFrame: Promise<unknown> }).firstFrame,
+      )) as {
+        rows: number;
+        lastBottom: number;
+        screen: number;
+      };
+      expect(frame.rows).toBeGreaterThan(0);
+      expect(frame.lastBottom).toBeGreaterThanOrEqual(frame.screen);
+      await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(40);
     }
   });
 });

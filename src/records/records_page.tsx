@@ -65,7 +65,7 @@ import {
   SmallActionButton,
   SummaryCard,
 } from './record_views';
-import { useRowsInSteps } from './rows_in_steps';
+import { rowsToFill, useRowsInSteps } from './rows_in_steps';
 import { buildRecordsData, emptyRecordsData, type RecordsData } from './records_data';
 import { loadFailedText, loadRecords } from './records_loading';
 import { useSaleActions } from './sale_action_hooks';
@@ -85,6 +85,8 @@ export interface RecordsPageProps {
 const pageStep = 100;
 // more rows than the tallest phone shows below the summary cards
 const screenfulOfRows = 12;
+// below any list row: padding and two lines of small type
+const shortestRow = 40;
 const narrowWidth = 390;
 
 type RecordsSettings = ShopSettings;
@@ -126,6 +128,15 @@ export function RecordsPage({ accountId, actorName, role }: RecordsPageProps) {
   // the load reads the latest choices, also when started from a stale closure
   const choices = useRef({ dateFilter, pickedDay });
   choices.current = { dateFilter, pickedDay };
+
+  // A caret left behind by an earlier page (a field of the sign-in page) is
+  // kept by the browser at the place that page was taken out, and every
+  // layout then walks this page's rows looking for where to draw it: at a
+  // year of history that is several frames' work per tap. Nothing here is
+  // selected yet, so nothing a person sees is lost.
+  useEffect(() => {
+    document.getSelection()?.removeAllRanges();
+  }, []);
 
   useEffect(() => {
     const onResize = () => setNarrow(window.innerWidth < narrowWidth);
@@ -548,7 +559,14 @@ function RecordsBody({
   onMoneyKept: () => void;
   onSalesDone: () => void;
 }) {
-  const drawnRows = useRowsInSteps(filtered, screenfulOfRows);
+  const list = useRef<HTMLDivElement>(null);
+  const drawnRows = useRowsInSteps(filtered, () => {
+    // The rows a new list's first frame must draw: those that fit between
+    // the list's top and the bottom of the screen. Without a list drawn
+    // yet (the loading sign stood there), a screenful.
+    const top = list.current?.getBoundingClientRect().top;
+    return top === undefined ? screenfulOfRows : rowsToFill(top, window.innerHeight, shortestRow);
+  });
   if (loadError !== null) {
     return (
       <div className="rec-centre rec-error">
@@ -640,7 +658,7 @@ function RecordsBody({
           : 'List view keeps records short. Open any row to see more detail.'}
       </p>
       <RecordsViewToggle fullDetails={fullDetailsView} onChange={onToggleView} />
-      <div className="rec-list" data-testid="records-list">
+      <div className="rec-list" data-testid="records-list" ref={list}>
         {/* Another choice draws a new list: the old one goes as a whole, not row by row. */}
         <Fragment key={listChoice}>
           {groups.map((group) => (
@@ -670,12 +688,13 @@ function RecordsBody({
               )}
             </DaySection>
           ))}
-          {shown.length < listed.length && (
-            <IonButton fill="outline" expand="block" className="rec-load-more" onClick={onLoadMore}>
-              {`Load more (${listed.length - shown.length} remaining)`}
-            </IonButton>
-          )}
         </Fragment>
+        {/* kept across choices: a new toolkit button costs a chip's tap more than its text */}
+        {shown.length < listed.length && (
+          <IonButton fill="outline" expand="block" className="rec-load-more" onClick={onLoadMore}>
+            {`Load more (${listed.length - shown.length} remaining)`}
+          </IonButton>
+        )}
       </div>
     </div>
   );
