@@ -1,6 +1,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { settings } from '../config';
 import { signInStorageKey } from './kept_sign_in';
+import { plainHeadersFetch } from './plain_headers_fetch';
 
 export { isAuthApiError } from '@supabase/supabase-js';
 
@@ -18,6 +19,7 @@ export function backend(): SupabaseClient {
       detectSessionInUrl: false,
       storageKey: signInStorageKey,
     },
+    global: { fetch: plainHeadersFetch },
   });
   return client;
 }

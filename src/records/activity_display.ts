@@ -40,7 +40,7 @@ export function latestSaleActivity(
 ): RecordActivityItem | undefined {
   let latest: RecordActivityItem | undefined;
   for (const a of data.activitiesBySale.get(saleId) ?? []) {
-    if (a.activityType.trim().toLowerCase() !== type) continue;
+    if (a.kind !== type) continue;
     if (!latest || a.happenedAt.getTime() > latest.happenedAt.getTime()) latest = a;
   }
   return latest;
@@ -111,11 +111,11 @@ export function activityAmountText(
     const taken = saleMoneyReceivedAtCompletion(a, data.salesById.get(a.entityId));
     return taken > 0 ? { text: money(ctx, taken), red: false } : none;
   }
-  if (a.activityType.trim().toLowerCase() === 'credit_payment_received') {
+  if (a.kind === 'credit_payment_received') {
     const paid = creditPaymentAmount(a);
     return paid > 0 ? { text: money(ctx, paid), red: false } : none;
   }
-  if (a.activityType.toLowerCase() === 'partial_refund') {
+  if (a.isPartialRefund) {
     const refunded = refundAmount(a, ctx.view.departmentFilter);
     return refunded > 0 ? { text: `-${money(ctx, refunded)}`, red: true } : none;
   }
@@ -168,7 +168,7 @@ function creditRows(ctx: DisplayContext, sale: SaleRecord): DetailRow[] {
 
 function amountRow(ctx: DisplayContext, a: RecordActivityItem): DetailRow[] {
   if (a.amount === undefined) return [];
-  const isRefund = a.activityType.toLowerCase() === 'partial_refund';
+  const isRefund = a.isPartialRefund;
   const shown = a.isReturnPaid || isRefund ? Math.abs(a.amount) : a.amount;
   return [{ label: isRefund ? 'Refund' : 'Amount', value: money(ctx, shown) }];
 }

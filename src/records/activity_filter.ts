@@ -1,7 +1,6 @@
 import type { RecordActivityItem } from './activity_record';
 import { activityDisplayDescription, activityDisplayTitle, type DisplayContext } from './activity_display';
 import { activityMatchesDateFilter, activityMatchesMainCategory, type RecordsView } from './figures';
-import { dayKey } from './record_dates';
 
 // Which loaded activities the list shows: search text, time, department and
 // the Show chip, keeping the newest-first order of the load. At a year of
@@ -25,7 +24,7 @@ const typeBits = new Map<string, number>([
 
 /** The Show chips that keep an activity, one bit each ("All" keeps every one). */
 function typeFilterMask(a: RecordActivityItem): number {
-  const refund = a.activityType.toLowerCase() === 'partial_refund';
+  const refund = a.isPartialRefund;
   const credit = a.isCreditRelated;
   let mask = 0;
   if (a.entityType === 'sale' && !credit && !refund) mask |= typeBits.get('Sales')!;
@@ -56,7 +55,7 @@ export function listKeys(activities: RecordActivityItem[]): ListKeys {
   const typeMasks = new Uint8Array(activities.length);
   const dayKeys = activities.map((a, i) => {
     typeMasks[i] = typeFilterMask(a);
-    return dayKey(a.happenedAt);
+    return a.dayKey;
   });
   return { dayKeys, typeMasks };
 }

@@ -116,14 +116,13 @@ export function activityLook(data: RecordsData, a: RecordActivityItem): Activity
   const own = ownActivityLook(a);
   if (a.entityType !== 'sale') return own;
   const settled = sale?.creditStatus.toLowerCase() === 'paid';
-  const badgeText =
-    a.activityType.toLowerCase() === 'partial_refund'
-      ? 'Refund'
-      : !a.isCreditRelated
-        ? 'Sale'
-        : settled
-          ? 'Settled'
-          : 'Owing';
+  const badgeText = a.isPartialRefund
+    ? 'Refund'
+    : !a.isCreditRelated
+      ? 'Sale'
+      : settled
+        ? 'Settled'
+        : 'Owing';
   if (!a.isCreditRelated) return { ...own, badgeText, badgeTextColor: own.iconColor };
   return {
     ...own,

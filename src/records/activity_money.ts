@@ -18,10 +18,7 @@ export function saleMoneyReceivedAtCompletion(a: RecordActivityItem, sale: SaleR
     const taken = readNumber(a.metadata.paid_total) - readNumber(a.metadata.change_total);
     return taken > 0 ? taken : 0;
   }
-  if (
-    a.activityType.trim().toLowerCase() === 'credit_sale_completed' ||
-    a.metadataValue('payment_method').toLowerCase() === 'credit'
-  ) {
+  if (a.kind === 'credit_sale_completed' || a.metadataValue('payment_method').toLowerCase() === 'credit') {
     return 0;
   }
   if (sale) {

@@ -1,6 +1,7 @@
 import { now as clockNow } from '../common/clock';
 import { isValidReturnPart, returnPartFromMap, returnPartsFromRaw } from '../common/return_parts';
 import { toJsonMap, valueText, type JsonMap } from './json_text';
+import { dayKey } from './record_dates';
 import { readNumber, readDateTime } from './row_values';
 
 // One activity_log row and the metadata entries the records read from it. The
@@ -79,6 +80,10 @@ function optionalNumber(value: unknown): number | undefined {
 export class RecordActivityItem {
   private lines?: RecordLineItem[];
   private blob?: string;
+  private kindText?: string;
+  private refund?: boolean;
+  private credit?: boolean;
+  private day?: number;
 
   constructor(
     readonly id: string,
@@ -132,12 +137,33 @@ export class RecordActivityItem {
     return this.lines;
   }
 
+  // A year of history walks every row several times a draw (the money, the
+  // day totals, the Show chips): what they compare is worked out once per row.
+
+  /** The activity type trimmed and lower-cased. */
+  get kind(): string {
+    this.kindText ??= this.activityType.trim().toLowerCase();
+    return this.kindText;
+  }
+
+  /** A refund row: its type is "partial_refund" in any case, untrimmed. */
+  get isPartialRefund(): boolean {
+    this.refund ??= this.activityType.toLowerCase() === 'partial_refund';
+    return this.refund;
+  }
+
+  /** The day it happened on (see `dayKey`). */
+  get dayKey(): number {
+    this.day ??= dayKey(this.happenedAt);
+    return this.day;
+  }
+
   get isCreditRelated(): boolean {
-    return (
+    this.credit ??=
       this.activityType.includes('credit') ||
       this.metadataValue('credit_status').toLowerCase() === 'owing' ||
-      this.metadataValue('payment_method').toLowerCase() === 'credit'
-    );
+      this.metadataValue('payment_method').toLowerCase() === 'credit';
+    return this.credit;
   }
 
   get isReturnPaid(): boolean {

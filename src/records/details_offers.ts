@@ -17,9 +17,7 @@ export interface DetailsOffers {
 }
 
 function saleHasActivity(data: RecordsData, saleId: string, types: string[]): boolean {
-  return (data.activitiesBySale.get(saleId) ?? []).some((a) =>
-    types.includes(a.activityType.trim().toLowerCase()),
-  );
+  return (data.activitiesBySale.get(saleId) ?? []).some((a) => types.includes(a.kind));
 }
 
 export function detailsOffers(

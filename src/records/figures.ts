@@ -8,7 +8,7 @@ import {
   returnPaidAmount,
   saleMoneyReceivedAtCompletion,
 } from './activity_money';
-import { dayKey, matchesDateFilter, sameDay, startOfDay } from './record_dates';
+import { matchesDateFilter, sameDay, startOfDay } from './record_dates';
 import { isSaleCompletionActivity, type RecordsData } from './records_data';
 import type { SaleRecord } from './sale_records';
 import { countsAsSaleDone, isCreditSale, isFinancialSaleStatus } from './sale_states';
@@ -120,7 +120,7 @@ function walkMoney(
   const department = view.departmentFilter;
   for (let i = activities.length - 1; i >= 0; i--) {
     const a = activities[i];
-    const k = a.activityType.trim().toLowerCase();
+    const k = a.kind;
     if (k === 'credit_payment_received') {
       const identity = creditPaymentIdentity(a);
       if (seenPayments.has(identity)) continue;
@@ -141,7 +141,7 @@ function walkMoney(
       if (money <= 0) continue;
       totals.received += money;
       addPaymentMethodAmount(totals, a.metadataValue('payment_method').trim() || 'other', money);
-    } else if (a.activityType.toLowerCase() === 'partial_refund') {
+    } else if (a.isPartialRefund) {
       const money = refundAmount(a, department);
       if (money <= 0) continue;
       totals.refunds += money;
@@ -170,7 +170,7 @@ export function calculateMoneyFlow(view: RecordsView, exactDay?: Date): MoneyFlo
 function moneyFlowByDay(view: RecordsView, days: Iterable<number>): Map<number, MoneyFlowTotals> {
   const byDay = new Map<number, MoneyFlowTotals>();
   for (const day of days) byDay.set(day, emptyMoneyFlow());
-  walkMoney(view, (a) => byDay.get(dayKey(a.happenedAt)));
+  walkMoney(view, (a) => byDay.get(a.dayKey));
   return byDay;
 }
 
@@ -190,7 +190,7 @@ export function summarySales(view: RecordsView): SaleRecord[] {
 export function summaryRefunds(view: RecordsView): RecordActivityItem[] {
   return view.data.activities.filter(
     (a) =>
-      a.activityType.toLowerCase() === 'partial_refund' &&
+      a.isPartialRefund &&
       activityMatchesMainCategory(view, a) &&
       (view.dateFilter === 'All Days' || activityMatchesDateFilter(view, a.happenedAt)),
   );
@@ -240,7 +240,7 @@ export interface DayTotals {
 
 /** The days (by day key) on which the given activities happened. */
 export function activityDays(activities: RecordActivityItem[]): Set<number> {
-  return new Set(activities.map((a) => dayKey(a.happenedAt)));
+  return new Set(activities.map((a) => a.dayKey));
 }
 
 /** The totals of each given day, in one walk over the loaded sales and activities. */
@@ -250,7 +250,7 @@ export function dayTotals(view: RecordsView, days: Iterable<number>): Map<number
     figures.set(key, { profit: 0, paidSales: 0, creditSales: 0, returns: 0, reversal: 0 });
   const { data, departmentFilter } = view;
   for (const sale of data.saleRecords) {
-    const f = figures.get(dayKey(sale.createdAt));
+    const f = figures.get(sale.dayKey);
     if (!f || !isFinancialSaleStatus(sale) || !data.completedSaleIds.has(sale.id)) continue;
     if (!saleMatchesMainCategory(view, sale)) continue;
     f.profit += profitForSale(view, sale.id);
@@ -260,10 +260,10 @@ export function dayTotals(view: RecordsView, days: Iterable<number>): Map<number
     }
   }
   for (const a of data.activities) {
-    const f = figures.get(dayKey(a.happenedAt));
+    const f = figures.get(a.dayKey);
     if (!f) continue;
     const isReturn = a.isReturnPaid;
-    const isRefund = a.activityType.toLowerCase() === 'partial_refund';
+    const isRefund = a.isPartialRefund;
     if ((!isReturn && !isRefund) || !activityMatchesMainCategory(view, a)) continue;
     if (isReturn) f.returns += returnPaidAmount(a);
     if (isRefund) f.reversal += refundProfitReversal(a, departmentFilter);
@@ -295,7 +295,7 @@ export function groupActivities(
 ): DailyActivityGroup[] {
   const groups = new Map<number, { day: Date; activities: RecordActivityItem[] }>();
   for (const a of listed) {
-    const key = dayKey(a.happenedAt);
+    const key = a.dayKey;
     let group = groups.get(key);
     if (!group) {
       group = { day: startOfDay(a.happenedAt), activities: [] };

@@ -27,7 +27,7 @@ export interface RecordsData extends RecordLists {
 
 export function isSaleCompletionActivity(a: RecordActivityItem): boolean {
   if (a.entityType !== 'sale') return false;
-  const k = a.activityType.trim().toLowerCase();
+  const k = a.kind;
   return k === 'sale_completed' || k === 'credit_sale_completed';
 }
 
@@ -77,7 +77,7 @@ export function buildRecordsData(lists: RecordLists): RecordsData {
     if (isSaleCompletionActivity(a) && a.entityId.trim()) completedSaleIds.add(a.entityId.trim());
     if (a.entityType !== 'sale' || a.entityId === '') continue;
     append(activitiesBySale, a.entityId, a);
-    if (a.activityType.toLowerCase() === 'partial_refund') {
+    if (a.isPartialRefund) {
       const fromMetadata = Math.abs(readNumber(a.metadata.refund_amount));
       const refunded = fromMetadata !== 0 ? fromMetadata : Math.abs(a.amount ?? 0);
       refundedBySale.set(a.entityId, (refundedBySale.get(a.entityId) ?? 0) + refunded);

@@ -56,14 +56,17 @@ export function fetchPaginatedRows(
   accountId: string,
   spec: ReadSpec,
 ): Promise<unknown[]> {
+  // One query serves every page, moved on by its range: a new query copies
+  // its headers several times over, at a script call per header, and a year
+  // of history takes hundreds of pages.
+  let q = accountRead(client, spec.table, spec.columns, accountId);
+  if (spec.filter) q = spec.filter(q);
+  const ordered = q
+    .order(spec.orderColumn, { ascending: false, nullsFirst: false })
+    .order('id', { ascending: false, nullsFirst: false });
   return readAllPages(
     async (from, to) => {
-      let q = accountRead(client, spec.table, spec.columns, accountId);
-      if (spec.filter) q = spec.filter(q);
-      const { data, error } = await q
-        .order(spec.orderColumn, { ascending: false, nullsFirst: false })
-        .order('id', { ascending: false, nullsFirst: false })
-        .range(from, to);
+      const { data, error } = await ordered.range(from, to);
       if (error) throw error;
       return { rows: rowsOf(data) };
     },

@@ -1,5 +1,6 @@
 import { now as clockNow } from '../common/clock';
 import { toJsonMap, valueText } from './json_text';
+import { dayKey } from './record_dates';
 import { readDateTime, readNumber } from './row_values';
 
 // The sales, sale_items and stock_events rows the records read. Their readers
@@ -7,6 +8,9 @@ import { readDateTime, readNumber } from './row_values';
 
 /** One sales row. */
 export class SaleRecord {
+  private status_?: string;
+  private day?: number;
+
   constructor(
     readonly id: string,
     readonly saleNumber: string,
@@ -36,6 +40,19 @@ export class SaleRecord {
       valueText(r.customer_phone),
       readDateTime(r.created_at, now),
     );
+  }
+
+  // read once per row: the figures test every sale's state on each walk
+  /** The status trimmed and lower-cased. */
+  get statusKey(): string {
+    this.status_ ??= this.status.trim().toLowerCase();
+    return this.status_;
+  }
+
+  /** The day it was made on (see `dayKey`). */
+  get dayKey(): number {
+    this.day ??= dayKey(this.createdAt);
+    return this.day;
   }
 }
 

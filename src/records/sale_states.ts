@@ -4,7 +4,7 @@ import type { SaleRecord } from './sale_records';
 
 // The state of one sale as the records count it. An absent sale is in no state.
 
-const statusKey = (sale: SaleRecord) => sale.status.trim().toLowerCase();
+const statusKey = (sale: SaleRecord) => sale.statusKey;
 
 export function isVoidedSale(sale: SaleRecord | undefined): boolean {
   if (!sale) return false;

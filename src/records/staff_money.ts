@@ -73,7 +73,7 @@ export function workerMoneyBreakdown(view: RecordsView): WorkerMoneySummary[] {
   const { activities, salesById } = view.data;
   for (let i = activities.length - 1; i >= 0; i--) {
     const a = activities[i];
-    const k = a.activityType.trim().toLowerCase();
+    const k = a.kind;
     if (k === 'credit_payment_received') {
       const identity = creditPaymentIdentity(a);
       if (seenPayments.has(identity)) continue;
@@ -98,7 +98,7 @@ export function workerMoneyBreakdown(view: RecordsView): WorkerMoneySummary[] {
       s.creditPaymentsCount += 1;
       s.creditReceived += money;
       s.addPaymentMethodAmount(methodOf(a), money);
-    } else if (a.activityType.toLowerCase() === 'partial_refund') {
+    } else if (a.isPartialRefund) {
       const s = summaryFor(a);
       const money = refundAmount(a, view.departmentFilter);
       s.refundsCount += 1;

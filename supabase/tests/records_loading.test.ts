@@ -86,13 +86,16 @@ afterAll(async () => {
 
 describe('pages of 500', () => {
   it.each([
-    [500, 2],
-    [1234, 3],
-  ])('reads %s activity rows of today in %s requests, each once', async (count, pages) => {
+    [500, ['0', '500']],
+    [1234, ['0', '500', '1000']],
+  ])('reads %s activity rows of today from the offsets %j, each once', async (count, offsets) => {
     await clearHistory();
     await addActivities(count, dayText(0));
     const loaded = await load('Today');
-    expect(requestsTo('activity_log')).toHaveLength(pages);
+    // one query serves every page: each request must still ask for its own
+    const pages = requestsTo('activity_log');
+    expect(pages.map((u) => u.searchParams.get('offset'))).toEqual(offsets);
+    expect(pages.every((u) => u.searchParams.get('limit') === '500')).toBe(true);
     const ids = loaded.activities.map((a) => a.id);
     expect(new Set(ids).size).toBe(count);
     // newest first
