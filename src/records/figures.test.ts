@@ -3,6 +3,7 @@ import {
   activityDays,
   calculateMoneyFlow,
   dayTotals,
+  dayTotalsInSteps,
   groupActivities,
   summary,
   type RecordsView,
@@ -77,6 +78,35 @@ describe('a small shop day, worked by hand', () => {
     ]);
     const times = groups[0].activities.map((a) => a.happenedAt.getHours());
     expect(times).toEqual([...times].sort((a, b) => b - a));
+  });
+
+  it('gives the same day figures worked out a slice at a time, among thousands of stock rows', () => {
+    const shop = smallShopDay();
+    const stockRows = Array.from({ length: 4500 }, (_, i) =>
+      activity({
+        activity_type: 'stock_added',
+        entity_type: 'product',
+        happened_at: `2025-03-0${4 + (i % 2)}T0${i % 10}:30:00`,
+      }),
+    );
+    const view = shopView(
+      { ...shop, activities: [...shop.activities, ...stockRows] },
+      { dateFilter: 'All Days' },
+    );
+    const steps = dayTotalsInSteps(view, activityDays(view.data.activities));
+    let pauses = 0;
+    let step = steps.next();
+    while (!step.done) {
+      pauses += 1;
+      step = steps.next();
+    }
+    // a walk of a few thousand rows pauses a few times on its way
+    expect(pauses).toBeGreaterThan(2);
+    const byDay = [...step.value].map(([, t]) => [t.moneyKept, t.profit, t.salesCount, t.creditCount]);
+    expect(byDay).toEqual([
+      [47, 19, 3, 1],
+      [50, 20, 1, 0],
+    ]);
   });
 
   it('keeps a day section’s figures whatever rows are listed', () => {

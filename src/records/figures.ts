@@ -106,72 +106,81 @@ export function activityMatchesDateFilter(view: RecordsView, t: Date): boolean {
 
 // ---- the money walk ----
 
+/** Rows of one walk between two pauses of a walk in steps. */
+const rowsPerStep = 2000;
+
 /**
  * Walks the activities oldest first and adds each one's money to the totals
  * that `totalsFor` picks for it (none: the activity is outside the time).
- * Several rows of one credit payment count once: the oldest of them.
+ * Several rows of one credit payment count once: the oldest of them. Pauses
+ * (yields) every `rowsPerStep` rows.
  */
-function walkMoney(
+function* walkMoneyInSteps(
   view: RecordsView,
   totalsFor: (a: RecordActivityItem) => MoneyFlowTotals | undefined,
-): void {
+): Generator<void, void> {
   const seenPayments = new Set<string>();
-  const { activities, salesById } = view.data;
-  const department = view.departmentFilter;
+  const { activities } = view.data;
   for (let i = activities.length - 1; i >= 0; i--) {
+    if (i % rowsPerStep === 0) yield;
     const a = activities[i];
-    const k = a.kind;
-    if (k === 'credit_payment_received') {
+    if (a.kind === 'credit_payment_received') {
       const identity = creditPaymentIdentity(a);
       if (seenPayments.has(identity)) continue;
       seenPayments.add(identity);
     }
     const totals = totalsFor(a);
-    if (!totals || !activityMatchesMainCategory(view, a)) continue;
-    if (isSaleCompletionActivity(a)) {
-      const sale = salesById.get(a.entityId);
-      if (sale && !isFinancialSaleStatus(sale)) continue;
-      const money = saleMoneyReceivedAtCompletion(a, sale);
-      if (money <= 0) continue;
-      const method = a.metadataValue('payment_method').trim() || sale?.paymentMethod.trim() || 'other';
-      totals.received += money;
-      addPaymentMethodAmount(totals, method, money);
-    } else if (k === 'credit_payment_received') {
-      const money = creditPaymentAmount(a);
-      if (money <= 0) continue;
-      totals.received += money;
-      addPaymentMethodAmount(totals, a.metadataValue('payment_method').trim() || 'other', money);
-    } else if (a.isPartialRefund) {
-      const money = refundAmount(a, department);
-      if (money <= 0) continue;
-      totals.refunds += money;
-      addPaymentMethodAmount(totals, a.metadataValue('payment_method').trim() || 'other', -money);
-    } else if (a.isReturnPaid) {
-      const money = returnPaidAmount(a);
-      if (money === 0) continue;
-      totals.returns += money;
-    }
+    if (totals) addActivityMoney(view, a, totals);
+  }
+}
+
+function addActivityMoney(view: RecordsView, a: RecordActivityItem, totals: MoneyFlowTotals): void {
+  if (!activityMatchesMainCategory(view, a)) return;
+  if (isSaleCompletionActivity(a)) {
+    const sale = view.data.salesById.get(a.entityId);
+    if (sale && !isFinancialSaleStatus(sale)) return;
+    const money = saleMoneyReceivedAtCompletion(a, sale);
+    if (money <= 0) return;
+    const method = a.metadataValue('payment_method').trim() || sale?.paymentMethod.trim() || 'other';
+    totals.received += money;
+    addPaymentMethodAmount(totals, method, money);
+  } else if (a.kind === 'credit_payment_received') {
+    const money = creditPaymentAmount(a);
+    if (money <= 0) return;
+    totals.received += money;
+    addPaymentMethodAmount(totals, a.metadataValue('payment_method').trim() || 'other', money);
+  } else if (a.isPartialRefund) {
+    const money = refundAmount(a, view.departmentFilter);
+    if (money <= 0) return;
+    totals.refunds += money;
+    addPaymentMethodAmount(totals, a.metadataValue('payment_method').trim() || 'other', -money);
+  } else if (a.isReturnPaid) {
+    const money = returnPaidAmount(a);
+    if (money === 0) return;
+    totals.returns += money;
+  }
+}
+
+/** Runs a walk in steps to its end, at once. */
+function allSteps<T>(steps: Generator<void, T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
   }
 }
 
 /** The money of the chosen time, or of one exact day. */
 export function calculateMoneyFlow(view: RecordsView, exactDay?: Date): MoneyFlowTotals {
   const totals = emptyMoneyFlow();
-  walkMoney(view, (a) => {
-    if (exactDay) return sameDay(a.happenedAt, exactDay) ? totals : undefined;
-    return view.dateFilter === 'All Days' || activityMatchesDateFilter(view, a.happenedAt)
-      ? totals
-      : undefined;
-  });
+  allSteps(
+    walkMoneyInSteps(view, (a) => {
+      if (exactDay) return sameDay(a.happenedAt, exactDay) ? totals : undefined;
+      return view.dateFilter === 'All Days' || activityMatchesDateFilter(view, a.happenedAt)
+        ? totals
+        : undefined;
+    }),
+  );
   return totals;
-}
-
-/** The money of several days in one walk, by day key. */
-function moneyFlowByDay(view: RecordsView, days: Iterable<number>): Map<number, MoneyFlowTotals> {
-  const byDay = new Map<number, MoneyFlowTotals>();
-  for (const day of days) byDay.set(day, emptyMoneyFlow());
-  walkMoney(view, (a) => byDay.get(a.dayKey));
-  return byDay;
 }
 
 // ---- the summary ----
@@ -245,11 +254,24 @@ export function activityDays(activities: RecordActivityItem[]): Set<number> {
 
 /** The totals of each given day, in one walk over the loaded sales and activities. */
 export function dayTotals(view: RecordsView, days: Iterable<number>): Map<number, DayTotals> {
+  return allSteps(dayTotalsInSteps(view, days));
+}
+
+/**
+ * The walk of `dayTotals`, pausing (yielding) every few thousand rows, so
+ * that idle time can work out a year of days without holding up a tap.
+ */
+export function* dayTotalsInSteps(
+  view: RecordsView,
+  days: Iterable<number>,
+): Generator<void, Map<number, DayTotals>> {
   const figures = new Map<number, DayFigures>();
   for (const key of days)
     figures.set(key, { profit: 0, paidSales: 0, creditSales: 0, returns: 0, reversal: 0 });
   const { data, departmentFilter } = view;
+  let walked = 0;
   for (const sale of data.saleRecords) {
+    if (++walked % rowsPerStep === 0) yield;
     const f = figures.get(sale.dayKey);
     if (!f || !isFinancialSaleStatus(sale) || !data.completedSaleIds.has(sale.id)) continue;
     if (!saleMatchesMainCategory(view, sale)) continue;
@@ -260,6 +282,7 @@ export function dayTotals(view: RecordsView, days: Iterable<number>): Map<number
     }
   }
   for (const a of data.activities) {
+    if (++walked % rowsPerStep === 0) yield;
     const f = figures.get(a.dayKey);
     if (!f) continue;
     const isReturn = a.isReturnPaid;
@@ -268,7 +291,9 @@ export function dayTotals(view: RecordsView, days: Iterable<number>): Map<number
     if (isReturn) f.returns += returnPaidAmount(a);
     if (isRefund) f.reversal += refundProfitReversal(a, departmentFilter);
   }
-  const flows = moneyFlowByDay(view, figures.keys());
+  const flows = new Map<number, MoneyFlowTotals>();
+  for (const day of figures.keys()) flows.set(day, emptyMoneyFlow());
+  yield* walkMoneyInSteps(view, (a) => flows.get(a.dayKey));
   const totals = new Map<number, DayTotals>();
   for (const [key, f] of figures) {
     const flow = flows.get(key)!;

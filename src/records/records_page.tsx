@@ -32,6 +32,7 @@ import { allDepartments } from './activity_money';
 import {
   activityDays,
   dayTotals,
+  dayTotalsInSteps,
   groupActivities,
   summary,
   type DayTotals,
@@ -401,10 +402,15 @@ function showingLine(dateFilter: string, pickedDay: Date | null, now: Date): str
   return `Showing ${dateFilter}`;
 }
 
-/** Works out, in one walk, the totals of those of `days` that the figures do not hold yet. */
-function addDayTotals(view: RecordsView, figures: ShownFigures, days: Iterable<number>): void {
+function missingDays(figures: ShownFigures, days: Iterable<number>): Set<number> {
   const missing = new Set<number>();
   for (const day of days) if (!figures.byDay.has(day)) missing.add(day);
+  return missing;
+}
+
+/** Works out, in one walk, the totals of those of `days` that the figures do not hold yet. */
+function addDayTotals(view: RecordsView, figures: ShownFigures, days: Iterable<number>): void {
+  const missing = missingDays(figures, days);
   if (missing.size > 0) dayTotals(view, missing).forEach((t, day) => figures.byDay.set(day, t));
 }
 
@@ -480,17 +486,31 @@ function RecordsList({
   }, [listsByChip, ctx, keys, places, searchText]);
   // Each day's totals walk every loaded sale and activity. Once the list is
   // shown, the days it has not drawn yet are worked out together in idle
-  // time, in one walk, so that a chip or "Load more" that brings other days
-  // finds their totals ready.
+  // time, so that a chip or "Load more" that brings other days finds their
+  // totals ready. At a year of history that one walk is long: it goes a
+  // slice at a time, each within an idle period, so that a tap meanwhile is
+  // not kept waiting.
   const { figures } = body;
   useEffect(() => {
     if (!figures || !places || typeof requestIdleCallback !== 'function') return;
-    const idle = requestIdleCallback(() => {
-      addDayTotals(
-        ctx.view,
-        figures,
-        places.map((i) => keys.dayKeys[i]),
-      );
+    const missing = missingDays(
+      figures,
+      places.map((i) => keys.dayKeys[i]),
+    );
+    if (missing.size === 0) return;
+    const steps = dayTotalsInSteps(ctx.view, missing);
+    let idle = requestIdleCallback(function workOut(deadline) {
+      for (;;) {
+        const step = steps.next();
+        if (step.done) {
+          step.value.forEach((t, day) => figures.byDay.set(day, t));
+          return;
+        }
+        if (deadline.timeRemaining() < 2) {
+          idle = requestIdleCallback(workOut);
+          return;
+        }
+      }
     });
     return () => cancelIdleCallback(idle);
   }, [figures, places, keys, ctx]);
