@@ -580,13 +580,17 @@ function RecordsBody({
   onSalesDone: () => void;
 }) {
   const list = useRef<HTMLDivElement>(null);
-  const drawnRows = useRowsInSteps(filtered, () => {
-    // The rows a new list's first frame must draw: those that fit between
-    // the list's top and the bottom of the screen. Without a list drawn
-    // yet (the loading sign stood there), a screenful.
-    const top = list.current?.getBoundingClientRect().top;
-    return top === undefined ? screenfulOfRows : rowsToFill(top, window.innerHeight, shortestRow);
-  });
+  const drawnRows = useRowsInSteps(
+    filtered,
+    () => {
+      // The rows a new list's first frame must draw: those that fit between
+      // the list's top and the bottom of the screen. Without a list drawn
+      // yet (the loading sign stood there), a screenful.
+      const top = list.current?.getBoundingClientRect().top;
+      return top === undefined ? screenfulOfRows : rowsToFill(top, window.innerHeight, shortestRow);
+    },
+    filtered ? Math.min(filtered.rows.length, visibleCount) : 0,
+  );
   if (loadError !== null) {
     return (
       <div className="rec-centre rec-error">
