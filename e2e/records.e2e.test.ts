@@ -278,3 +278,46 @@ describe('records with more rows than a screen', () => {
     }
   });
 });
+
+describe('records with more rows than the list shows at first', () => {
+  let other: App;
+
+  beforeAll(async () => {
+    other = await openApp();
+    const manager = await signedInAs(other.backend, 'manager');
+    const changes = Array.from({ length: 130 }, (_, i) => ({
+      account_id: demoShopId,
+      activity_type: 'price_changed',
+      entity_type: 'product',
+      entity_id: items.bread,
+      reference_number: 'Bread',
+      title: 'Price changed',
+      description: `Bread price change ${i + 1}`,
+      performed_by: 'Mary Manager',
+      metadata: { product_id: items.bread, product_name: 'Bread', main_category: 'Fresh' },
+      happened_at: phoneNow(),
+    }));
+    const { error } = await manager.from('activity_log').insert(changes);
+    if (error) throw new Error(error.message);
+    await signIn(other.page, 'demo', '1234');
+    await openTile(other.page, 'Records');
+    await waitForRecords(other.page);
+  });
+
+  afterAll(async () => {
+    await other?.close();
+  });
+
+  it('draws a hundred rows after a Show chip, then the rest on Load more', async () => {
+    const { page } = other;
+    await chooseShow(page, 'Stock');
+    await expect.poll(() => rows(page).count()).toBe(100);
+    const more = page.getByRole('button', { name: /^Load more \(\d+ remaining\)$/ });
+    const label = await page.locator('.rec-load-more').textContent();
+    const remaining = Number(/\((\d+) remaining\)/.exec(label ?? '')?.[1]);
+    expect(remaining).toBeGreaterThanOrEqual(30);
+    await more.click();
+    await expect.poll(() => rows(page).count()).toBe(100 + remaining);
+    await expect.poll(() => more.count()).toBe(0);
+  });
+});
