@@ -199,29 +199,35 @@ describe('records as the manager and the cashier', () => {
   });
 });
 
+/** A shop with `count` price changes of today, its records open as the owner. */
+async function recordsWithPriceChanges(count: number): Promise<App> {
+  const app = await openApp();
+  const manager = await signedInAs(app.backend, 'manager');
+  const changes = Array.from({ length: count }, (_, i) => ({
+    account_id: demoShopId,
+    activity_type: 'price_changed',
+    entity_type: 'product',
+    entity_id: items.bread,
+    reference_number: 'Bread',
+    title: 'Price changed',
+    description: `Bread price change ${i + 1}`,
+    performed_by: 'Mary Manager',
+    metadata: { product_id: items.bread, product_name: 'Bread', main_category: 'Fresh' },
+    happened_at: phoneNow(),
+  }));
+  const { error } = await manager.from('activity_log').insert(changes);
+  if (error) throw new Error(error.message);
+  await signIn(app.page, 'demo', '1234');
+  await openTile(app.page, 'Records');
+  await waitForRecords(app.page);
+  return app;
+}
+
 describe('records with more rows than a screen', () => {
   let other: App;
 
   beforeAll(async () => {
-    other = await openApp();
-    const manager = await signedInAs(other.backend, 'manager');
-    const changes = Array.from({ length: 40 }, (_, i) => ({
-      account_id: demoShopId,
-      activity_type: 'price_changed',
-      entity_type: 'product',
-      entity_id: items.bread,
-      reference_number: 'Bread',
-      title: 'Price changed',
-      description: `Bread price change ${i + 1}`,
-      performed_by: 'Mary Manager',
-      metadata: { product_id: items.bread, product_name: 'Bread', main_category: 'Fresh' },
-      happened_at: phoneNow(),
-    }));
-    const { error } = await manager.from('activity_log').insert(changes);
-    if (error) throw new Error(error.message);
-    await signIn(other.page, 'demo', '1234');
-    await openTile(other.page, 'Records');
-    await waitForRecords(other.page);
+    other = await recordsWithPriceChanges(40);
   });
 
   afterAll(async () => {
@@ -283,25 +289,7 @@ describe('records with more rows than the list shows at first', () => {
   let other: App;
 
   beforeAll(async () => {
-    other = await openApp();
-    const manager = await signedInAs(other.backend, 'manager');
-    const changes = Array.from({ length: 130 }, (_, i) => ({
-      account_id: demoShopId,
-      activity_type: 'price_changed',
-      entity_type: 'product',
-      entity_id: items.bread,
-      reference_number: 'Bread',
-      title: 'Price changed',
-      description: `Bread price change ${i + 1}`,
-      performed_by: 'Mary Manager',
-      metadata: { product_id: items.bread, product_name: 'Bread', main_category: 'Fresh' },
-      happened_at: phoneNow(),
-    }));
-    const { error } = await manager.from('activity_log').insert(changes);
-    if (error) throw new Error(error.message);
-    await signIn(other.page, 'demo', '1234');
-    await openTile(other.page, 'Records');
-    await waitForRecords(other.page);
+    other = await recordsWithPriceChanges(130);
   });
 
   afterAll(async () => {
