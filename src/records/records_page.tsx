@@ -19,7 +19,7 @@ import {
   trendingUpOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useMounted, useNavigator } from '../app/navigator';
 import { now as clockNow } from '../common/clock';
 import { readShopSettings, shopSettingsDefaults, type ShopSettings } from '../data/shop_settings';
@@ -205,7 +205,7 @@ export function RecordsPage({ accountId, actorName, role }: RecordsPageProps) {
   // search then walks only that
   const keys = useMemo(() => listKeys(data.activities), [data]);
   const places = useMemo(() => (listShown ? placesInView(view) : null), [view, listShown]);
-  const money = (amount: number) => moneyText(ctx, amount);
+  const money = useCallback((amount: number) => moneyText(ctx, amount), [ctx]);
 
   const actions = useSaleActions({
     accountId,
@@ -243,15 +243,20 @@ export function RecordsPage({ accountId, actorName, role }: RecordsPageProps) {
     setListStart(startedAgain);
   };
 
-  const openMoneyBreakdown = () =>
-    setMoneyKept({
-      allDays: dateFilter === 'All Days',
-      payments: paymentBreakdown(view),
-      summary: figures?.summary ?? summary(view),
-      staff: workerMoneyBreakdown(view),
-    });
-
-  const openSalesBreakdown = () => setSalesDone(salesBreakdown(view));
+  // The list is given only what stays the same while a sheet opens or
+  // closes, so that a sheet does not draw a year of rows again.
+  const openMoneyBreakdown = useCallback(
+    () =>
+      setMoneyKept({
+        allDays: dateFilter === 'All Days',
+        payments: paymentBreakdown(view),
+        summary: figures?.summary ?? summary(view),
+        staff: workerMoneyBreakdown(view),
+      }),
+    [dateFilter, view, figures],
+  );
+  const openSalesBreakdown = useCallback(() => setSalesDone(salesBreakdown(view)), [view]);
+  const retryLoad = useCallback(() => void loadData(), [loadData]);
 
   const onRefresh = async (event: RefresherCustomEvent) => {
     await loadData();
@@ -309,7 +314,7 @@ export function RecordsPage({ accountId, actorName, role }: RecordsPageProps) {
             fullDetailsView={fullDetailsView}
             narrow={narrow}
             money={money}
-            onRetry={() => void loadData()}
+            onRetry={retryLoad}
             onToggleView={setFullDetailsView}
             onOpen={setDetailsActivity}
             onMoneyKept={openMoneyBreakdown}
@@ -428,7 +433,7 @@ const startedAgain = (s: ListStart): ListStart => ({ ...s, starts: s.starts + 1 
  * shown are held here, so that a chip's tap redraws the list alone: at a year
  * of history the rest of the page, with its sheets, is not drawn again.
  */
-function RecordsList({
+const RecordsList = memo(function RecordsList({
   ctx,
   keys,
   places,
@@ -542,7 +547,7 @@ function RecordsList({
       />
     </>
   );
-}
+});
 
 function RecordsBody({
   loadError,
