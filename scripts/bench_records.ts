@@ -213,17 +213,40 @@ async function quickTap(cdp: CDPSession, target: Locator): Promise<void> {
   ]);
 }
 
+// Resolves once the list has not changed for a quarter of a second: a new
+// list draws its rows in steps after its first frame, and a change of those
+// must not be taken for the next tap's.
+async function listSettled(page: Page): Promise<void> {
+  await page.evaluate(`new Promise((resolve, reject) => {
+    const list = document.querySelector('.rec-list');
+    if (!list) return reject(new Error('the records list is not shown'));
+    let quiet;
+    const observer = new MutationObserver(() => {
+      clearTimeout(quiet);
+      quiet = setTimeout(done, 250);
+    });
+    const done = () => {
+      observer.disconnect();
+      resolve(null);
+    };
+    observer.observe(list, { childList: true, subtree: true, characterData: true });
+    quiet = setTimeout(done, 250);
+  })`);
+}
+
 // From the tap's pointerdown to the first frame drawn after the list itself
 // changed: the list's first change is seen by a MutationObserver on the list,
 // the frame after it by an animation frame, and a message posted from that
 // frame runs once the frame's style, layout and paint are done.
 async function measureShowChip(page: Page, cdp: CDPSession, name: string): Promise<number> {
+  await listSettled(page);
   await page.evaluate(`window.__benchChip = new Promise((resolve, reject) => {
     const list = document.querySelector('.rec-list');
     if (!list) return reject(new Error('the records list is not shown'));
     let start = NaN;
     window.addEventListener('pointerdown', (e) => (start = e.timeStamp), { capture: true, once: true });
     const observer = new MutationObserver(() => {
+      if (Number.isNaN(start)) return reject(new Error('the list changed before the tap'));
       observer.disconnect();
       requestAnimationFrame(() => {
         const drawn = new MessageChannel();
