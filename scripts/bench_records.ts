@@ -246,7 +246,8 @@ async function measureShowChip(page: Page, cdp: CDPSession, name: string): Promi
     let start = NaN;
     window.addEventListener('pointerdown', (e) => (start = e.timeStamp), { capture: true, once: true });
     const observer = new MutationObserver(() => {
-      if (Number.isNaN(start)) return reject(new Error('the list changed before the tap'));
+      // a change before the tap is not the tap's
+      if (Number.isNaN(start)) return;
       observer.disconnect();
       requestAnimationFrame(() => {
         const drawn = new MessageChannel();
