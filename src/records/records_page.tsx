@@ -86,8 +86,8 @@ export interface RecordsPageProps {
 const pageStep = 100;
 // more rows than the tallest phone shows below the summary cards
 const screenfulOfRows = 12;
-// below any list row: padding and two lines of small type
-const shortestRow = 40;
+// below any list row: its icon and the padding above and below it
+const shortestRow = 50;
 const narrowWidth = 390;
 
 type RecordsSettings = ShopSettings;
