@@ -407,6 +407,16 @@ function showingLine(dateFilter: string, pickedDay: Date | null, now: Date): str
   return `Showing ${dateFilter}`;
 }
 
+// An idle period may last 50 ms, and a tap that comes meanwhile waits for
+// the work under way: idle work gives the thread back after a few
+// milliseconds, whatever time the period has left.
+const idleSliceMs = 6;
+
+/** Whether idle work started at `startedAt` may go on for `need` ms more. */
+function idleSliceLeft(deadline: IdleDeadline, startedAt: number, need: number): boolean {
+  return deadline.timeRemaining() >= need && performance.now() - startedAt < idleSliceMs;
+}
+
 function missingDays(figures: ShownFigures, days: Iterable<number>): Set<number> {
   const missing = new Set<number>();
   for (const day of days) if (!figures.byDay.has(day)) missing.add(day);
@@ -478,9 +488,10 @@ const RecordsList = memo(function RecordsList({
   useEffect(() => {
     if (!places || searchText !== '' || typeof requestIdleCallback !== 'function') return;
     let idle = requestIdleCallback(function workAhead(deadline) {
+      const startedAt = performance.now();
       for (const chip of typeFilters) {
         if (listsByChip.has(chip)) continue;
-        if (deadline.timeRemaining() < 4) {
+        if (!idleSliceLeft(deadline, startedAt, 4)) {
           idle = requestIdleCallback(workAhead);
           return;
         }
@@ -505,13 +516,14 @@ const RecordsList = memo(function RecordsList({
     if (missing.size === 0) return;
     const steps = dayTotalsInSteps(ctx.view, missing);
     let idle = requestIdleCallback(function workOut(deadline) {
+      const startedAt = performance.now();
       for (;;) {
         const step = steps.next();
         if (step.done) {
           step.value.forEach((t, day) => figures.byDay.set(day, t));
           return;
         }
-        if (deadline.timeRemaining() < 2) {
+        if (!idleSliceLeft(deadline, startedAt, 2)) {
           idle = requestIdleCallback(workOut);
           return;
         }
