@@ -407,14 +407,18 @@ function showingLine(dateFilter: string, pickedDay: Date | null, now: Date): str
   return `Showing ${dateFilter}`;
 }
 
-// An idle period may last 50 ms, and a tap that comes meanwhile waits for
-// the work under way: idle work gives the thread back after a few
-// milliseconds, whatever time the period has left.
-const idleSliceMs = 6;
+// An idle period may last 50 ms, and a tap that comes meanwhile would wait
+// for the work under way: idle work goes on while the period lasts, but
+// gives the thread back as soon as a tap or a key waits (where the browser
+// can tell).
+function inputWaiting(): boolean {
+  const scheduling = (navigator as { scheduling?: { isInputPending?: () => boolean } }).scheduling;
+  return scheduling?.isInputPending?.() ?? false;
+}
 
-/** Whether idle work started at `startedAt` may go on for `need` ms more. */
-function idleSliceLeft(deadline: IdleDeadline, startedAt: number, need: number): boolean {
-  return deadline.timeRemaining() >= need && performance.now() - startedAt < idleSliceMs;
+/** Whether idle work may go on for `need` ms more. */
+function idleTimeLeft(deadline: IdleDeadline, need: number): boolean {
+  return deadline.timeRemaining() >= need && !inputWaiting();
 }
 
 function missingDays(figures: ShownFigures, days: Iterable<number>): Set<number> {
@@ -488,10 +492,9 @@ const RecordsList = memo(function RecordsList({
   useEffect(() => {
     if (!places || searchText !== '' || typeof requestIdleCallback !== 'function') return;
     let idle = requestIdleCallback(function workAhead(deadline) {
-      const startedAt = performance.now();
       for (const chip of typeFilters) {
         if (listsByChip.has(chip)) continue;
-        if (!idleSliceLeft(deadline, startedAt, 4)) {
+        if (!idleTimeLeft(deadline, 4)) {
           idle = requestIdleCallback(workAhead);
           return;
         }
@@ -516,14 +519,13 @@ const RecordsList = memo(function RecordsList({
     if (missing.size === 0) return;
     const steps = dayTotalsInSteps(ctx.view, missing);
     let idle = requestIdleCallback(function workOut(deadline) {
-      const startedAt = performance.now();
       for (;;) {
         const step = steps.next();
         if (step.done) {
           step.value.forEach((t, day) => figures.byDay.set(day, t));
           return;
         }
-        if (!idleSliceLeft(deadline, startedAt, 2)) {
+        if (!idleTimeLeft(deadline, 2)) {
           idle = requestIdleCallback(workOut);
           return;
         }
@@ -597,17 +599,14 @@ function RecordsBody({
   onSalesDone: () => void;
 }) {
   const list = useRef<HTMLDivElement>(null);
-  const drawnRows = useRowsInSteps(
-    filtered,
-    () => {
-      // The rows a new list's first frame must draw: those that fit between
-      // the list's top and the bottom of the screen. Without a list drawn
-      // yet (the loading sign stood there), a screenful.
-      const top = list.current?.getBoundingClientRect().top;
-      return top === undefined ? screenfulOfRows : rowsToFill(top, window.innerHeight, shortestRow);
-    },
-    filtered ? Math.min(filtered.rows.length, visibleCount) : 0,
-  );
+  const drawnRows = useRowsInSteps(filtered, () => {
+    // The rows a new list's first frame must draw: those that fit between
+    // the list's top and the bottom of the screen. Without a list drawn
+    // yet (the loading sign stood there), a screenful.
+    const top = list.current?.getBoundingClientRect().top;
+    return top === undefined ? screenfulOfRows : rowsToFill(top, window.innerHeight, shortestRow);
+  });
+
   if (loadError !== null) {
     return (
       <div className="rec-centre rec-error">
