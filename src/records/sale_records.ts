@@ -8,7 +8,7 @@ import { readDateTime, readNumber } from './row_values';
 
 /** One sales row. */
 export class SaleRecord {
-  private status_?: string;
+  private statusText?: string;
   private day?: number;
 
   constructor(
@@ -45,8 +45,8 @@ export class SaleRecord {
   // read once per row: the figures test every sale's state on each walk
   /** The status trimmed and lower-cased. */
   get statusKey(): string {
-    this.status_ ??= this.status.trim().toLowerCase();
-    return this.status_;
+    this.statusText ??= this.status.trim().toLowerCase();
+    return this.statusText;
   }
 
   /** The day it was made on (see `dayKey`). */

@@ -4,23 +4,21 @@ import type { SaleRecord } from './sale_records';
 
 // The state of one sale as the records count it. An absent sale is in no state.
 
-const statusKey = (sale: SaleRecord) => sale.statusKey;
-
 export function isVoidedSale(sale: SaleRecord | undefined): boolean {
   if (!sale) return false;
-  const s = statusKey(sale);
+  const s = sale.statusKey;
   return s === 'voided' || s === 'cancelled';
 }
 
 export function isFinancialSaleStatus(sale: SaleRecord | undefined): boolean {
   if (!sale) return false;
-  const s = statusKey(sale);
+  const s = sale.statusKey;
   return s === 'completed' || s === 'partially_refunded' || s === 'refunded';
 }
 
 export function isRefundableSaleStatus(sale: SaleRecord | undefined): boolean {
   if (!sale) return false;
-  const s = statusKey(sale);
+  const s = sale.statusKey;
   return s === 'completed' || s === 'partially_refunded';
 }
 
@@ -30,13 +28,13 @@ export function totalRefundedForSale(data: RecordsData, saleId: string): number 
 
 export function isFullyRefundedSale(data: RecordsData, sale: SaleRecord | undefined): boolean {
   if (!sale || sale.total <= 0 || isVoidedSale(sale)) return false;
-  if (statusKey(sale) === 'refunded') return true;
+  if (sale.statusKey === 'refunded') return true;
   return centsAtMost(sale.total - 0.01, totalRefundedForSale(data, sale.id));
 }
 
 export function isPartiallyRefundedSale(data: RecordsData, sale: SaleRecord | undefined): boolean {
   if (!sale || isFullyRefundedSale(data, sale) || isVoidedSale(sale)) return false;
-  if (statusKey(sale) === 'partially_refunded') return true;
+  if (sale.statusKey === 'partially_refunded') return true;
   return !isNegligibleMoney(totalRefundedForSale(data, sale.id));
 }
 
@@ -54,7 +52,7 @@ export function outstandingForSale(sale: SaleRecord | undefined): number {
 
 export function countsAsSaleDone(data: RecordsData, sale: SaleRecord | undefined): boolean {
   if (!sale || isVoidedSale(sale) || isFullyRefundedSale(data, sale)) return false;
-  const s = statusKey(sale);
+  const s = sale.statusKey;
   return s === 'completed' || s === 'partially_refunded';
 }
 
