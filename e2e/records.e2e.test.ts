@@ -200,6 +200,17 @@ describe('records as the manager and the cashier', () => {
 });
 
 /** A shop with `count` price changes of today, its records open as the owner. */
+// The list draws more rows as its end comes near the screen: scrolling to
+// its last drawn row, again and again, brings every row it shows.
+async function scrollUntilDrawn(page: App['page'], count: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      await rows(page).last().scrollIntoViewIfNeeded();
+      return rows(page).count();
+    })
+    .toBe(count);
+}
+
 async function recordsWithPriceChanges(count: number): Promise<App> {
   const app = await openApp();
   const manager = await signedInAs(app.backend, 'manager');
@@ -234,14 +245,16 @@ describe('records with more rows than a screen', () => {
     await other?.close();
   });
 
-  it('draws every listed row after a Show chip, not only the first screenful', async () => {
+  it('draws every listed row as the list is scrolled down after a Show chip', async () => {
     const { page } = other;
     const dayCount = async () =>
       Number(/(\d+) activities/.exec(await page.locator('.rec-day-counts').first().innerText())?.[1]);
     for (const chip of ['Stock', 'All']) {
       await chooseShow(page, chip);
-      await expect.poll(() => rows(page).count()).toBe(await dayCount());
       expect(await dayCount()).toBeGreaterThanOrEqual(40);
+      await scrollUntilDrawn(page, await dayCount());
+      const numbers = await rows(page).locator('.rec-row-number').allInnerTexts();
+      expect(numbers.map(Number)).toEqual(numbers.map((_, i) => numbers.length - i));
     }
   });
 
@@ -280,7 +293,6 @@ describe('records with more rows than a screen', () => {
       };
       expect(frame.rows).toBeGreaterThan(0);
       expect(frame.lastBottom).toBeGreaterThanOrEqual(frame.screen);
-      await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(40);
     }
   });
 });
@@ -296,16 +308,20 @@ describe('records with more rows than the list shows at first', () => {
     await other?.close();
   });
 
-  it('draws a hundred rows after a Show chip, then the rest on Load more', async () => {
+  it('draws rows near the screen, a hundred when scrolled down, then the rest on Load more', async () => {
     const { page } = other;
     await chooseShow(page, 'Stock');
-    await expect.poll(() => rows(page).count()).toBe(100);
     const more = page.getByRole('button', { name: /^Load more \(\d+ remaining\)$/ });
+    // the rows far below the screen are left out until the list is scrolled
+    await page.waitForTimeout(500);
+    expect(await rows(page).count()).toBeLessThan(100);
+    expect(await more.count()).toBe(0);
+    await scrollUntilDrawn(page, 100);
     const label = await page.locator('.rec-load-more').textContent();
     const remaining = Number(/\((\d+) remaining\)/.exec(label ?? '')?.[1]);
     expect(remaining).toBeGreaterThanOrEqual(30);
     await more.click();
-    await expect.poll(() => rows(page).count()).toBe(100 + remaining);
+    await scrollUntilDrawn(page, 100 + remaining);
     await expect.poll(() => more.count()).toBe(0);
   });
 });

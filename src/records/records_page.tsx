@@ -66,7 +66,7 @@ import {
   SmallActionButton,
   SummaryCard,
 } from './record_views';
-import { rowsToFill, useRowsInSteps } from './rows_in_steps';
+import { rowsToFill, useRowsNearScreen } from './rows_near_screen';
 import { buildRecordsData, emptyRecordsData, type RecordsData } from './records_data';
 import { loadFailedText, loadRecords } from './records_loading';
 import { useSaleActions } from './sale_action_hooks';
@@ -599,13 +599,20 @@ function RecordsBody({
   onSalesDone: () => void;
 }) {
   const list = useRef<HTMLDivElement>(null);
-  const drawnRows = useRowsInSteps(filtered, () => {
-    // The rows a new list's first frame must draw: those that fit between
-    // the list's top and the bottom of the screen. Without a list drawn
-    // yet (the loading sign stood there), a screenful.
-    const top = list.current?.getBoundingClientRect().top;
-    return top === undefined ? screenfulOfRows : rowsToFill(top, window.innerHeight, shortestRow);
-  });
+  const shownCount = filtered === null ? 0 : Math.min(visibleCount, filtered.rows.length);
+  const drawnRows = useRowsNearScreen(
+    filtered,
+    shownCount,
+    () => {
+      // The rows a new list's first frame must draw: those that fit between
+      // the list's top and the bottom of the screen. Without a list drawn
+      // yet (the loading sign stood there), a screenful.
+      const top = list.current?.getBoundingClientRect().top;
+      return top === undefined ? screenfulOfRows : rowsToFill(top, window.innerHeight, shortestRow);
+    },
+    () => rowsToFill(0, window.innerHeight, shortestRow),
+    list,
+  );
 
   if (loadError !== null) {
     return (
@@ -729,8 +736,8 @@ function RecordsBody({
             </DaySection>
           ))}
         </Fragment>
-        {/* kept across choices: a new toolkit button costs a chip's tap more than its text */}
-        {shown.length < listed.length && (
+        {/* under the last shown row: until that is drawn, scrolling brings more */}
+        {drawn.length === shown.length && shown.length < listed.length && (
           <IonButton fill="outline" expand="block" className="rec-load-more" onClick={onLoadMore}>
             {`Load more (${listed.length - shown.length} remaining)`}
           </IonButton>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowsToFill } from './rows_in_steps';
+import { rowsToFill } from './rows_near_screen';
 
 describe('rowsToFill', () => {
   it.each([
