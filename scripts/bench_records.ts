@@ -169,8 +169,16 @@ async function scriptSeconds(cdp: CDPSession): Promise<number> {
 }
 
 // From the tap to the first frame drawn after the page has the new figures:
-// the loading sign has come and gone and the summary is shown.
-async function measureLoad(page: Page, cdp: CDPSession, tap: () => Promise<void>): Promise<Measured> {
+// the loading sign has come and gone and the summary is shown. What brings
+// the choice to hand (`ready`, such as opening the sheet that holds it) is
+// done first, apart from the figures.
+async function measureLoad(
+  page: Page,
+  cdp: CDPSession,
+  tap: () => Promise<void>,
+  ready?: () => Promise<void>,
+): Promise<Measured> {
+  await ready?.();
   let requests = 0;
   const count = (request: { url(): string }) => {
     if (request.url().includes('/rest/v1/')) requests++;
@@ -281,17 +289,19 @@ export async function benchRecords(browser: Browser): Promise<Figure[]> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
     const chip = (text: string) => () => page.locator('.rec-date-chip', { hasText: text }).click();
-    const more = (tile: string) => async () => {
+    const moreSheet = async () => {
       await page.getByRole('button', { name: 'More', exact: true }).click();
-      await page.locator('.rec-tile', { hasText: tile }).waitFor();
-      await page.locator('.rec-tile', { hasText: tile }).click();
+      await page.getByTestId('more-dates-sheet').waitFor({ state: 'visible' });
+      // the sheet has finished opening before the tap, as it has for a person
+      await page.waitForTimeout(500);
     };
+    const tile = (text: string) => () => page.locator('.rec-tile', { hasText: text }).click();
     // Yesterday first, so the tap on Today loads it anew.
     await chip('Yesterday')();
     await page.getByLabel('Loading records').waitFor({ state: 'detached', timeout: 60000 });
     const today = await measureLoad(page, cdp, chip('Today'));
-    const week = await measureLoad(page, cdp, more('Last 7 days'));
-    const all = await measureLoad(page, cdp, more('All days'));
+    const week = await measureLoad(page, cdp, tile('Last 7 days'), moreSheet);
+    const all = await measureLoad(page, cdp, tile('All days'), moreSheet);
     await page.waitForTimeout(500);
     const chipTimes = [];
     for (const name of ['Sales', 'Stock', 'All']) {
