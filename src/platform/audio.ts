@@ -27,8 +27,11 @@ let context: AudioContext | undefined;
 function audioContext(): AudioContext {
   if (!context) {
     context = new AudioContext();
-    // A context that was not made during a touch stays suspended until one.
-    const wake = () => void context?.resume().catch(() => undefined);
+    // A context that was not made during a touch stays suspended until one;
+    // a running one is left alone, so that a tap costs nothing here.
+    const wake = () => {
+      if (context && context.state !== 'running') void context.resume().catch(() => undefined);
+    };
     window.addEventListener('pointerdown', wake, { capture: true });
     window.addEventListener('keydown', wake, { capture: true });
   }
