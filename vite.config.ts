@@ -129,6 +129,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
+    // Android's WebView has preloaded modules natively for years; the
+    // polyfill would only be the first script the phone runs, for nothing.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => id.endsWith('.css') || !ionicComponentModule.test(id),
