@@ -95,8 +95,32 @@ function ionicReactUnusedDroppable(): Plugin {
   };
 }
 
+/**
+ * Marks the entry chunk for eager compilation (V8's explicit compile hint).
+ * Nearly all of it runs before the login page shows: React's renderer draws
+ * the first screens. Left lazy, V8 compiles each function on the main thread
+ * at its first call, which is most of a cheap phone's script time before the
+ * first page; marked, it compiles them on a background thread while the file
+ * streams in. The comment must open the file, so it is added last.
+ */
+function entryCompiledEagerly(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'varnok-entry-compiled-eagerly',
+    apply: 'build',
+    generateBundle: {
+      // after Vite's own last rewrite, which puts its preload list at the top
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = hint + chunk.code;
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), iconPerModule(), ionicReactUnusedDroppable()],
+  plugins: [react(), iconPerModule(), ionicReactUnusedDroppable(), entryCompiledEagerly()],
   server: {
     host: '127.0.0.1',
     port: 5173,
@@ -105,6 +129,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
+    // Android's WebView has preloaded modules natively for years; the
+    // polyfill would only be the first script the phone runs, for nothing.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => id.endsWith('.css') || !ionicComponentModule.test(id),

@@ -484,6 +484,35 @@ function recordFirstSeen(): void {
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
 }
 
+describe('sound effects', () => {
+  let app: App;
+  // every answer to a request for a sound, as its path and status
+  const soundRequests: string[] = [];
+  beforeAll(async () => {
+    app = await openApp({
+      beforeLoad: async (page) => {
+        page.on('response', (response) => {
+          const { pathname } = new URL(response.url());
+          if (pathname.startsWith('/sounds/')) soundRequests.push(`${pathname} ${response.status()}`);
+        });
+      },
+    });
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('loads the step sound at the first touch, not while the first screens are drawn', async () => {
+    const { page } = app;
+    await waitForLogin(page);
+    await settleQueuedTasks(page);
+    await page.waitForTimeout(300);
+    expect(soundRequests).toEqual([]);
+    await accessCodeField(page).tap();
+    await expect.poll(() => soundRequests).toEqual(['/sounds/sound_2.wav 200']);
+  });
+});
+
 describe('start without network', () => {
   let app: App;
   beforeAll(async () => {

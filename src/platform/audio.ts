@@ -40,10 +40,10 @@ function audioContext(): AudioContext {
 
 let touched: Promise<void> | undefined;
 
-// Every sound answers a touch, so the context is made, and the sounds
-// decoded, at the first one: a cheap phone spends more than a frame on them,
-// which the first screens need more, and a context made during a touch
-// starts running at once.
+// Every sound answers a touch, so the sounds are fetched and decoded, and
+// the context made, at the first one: a cheap phone spends more than a frame
+// on them, which the first screens need more, and a context made during a
+// touch starts running at once.
 function firstTouch(): Promise<void> {
   touched ??= new Promise((resolve) => {
     const once = { capture: true, once: true };
@@ -63,11 +63,10 @@ function loadBuffer(asset: string): Promise<AudioBuffer> {
   let buffer = buffers.get(asset);
   if (!buffer) {
     buffer = (async () => {
+      await firstTouch();
       const response = await fetch(assetUrl(asset));
       if (!response.ok) throw new Error(`Could not load ${asset}: HTTP ${response.status}`);
-      const bytes = await response.arrayBuffer();
-      await firstTouch();
-      return audioContext().decodeAudioData(bytes);
+      return audioContext().decodeAudioData(await response.arrayBuffer());
     })();
     // A failed load may be tried again later.
     buffer.catch(() => buffers.delete(asset));
