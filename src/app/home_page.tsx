@@ -33,7 +33,8 @@ const BillPage = lazy(() => import('../bills/bill').then((m) => ({ default: m.Bi
 function WorkAreaLoading() {
   return (
     <div className="varnok-splash">
-      <IonSpinner name="circular" aria-label="Loading" />
+      {/* its arc only turns, on the compositor, leaving the main thread to the page's code */}
+      <IonSpinner name="crescent" aria-label="Loading" />
     </div>
   );
 }

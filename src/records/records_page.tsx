@@ -627,7 +627,9 @@ function RecordsBody({
   if (figures === null || filtered === null) {
     return (
       <div className="rec-centre">
-        <IonSpinner name="circular" aria-label="Loading records" />
+        {/* a turning arc is moved by the compositor; the circular spinner's dashes
+            are drawn again on the main thread at every frame, taking time from the load */}
+        <IonSpinner name="crescent" aria-label="Loading records" />
       </div>
     );
   }
