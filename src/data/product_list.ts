@@ -141,6 +141,11 @@ function holdsQuery(entry: SearchEntry, query: string, joinable: boolean): boole
 // The loop runs on every keystroke over every loaded item: a plain index
 // keeps it quick even before the engine has optimised it.
 
+/** Whether the search and the chips keep every item, so the list is the loaded list as it is. */
+export function filtersNothing(search: string, departmentFilter: string, categoryFilter: string): boolean {
+  return search.trim() === '' && departmentFilter === allFilter && categoryFilter === allFilter;
+}
+
 /**
  * The items to list, in index order: those with a search text that holds the
  * trimmed, lower-cased query, under the chosen chips. Chips are made from

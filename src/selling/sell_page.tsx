@@ -3,9 +3,9 @@ import { IonButton, IonSpinner } from '../common/ionic/button';
 import { IonIcon } from '../common/ionic/icon';
 import { IonContent, IonFooter, IonHeader } from '../common/ionic/page';
 import { cloudOfflineOutline, cubeOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { useMounted, useNavigator } from '../app/navigator';
+import { useNavigator } from '../app/navigator';
 import { readShopSettings, shopSettingsDefaults, type ShopSettings } from '../data/shop_settings';
 import { SoundFx } from '../app/sound_fx';
 import { now } from '../common/clock';
@@ -19,6 +19,7 @@ import {
   categoryFilters,
   departmentFilters,
   filterProducts,
+  filtersNothing,
   orderIndexFromResponse,
   sellSearchFields,
   stockAlertFilters,
@@ -52,7 +53,7 @@ import { ProductCard } from './product_card';
 import type { Product } from '../data/product';
 import { applyStockChanges, type CompleteSaleParams } from './sale_completion';
 import { sellCurrencySymbol, sellMoney } from './sell_formats';
-import { callCompleteSale, loadSellData } from './sell_loading';
+import { callCompleteSale, loadSellData, type SellData } from './sell_loading';
 import { SuccessSheet } from './success_sheet';
 import { VirtualList } from './virtual_list';
 import './sell_page.css';
@@ -66,7 +67,7 @@ export interface SellPageProps {
 
 export function SellPage({ accountId, actorName }: SellPageProps) {
   const nav = useNavigator();
-  const isMounted = useMounted();
+  const isMounted = useShownBeforePaint();
 
   // ---- state ----
   const [productRows, setProductRows] = useState<Product[]>([]);
@@ -107,42 +108,60 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
   }, []);
 
   // ---- derived lists, each made again only when what it reads changes ----
-  const searchIndex = useMemo(() => buildSearchIndex(productRows, sellSearchFields), [productRows]);
+  // The search index and the list positions are made when first needed: an
+  // unfiltered list and an empty cart need neither, so a newly loaded list
+  // is drawn without them and they are made once the page is idle.
+  const searchIndex = useMemo(() => once(() => buildSearchIndex(productRows, sellSearchFields)), [productRows]);
+  const positions = useMemo(() => once(() => listPositions(productRows)), [productRows]);
   const filters = useMemo(() => categoryFilters(productRows, categoryOrder), [productRows, categoryOrder]);
   const departmentChips = useMemo(
     () => departmentFilters(productRows, departmentOrder),
     [productRows, departmentOrder],
   );
   const filtered = useMemo(
-    () => filterProducts(searchIndex, search, departmentFilter, categoryFilter),
-    [searchIndex, search, departmentFilter, categoryFilter],
+    () =>
+      filtersNothing(search, departmentFilter, categoryFilter)
+        ? productRows
+        : filterProducts(searchIndex(), search, departmentFilter, categoryFilter),
+    [productRows, searchIndex, search, departmentFilter, categoryFilter],
   );
-  const positions = useMemo(() => listPositions(productRows), [productRows]);
   const cartItems = useMemo(
-    () => cartProducts(productRows, cartState.cart, positions),
+    () => (cartState.cart.size === 0 ? noItems : cartProducts(productRows, cartState.cart, positions())),
     [productRows, cartState.cart, positions],
   );
   const total = useMemo(
-    () => subtotal(productRows, cartState.cart, positions),
+    () => (cartState.cart.size === 0 ? 0 : subtotal(productRows, cartState.cart, positions())),
     [productRows, cartState.cart, positions],
   );
   const count = useMemo(() => itemCount(cartState.cart), [cartState.cart]);
 
   // ---- load ----
+  // The first load's reads start while the page is first built, so the
+  // backend answers while the page's elements are set up; that load takes them.
+  const firstRead = useRef<Promise<SellData> | null | undefined>(undefined);
+  if (firstRead.current === undefined) firstRead.current = startRead(accountId);
+
   const loadProducts = useCallback(async () => {
     setLoading(true);
     setLoadError(null);
+    const started = firstRead.current;
+    firstRead.current = null;
     try {
       if (accountId.trim() === '') throw new Error('accountId is empty');
-      const data = await loadSellData(accountId);
+      const data = await (started ?? loadSellData(accountId));
       if (!isMounted()) return;
       setProductRows(data.products);
       setCategoryOrder(orderIndexFromResponse(data.categoryOrder, 'category'));
       setDepartmentOrder(orderIndexFromResponse(data.categoryOrder, 'department'));
       setLoading(false);
       if (data.account) setSettings((s) => readShopSettings(data.account, s));
-      const chips = categoryFilters(data.products, orderIndexFromResponse(data.categoryOrder, 'category'));
-      setCategoryFilter((f) => (chips.includes(f) ? f : allFilter));
+      // "All" is always a chip, so the new chips are only worked out for another filter
+      setCategoryFilter((f) =>
+        f === allFilter ||
+        categoryFilters(data.products, orderIndexFromResponse(data.categoryOrder, 'category')).includes(f)
+          ? f
+          : allFilter,
+      );
       updateCart(pruneCart(cartRef.current, data.products));
     } catch (error) {
       if (!isMounted()) return;
@@ -151,9 +170,20 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
     }
   }, [accountId, isMounted, updateCart]);
 
-  useEffect(() => {
+  // Run before the page's first paint, so the items that have come meanwhile
+  // are drawn without a frame of the spinner before them.
+  useLayoutEffect(() => {
     void loadProducts();
   }, [loadProducts]);
+
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return;
+    const idle = requestIdleCallback(() => {
+      searchIndex();
+      positions();
+    });
+    return () => cancelIdleCallback(idle);
+  }, [searchIndex, positions]);
 
   useEffect(() => {
     void contentRef.current?.getScrollElement().then((el) => {
@@ -357,6 +387,38 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
       />
     </IonPage>
   );
+}
+
+const noItems: readonly Product[] = [];
+
+/**
+ * Whether the page is in the document, true from before its first paint: the
+ * first load may end before the page's passive effects have run.
+ */
+function useShownBeforePaint(): () => boolean {
+  const shown = useRef(false);
+  useLayoutEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
+
+/** The page's reads, or null when there is no account to read. */
+function startRead(accountId: string): Promise<SellData> | null {
+  if (accountId.trim() === '') return null;
+  const read = loadSellData(accountId);
+  // a page that is built but never shown leaves its reads untaken
+  read.catch(() => undefined);
+  return read;
+}
+
+/** `make`'s value, made on the first call and kept. */
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | null = null;
+  return () => (made ??= { value: make() }).value;
 }
 
 const itemKey = (item: Product) => item.id;
