@@ -111,7 +111,10 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
   // The search index and the list positions are made when first needed: an
   // unfiltered list and an empty cart need neither, so a newly loaded list
   // is drawn without them and they are made once the page is idle.
-  const searchIndex = useMemo(() => once(() => buildSearchIndex(productRows, sellSearchFields)), [productRows]);
+  const searchIndex = useMemo(
+    () => once(() => buildSearchIndex(productRows, sellSearchFields)),
+    [productRows],
+  );
   const positions = useMemo(() => once(() => listPositions(productRows)), [productRows]);
   const filters = useMemo(() => categoryFilters(productRows, categoryOrder), [productRows, categoryOrder]);
   const departmentChips = useMemo(
@@ -296,6 +299,10 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
   const searchChanged = useCallback((text: string) => flushSync(() => setSearch(text)), []);
 
   // ---- view ----
+  // Each sheet is first built when it first opens and then kept, so opening
+  // the page does not set up sheets that may never be shown.
+  const checkoutNeeded = useTrueOnceTrue(checkoutOpen);
+  const successNeeded = useTrueOnceTrue(successSale !== null);
   const currencyCode = settings.currencyCode;
   const currencySymbol = sellCurrencySymbol(currencyCode);
   // made again only when it changes, so a tap does not reach the refresher
@@ -363,33 +370,44 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
         )}
       </IonContent>
       <BottomBar count={count} total={total} currencyCode={currencyCode} onOpen={openCheckout} />
-      <PageCheckoutSheet
-        isOpen={checkoutOpen}
-        onClosed={checkoutClosed}
-        items={cartItems}
-        state={cartState}
-        itemCount={count}
-        subtotal={total}
-        subtotalOf={subtotalOf}
-        currencyCode={currencyCode}
-        expanded={expandedDeposits}
-        actions={actions}
-        actorName={actorName}
-        completionBusy={completionBusy}
-        completionShown={completionShown}
-        complete={complete}
-      />
-      <PageSuccessSheet
-        isOpen={successSale !== null}
-        sale={successSale}
-        shop={settings}
-        onClose={successClosed}
-      />
+      {checkoutNeeded && (
+        <PageCheckoutSheet
+          isOpen={checkoutOpen}
+          onClosed={checkoutClosed}
+          items={cartItems}
+          state={cartState}
+          itemCount={count}
+          subtotal={total}
+          subtotalOf={subtotalOf}
+          currencyCode={currencyCode}
+          expanded={expandedDeposits}
+          actions={actions}
+          actorName={actorName}
+          completionBusy={completionBusy}
+          completionShown={completionShown}
+          complete={complete}
+        />
+      )}
+      {successNeeded && (
+        <PageSuccessSheet
+          isOpen={successSale !== null}
+          sale={successSale}
+          shop={settings}
+          onClose={successClosed}
+        />
+      )}
     </IonPage>
   );
 }
 
 const noItems: readonly Product[] = [];
+
+/** True from the first render in which `value` is true on. */
+function useTrueOnceTrue(value: boolean): boolean {
+  const [was, setWas] = useState(value);
+  if (value && !was) setWas(true);
+  return was || value;
+}
 
 /**
  * Whether the page is in the document, true from before its first paint: the
