@@ -188,7 +188,8 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
     return () => cancelIdleCallback(idle);
   }, [searchIndex, positions]);
 
-  useEffect(() => {
+  // asked for before the first paint, so the first list is built for it
+  useLayoutEffect(() => {
     void contentRef.current?.getScrollElement().then((el) => {
       if (isMounted()) setScrollElement(el);
     });
@@ -440,7 +441,8 @@ function once<T>(make: () => T): () => T {
 }
 
 const itemKey = (item: Product) => item.id;
-const estimateHeight = () => 78;
+// a card whose name and category take one line each, as most do
+const estimateHeight = () => 62;
 
 // The parts around the list re-render only when what they show changes: a
 // keystroke or a tap then costs the list and the bar, not every Ionic element
