@@ -138,14 +138,14 @@ export function buildSearchIndex(
   });
 }
 
-// The loop runs on every keystroke over every loaded item: a plain index and
-// the search test written in it keep it quick even before the engine has
-// optimised it.
-
 /** Whether the search and the chips keep every item, so the list is the loaded list as it is. */
 export function filtersNothing(search: string, departmentFilter: string, categoryFilter: string): boolean {
   return search.trim() === '' && departmentFilter === allFilter && categoryFilter === allFilter;
 }
+
+// The loop runs on every keystroke over every loaded item: a plain index and
+// the search test written in it keep it quick even before the engine has
+// optimised it.
 
 /**
  * The items to list, in index order: those with a search text that holds the

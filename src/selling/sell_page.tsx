@@ -429,7 +429,8 @@ function useShownBeforePaint(): () => boolean {
 function startRead(accountId: string): Promise<SellData> | null {
   if (accountId.trim() === '') return null;
   const read = loadSellData(accountId);
-  // a page that is built but never shown leaves its reads untaken
+  // a page built but never shown leaves its read untaken: a failure then
+  // reaches no one and is no error of the app
   read.catch(() => undefined);
   return read;
 }
