@@ -5,7 +5,6 @@ import {
   categoryFilters,
   departmentFilters,
   filterProducts,
-  filtersNothing,
   orderIndexFromResponse,
   sellSearchFields,
 } from './product_list';
@@ -115,18 +114,5 @@ describe('filterProducts', () => {
 
   it('combines search, department and category', () => {
     expect(ids('t', 'drinks', 'hot')).toEqual(['tea']);
-  });
-
-  // the page lists the loaded items as they are when nothing filters
-  it.each([
-    { search: '', dept: 'All', cat: 'All', nothing: true },
-    { search: '   ', dept: 'All', cat: 'All', nothing: true },
-    { search: 'a', dept: 'All', cat: 'All', nothing: false },
-    { search: '', dept: 'Drinks', cat: 'All', nothing: false },
-    { search: '', dept: 'All', cat: 'Low Stock', nothing: false },
-    { search: '', dept: 'All', cat: 'Out of Stock', nothing: false },
-  ])('"$search", $dept, $cat filters nothing: $nothing', ({ search, dept, cat, nothing }) => {
-    expect(filtersNothing(search, dept, cat)).toBe(nothing);
-    if (nothing) expect(ids(search, dept, cat)).toEqual(items.map((i) => i.id));
   });
 });

@@ -138,11 +138,6 @@ export function buildSearchIndex(
   });
 }
 
-/** Whether the search and the chips keep every item, so the list is the loaded list as it is. */
-export function filtersNothing(search: string, departmentFilter: string, categoryFilter: string): boolean {
-  return search.trim() === '' && departmentFilter === allFilter && categoryFilter === allFilter;
-}
-
 // The loop runs on every keystroke over every loaded item: a plain index and
 // the search test written in it keep it quick even before the engine has
 // optimised it.

@@ -19,7 +19,6 @@ import {
   categoryFilters,
   departmentFilters,
   filterProducts,
-  filtersNothing,
   orderIndexFromResponse,
   sellSearchFields,
   stockAlertFilters,
@@ -108,32 +107,23 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
   }, []);
 
   // ---- derived lists, each made again only when what it reads changes ----
-  // The search index and the list positions are made when first needed: an
-  // unfiltered list and an empty cart need neither, so a newly loaded list
-  // is drawn without them and they are made once the page is idle.
-  const searchIndex = useMemo(
-    () => once(() => buildSearchIndex(productRows, sellSearchFields)),
-    [productRows],
-  );
-  const positions = useMemo(() => once(() => listPositions(productRows)), [productRows]);
+  const searchIndex = useMemo(() => buildSearchIndex(productRows, sellSearchFields), [productRows]);
   const filters = useMemo(() => categoryFilters(productRows, categoryOrder), [productRows, categoryOrder]);
   const departmentChips = useMemo(
     () => departmentFilters(productRows, departmentOrder),
     [productRows, departmentOrder],
   );
   const filtered = useMemo(
-    () =>
-      filtersNothing(search, departmentFilter, categoryFilter)
-        ? productRows
-        : filterProducts(searchIndex(), search, departmentFilter, categoryFilter),
-    [productRows, searchIndex, search, departmentFilter, categoryFilter],
+    () => filterProducts(searchIndex, search, departmentFilter, categoryFilter),
+    [searchIndex, search, departmentFilter, categoryFilter],
   );
+  const positions = useMemo(() => listPositions(productRows), [productRows]);
   const cartItems = useMemo(
-    () => (cartState.cart.size === 0 ? noItems : cartProducts(productRows, cartState.cart, positions())),
+    () => cartProducts(productRows, cartState.cart, positions),
     [productRows, cartState.cart, positions],
   );
   const total = useMemo(
-    () => (cartState.cart.size === 0 ? 0 : subtotal(productRows, cartState.cart, positions())),
+    () => subtotal(productRows, cartState.cart, positions),
     [productRows, cartState.cart, positions],
   );
   const count = useMemo(() => itemCount(cartState.cart), [cartState.cart]);
@@ -173,20 +163,11 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
     }
   }, [accountId, isMounted, updateCart]);
 
-  // Run before the page's first paint, so the items that have come meanwhile
-  // are drawn without a frame of the spinner before them.
+  // Run as soon as the page is in the document rather than after its first
+  // paint, so an answer that came meanwhile is taken at once.
   useLayoutEffect(() => {
     void loadProducts();
   }, [loadProducts]);
-
-  useEffect(() => {
-    if (typeof requestIdleCallback !== 'function') return;
-    const idle = requestIdleCallback(() => {
-      searchIndex();
-      positions();
-    });
-    return () => cancelIdleCallback(idle);
-  }, [searchIndex, positions]);
 
   // asked for before the first paint, so the first list is built for it
   useLayoutEffect(() => {
@@ -401,8 +382,6 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
   );
 }
 
-const noItems: readonly Product[] = [];
-
 /** True from the first render in which `value` is true on. */
 function useTrueOnceTrue(value: boolean): boolean {
   const [was, setWas] = useState(value);
@@ -433,12 +412,6 @@ function startRead(accountId: string): Promise<SellData> | null {
   // reaches no one and is no error of the app
   read.catch(() => undefined);
   return read;
-}
-
-/** `make`'s value, made on the first call and kept. */
-function once<T>(make: () => T): () => T {
-  let made: { value: T } | null = null;
-  return () => (made ??= { value: make() }).value;
 }
 
 const itemKey = (item: Product) => item.id;
