@@ -281,10 +281,10 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
   const searchChanged = useCallback((text: string) => flushSync(() => setSearch(text)), []);
 
   // ---- view ----
-  // Each sheet is first built when it first opens and then kept, so opening
-  // the page does not set up sheets that may never be shown.
-  const checkoutNeeded = useTrueOnceTrue(checkoutOpen);
-  const successNeeded = useTrueOnceTrue(successSale !== null);
+  // The sheets are built once the loaded page is idle, or when one opens
+  // before that, and then kept: opening the page does not wait for them.
+  const pageIdle = useIdleAfter(!isLoading);
+  const sheetsBuilt = useTrueOnceTrue(pageIdle || checkoutOpen || successSale !== null);
   const currencyCode = settings.currencyCode;
   const currencySymbol = sellCurrencySymbol(currencyCode);
   // made again only when it changes, so a tap does not reach the refresher
@@ -352,7 +352,7 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
         )}
       </IonContent>
       <BottomBar count={count} total={total} currencyCode={currencyCode} onOpen={openCheckout} />
-      {checkoutNeeded && (
+      {sheetsBuilt && (
         <PageCheckoutSheet
           isOpen={checkoutOpen}
           onClosed={checkoutClosed}
@@ -370,7 +370,7 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
           complete={complete}
         />
       )}
-      {successNeeded && (
+      {sheetsBuilt && (
         <PageSuccessSheet
           isOpen={successSale !== null}
           sale={successSale}
@@ -380,6 +380,18 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
       )}
     </IonPage>
   );
+}
+
+/** True once the main thread has been idle after `ready` became true. */
+function useIdleAfter(ready: boolean): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    // without idle callbacks the sheets are built when first opened
+    if (!ready || typeof requestIdleCallback !== 'function') return;
+    const handle = requestIdleCallback(() => setIdle(true));
+    return () => cancelIdleCallback(handle);
+  }, [ready]);
+  return idle;
 }
 
 /** True from the first render in which `value` is true on. */
