@@ -61,7 +61,8 @@ export function isValidReturnPart(part: StockReturnPart): boolean {
  * is not a list gives none; entries that are not objects are skipped.
  */
 export function returnPartsFromRaw(raw: unknown, options: ReturnPartReadOptions = {}): StockReturnPart[] {
-  if (!Array.isArray(raw)) return [];
+  // most items have no parts: their empty list costs no passes
+  if (!Array.isArray(raw) || raw.length === 0) return [];
   return raw
     .filter(isRecord)
     .map((entry) => returnPartFromMap(entry, options))

@@ -63,8 +63,12 @@ export function applySavedOrder(names: readonly string[], order: OrderIndex): st
 
 /** The names, trimmed, without blanks or repeats, in first-seen order. */
 export function distinctTrimmed(values: Iterable<string>): string[] {
+  // thousands of items share a few names: each name is trimmed once
+  const met = new Set<string>();
   const seen = new Set<string>();
   for (const value of values) {
+    if (met.has(value)) continue;
+    met.add(value);
     const trimmed = value.trim();
     if (trimmed !== '') seen.add(trimmed);
   }
@@ -134,12 +138,9 @@ export function buildSearchIndex(
   });
 }
 
-function holdsQuery(entry: SearchEntry, query: string, joinable: boolean): boolean {
-  return joinable ? entry.joined.includes(query) : entry.texts.some((text) => text.includes(query));
-}
-
-// The loop runs on every keystroke over every loaded item: a plain index
-// keeps it quick even before the engine has optimised it.
+// The loop runs on every keystroke over every loaded item: a plain index and
+// the search test written in it keep it quick even before the engine has
+// optimised it.
 
 /**
  * The items to list, in index order: those with a search text that holds the
@@ -156,12 +157,14 @@ export function filterProducts(
   const query = search.trim().toLowerCase();
   const department = departmentFilter === allFilter ? null : orderKey(departmentFilter);
   const category = orderKey(categoryFilter);
-  const joinable = !query.includes(textSeparator);
+  const inJoined = query !== '' && !query.includes(textSeparator);
+  const inEachText = query !== '' && !inJoined;
   const anyCategory = categoryFilter === allFilter;
   const out: Product[] = [];
   for (let i = 0; i < index.length; i++) {
     const entry = index[i];
-    if (query !== '' && !holdsQuery(entry, query, joinable)) continue;
+    if (inJoined ? !entry.joined.includes(query) : inEachText && !entry.texts.some((t) => t.includes(query)))
+      continue;
     if (department !== null && entry.departmentKey !== department) continue;
     if (!anyCategory && !matchesCategoryFilter(entry, categoryFilter, category)) continue;
     out.push(entry.item);

@@ -189,6 +189,7 @@ export function dec(state: CartState, item: Item): StepResult {
  * reloads, so the item count and the total always speak of the same lines.
  */
 export function pruneCart(state: CartState, products: readonly Item[]): CartState {
+  if (state.cart.size === 0) return state;
   const loaded = new Set(products.map((p) => p.id));
   const stale = [...state.cart.keys()].filter((id) => !loaded.has(id));
   if (stale.length === 0) return state;

@@ -17,10 +17,12 @@ const sellSettingsColumns = 'currency_code, business_name, receipt_title, receip
 
 /** The shop settings, the sellable items and the saved chip order, read at once. */
 export async function loadSellData(accountId: string): Promise<SellData> {
-  const [account, products, categoryOrder] = await Promise.all([
+  // The two small reads go first: a backend that answers one request at a
+  // time then keeps neither waiting behind the whole item list.
+  const [account, categoryOrder, products] = await Promise.all([
     readAccountRow(backend(), accountId, sellSettingsColumns),
-    readProducts(accountId, { columns: sellProductColumns, reading: sellReading, withHidden: false }),
     readCategoryOrderRow(accountId),
+    readProducts(accountId, { columns: sellProductColumns, reading: sellReading, withHidden: false }),
   ]);
   return { account, products, categoryOrder };
 }

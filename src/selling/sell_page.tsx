@@ -3,9 +3,9 @@ import { IonButton, IonSpinner } from '../common/ionic/button';
 import { IonIcon } from '../common/ionic/icon';
 import { IonContent, IonFooter, IonHeader } from '../common/ionic/page';
 import { cloudOfflineOutline, cubeOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { useMounted, useNavigator } from '../app/navigator';
+import { useNavigator } from '../app/navigator';
 import { readShopSettings, shopSettingsDefaults, type ShopSettings } from '../data/shop_settings';
 import { SoundFx } from '../app/sound_fx';
 import { now } from '../common/clock';
@@ -52,7 +52,7 @@ import { ProductCard } from './product_card';
 import type { Product } from '../data/product';
 import { applyStockChanges, type CompleteSaleParams } from './sale_completion';
 import { sellCurrencySymbol, sellMoney } from './sell_formats';
-import { callCompleteSale, loadSellData } from './sell_loading';
+import { callCompleteSale, loadSellData, type SellData } from './sell_loading';
 import { SuccessSheet } from './success_sheet';
 import { VirtualList } from './virtual_list';
 import './sell_page.css';
@@ -66,7 +66,7 @@ export interface SellPageProps {
 
 export function SellPage({ accountId, actorName }: SellPageProps) {
   const nav = useNavigator();
-  const isMounted = useMounted();
+  const isMounted = useShownBeforePaint();
 
   // ---- state ----
   const [productRows, setProductRows] = useState<Product[]>([]);
@@ -129,20 +129,32 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
   const count = useMemo(() => itemCount(cartState.cart), [cartState.cart]);
 
   // ---- load ----
+  // The first load's reads start while the page is first built, so the
+  // backend answers while the page's elements are set up; that load takes them.
+  const firstRead = useRef<Promise<SellData> | null | undefined>(undefined);
+  if (firstRead.current === undefined) firstRead.current = startRead(accountId);
+
   const loadProducts = useCallback(async () => {
     setLoading(true);
     setLoadError(null);
+    const started = firstRead.current;
+    firstRead.current = null;
     try {
       if (accountId.trim() === '') throw new Error('accountId is empty');
-      const data = await loadSellData(accountId);
+      const data = await (started ?? loadSellData(accountId));
       if (!isMounted()) return;
       setProductRows(data.products);
       setCategoryOrder(orderIndexFromResponse(data.categoryOrder, 'category'));
       setDepartmentOrder(orderIndexFromResponse(data.categoryOrder, 'department'));
       setLoading(false);
       if (data.account) setSettings((s) => readShopSettings(data.account, s));
-      const chips = categoryFilters(data.products, orderIndexFromResponse(data.categoryOrder, 'category'));
-      setCategoryFilter((f) => (chips.includes(f) ? f : allFilter));
+      // "All" is always a chip, so the new chips are only worked out for another filter
+      setCategoryFilter((f) =>
+        f === allFilter ||
+        categoryFilters(data.products, orderIndexFromResponse(data.categoryOrder, 'category')).includes(f)
+          ? f
+          : allFilter,
+      );
       updateCart(pruneCart(cartRef.current, data.products));
     } catch (error) {
       if (!isMounted()) return;
@@ -151,11 +163,14 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
     }
   }, [accountId, isMounted, updateCart]);
 
-  useEffect(() => {
+  // Run as soon as the page is in the document rather than after its first
+  // paint, so an answer that came meanwhile is taken at once.
+  useLayoutEffect(() => {
     void loadProducts();
   }, [loadProducts]);
 
-  useEffect(() => {
+  // asked for before the first paint, so the first list is built for it
+  useLayoutEffect(() => {
     void contentRef.current?.getScrollElement().then((el) => {
       if (isMounted()) setScrollElement(el);
     });
@@ -266,6 +281,10 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
   const searchChanged = useCallback((text: string) => flushSync(() => setSearch(text)), []);
 
   // ---- view ----
+  // The sheets are built once the loaded page is idle, or when one opens
+  // before that, and then kept: opening the page does not wait for them.
+  const pageIdle = useIdleAfter(!isLoading);
+  const sheetsBuilt = useTrueOnceTrue(pageIdle || checkoutOpen || successSale !== null);
   const currencyCode = settings.currencyCode;
   const currencySymbol = sellCurrencySymbol(currencyCode);
   // made again only when it changes, so a tap does not reach the refresher
@@ -333,34 +352,83 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
         )}
       </IonContent>
       <BottomBar count={count} total={total} currencyCode={currencyCode} onOpen={openCheckout} />
-      <PageCheckoutSheet
-        isOpen={checkoutOpen}
-        onClosed={checkoutClosed}
-        items={cartItems}
-        state={cartState}
-        itemCount={count}
-        subtotal={total}
-        subtotalOf={subtotalOf}
-        currencyCode={currencyCode}
-        expanded={expandedDeposits}
-        actions={actions}
-        actorName={actorName}
-        completionBusy={completionBusy}
-        completionShown={completionShown}
-        complete={complete}
-      />
-      <PageSuccessSheet
-        isOpen={successSale !== null}
-        sale={successSale}
-        shop={settings}
-        onClose={successClosed}
-      />
+      {sheetsBuilt && (
+        <PageCheckoutSheet
+          isOpen={checkoutOpen}
+          onClosed={checkoutClosed}
+          items={cartItems}
+          state={cartState}
+          itemCount={count}
+          subtotal={total}
+          subtotalOf={subtotalOf}
+          currencyCode={currencyCode}
+          expanded={expandedDeposits}
+          actions={actions}
+          actorName={actorName}
+          completionBusy={completionBusy}
+          completionShown={completionShown}
+          complete={complete}
+        />
+      )}
+      {sheetsBuilt && (
+        <PageSuccessSheet
+          isOpen={successSale !== null}
+          sale={successSale}
+          shop={settings}
+          onClose={successClosed}
+        />
+      )}
     </IonPage>
   );
 }
 
+/** True once the main thread has been idle after `ready` became true. */
+function useIdleAfter(ready: boolean): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    // without idle callbacks the sheets are built when first opened
+    if (!ready || typeof requestIdleCallback !== 'function') return;
+    const handle = requestIdleCallback(() => setIdle(true));
+    return () => cancelIdleCallback(handle);
+  }, [ready]);
+  return idle;
+}
+
+/** True from the first render in which `value` is true on. */
+function useTrueOnceTrue(value: boolean): boolean {
+  const [was, setWas] = useState(value);
+  if (value && !was) setWas(true);
+  return was || value;
+}
+
+/**
+ * Whether the page is in the document, true from before its first paint: the
+ * first load may end before the page's passive effects have run.
+ */
+function useShownBeforePaint(): () => boolean {
+  const shown = useRef(false);
+  useLayoutEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
+
+/** The page's reads, or null when there is no account to read. */
+function startRead(accountId: string): Promise<SellData> | null {
+  if (accountId.trim() === '') return null;
+  const read = loadSellData(accountId);
+  // a page built but never shown leaves its read untaken: a failure then
+  // reaches no one and is no error of the app
+  read.catch(() => undefined);
+  return read;
+}
+
 const itemKey = (item: Product) => item.id;
-const estimateHeight = () => 78;
+// a card whose name and category take one line each, as most do
+const estimateHeight = () => 62;
 
 // The parts around the list re-render only when what they show changes: a
 // keystroke or a tap then costs the list and the bar, not every Ionic element

@@ -33,10 +33,18 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     overscan = 200,
   } = props;
   const listRef = useRef<HTMLDivElement>(null);
+  // Only rows whose height differs from the typical one are kept, so a list
+  // of like rows is laid out without a lookup per row.
   const heights = useRef(new Map<string, number>());
   const typicalHeight = useRef<number | null>(null);
   const [measureVersion, setMeasureVersion] = useState(0);
-  const [viewport, setViewport] = useState({ top: 0, height: 800 });
+  // The list starts at the top of what scrolls it; built with the real
+  // height at once, the list need not be built again when first measured.
+  const [viewport, setViewport] = useState(() =>
+    scrollElement
+      ? { top: scrollElement.scrollTop, height: scrollElement.clientHeight }
+      : { top: 0, height: 800 },
+  );
 
   const readViewport = useCallback(() => {
     const list = listRef.current;
@@ -70,10 +78,12 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
 
   const offsets = useMemo(() => {
     const out = new Float64Array(items.length + 1);
+    const unusual = heights.current;
+    const typical = typicalHeight.current;
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
-      out[i + 1] =
-        out[i] + (heights.current.get(itemKey(item)) ?? typicalHeight.current ?? estimateHeight(item));
+      const known = unusual.size === 0 ? undefined : unusual.get(itemKey(item));
+      out[i + 1] = out[i] + (known ?? typical ?? estimateHeight(item));
     }
     return out;
     // measureVersion stands for the measured heights held in the ref
@@ -87,15 +97,14 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
     return new ResizeObserver((entries) => {
       let changed = false;
       for (const entry of entries) {
-        const key = (entry.target as HTMLElement).dataset.rowKey;
+        const row = entry.target as HTMLElement;
+        const key = row.dataset.rowKey;
         if (!key) continue;
-        const h = (entry.target as HTMLElement).offsetHeight;
-        if (typicalHeight.current === null) {
-          typicalHeight.current = h;
-          changed = true;
-        }
-        if ((heights.current.get(key) ?? typicalHeight.current) !== h) changed = true;
-        heights.current.set(key, h);
+        const h = row.offsetHeight;
+        typicalHeight.current ??= h;
+        if (h !== Number(row.dataset.laidOutHeight)) changed = true;
+        if (h === typicalHeight.current) heights.current.delete(key);
+        else heights.current.set(key, h);
       }
       if (changed && !frame) {
         frame = requestAnimationFrame(() => {
@@ -116,7 +125,13 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   for (let i = first; i < last; i++) {
     const item = items[i];
     rows.push(
-      <Row key={i} rowKey={itemKey(item)} top={offsets[i]} observer={observer}>
+      <Row
+        key={i}
+        rowKey={itemKey(item)}
+        top={offsets[i]}
+        height={offsets[i + 1] - offsets[i]}
+        observer={observer}
+      >
         {renderItem(item)}
       </Row>,
     );
@@ -128,8 +143,15 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   );
 }
 
-function Row(props: { rowKey: string; top: number; observer: ResizeObserver | null; children: ReactNode }) {
-  const { rowKey, top, observer, children } = props;
+function Row(props: {
+  rowKey: string;
+  top: number;
+  /** The height the list was laid out with for this row. */
+  height: number;
+  observer: ResizeObserver | null;
+  children: ReactNode;
+}) {
+  const { rowKey, top, height, observer, children } = props;
   const ref = useRef<HTMLDivElement>(null);
   // Watched afresh for each item the row shows, so the new item's height is
   // reported even when it equals the one before.
@@ -143,6 +165,7 @@ function Row(props: { rowKey: string; top: number; observer: ResizeObserver | nu
     <div
       ref={ref}
       data-row-key={rowKey}
+      data-laid-out-height={height}
       style={{ position: 'absolute', left: 0, right: 0, top: 0, transform: `translateY(${top}px)` }}
     >
       {children}
