@@ -222,7 +222,7 @@ async function quickTap(cdp: CDPSession, target: Locator): Promise<void> {
 }
 
 // Resolves once the list has not changed for a quarter of a second: a new
-// list draws the rest of its rows after its first frame, and that change
+// list draws more rows after its first frame, and that change
 // must not be taken for the next tap's.
 async function listSettled(page: Page): Promise<void> {
   await page.evaluate(`new Promise((resolve, reject) => {

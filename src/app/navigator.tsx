@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -114,10 +115,11 @@ export function NavigatorView({
 }
 
 // After each await a page asks whether it is still shown before it touches
-// its state or shows a message.
+// its state or shows a message. It is known from before the page's first
+// paint, so a read started while the page was built may be taken at once.
 export function useMounted(): () => boolean {
   const mounted = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;

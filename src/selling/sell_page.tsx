@@ -5,7 +5,7 @@ import { IonContent, IonFooter, IonHeader } from '../common/ionic/page';
 import { cloudOfflineOutline, cubeOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { useNavigator } from '../app/navigator';
+import { useMounted, useNavigator } from '../app/navigator';
 import { readShopSettings, shopSettingsDefaults, type ShopSettings } from '../data/shop_settings';
 import { SoundFx } from '../app/sound_fx';
 import { now } from '../common/clock';
@@ -66,7 +66,7 @@ export interface SellPageProps {
 
 export function SellPage({ accountId, actorName }: SellPageProps) {
   const nav = useNavigator();
-  const isMounted = useShownBeforePaint();
+  const isMounted = useMounted();
 
   // ---- state ----
   const [productRows, setProductRows] = useState<Product[]>([]);
@@ -399,21 +399,6 @@ function useTrueOnceTrue(value: boolean): boolean {
   const [was, setWas] = useState(value);
   if (value && !was) setWas(true);
   return was || value;
-}
-
-/**
- * Whether the page is in the document, true from before its first paint: the
- * first load may end before the page's passive effects have run.
- */
-function useShownBeforePaint(): () => boolean {
-  const shown = useRef(false);
-  useLayoutEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
 }
 
 /** The page's reads, or null when there is no account to read. */
