@@ -164,7 +164,7 @@ describe('totals', () => {
   it.each([
     [1.5, 2, 3],
     [3, 0.335, 1.01],
-    [1, 1.005, 1],
+    [1, 1.005, 1.01],
     [1, 2.675, 2.68],
     [0.125, 1, 0.13],
   ])('%d × %d is %d after cents rounding', (quantity, price, total) => {

@@ -8,7 +8,10 @@ describe('toCents', () => {
     [0.1 + 0.2, 30],
     [3.3 - 3.29, 1],
     [2.675, 268],
-    [1.005, 100], // its product with 100 lies just below the half
+    [1.005, 101], // as typed, though its double product with 100 lies just below the half
+    [0.125 + 1.005, 113],
+    [1e-7, 0],
+    [123456789.125, 12345678913],
     [-0.025, -3],
     [0.004, 0],
     [-0.004, 0],

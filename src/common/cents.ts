@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from './money';
+import { amountInCents } from './money';
 
 // Two money figures are compared in whole cents, never as raw doubles: 3.30
 // less 2.00 is 1.2999999999999998 as a double, yet the shop sees, types and
@@ -7,8 +7,7 @@ import { roundHalfAwayFromZero } from './money';
 
 /** The amount in whole cents, halves away from zero (as `centsRound`); non-finite is 0. */
 export function toCents(amount: number): number {
-  if (!Number.isFinite(amount)) return 0;
-  return roundHalfAwayFromZero(amount * 100) + 0;
+  return amountInCents(amount);
 }
 
 export function centsEqual(a: number, b: number): boolean {

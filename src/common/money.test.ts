@@ -31,14 +31,16 @@ describe('currency', () => {
 
 describe('centsRound', () => {
   it.each([
-    [1.005, 1.0],
-    [1.015, 1.01],
+    [1.005, 1.01], // the typed decimal, as numeric rounds it; the double product lies below the half
+    [1.015, 1.02],
     [2.675, 2.68],
     [0.125, 0.13],
-    [0.285, 0.28],
+    [0.285, 0.29],
+    [4.135, 4.14],
+    [1.0049999, 1.0],
     [-0.025, -0.03],
     [-0.125, -0.13],
-    [-1.005, -1.0],
+    [-1.005, -1.01],
     [0.004, 0],
     [12.5, 12.5],
     [0, 0],
@@ -94,7 +96,7 @@ describe('moneyText', () => {
     [12, null, '$12.00'],
     [-5, 'USD', '$-5.00'],
     [0.125, 'USD', '$0.13'],
-    [1.005, 'USD', '$1.00'],
+    [1.005, 'USD', '$1.01'],
   ])('rounded: %d in %j is %s', (amount, code, text) => {
     expect(moneyText(amount, code, { roundToCents: true })).toBe(text);
   });

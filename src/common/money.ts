@@ -37,17 +37,30 @@ export function roundHalfAwayFromZero(x: number): number {
 }
 
 /**
- * Cents rounding: the amount times 100 in double precision, rounded with
- * halves away from zero, divided by 100. So 1.005 gives 1.00 (its product
- * with 100 lies just below the half) while 2.675 gives 2.68.
+ * An amount in whole cents: the decimal the amount is written as (its
+ * shortest round-trip text, which is what the shop typed and what the
+ * backend receives as JSON) times 100, halves away from zero. So 1.005 is
+ * 101 cents and 2.675 is 268, as PostgreSQL's numeric rounds them; the
+ * double product 1.005 * 100 lies just below the half and would say 100.
+ * A non-finite amount is 0; one too large for cents to matter is whole.
+ */
+export function amountInCents(amount: number): number {
+  if (!Number.isFinite(amount)) return 0;
+  const [digits, exponent] = amount.toExponential().split('e');
+  const scaled = Number(`${digits}e${Number(exponent) + 2}`);
+  return roundHalfAwayFromZero(scaled) + 0;
+}
+
+/**
+ * Cents rounding: the amount's whole cents (`amountInCents`) as currency
+ * units, so 1.005 gives 1.01 and 2.675 gives 2.68.
  * A non-finite amount gives 0, so no total can turn into NaN or Infinity; an
  * amount too large for cents to matter is returned as it is.
  */
 export function centsRound(amount: number): number {
   if (!Number.isFinite(amount)) return 0;
-  const cents = amount * 100;
-  if (!Number.isFinite(cents)) return amount;
-  return roundHalfAwayFromZero(cents) / 100 + 0;
+  if (!Number.isFinite(amount * 100)) return amount;
+  return amountInCents(amount) / 100 + 0;
 }
 
 /**

@@ -194,7 +194,7 @@ describe('thermalReceiptBytes', () => {
 
   it('rounds amounts to cents before printing', () => {
     const printed = print({ items: [line({ name: 'Tea', lineTotal: 2.675, finalUnitPrice: 1.005 })] });
-    expect(printed).toEqual(expected({ items: [row('Tea', '$2.68'), '1 x $1.00'] }));
+    expect(printed).toEqual(expected({ items: [row('Tea', '$2.68'), '1 x $1.01'] }));
   });
 
   it("prints a deposit item's base price and one line per return part, cut to 32", () => {
