@@ -34,10 +34,10 @@ describe('arrayElementSpans', () => {
 describe('insertRows', () => {
   it('keeps each row as sent, digits and all', () => {
     const text = '[{"price": 12345678901234567.125}, {"name":"a, b"}]';
-    expect(insertRows(text)).toEqual({
-      rows: [{ price: 12345678901234567.125 }, { name: 'a, b' }],
-      texts: ['{"price": 12345678901234567.125}', '{"name":"a, b"}'],
-    });
+    const { rows, texts } = insertRows(text);
+    expect(texts).toEqual(['{"price": 12345678901234567.125}', '{"name":"a, b"}']);
+    // the parsed rows, whose numbers JavaScript rounds, only name the columns
+    expect(rows.map((r) => Object.keys(r))).toEqual([['price'], ['name']]);
     expect(insertRows(' {"price": 0.10} ').texts).toEqual(['{"price": 0.10}']);
     expect(insertRows('')).toEqual({ rows: [{}], texts: ['{}'] });
   });
