@@ -190,6 +190,30 @@ describe('rows row-level security refuses', () => {
     }
     expect(await count(table)).toBe(0);
   });
+
+  it.each([
+    ['anonymous', () => anon, 401],
+    ['signed in, for another owner', () => member.client, 403],
+  ])('an upsert %s, even of a row that is there already', async (_label, client, status) => {
+    await backend.sql(`insert into public.owned (id, owner, body) values (1, $1, 'kept')`, [member.userId]);
+    for (const ignoreDuplicates of [true, false]) {
+      const result = await client()
+        .from('owned')
+        .upsert(
+          [
+            { id: 1, ...forged() },
+            { id: 2, ...forged() },
+          ],
+          { ignoreDuplicates },
+        );
+      expect({ ignoreDuplicates, status: result.status, code: result.error?.code }).toEqual({
+        ignoreDuplicates,
+        status,
+        code: '42501',
+      });
+    }
+    expect(await backend.sql('select id, body from public.owned')).toEqual([{ id: 1, body: 'kept' }]);
+  });
 });
 
 describe('time', () => {
