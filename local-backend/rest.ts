@@ -224,16 +224,16 @@ async function insert(
   const parts: BodyRow[] = [];
   for (const batch of insertBatches(body, listed, prefs.missingDefault)) {
     const sql = new SqlParams();
-    let rows: string;
+    let source: string;
     if (batch.columns.length === 0) {
       // A select of no columns fills every column with its default.
-      rows = `select from generate_series(1, ${sql.add(batch.count)}::int)`;
+      source = `select from generate_series(1, ${sql.add(batch.count)}::int)`;
     } else {
       const names = batch.columns.map(quoteIdent).join(', ');
       const values = batch.columns.map((name) => `_p.${quoteIdent(name)}`).join(', ');
-      rows = `(${names}) select ${values} from json_populate_recordset(${rowType}, ${sql.add(batch.json)}::json) as _p`;
+      source = `(${names}) select ${values} from json_populate_recordset(${rowType}, ${sql.add(batch.json)}::json) as _p`;
     }
-    const cte = `_m as (insert into ${target} ${rows}${conflict} returning ${rowAlias}.*)`;
+    const cte = `_m as (insert into ${target} ${source}${conflict} returning ${rowAlias}.*)`;
     parts.push(
       await bodyRow(tx, changedRowsStatement(cte, scope, params.select, accept.stripNulls), sql.values),
     );
