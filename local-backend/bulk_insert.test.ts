@@ -212,7 +212,9 @@ describe('rows row-level security refuses', () => {
         code: '42501',
       });
     }
-    expect(await backend.sql('select id::int as id, body from public.owned')).toEqual([{ id: 1, body: 'kept' }]);
+    expect(await backend.sql('select id::int as id, body from public.owned')).toEqual([
+      { id: 1, body: 'kept' },
+    ]);
   });
 });
 
