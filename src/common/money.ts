@@ -39,8 +39,8 @@ export function roundHalfAwayFromZero(x: number): number {
 // An amount as the exact decimal it is written as: its shortest round-trip
 // text, which is what the shop typed and what the backend receives as JSON,
 // read as `units` × 10^-`scale`. Sums and products of these are exact, as
-// PostgreSQL's numeric works them out; a double product such as 0.7 × 0.15
-// (0.10499999999999998) would land on the other side of a half cent.
+// PostgreSQL's numeric works them out; a double product such as 0.1 × 1.15
+// (0.11499999999999999) would land on the other side of a half cent.
 interface ExactDecimal {
   readonly units: bigint;
   readonly scale: number;
@@ -67,6 +67,27 @@ function exactProduct(a: ExactDecimal, b: ExactDecimal): ExactDecimal {
   return { units: a.units * b.units, scale: a.scale + b.scale };
 }
 
+// Most amounts have at most six decimals and lie below a billion: as a whole
+// number of millionths they are exact in a double, and so are their sums and
+// (below 2^53) products, which spares the records' long walks the slower
+// reading above. `units / 1e6 === x` proves the amount is written so: the
+// decimal has at most 15 digits, and no two such decimals share a double.
+const micro = 1e6;
+
+function microUnits(amount: number): number | null {
+  if (!(Math.abs(amount) < 1e9)) return null;
+  const units = Math.round(amount * micro);
+  return units / micro === amount ? units : null;
+}
+
+/** A whole number below 2^53 divided by a power of ten, halves away from zero. */
+function roundedQuotient(units: number, divisor: number): number {
+  const magnitude = Math.abs(units);
+  const rest = magnitude % divisor;
+  const whole = (magnitude - rest) / divisor + (2 * rest >= divisor ? 1 : 0);
+  return units < 0 ? -whole + 0 : whole;
+}
+
 /** Whole cents of an exact decimal, halves away from zero, as numeric's round(x, 2). */
 function wholeCents(d: ExactDecimal): number {
   if (d.scale <= 2) return Number(withScale(d, 2));
@@ -85,6 +106,8 @@ function wholeCents(d: ExactDecimal): number {
  */
 export function amountInCents(amount: number): number {
   if (!Number.isFinite(amount)) return 0;
+  const units = microUnits(amount);
+  if (units !== null) return roundedQuotient(units, micro / 100);
   return wholeCents(exactDecimal(amount));
 }
 
@@ -95,6 +118,10 @@ export function amountInCents(amount: number): number {
  */
 export function productInCents(a: number, b: number): number {
   if (!Number.isFinite(a) || !Number.isFinite(b)) return 0;
+  const ua = microUnits(a);
+  const ub = microUnits(b);
+  if (ua !== null && ub !== null && Math.abs(ua * ub) < 2 ** 53)
+    return roundedQuotient(ua * ub, (micro * micro) / 100);
   return wholeCents(exactProduct(exactDecimal(a), exactDecimal(b)));
 }
 
@@ -114,6 +141,9 @@ export function sumInCents(amount: number, cents: number): number {
  */
 export function addAmounts(a: number, b: number): number {
   if (!Number.isFinite(a) || !Number.isFinite(b)) return a + b;
+  const ua = microUnits(a);
+  const ub = microUnits(b);
+  if (ua !== null && ub !== null) return (ua + ub) / micro + 0;
   const sum = exactSum(exactDecimal(a), exactDecimal(b));
   return Number(`${sum.units}e-${sum.scale}`) + 0;
 }
