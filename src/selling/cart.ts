@@ -306,7 +306,8 @@ export function amountFieldChanged(state: CartState, item: Item, text: string): 
   const price = unitSellingPrice(item);
   const q = price > 0 ? normalizedQty(item, a / price) : 0;
   if (price > 0 && q > 0 && !withinHalfCent(a, price * q)) {
-    next = { ...next, amountTexts: withEntry(next.amountTexts, item.id, amountText(price * q)) };
+    // the line's own total, so the field and the line never show two figures
+    next = { ...next, amountTexts: withEntry(next.amountTexts, item.id, amountText(lineTotal(item, q))) };
   }
   return next;
 }
