@@ -1,6 +1,6 @@
 import { localIsoWithoutZone } from '../common/dates';
 import { documentNumber } from '../common/document_numbers';
-import { centsRound, currencyCodeNormalized, moneyText } from '../common/money';
+import { centsRound, currencyCodeNormalized, moneyText, productInCents } from '../common/money';
 import { lenientRowNumber } from '../common/numbers';
 import { qtyText } from '../common/quantities';
 import { isReturnExpired, leftQty } from './return_lines';
@@ -83,7 +83,7 @@ export function paidLines(items: readonly ReturnSaleItem[], at: Date): PaidLines
         partName: line.partName,
         returnedQty,
         valueEach: line.valueEach,
-        lineTotal: centsRound(returnedQty * line.valueEach),
+        lineTotal: productInCents(returnedQty, line.valueEach) / 100,
       });
     }
   }

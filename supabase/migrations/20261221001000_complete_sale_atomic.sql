@@ -17,27 +17,11 @@ create table if not exists app_private.sale_requests (
 alter table app_private.sale_requests enable row level security;
 revoke all on app_private.sale_requests from public;
 
--- Cents rounding as the phone does it, halves away from zero, and its other
--- reading of a half cent: the phone rounds in binary floating point, where a
--- decimal half cent such as 1.005 may lie just below the half and round down.
--- A price is accepted when it matches either reading.
-create or replace function app_private.cents(p_value numeric, p_half_down boolean)
-returns numeric
-language sql
-immutable
-set search_path = ''
-as $$
-  select case
-    when not p_half_down then pg_catalog.round(p_value, 2)
-    when p_value >= 0 then pg_catalog.ceil(p_value * 100 - 0.5) / 100
-    else pg_catalog.floor(p_value * 100 + 0.5) / 100
-  end;
-$$;
-
--- Whether two amounts are different sums of money; every money comparison of
--- the backend goes through here. By default they differ when they lie more
--- than half a cent apart: a figure the phone worked out in binary floating
--- point, or rounded on a half cent either way, still matches. With p_exact
+-- Whether two amounts are different sums of money, for the guards that
+-- compare money the records add up (a sale's own figures are checked in
+-- exact cents by the rules of sale_money instead). By default they differ
+-- when they lie more than half a cent apart: a figure the phone worked out in
+-- binary floating point, or rounded on a half cent either way, still matches. With p_exact
 -- they differ beyond a double's binary fractions (0.1 + 0.2) only: for a price
 -- or part value that must be the one the server holds.
 create or replace function app_private.money_differs(p_a numeric, p_b numeric, p_exact boolean default false)
@@ -130,7 +114,6 @@ declare
   v_stored_parts jsonb;
   v_sent_parts jsonb;
   v_deposit numeric;
-  v_deposit_down numeric;
   v_lines jsonb := '[]'::jsonb;
   v_logged_items jsonb := '[]'::jsonb;
   v_cashier text;
@@ -211,9 +194,8 @@ begin
     if v_unit < 0 then
       raise exception 'The unit price of sale line % must not be negative.', v_index using errcode = '22023';
     end if;
-    -- The phone rounds in binary floating point, so a product that lies on a
-    -- half cent may round either way; anything further off is a wrong figure.
-    if v_line <> pg_catalog.round(v_line, 2) or app_private.money_differs(v_line, v_qty * v_unit) then
+    -- The sell page's one rule for a line (sale_money): exactly that, in cents.
+    if v_line * 100 <> app_private.sale_line_total_cents(v_unit, v_qty) then
       raise exception 'The line_total of sale line % does not match quantity × unit_price.', v_index
         using errcode = '22023';
     end if;
@@ -222,14 +204,17 @@ begin
     v_product_ids := v_product_ids || v_product_text::uuid;
   end loop;
 
-  if p_total <> pg_catalog.round(p_total, 2) or app_private.money_differs(p_total, v_sum) then
+  if p_total <> v_sum then
     raise exception 'p_total does not match the sum of the line totals.' using errcode = '22023';
   end if;
   if p_payment_method = 'cash' then
+    if not app_private.is_whole_cents(p_paid_total) then
+      raise exception 'p_paid_total must be a whole number of cents.' using errcode = '22023';
+    end if;
     if p_paid_total < p_total then
       raise exception 'p_paid_total is less than the total for a cash sale.' using errcode = '22023';
     end if;
-    if app_private.money_differs(p_change_total, p_paid_total - p_total) then
+    if p_change_total <> p_paid_total - p_total then
       raise exception 'p_change_total does not match the amount paid less the total.' using errcode = '22023';
     end if;
   elsif p_payment_method = 'credit' then
@@ -243,7 +228,7 @@ begin
       raise exception 'A credit sale needs the customer''s name and phone.' using errcode = '22023';
     end if;
   else
-    if app_private.money_differs(p_paid_total, p_total) then
+    if p_paid_total <> p_total then
       raise exception 'p_paid_total must equal the total for a % sale.', p_payment_method using errcode = '22023';
     end if;
     if p_change_total <> 0 then
@@ -301,11 +286,10 @@ begin
     v_unit := (v_entry ->> 'unit_price')::numeric;
 
     select coalesce(pg_catalog.jsonb_agg(pg_catalog.jsonb_build_object(
-        'name', r.part_name, 'expected_qty', r.expected_qty, 'value_each', r.value_each) order by r.part_order), '[]'::jsonb),
-      pg_catalog.round(coalesce(pg_catalog.sum(pg_catalog.round(r.expected_qty * r.value_each, 2)), 0), 2),
-      app_private.cents(coalesce(pg_catalog.sum(app_private.cents(r.expected_qty * r.value_each, true)), 0), true)
-      into v_stored_parts, v_deposit, v_deposit_down
+        'name', r.part_name, 'expected_qty', r.expected_qty, 'value_each', r.value_each) order by r.part_order), '[]'::jsonb)
+      into v_stored_parts
     from app_private.valid_return_parts(v_product.return_parts) r;
+    v_deposit := app_private.return_deposit_cents(v_product.return_parts) * 0.01;
     select coalesce(pg_catalog.jsonb_agg(pg_catalog.jsonb_build_object(
         'name', r.part_name, 'expected_qty', r.expected_qty, 'value_each', r.value_each) order by r.part_order), '[]'::jsonb)
       into v_sent_parts
@@ -316,8 +300,8 @@ begin
       raise exception 'The return parts of % have changed. Reload the items and try again.', v_item_name
         using errcode = 'VR001';
     end if;
-    if app_private.money_differs(v_unit, pg_catalog.round(v_product.price + v_deposit, 2), true)
-      and app_private.money_differs(v_unit, app_private.cents(v_product.price + v_deposit_down, true), true) then
+    -- Exactly the price the sell page works out from the same stored item.
+    if v_unit * 100 <> app_private.sale_unit_price_cents(v_product.price, v_product.return_parts) then
       raise exception 'The price of % has changed. Reload the items and try again.', v_item_name
         using errcode = 'VR001';
     end if;
@@ -435,7 +419,6 @@ revoke execute on function public.complete_sale_atomic(
 grant execute on function public.complete_sale_atomic(
   uuid, text, text, numeric, numeric, numeric, text, text, text, text, jsonb, timestamp) to authenticated;
 revoke execute on function app_private.quantity_text(numeric) from public;
-revoke execute on function app_private.cents(numeric, boolean) from public;
 revoke execute on function app_private.money_differs(numeric, numeric, boolean) from public;
 -- the credit payment guard runs as the member who pays
 grant execute on function app_private.money_differs(numeric, numeric, boolean) to authenticated;

@@ -561,12 +561,17 @@ describe('complete_sale_atomic refuses what the sell page never sends', () => {
     });
   });
 
-  it('keeps a line total on a half cent: 1.5 × 1.99 sent as 2.98', async () => {
+  it('takes a line total on a half cent only as the sell page rounds it: 1.5 × 1.99 is 2.99', async () => {
     await backend.sql('update public.products set price = 1.99 where id = $1', [tomatoes]);
     try {
-      const { error } = await cashier.rpc(
+      const down = await cashier.rpc(
         'complete_sale_atomic',
         saleParams([line(tomatoes, 1.5, 1.99, { line_total: 2.98 })]),
+      );
+      expect(down.error?.message).toBe('The line_total of sale line 1 does not match quantity × unit_price.');
+      const { error } = await cashier.rpc(
+        'complete_sale_atomic',
+        saleParams([line(tomatoes, 1.5, 1.99, { line_total: 2.99 })]),
       );
       expect(error).toBeNull();
     } finally {
@@ -574,23 +579,20 @@ describe('complete_sale_atomic refuses what the sell page never sends', () => {
     }
   });
 
-  it('accepts a half-cent part charge rounded either way, and nothing further off', async () => {
-    // 3 × 0.335 = 1.005: the phone's doubles may round it to 1.00 or 1.01
+  it('takes a half-cent part charge only rounded as the sell page rounds it', async () => {
+    // 3 × 0.335 = 1.005, which the sell page, like numeric, rounds to 1.01
     await backend.sql('update public.products set return_parts = $2 where id = $1', [
       sugar,
       JSON.stringify([{ name: 'Tub', expected_qty: 3, value_each: 0.335 }]),
     ]);
     const parts = { return_parts: [{ name: 'Tub', expected_qty: 3, value_each: 0.335 }] };
     try {
-      for (const unit of [3.8, 3.81]) {
-        const { error } = await cashier.rpc(
-          'complete_sale_atomic',
-          saleParams([line(sugar, 1, unit, parts)]),
-        );
-        expect(error, String(unit)).toBeNull();
+      const { error } = await cashier.rpc('complete_sale_atomic', saleParams([line(sugar, 1, 3.81, parts)]));
+      expect(error).toBeNull();
+      for (const unit of [3.8, 3.79, 3.82]) {
+        const refused = await cashier.rpc('complete_sale_atomic', saleParams([line(sugar, 1, unit, parts)]));
+        expect(refused.error?.code, String(unit)).toBe('VR001');
       }
-      const { error } = await cashier.rpc('complete_sale_atomic', saleParams([line(sugar, 1, 3.79, parts)]));
-      expect(error?.code).toBe('VR001');
     } finally {
       await backend.sql("update public.products set return_parts = '[]' where id = $1", [sugar]);
     }
