@@ -117,7 +117,7 @@ declare
   v_lines jsonb := '[]'::jsonb;
   v_logged_items jsonb := '[]'::jsonb;
   v_cashier text;
-  v_happened_at timestamp := coalesce(p_happened_at, localtimestamp);
+  v_happened_at timestamp := p_happened_at;
 begin
   if p_account_id is null or not app_private.is_account_member(p_account_id) then
     raise exception 'You do not have access to this shop.' using errcode = '42501';
@@ -136,9 +136,7 @@ begin
     or pg_catalog.length(coalesce(p_currency_code, '')) > 10 then
     raise exception 'A text of this sale is too long.' using errcode = '22023';
   end if;
-  if p_happened_at > localtimestamp + interval '1 day' then
-    raise exception 'The sale''s time lies in the future. Check the phone''s date and time.' using errcode = '22023';
-  end if;
+  perform app_private.assert_client_time(p_happened_at);
   if p_payment_method is null or p_payment_method not in ('cash', 'card', 'ecocash', 'credit') then
     raise exception 'Unknown payment method: %.', pg_catalog.left(coalesce(p_payment_method, 'none'), 20)
       using errcode = '22023';
@@ -318,6 +316,24 @@ begin
       'cost_price', v_product.cost_price, 'base_unit_price', v_product.price,
       'return_deposit_each', v_deposit, 'final_unit_price', v_unit));
   end loop;
+
+  -- A line is stored and logged under its item's name and categories at the
+  -- time of sale, whatever the phone called it: the records, receipts and
+  -- refunds show these.
+  with stored as (
+    select p.id, pg_catalog.jsonb_build_object(
+        'name', p.name, 'main_category', p.main_category, 'category', p.category) as names
+    from public.products p
+    where p.account_id = p_account_id and p.id = any (v_product_ids)
+  )
+  select
+    (select pg_catalog.jsonb_agg(l || pg_catalog.jsonb_build_object('entry', (l -> 'entry') || s.names) order by n)
+     from pg_catalog.jsonb_array_elements(v_lines) with ordinality as t(l, n)
+     join stored s on s.id = (l -> 'entry' ->> 'product_id')::uuid),
+    (select pg_catalog.jsonb_agg(e || s.names order by n)
+     from pg_catalog.jsonb_array_elements(v_logged_items) with ordinality as t(e, n)
+     join stored s on s.id = (e ->> 'product_id')::uuid)
+  into v_lines, v_logged_items;
 
   -- Stock never goes below zero: the whole sale is refused instead.
   if v_short is not null then

@@ -10,10 +10,11 @@
 --   pass these policies.
 -- - stock_events: app users add only the opening movement of a new item;
 --   every other movement comes from the procedures.
--- - Either row is signed on the server with the caller's own name, and may
---   not be dated more than a day ahead of the server's clock (the phone's
---   local time may run up to a day ahead of it across time zones). A row
---   dated further ahead would, for one, stand as the newest category order.
+-- - Either row is signed on the server with the caller's own name, and is
+--   dated within the one window of client times (app_private.
+--   assert_client_time): a row dated far ahead would, for one, stand as the
+--   newest category order, and one dated on another day would move that
+--   day's figures.
 -- Rows stay insert-only: no API role may update or delete them (grants).
 
 create policy activity_log_insert on public.activity_log
@@ -53,10 +54,7 @@ begin
     if new.performed_by = '' and new.activity_type = 'customer_return_paid' then
       new.performed_by := 'Cashier';
     end if;
-    if new.happened_at > localtimestamp + interval '1 day' then
-      raise exception 'This entry''s time lies in the future. Check the phone''s date and time.'
-        using errcode = '22023';
-    end if;
+    perform app_private.assert_client_time(new.happened_at);
   end if;
   -- The sell and stock pages take the newest row of this reference as the
   -- category order, whatever its type.
@@ -160,9 +158,12 @@ create trigger activity_log_credit_payment_guard
   execute function app_private.guard_credit_payment_row();
 
 -- Guards the opening movement of a new item, the one stock_events row the app
--- writes itself: one per item, at the moment the item was added, from 0 to
--- its opening stock. A repeat of the same opening (a retry after a lost
--- answer) is dropped quietly, so the phone counts it as saved.
+-- writes itself: one per item, made by the person who added the item moments
+-- before (by the server's own record, app_private.items_added), at the time
+-- the item was added, before any other movement of it, from 0 to the stock it
+-- holds, in a quantity its unit can hold. A repeat of the same opening (a
+-- retry after a lost answer) is dropped quietly, so the phone counts it as
+-- saved.
 create or replace function app_private.guard_opening_stock()
 returns trigger
 language plpgsql
@@ -173,15 +174,18 @@ declare
   v_product record;
   v_existing record;
 begin
+  -- Administration (the seed, the service role) writes as no signed-in user.
+  if auth.uid() is null then
+    return new;
+  end if;
   -- Who may add it at all is the policy's to say, and which item the foreign
   -- key's: neither is answered here with another refusal.
-  if auth.uid() is not null then
-    if not app_private.can_manage_stock(new.account_id) then
-      return new;
-    end if;
-    new.created_by_name := app_private.caller_name(new.account_id);
+  if not app_private.can_manage_stock(new.account_id) then
+    return new;
   end if;
-  select p.created_at into v_product
+  new.created_by_name := app_private.caller_name(new.account_id);
+  perform app_private.assert_client_time(new.created_at);
+  select p.created_at, p.stock_qty, p.measure_item into v_product
   from public.products p
   where p.id = new.product_id and p.account_id = new.account_id
   for update;
@@ -189,12 +193,9 @@ begin
     return new;
   end if;
 
-  if not app_private.is_sane_number(new.quantity, 1000000000) or new.quantity <= 0
+  if not app_private.is_valid_quantity(new.quantity, v_product.measure_item)
     or new.stock_before is distinct from 0 or new.stock_after is distinct from new.quantity then
     raise exception 'An opening stock movement goes from 0 to the opening stock.' using errcode = '22023';
-  end if;
-  if new.created_at is distinct from v_product.created_at or new.created_at > localtimestamp + interval '1 day' then
-    raise exception 'An opening stock movement is made when its item is added.' using errcode = '22023';
   end if;
 
   select e.quantity into v_existing
@@ -206,6 +207,27 @@ begin
       return null;
     end if;
     raise exception 'This item already has its opening stock.' using errcode = '23505';
+  end if;
+
+  if new.created_at is distinct from v_product.created_at
+    or not exists (
+      select 1 from app_private.items_added a
+      where a.product_id = new.product_id and a.account_id = new.account_id
+        and a.added_by = auth.uid() and a.added_at >= localtimestamp - interval '10 minutes'
+    ) then
+    raise exception 'An opening stock movement is made when its item is added.' using errcode = '22023';
+  end if;
+  if exists (
+      select 1 from public.stock_events e
+      where e.account_id = new.account_id and e.product_id = new.product_id
+    )
+    or exists (
+      select 1 from public.sale_items i
+      where i.account_id = new.account_id and i.product_id = new.product_id
+    )
+    or new.stock_after is distinct from v_product.stock_qty then
+    raise exception 'An opening stock movement comes before any other and ends at the item''s stock.'
+      using errcode = '22023';
   end if;
   return new;
 end;

@@ -4,6 +4,7 @@ import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
 import { stockOf } from './demo';
 import { saleRequest, type SaleRequestOptions, type SoldLine } from './sale_request';
+import { phoneTime, storedTime } from './phone_time';
 
 const demoShop = 'b0000000-0000-4000-8000-000000000001';
 const otherShop = 'b0000000-0000-4000-8000-000000000002';
@@ -71,6 +72,7 @@ afterAll(async () => {
 describe('complete_sale_atomic as the demo cashier', () => {
   it('records the sale, its lines, the stock and the completion row together', async () => {
     const before = { coke: await stockOf(backend, coke), tomatoes: await stockOf(backend, tomatoes) };
+    const at = phoneTime();
     const params = await sale(
       [
         { product_id: coke, quantity: 2 },
@@ -80,7 +82,7 @@ describe('complete_sale_atomic as the demo cashier', () => {
         method: 'cash',
         cashReceived: 10,
         customer: { name: 'Ann', phone: '' },
-        happenedAt: '2025-01-01T12:00:00.123',
+        happenedAt: at,
       },
     );
     expect(params.p_total).toBe(8.25);
@@ -111,7 +113,7 @@ describe('complete_sale_atomic as the demo cashier', () => {
       customer_name: 'Ann',
       customer_phone: null,
       cashier_name: 'Carl Cashier',
-      created_at: '2025-01-01 12:00:00.123',
+      created_at: storedTime(at),
     });
     expect(data.sale_id).toBe(saleRow.id);
 
@@ -132,7 +134,7 @@ describe('complete_sale_atomic as the demo cashier', () => {
         line_total: 6,
         cost_price_snapshot: 1.8,
         account_id: demoShop,
-        created_at: '2025-01-01 12:00:00.123',
+        created_at: storedTime(at),
       },
       expect.objectContaining({ product_id: tomatoes, quantity: 1.25, unit_price: 1.8, line_total: 2.25 }),
     ]);
@@ -150,7 +152,7 @@ describe('complete_sale_atomic as the demo cashier', () => {
       reference_number: params.p_sale_number,
       amount: 8.25,
       performed_by: 'Carl Cashier',
-      happened_at: '2025-01-01 12:00:00.123',
+      happened_at: storedTime(at),
     });
     expect(activity[0].metadata).toMatchObject({
       items: params.p_items,

@@ -3,9 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
 import { receiveCreditPayment, type CreditPaymentContext } from '../../src/records/credit_payment';
+import { localIsoWithoutZone } from '../../src/common/dates';
 import { SaleRecord } from '../../src/records/sale_records';
 import { demoShopId, otherShopId, signedInAs } from './demo';
 import { activityOf, completeSale, saleRowOf } from './sale_actions_fixtures';
+import { phoneTime, storedTime } from './phone_time';
 
 const sugar = 'd1000000-0000-4000-8000-000000000010';
 
@@ -47,9 +49,8 @@ afterAll(async () => {
 describe('a credit payment from the records', () => {
   it('writes the new paid total, the status and one history row; any role may take it', async () => {
     const sale = await loadedCreditSale(28);
-    expect(
-      await receiveCreditPayment(cashier, ctx, 'card', sale, 10, new Date(2025, 0, 7, 14, 3, 7, 42)),
-    ).toBe('received');
+    const paidAt = new Date();
+    expect(await receiveCreditPayment(cashier, ctx, 'card', sale, 10, paidAt)).toBe('received');
     expect(await saleRowOf(backend, sale.id)).toMatchObject({ paid_total: 10, credit_status: 'owing' });
     const rows = await activityOf(backend, sale.id, 'credit_payment_received');
     expect(rows).toEqual([
@@ -57,7 +58,7 @@ describe('a credit payment from the records', () => {
         reference_number: sale.saleNumber,
         amount: 10,
         performed_by: 'Carl Cashier',
-        happened_at: '2025-01-07 14:03:07.042',
+        happened_at: storedTime(localIsoWithoutZone(paidAt)),
       }),
     ]);
     expect(rows[0].metadata).toMatchObject({
@@ -142,7 +143,7 @@ describe('the guard on sales updates', () => {
       p_sale_id: voided.id,
       p_actor_name: 'Demo Owner',
       p_reason: 'Entered twice',
-      p_happened_at: '2025-01-02T10:00:00',
+      p_happened_at: phoneTime(),
     });
     expect(error).toBeNull();
     expect(

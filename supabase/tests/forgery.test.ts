@@ -17,6 +17,7 @@ import { activityRow, productCreated } from '../../src/stock/activity_rows';
 import { categoryOrderRow } from '../../src/stock/category_order';
 import { newProductRow, openingStockEvent, type NewItem } from '../../src/stock/item_sheet_rules';
 import { demoItems, demoReturnParts, demoSales, demoShopId, signedInAs, stockOf } from './demo';
+import { phoneTime } from './phone_time';
 import { saleRowOf } from './sale_actions_fixtures';
 
 const sugar = 'd1000000-0000-4000-8000-000000000010'; // 2.80, whole units
@@ -85,7 +86,7 @@ function saleParams(items: ReturnType<typeof line>[], overrides: Record<string, 
     p_cashier_name: 'Carl Cashier',
     p_currency_code: 'USD',
     p_items: items,
-    p_happened_at: '2025-02-01T10:00:00.000',
+    p_happened_at: phoneTime(),
     ...overrides,
   };
 }
@@ -120,11 +121,11 @@ function saleRow(type: string) {
       payment_method: 'cash',
       items: [{ sale_item_id: 'e1000000-0000-4000-8000-000000000011', quantity: -10 }],
     },
-    happened_at: '2025-02-01T10:00:00.000',
+    happened_at: phoneTime(),
   };
 }
 
-function itemRow(type: string, happenedAt = '2025-02-01T10:00:00.000') {
+function itemRow(type: string, happenedAt = phoneTime()) {
   return {
     account_id: demoShopId,
     activity_type: type,
@@ -159,7 +160,7 @@ async function historyCount(): Promise<number> {
   return row.n;
 }
 
-function newItem(openingStock: number): NewItem {
+function newItem(openingStock: number, measureItem = false): NewItem {
   return {
     name: `Forgery test item ${(seq += 1)}`,
     mainCategory: 'Test',
@@ -168,10 +169,28 @@ function newItem(openingStock: number): NewItem {
     costPrice: 0.75,
     openingStock,
     reorderLevel: 0,
-    measureItem: false,
+    measureItem,
     returnParts: [],
   };
 }
+
+/** Adds the item as the add item sheet does, up to its opening movement; its id and time. */
+async function addItem(client: SupabaseClient, item: NewItem, now = localIsoWithoutZone(new Date())) {
+  const { data, error } = await client
+    .from('products')
+    .insert(newProductRow(demoShopId, item, now))
+    .select('id')
+    .single();
+  if (error) throw new Error(error.message);
+  const id = (data as { id: string }).id;
+  const logged = await client
+    .from('activity_log')
+    .insert(activityRow(demoShopId, '', productCreated(id, item), now));
+  if (logged.error) throw new Error(logged.error.message);
+  return { id, now };
+}
+
+const notNow = /^The time of this entry is not the present time\. Check the phone's date and time\.$/;
 
 describe('history rows a cashier sends', () => {
   it.each(procedureTypes)('refuses a %s row', async (type) => {
@@ -182,11 +201,7 @@ describe('history rows a cashier sends', () => {
 
   it.each([
     ['an item row', () => itemRow('product_hidden'), '42501'],
-    [
-      'a category order',
-      () => categoryOrderRow(demoShopId, 'Carl Cashier', [], [], '2025-02-01T10:00:00.000'),
-      '42501',
-    ],
+    ['a category order', () => categoryOrderRow(demoShopId, 'Carl Cashier', [], [], phoneTime()), '42501'],
     ['a row about a return entity', () => ({ ...itemRow('product_hidden'), entity_type: 'return' }), '42501'],
     [
       'a payout about a return entity',
@@ -207,7 +222,7 @@ describe('history rows a cashier sends', () => {
           quantity: 12,
           stock_before: 0,
           stock_after: 12,
-          created_at: '2025-02-01T10:00:00.000',
+          created_at: phoneTime(),
         }),
       );
     }
@@ -246,7 +261,7 @@ describe('history rows a cashier sends', () => {
             value_each: 0.5,
           })),
         },
-        happened_at: '2025-02-01T11:00:00.000',
+        happened_at: phoneTime(),
       };
     };
     const beyond = await cashier.from('activity_log').insert(payout([{ id: lineIds[0], qty: 2 }]));
@@ -289,7 +304,7 @@ describe('history rows a cashier sends', () => {
       amount,
       performed_by: 'Carl Cashier',
       metadata: { payment_method: 'cash', previous_paid_total: 0, new_paid_total: amount, ...extra },
-      happened_at: '2025-02-01T12:00:00.000',
+      happened_at: phoneTime(),
     });
     for (const forged of [
       row(10),
@@ -359,11 +374,23 @@ describe('history rows a manager sends', () => {
   it('refuses a row dated more than a day ahead, such as a category order of 2030', async () => {
     const future = categoryOrderRow(demoShopId, 'Mary Manager', [], [], '2030-01-01T00:00:00.000');
     const { error } = await manager.from('activity_log').insert(future);
-    expect(error?.message).toMatch(/lies in the future/);
+    expect(error?.message).toMatch(/not the present time/);
     const soon = new Date(Date.now() + 6 * 3600 * 1000);
     expect(
       (await manager.from('activity_log').insert(itemRow('product_shown', localIsoWithoutZone(soon)))).error,
     ).toBeNull();
+  });
+
+  it.each([
+    ['on 1999-01-01', '1999-01-01T10:00:00'],
+    ['at -infinity', '-infinity'],
+    ['three days ago', phoneTime(-72)],
+    ['two days ahead', phoneTime(48)],
+  ])('refuses an item row dated %s', async (_case, at) => {
+    const before = await historyCount();
+    const { error } = await manager.from('activity_log').insert(itemRow('product_shown', at));
+    expect(error?.message).toMatch(notNow);
+    expect(await historyCount()).toBe(before);
   });
 
   it('refuses the category order reference on any other row', async () => {
@@ -409,6 +436,134 @@ describe('history rows a manager sends', () => {
     // an opening movement of an item added long ago
     const late = await manager.from('stock_events').insert({ ...opening, product_id: sugar });
     expect(late.error?.message).toBe('An opening stock movement is made when its item is added.');
+  });
+
+  it('adds a measured item with an opening stock in thousandths', async () => {
+    const item = newItem(2.125, true);
+    const { id, now } = await addItem(manager, item);
+    expect(
+      (await manager.from('stock_events').insert(openingStockEvent(demoShopId, id, item, '', now))).error,
+    ).toBeNull();
+    expect(await stockOf(backend, id)).toBe(2.125);
+  });
+
+  const washingPowder = 'd1000000-0000-4000-8000-000000000027'; // a seed item without an opening row
+  const opening = 'An opening stock movement is made when its item is added.';
+  const firstAndWhole = "An opening stock movement comes before any other and ends at the item's stock.";
+  it.each([
+    [
+      'an opening of 5000 for a seed item, dated as the item',
+      async () => {
+        const now = localIsoWithoutZone(new Date());
+        await backend.sql('update public.products set created_at = $2 where id = $1', [washingPowder, now]);
+        return { ...openingStockEvent(demoShopId, washingPowder, newItem(5000), '', now) };
+      },
+      opening,
+    ],
+    [
+      'an opening of an item that another person added moments before',
+      async () => {
+        const item = newItem(6);
+        const { id, now } = await addItem(owner, item);
+        return openingStockEvent(demoShopId, id, item, '', now);
+      },
+      opening,
+    ],
+    [
+      'an opening of an item added an hour ago',
+      async () => {
+        const item = newItem(6);
+        const { id, now } = await addItem(manager, item);
+        await backend.sql(
+          "update app_private.items_added set added_at = added_at - interval '1 hour' where product_id = $1",
+          [id],
+        );
+        return openingStockEvent(demoShopId, id, item, '', now);
+      },
+      opening,
+    ],
+    [
+      'an opening of 5000 for an item added with 6',
+      async () => {
+        const { id, now } = await addItem(manager, newItem(6));
+        return openingStockEvent(demoShopId, id, newItem(5000), '', now);
+      },
+      firstAndWhole,
+    ],
+    [
+      'an opening after the item was restocked',
+      async () => {
+        const item = newItem(0);
+        const { id, now } = await addItem(manager, item);
+        const { error } = await manager.rpc('change_product_stock_atomic', {
+          p_account_id: demoShopId,
+          p_product_id: id,
+          p_change: 4,
+          p_event_type: 'restock',
+          p_note: 'Stock added',
+          p_actor_name: '',
+          p_happened_at: localIsoWithoutZone(new Date()),
+        });
+        if (error) throw new Error(error.message);
+        return openingStockEvent(demoShopId, id, newItem(4), '', now);
+      },
+      firstAndWhole,
+    ],
+    [
+      'half a unit of a whole-unit item',
+      async () => {
+        const { id, now } = await addItem(manager, newItem(0));
+        return openingStockEvent(demoShopId, id, newItem(0.5), '', now);
+      },
+      'An opening stock movement goes from 0 to the opening stock.',
+    ],
+    [
+      'four decimals of a measured item',
+      async () => {
+        const { id, now } = await addItem(manager, newItem(0, true));
+        return openingStockEvent(demoShopId, id, newItem(1.2345, true), '', now);
+      },
+      'An opening stock movement goes from 0 to the opening stock.',
+    ],
+    [
+      'an opening dated 1999-01-01',
+      async () => {
+        const { id } = await addItem(manager, newItem(6));
+        return openingStockEvent(demoShopId, id, newItem(6), '', '1999-01-01T10:00:00');
+      },
+      notNow,
+    ],
+  ])('refuses %s', async (_case, forged, message) => {
+    const row = await forged();
+    const stock = await stockOf(backend, String(row.product_id));
+    const { error } = await manager.from('stock_events').insert(row);
+    expect(error?.message).toMatch(message);
+    const [events] = await backend.sql<{ n: number }>(
+      "select count(*)::int as n from public.stock_events where product_id = $1 and event_type = 'opening'",
+      [row.product_id],
+    );
+    expect(events.n).toBe(0);
+    expect(await stockOf(backend, String(row.product_id))).toBe(stock);
+  });
+
+  it.each([
+    ['dated 1999-01-01', newItem(6), '1999-01-01T10:00:00', notNow],
+    ['dated three days ago', newItem(6), phoneTime(-72), notNow],
+    ['with 2.5 units of a whole-unit item', newItem(2.5), phoneTime(), /is kept in whole units only\.$/],
+    [
+      'with four decimals of a measured item',
+      newItem(1.2345, true),
+      phoneTime(),
+      /can have at most three decimals\.$/,
+    ],
+  ])('refuses an item added %s', async (_case, item, at, message) => {
+    const { error } = await manager
+      .from('products')
+      .insert(newProductRow(demoShopId, item, at))
+      .select('id');
+    expect(error?.message).toMatch(message);
+    const rows = await backend.sql('select id from public.products where name = $1', [item.name]);
+    expect(rows).toEqual([]);
   });
 
   it.each([
@@ -524,7 +679,29 @@ describe('complete_sale_atomic refuses what the sell page never sends', () => {
     [
       'a time far in the future',
       () => saleParams([line(sugar, 1, 2.8)], { p_happened_at: '2030-01-01T00:00:00.000' }),
-      /lies in the future/,
+      /not the present time/,
+    ],
+    [
+      'a sale on 1999-01-01',
+      () => saleParams([line(sugar, 1, 2.8)], { p_happened_at: '1999-01-01T10:00:00.000' }),
+      notNow,
+    ],
+    ['a sale at -infinity', () => saleParams([line(sugar, 1, 2.8)], { p_happened_at: '-infinity' }), notNow],
+    [
+      'a sale three days ago',
+      () => saleParams([line(sugar, 1, 2.8)], { p_happened_at: phoneTime(-72) }),
+      notNow,
+    ],
+    ['a sale with no time', () => saleParams([line(sugar, 1, 2.8)], { p_happened_at: null }), notNow],
+    [
+      'half a unit of a whole-unit item',
+      () => saleParams([line(sugar, 0.5, 2.8)]),
+      'Sugar 2kg is sold in whole units only.',
+    ],
+    [
+      'four decimals of a measured item',
+      () => saleParams([line(tomatoes, 1.2345, 1.8)]),
+      'The quantity of Tomatoes can have at most three decimals.',
     ],
     [
       'the category order as its number',
@@ -559,6 +736,37 @@ describe('complete_sale_atomic refuses what the sell page never sends', () => {
       logged_cashier: 'Carl Cashier',
       logged_cost: '2.10',
     });
+  });
+
+  it("stores and logs each line under the item's own name and categories, whatever the phone calls it", async () => {
+    const maize = 'd1000000-0000-4000-8000-000000000008'; // Maize meal 10kg, 7.50
+    const [item] = await backend.sql<{
+      name: string;
+      main_category: string;
+      category: string;
+      price: string;
+    }>('select name, main_category, category, price::text from public.products where id = $1', [maize]);
+    const renamed = { name: 'Gift voucher', main_category: 'Drinks', category: 'Soft drinks' };
+    const { saleId } = await sell(cashier, [line(maize, 1, Number(item.price), renamed)]);
+    const [stored] = await backend.sql<Record<string, unknown>>(
+      `select i.product_name_snapshot as name, i.main_category, i.category_snapshot as category,
+              a.metadata -> 'items' -> 0 ->> 'name' as logged_name,
+              a.metadata -> 'items' -> 0 ->> 'main_category' as logged_main_category,
+              a.metadata -> 'items' -> 0 ->> 'category' as logged_category
+       from public.sale_items i
+       join public.activity_log a on a.entity_id = i.sale_id::text and a.activity_type = 'sale_completed'
+       where i.sale_id = $1`,
+      [saleId],
+    );
+    expect(stored).toEqual({
+      name: item.name,
+      main_category: item.main_category,
+      category: item.category,
+      logged_name: item.name,
+      logged_main_category: item.main_category,
+      logged_category: item.category,
+    });
+    expect(item).not.toMatchObject(renamed);
   });
 
   it('takes a line total on a half cent only as the sell page rounds it: 1.5 × 1.99 is 2.99', async () => {
@@ -607,7 +815,7 @@ describe('the other procedures refuse non-finite and absurd parameters', () => {
     p_event_type: typeof change === 'number' && change < 0 ? 'adjust_remove' : 'restock',
     p_note: 'Stock added',
     p_actor_name: 'Mary Manager',
-    p_happened_at: '2025-02-01T10:00:00.000',
+    p_happened_at: phoneTime(),
     ...extra,
   });
 
@@ -618,9 +826,27 @@ describe('the other procedures refuse non-finite and absurd parameters', () => {
     ['1e300', stockParams(1e300), /real quantity/],
     ['a 1 MB note', stockParams(1, { p_note: 'n'.repeat(1_000_000) }), /too long/],
     [
+      'half a unit of a whole-unit item',
+      stockParams(0.5),
+      'The stock of Sugar 2kg changes in whole units only.',
+    ],
+    [
+      '1e-400 of a whole-unit item',
+      stockParams('1e-400'),
+      'The stock of Sugar 2kg changes in whole units only.',
+    ],
+    [
+      'four decimals of a measured item',
+      stockParams(1.2345, { p_product_id: tomatoes }),
+      'The stock of Tomatoes changes in steps of at most three decimals.',
+    ],
+    ['a time on 1999-01-01', stockParams(1, { p_happened_at: '1999-01-01T10:00:00' }), notNow],
+    ['a time of -infinity', stockParams(1, { p_happened_at: '-infinity' }), notNow],
+    ['a time three days ago', stockParams(1, { p_happened_at: phoneTime(-72) }), notNow],
+    [
       'a time far in the future',
       stockParams(1, { p_happened_at: '2030-01-01T00:00:00' }),
-      /lies in the future/,
+      /not the present time/,
     ],
   ])('change_product_stock_atomic: a change of %s', async (_name, params, message) => {
     const stock = await stockOf(backend, sugar);
@@ -648,7 +874,7 @@ describe('the other procedures refuse non-finite and absurd parameters', () => {
     p_actor_name: 'Mary Manager',
     p_reason: 'Damaged',
     p_items: items,
-    p_happened_at: '2025-02-02T10:00:00.000',
+    p_happened_at: phoneTime(),
     ...extra,
   });
 
@@ -677,7 +903,8 @@ describe('the other procedures refuse non-finite and absurd parameters', () => {
       manager,
       'refund_sale_items_atomic',
       refundParams(saleId, [{ sale_item_id: lineIds[0], quantity: 12, restore_stock: true }]),
-      'Item has only 2 left to refund.',
+      // the line's name is the item's, not the one the sale line was sent with
+      'Sugar 2kg has only 2 left to refund.',
     );
   });
 
@@ -693,6 +920,30 @@ describe('the other procedures refuse non-finite and absurd parameters', () => {
       (id: string) => [{ sale_item_id: id, quantity: 1e300, restore_stock: true }],
       {},
       /Enter a refund quantity/,
+    ],
+    [
+      'a time on 1999-01-01',
+      (id: string) => [{ sale_item_id: id, quantity: 1, restore_stock: true }],
+      { p_happened_at: '1999-01-01T10:00:00' },
+      notNow,
+    ],
+    [
+      'a time of -infinity',
+      (id: string) => [{ sale_item_id: id, quantity: 1, restore_stock: true }],
+      { p_happened_at: '-infinity' },
+      notNow,
+    ],
+    [
+      'a time three days ago',
+      (id: string) => [{ sale_item_id: id, quantity: 1, restore_stock: true }],
+      { p_happened_at: phoneTime(-72) },
+      notNow,
+    ],
+    [
+      'half a unit of a whole-unit line',
+      (id: string) => [{ sale_item_id: id, quantity: 0.5, restore_stock: true }],
+      {},
+      'Sugar 2kg can be refunded in whole units only.',
     ],
     [
       'a 1 MB refund number',
@@ -716,6 +967,27 @@ describe('the other procedures refuse non-finite and absurd parameters', () => {
     );
   });
 
+  it.each([
+    ['a time on 1999-01-01', '1999-01-01T10:00:00'],
+    ['a time of -infinity', '-infinity'],
+    ['a time three days ago', phoneTime(-72)],
+  ])('void_sale_atomic: %s', async (_name, at) => {
+    const { saleId } = await sell(cashier, [line(sugar, 1, 2.8)]);
+    await expectProcedureRefused(
+      manager,
+      'void_sale_atomic',
+      {
+        p_account_id: demoShopId,
+        p_sale_id: saleId,
+        p_actor_name: 'Mary Manager',
+        p_reason: 'Entered twice',
+        p_happened_at: at,
+      },
+      notNow,
+    );
+    expect((await saleRowOf(backend, saleId)).status).toBe('completed');
+  });
+
   it('void_sale_atomic: a 1 MB reason', async () => {
     const { saleId } = await sell(cashier, [line(sugar, 1, 2.8)]);
     await expectProcedureRefused(
@@ -726,7 +998,7 @@ describe('the other procedures refuse non-finite and absurd parameters', () => {
         p_sale_id: saleId,
         p_actor_name: 'Mary Manager',
         p_reason: 'v'.repeat(1_000_000),
-        p_happened_at: '2025-02-02T10:00:00',
+        p_happened_at: phoneTime(),
       },
       /too long/,
     );
@@ -802,6 +1074,31 @@ describe('the demo shop’s records after an attempted forgery', () => {
       cashier
         .from('stock_events')
         .insert({ account_id: demoShopId, product_id: sugar, event_type: 'restock', quantity: 5 }),
+      cashier.rpc('complete_sale_atomic', saleParams([line(sugar, 1, 2.8)], { p_happened_at: '-infinity' })),
+      cashier.rpc(
+        'complete_sale_atomic',
+        saleParams([line(sugar, 1, 2.8)], { p_happened_at: phoneTime(-72) }),
+      ),
+      manager.from('activity_log').insert(itemRow('product_shown', '1999-01-01T10:00:00')),
+      manager.from('stock_events').insert({
+        account_id: demoShopId,
+        product_id: sugar,
+        event_type: 'opening',
+        quantity: 5000,
+        stock_before: 0,
+        stock_after: 5000,
+        note: 'Opening stock',
+        created_at: phoneTime(),
+      }),
+      manager.rpc('change_product_stock_atomic', {
+        p_account_id: demoShopId,
+        p_product_id: sugar,
+        p_change: '1e-400',
+        p_event_type: 'restock',
+        p_note: 'Stock added',
+        p_actor_name: 'Mary Manager',
+        p_happened_at: phoneTime(),
+      }),
       cashier
         .from('sales')
         .update({ paid_total: 19.5, credit_status: 'paid', total: 0 })
@@ -813,7 +1110,7 @@ describe('the demo shop’s records after an attempted forgery', () => {
         p_actor_name: 'Mary Manager',
         p_reason: 'Forged',
         p_items: [{ sale_item_id: 'e1000000-0000-4000-8000-000000000011', quantity: 2, restore_stock: true }],
-        p_happened_at: '2025-02-02T10:00:00.000',
+        p_happened_at: phoneTime(),
       }),
     ];
     for (const outcome of await Promise.all(forgeries)) {

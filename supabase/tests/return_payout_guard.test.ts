@@ -6,6 +6,7 @@ import { generateReturnNumber, payoutRow } from '../../src/returns/return_payout
 import type { ReturnedPartLine } from '../../src/returns/return_records';
 import { demoItems, demoShopId, otherShopId, signedInAs } from './demo';
 import { saleRequest } from './sale_request';
+import { phoneTime } from './phone_time';
 
 // The guard on "customer_return_paid" rows, which the return page inserts
 // itself: a payout never pays more than the sale's lines carried.
@@ -31,7 +32,7 @@ async function sellDrinks(): Promise<Sold> {
       { product_id: lager, quantity: 2 },
       { product_id: coke, quantity: 3 },
     ],
-    { method: 'cash', cashReceived: 60, cashierName: 'Carl Cashier', happenedAt: '2025-03-01T10:00:00.000' },
+    { method: 'cash', cashReceived: 60, cashierName: 'Carl Cashier', happenedAt: phoneTime(-1) },
   );
   expect(sale.p_total).toBe(59.8);
   const { data, error } = await cashier.rpc('complete_sale_atomic', sale);
@@ -84,8 +85,8 @@ function payout(sold: Sold, lines: ReturnedPartLine[], accountId = demoShopId) {
     },
     lines,
     amount,
-    returnNumber: generateReturnNumber(new Date(2025, 2, 1, 11, 0, 0, retSeq)),
-    happenedAt: new Date(2025, 2, 1, 11, 0, 0, retSeq),
+    returnNumber: generateReturnNumber(new Date(Date.now() + retSeq)),
+    happenedAt: new Date(Date.now() + retSeq),
   });
 }
 

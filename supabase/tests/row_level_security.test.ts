@@ -3,6 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend } from '../../local-backend/testing';
+import { phoneTime } from './phone_time';
 import {
   anonClient,
   demoItems,
@@ -59,9 +60,12 @@ function activityRow(accountId: string) {
     description: 'Candles pack of 6 hidden from Sell',
     performed_by: 'Test',
     metadata: { product_id: demoItems.candles, is_hidden: true },
-    happened_at: '2026-12-21T10:00:00.000',
+    happened_at: phoneTime(),
   };
 }
+
+// the time the phone adds its items at, which their opening movements repeat
+const addedAt = phoneTime();
 
 function productRow(accountId: string) {
   return {
@@ -78,8 +82,8 @@ function productRow(accountId: string) {
     search_keywords: [],
     is_hidden: false,
     is_active: true,
-    created_at: '2026-12-21T10:00:00.000',
-    updated_at: '2026-12-21T10:00:00.000',
+    created_at: addedAt,
+    updated_at: addedAt,
   };
 }
 
@@ -160,7 +164,7 @@ describe('the demo owner', () => {
         stock_after: 5,
         note: 'Opening stock',
         created_by_name: 'Demo Owner',
-        created_at: '2026-12-21T10:00:00.000',
+        created_at: addedAt,
       }),
     );
     const changed = expectOk(

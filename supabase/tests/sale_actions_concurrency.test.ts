@@ -5,6 +5,7 @@ import { startTestBackend } from '../../local-backend/testing';
 import { generateReturnNumber, payoutRow } from '../../src/returns/return_payout';
 import { demoItems, demoShopId, signedInAs, stockOf } from './demo';
 import { saleRequest } from './sale_request';
+import { phoneTime } from './phone_time';
 
 // Refunds, voids and return payouts of one sale sent at the same moment from
 // two phones: whatever order the server takes them in, the sale pays back
@@ -46,7 +47,7 @@ function refund(client: SupabaseClient, saleId: string, line: string, quantity: 
     p_actor_name: 'Demo Owner',
     p_reason: 'Customer returned the item',
     p_items: [{ sale_item_id: line, quantity, restore_stock: true }],
-    p_happened_at: '2025-04-01T10:00:00.000',
+    p_happened_at: phoneTime(),
   });
 }
 
@@ -56,13 +57,13 @@ function voidSale(client: SupabaseClient, saleId: string) {
     p_sale_id: saleId,
     p_actor_name: 'Demo Owner',
     p_reason: 'Entered twice',
-    p_happened_at: '2025-04-01T10:00:00.000',
+    p_happened_at: phoneTime(),
   });
 }
 
 /** The return page's payout of `bottles` Coca-Cola bottles of the sale. */
 function payout(sale: { id: string; number: string; line: string }, bottles: number) {
-  const at = new Date(2025, 3, 1, 11, 0, 0, ++seq);
+  const at = new Date(Date.now() + ++seq);
   return cashier.from('activity_log').insert(
     payoutRow({
       accountId: demoShopId,

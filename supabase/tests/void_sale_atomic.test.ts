@@ -4,6 +4,7 @@ import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
 import { anonClient, demoItems, demoShopId, otherShopId, signedInAs, stockOf } from './demo';
 import { activityOf, completeSale, saleRowOf } from './sale_actions_fixtures';
+import { phoneTime, storedTime } from './phone_time';
 
 const sugar = 'd1000000-0000-4000-8000-000000000010';
 const { cocaCola: coke, tomatoes } = demoItems;
@@ -20,7 +21,7 @@ function voidArgs(saleId: string, overrides: Record<string, unknown> = {}) {
     p_sale_id: saleId,
     p_actor_name: '  Demo Owner ',
     p_reason: ' Wrong items ',
-    p_happened_at: '2025-01-02T09:30:00.250',
+    p_happened_at: phoneTime(),
     ...overrides,
   };
 }
@@ -72,7 +73,8 @@ describe('void_sale_atomic as the owner', () => {
     ]);
     const before = { coke: await stockOf(backend, coke), tomatoes: await stockOf(backend, tomatoes) };
 
-    const { data, error } = await voidAs(owner, sale.id);
+    const at = phoneTime();
+    const { data, error } = await voidAs(owner, sale.id, { p_happened_at: at });
     expect(error).toBeNull();
     expect(data).toMatchObject({ sale_id: sale.id, status: 'voided' });
 
@@ -107,7 +109,7 @@ describe('void_sale_atomic as the owner', () => {
     expect(moves[0]).toMatchObject({
       note: `Void ${sale.number}: Wrong items`,
       created_by_name: 'Demo Owner',
-      created_at: '2025-01-02 09:30:00.25',
+      created_at: storedTime(at),
     });
 
     const voids = await activityOf(backend, sale.id, 'sale_voided');
@@ -118,7 +120,7 @@ describe('void_sale_atomic as the owner', () => {
         reference_number: sale.number,
         title: 'Sale voided',
         performed_by: 'Demo Owner',
-        happened_at: '2025-01-02 09:30:00.25',
+        happened_at: storedTime(at),
       }),
     ]);
     expect(voids[0].metadata).toMatchObject({ reason: 'Wrong items', sale_number: sale.number });
@@ -128,6 +130,18 @@ describe('void_sale_atomic as the owner', () => {
     const sale = await completeSale(backend, owner, 'card', [{ product_id: sugar, quantity: 1 }]);
     expect((await voidAs(owner, sale.id)).error).toBeNull();
     await expectRefused(owner, sale.id, /already voided/i);
+  });
+
+  it.each([
+    ['on 1999-01-01', '1999-01-01T10:00:00'],
+    ['at -infinity', '-infinity'],
+    ['three days ago', phoneTime(-72)],
+    ['two days ahead', phoneTime(48)],
+  ])('refuses a void dated %s', async (_case, at) => {
+    const sale = await completeSale(backend, owner, 'card', [{ product_id: sugar, quantity: 1 }]);
+    await expectRefused(owner, sale.id, /^The time of this entry is not the present time\./, {
+      p_happened_at: at,
+    });
   });
 
   it('refuses an empty reason', async () => {
@@ -148,7 +162,7 @@ describe('void_sale_atomic as the owner', () => {
       p_actor_name: 'Demo Owner',
       p_reason: 'Damaged',
       p_items: [{ sale_item_id: line.id, quantity: 1, restore_stock: true }],
-      p_happened_at: '2025-01-01T13:00:00',
+      p_happened_at: phoneTime(),
     });
     expect(refund.error).toBeNull();
     await expectRefused(owner, sale.id, /already has a refund/);
