@@ -265,7 +265,7 @@ begin
     v_days := case when v_line.expiry is null or v_line.expiry in ('NaN', 'Infinity', '-Infinity') or v_line.expiry <= 0
       then 0 else pg_catalog.floor(v_line.expiry) end;
     if v_days >= 1
-      and p_happened_at >= v_sale.created_at + pg_catalog.least(v_days, 1000000) * interval '1 day' then
+      and p_happened_at >= v_sale.created_at + least(v_days, 1000000) * interval '1 day' then
       raise exception 'The return period for this item has expired.' using errcode = 'P0001';
     end if;
 
