@@ -1,4 +1,6 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newPaymentKey } from '../src/records/credit_payment';
 import { signedInAs } from '../supabase/tests/demo';
 import { saleRequest } from '../supabase/tests/sale_request';
 import { openApp, phoneNow, signIn, type App } from './harness';
@@ -11,11 +13,14 @@ import { paymentSheet, receivePayment, snack, tapAction } from './pages/sale_act
 
 const saleNumber = 'SALE-E2E-REFRESH-credit';
 
+const demoShop = 'b0000000-0000-4000-8000-000000000001';
+
 let app: App;
+let owner: SupabaseClient;
 
 beforeAll(async () => {
   app = await openApp();
-  const owner = await signedInAs(app.backend, 'owner');
+  owner = await signedInAs(app.backend, 'owner');
   // Rice 2kg at 3.30: a two-decimal total whose remainders do not divide evenly
   await app.backend.sql(
     "update public.products set price = 3.3 where id = 'd1000000-0000-4000-8000-000000000009'",
@@ -56,12 +61,21 @@ describe('receiving payments on a credit sale of $3.30', () => {
     expect(await sheet.getByLabel('Amount received').inputValue()).toBe('3.30');
 
     // another phone takes 2.00 while this sheet is open
-    await app.backend.sql(
-      "update public.sales set paid_total = 2, credit_status = 'owing' where sale_number = $1",
+    const [{ id }] = await app.backend.sql<{ id: string }>(
+      'select id::text from public.sales where sale_number = $1',
       [saleNumber],
     );
+    const other = await owner.rpc('receive_credit_payment_atomic', {
+      p_account_id: demoShop,
+      p_sale_id: id,
+      p_amount: 2,
+      p_payment_method: 'cash',
+      p_payment_key: newPaymentKey(),
+      p_happened_at: phoneNow(),
+    });
+    expect(other.error).toBeNull();
     await receivePayment(page, '3.30', 'Cash');
-    await sheet.getByText('This sale has changed since you opened it.', { exact: false }).waitFor();
+    await sheet.getByText('Amount cannot be more than $1.30.').waitFor();
     await expect
       .poll(cardRows)
       .toEqual([

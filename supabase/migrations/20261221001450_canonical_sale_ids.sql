@@ -47,9 +47,10 @@ $$;
 
 revoke all on function app_private.is_canonical_id_text(jsonb) from public;
 revoke all on function app_private.history_ids_canonical(text, text, jsonb) from public;
--- a check constraint runs its functions as the writer
-grant execute on function app_private.is_canonical_id_text(jsonb) to authenticated;
-grant execute on function app_private.history_ids_canonical(text, text, jsonb) to authenticated;
+-- a check constraint runs its functions as the writer: a member through the
+-- procedures' triggers and policies, administration as the service role
+grant execute on function app_private.is_canonical_id_text(jsonb) to authenticated, service_role;
+grant execute on function app_private.history_ids_canonical(text, text, jsonb) to authenticated, service_role;
 
 alter table public.activity_log
   add constraint activity_log_sale_ids_canonical
