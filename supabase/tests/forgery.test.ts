@@ -785,6 +785,22 @@ describe('the money procedures answer only the shop’s own people', () => {
       expect(error?.message, name).toBe('You do not have access to this shop.');
       expect(error?.code).toBe('42501');
     }
+    // a row of its own naming the sale meets the same refusal as any row
+    const messages = new Set<string>();
+    for (const entityId of [credit, saleId, missingSale]) {
+      for (const type of ['credit_payment_received', 'customer_return_paid']) {
+        const { error } = await client()
+          .from('activity_log')
+          .insert({
+            ...saleRow(type),
+            entity_id: entityId,
+            metadata: { sale_id: entityId, payment_method: 'cash' },
+          });
+        expectRefused({ error });
+        messages.add(error?.message ?? '');
+      }
+    }
+    expect(messages.size).toBe(1);
     expect(await historyCount()).toBe(before);
     expect(await saleRowOf(backend, credit)).toMatchObject({ paid_total: 0 });
   });

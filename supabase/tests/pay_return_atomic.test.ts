@@ -159,7 +159,8 @@ describe('return payouts by a cashier', () => {
     expect(await untouched(sold)).toEqual(before);
     const [stored] = await backend.sql<Record<string, unknown>>(
       `select activity_type, entity_type, entity_id, reference_number, title, description, amount::float8,
-              quantity::float8, performed_by, metadata, happened_at::text
+              quantity::float8, performed_by, metadata,
+              to_char(happened_at, 'YYYY-MM-DD"T"HH24:MI:SS.MS') as happened_at
        from public.activity_log where reference_number = $1`,
       [request.p_return_number],
     );
@@ -227,7 +228,7 @@ describe('return payouts by a cashier', () => {
           },
         ],
       },
-      happened_at: request.p_happened_at.replace('T', ' '),
+      happened_at: request.p_happened_at,
     });
   });
 
