@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
 import { localIsoWithoutZone } from '../../src/common/dates';
-import { receiveCreditPayment } from '../../src/records/credit_payment';
+import { newPaymentKey, receiveCreditPayment } from '../../src/records/credit_payment';
 import { calculateMoneyFlow, summary } from '../../src/records/figures';
 import { buildRecordsData } from '../../src/records/records_data';
 import { loadRecords } from '../../src/records/records_loading';
@@ -16,6 +16,7 @@ import { SaleRecord } from '../../src/records/sale_records';
 import { activityRow, productCreated } from '../../src/stock/activity_rows';
 import { categoryOrderRow } from '../../src/stock/category_order';
 import { newProductRow, openingStockEvent, type NewItem } from '../../src/stock/item_sheet_rules';
+import { generateReturnNumber, payoutParams } from '../../src/returns/return_payout';
 import { demoItems, demoReturnParts, demoSales, demoShopId, signedInAs, stockOf } from './demo';
 import { phoneTime } from './phone_time';
 import { saleRowOf } from './sale_actions_fixtures';
@@ -27,6 +28,8 @@ let backend: LocalBackend;
 let owner: SupabaseClient;
 let manager: SupabaseClient;
 let cashier: SupabaseClient;
+let otherOwner: SupabaseClient;
+let former: SupabaseClient;
 
 interface Refusal {
   error: { code?: string; message: string } | null;
@@ -34,10 +37,12 @@ interface Refusal {
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  [owner, manager, cashier] = await Promise.all([
+  [owner, manager, cashier, otherOwner, former] = await Promise.all([
     signedInAs(backend, 'owner'),
     signedInAs(backend, 'manager'),
     signedInAs(backend, 'cashier'),
+    signedInAs(backend, 'otherOwner'),
+    signedInAs(backend, 'former'),
   ]);
   await backend.sql('update public.products set stock_qty = 1000 where id = any($1::uuid[])', [
     [sugar, coke, lager, tomatoes],
@@ -86,7 +91,7 @@ function saleParams(items: ReturnType<typeof line>[], overrides: Record<string, 
     p_cashier_name: 'Carl Cashier',
     p_currency_code: 'USD',
     p_items: items,
-    p_happened_at: phoneTime(),
+    p_happened_at: localIsoWithoutZone(new Date()),
     ...overrides,
   };
 }
@@ -140,13 +145,18 @@ function itemRow(type: string, happenedAt = phoneTime()) {
   };
 }
 
+// Every row that moves money in the records, in the spellings the records
+// read alike: no app user writes any of them.
 const procedureTypes = [
   'sale_completed',
   'credit_sale_completed',
   'partial_refund',
   'sale_voided',
   'empty_return_paid',
+  'customer_return_paid',
+  'credit_payment_received',
   'Credit_Payment_Received',
+  ' credit_payment_received',
   'PARTIAL_REFUND',
 ];
 
@@ -206,8 +216,9 @@ describe('history rows a cashier sends', () => {
     [
       'a payout about a return entity',
       () => ({ ...saleRow('customer_return_paid'), entity_type: 'return' }),
-      '22023',
+      '42501',
     ],
+    ['an item row about a sale', () => ({ ...itemRow('product_hidden'), entity_type: 'sale' }), '42501'],
   ])('refuses %s', async (_name, row, code) => {
     expectRefused(await cashier.from('activity_log').insert(row()), code);
   });
@@ -228,64 +239,75 @@ describe('history rows a cashier sends', () => {
     }
   });
 
-  it('refuses a payout beyond what the sale carried, also with one line id in two cases', async () => {
+  it('refuses a payout row of its own in any form; the return page’s payout goes through the procedure', async () => {
     const { saleId, lineIds } = await sell(cashier, [line(coke, 1, 3)]);
     const [saleRowData] = await backend.sql<{ sale_number: string }>(
       'select sale_number from public.sales where id = $1',
       [saleId],
     );
-    const payout = (parts: { id: string; qty: number }[]) => {
-      const total = parts.reduce((sum, p) => sum + p.qty * 0.5, 0);
-      const number = nextNumber('RET-F-');
-      return {
-        account_id: demoShopId,
-        activity_type: 'customer_return_paid',
-        entity_type: 'sale',
-        entity_id: saleId,
-        reference_number: number,
-        title: 'Return',
-        description: 'Return',
-        amount: -total,
-        quantity: parts.reduce((sum, p) => sum + p.qty, 0),
-        performed_by: 'Mary Manager',
-        metadata: {
-          return_number: number,
-          sale_id: saleId,
-          sale_number: saleRowData.sale_number,
-          payment_method: 'cash',
-          total_paid: total,
-          returned_parts: parts.map((p) => ({
-            sale_item_id: p.id,
-            part_name: 'Bottle',
-            returned_qty: p.qty,
-            value_each: 0.5,
-          })),
-        },
-        happened_at: phoneTime(),
-      };
+    const number = nextNumber('RET-F-');
+    const row = {
+      account_id: demoShopId,
+      activity_type: 'customer_return_paid',
+      entity_type: 'sale',
+      entity_id: saleId,
+      reference_number: number,
+      title: 'Return',
+      description: 'Return',
+      amount: -0.5,
+      quantity: 1,
+      performed_by: 'Mary Manager',
+      metadata: {
+        return_number: number,
+        sale_id: saleId,
+        sale_number: saleRowData.sale_number,
+        payment_method: 'cash',
+        total_paid: 0.5,
+        returned_parts: [{ sale_item_id: lineIds[0], part_name: 'Bottle', returned_qty: 1, value_each: 0.5 }],
+      },
+      happened_at: localIsoWithoutZone(new Date()),
     };
-    const beyond = await cashier.from('activity_log').insert(payout([{ id: lineIds[0], qty: 2 }]));
-    expect(beyond.error?.message).toMatch(/^Only 1 Bottle of .* can still be paid back\.$/);
-    const twoCases = await cashier.from('activity_log').insert(
-      payout([
-        { id: lineIds[0], qty: 1 },
-        { id: lineIds[0].toUpperCase(), qty: 1 },
-      ]),
-    );
-    expect(twoCases.error?.message).toMatch(/can still be paid back/);
-    // the honest payout of the one bottle still passes, signed by the cashier
-    const honest = payout([{ id: lineIds[0].toUpperCase(), qty: 1 }]);
-    expect((await cashier.from('activity_log').insert(honest)).error).toBeNull();
+    for (const forged of [
+      row,
+      { ...row, entity_id: saleId.toUpperCase() },
+      { ...row, entity_id: ` ${saleId}` },
+    ]) {
+      expectRefused(await cashier.from('activity_log').insert(forged));
+    }
+    const at = new Date();
+    const honest = payoutParams({
+      accountId: demoShopId,
+      sale: {
+        id: saleId,
+        saleNumber: saleRowData.sale_number,
+        status: 'completed',
+        cashierName: '',
+        createdAt: at,
+      },
+      lines: [
+        {
+          saleItemId: lineIds[0],
+          productId: coke,
+          productName: 'Item',
+          mainCategory: 'Dept',
+          partName: 'Bottle',
+          returnedQty: 1,
+          valueEach: 0.5,
+          lineTotal: 0.5,
+        },
+      ],
+      returnNumber: generateReturnNumber(at),
+      happenedAt: at,
+    });
+    expect((await cashier.rpc('pay_return_atomic', honest)).error).toBeNull();
     const [stored] = await backend.sql<{ performed_by: string }>(
       'select performed_by from public.activity_log where reference_number = $1',
-      [honest.reference_number],
+      [honest.p_return_number],
     );
     expect(stored.performed_by).toBe('Carl Cashier');
-    const again = await cashier.from('activity_log').insert(payout([{ id: lineIds[0], qty: 1 }]));
-    expect(again.error?.message).toMatch(/^Only 0 Bottle of .* can still be paid back\.$/);
   });
 
-  it('refuses a credit payment row with no payment behind it, and takes a real one', async () => {
+  it('refuses credit payment rows of its own, also after the sale is paid the app’s way', async () => {
     const { saleId } = await sell(owner, [line(sugar, 10, 2.8)], {
       p_payment_method: 'credit',
       p_paid_total: 0,
@@ -293,54 +315,48 @@ describe('history rows a cashier sends', () => {
       p_customer_phone: '0772 123 456',
     });
     const sale = SaleRecord.fromMap(await saleRowOf(backend, saleId));
-    const row = (amount: number, extra: Record<string, unknown> = {}) => ({
+    const row = (amount: number, entityId = saleId) => ({
       account_id: demoShopId,
       activity_type: 'credit_payment_received',
       entity_type: 'sale',
-      entity_id: saleId,
+      entity_id: entityId,
       reference_number: sale.saleNumber,
       title: 'Credit payment received',
       description: 'Received',
       amount,
       performed_by: 'Carl Cashier',
-      metadata: { payment_method: 'cash', previous_paid_total: 0, new_paid_total: amount, ...extra },
-      happened_at: phoneTime(),
+      metadata: { payment_method: 'cash', previous_paid_total: 28, new_paid_total: 28 + amount },
+      happened_at: localIsoWithoutZone(new Date()),
     });
-    for (const forged of [
-      row(10),
-      row(0),
-      row(-5),
-      row(5, { payment_method: 'credit' }),
-      row(5, { previous_paid_total: 0, new_paid_total: 28 }),
-    ]) {
-      expect((await cashier.from('activity_log').insert(forged)).error).not.toBeNull();
+    // the page's own payment, in two parts
+    await receiveCreditPayment(cashier, demoShopId, 'cash', sale, 10.35, newPaymentKey());
+    const part = SaleRecord.fromMap(await saleRowOf(backend, saleId));
+    await receiveCreditPayment(cashier, demoShopId, 'card', part, 17.65, newPaymentKey());
+    for (const entityId of [saleId, saleId.toUpperCase(), ` ${saleId}`, `${saleId}\t`]) {
+      expectRefused(await cashier.from('activity_log').insert(row(28, entityId)));
     }
-    // the page's own payment: the sale first, then its row
-    const ctx = { accountId: demoShopId, actorName: 'Carl Cashier', currencyCode: 'USD' };
-    expect(await receiveCreditPayment(cashier, ctx, 'cash', sale, 10.35)).toBe('received');
-    // the same row once more would count the payment twice
-    expect(
-      (
-        await cashier
-          .from('activity_log')
-          .insert(row(10.35, { previous_paid_total: 10.35, new_paid_total: 20.7 }))
-      ).error,
-    ).not.toBeNull();
     const paid = await backend.sql<{ n: number }>(
-      "select count(*)::int as n from public.activity_log where entity_id = $1 and activity_type = 'credit_payment_received'",
+      "select count(*)::int as n from public.activity_log where activity_type = 'credit_payment_received' and entity_id ilike '%' || $1 || '%'",
       [saleId],
     );
-    expect(paid[0].n).toBe(1);
+    expect(paid[0].n).toBe(2);
   });
 
-  it('refuses a credit payment row on a sale that is no credit sale', async () => {
-    const { error } = await cashier.from('activity_log').insert({
-      ...saleRow('credit_payment_received'),
-      amount: 7,
-      reference_number: (await saleRowOf(backend, demoSales.cash)).sale_number,
-      metadata: { payment_method: 'cash', previous_paid_total: 0, new_paid_total: 7 },
+  it('refuses to clear a debt by changing the sale, with any figures', async () => {
+    for (const values of [
+      { paid_total: 19.5, credit_status: 'paid' },
+      { paid_total: 19.5 },
+      { credit_status: 'paid' },
+      { status: 'voided' },
+      { total: 0 },
+    ]) {
+      const { error } = await cashier.from('sales').update(values).eq('id', demoSales.credit).select('id');
+      expectRefused({ error });
+    }
+    expect(await saleRowOf(backend, demoSales.credit)).toMatchObject({
+      paid_total: 0,
+      credit_status: 'owing',
     });
-    expect(error?.message).toBe('Only an open credit sale can receive a payment.');
   });
 });
 
@@ -1005,6 +1021,148 @@ describe('the other procedures refuse non-finite and absurd parameters', () => {
   });
 });
 
+describe('the money procedures answer only the shop’s own people', () => {
+  const missingSale = 'e9999999-0000-4000-8000-000000000000';
+  const now = () => localIsoWithoutZone(new Date());
+  const payment = (saleId: string) => ({
+    p_account_id: demoShopId,
+    p_sale_id: saleId,
+    p_amount: 5,
+    p_payment_method: 'cash',
+    p_payment_key: newPaymentKey(),
+    p_happened_at: now(),
+  });
+  const payoutOf = (saleId: string, lineId: string) => ({
+    p_account_id: demoShopId,
+    p_sale_id: saleId,
+    p_return_number: '',
+    p_parts: [{ sale_item_id: lineId, part_name: 'Bottle', returned_qty: 5, value_each: 0.5 }],
+    p_happened_at: now(),
+  });
+
+  it.each<[string, () => SupabaseClient]>([
+    ['another shop’s owner', () => otherOwner],
+    ['a switched-off worker', () => former],
+  ])('%s gets one refusal whether the sale exists or not, and changes nothing', async (_who, client) => {
+    const { saleId, lineIds } = await sell(cashier, [line(coke, 1, 3)]);
+    const [credit] = [demoSales.credit];
+    const before = await historyCount();
+    const calls: [string, Record<string, unknown>][] = [
+      ['receive_credit_payment_atomic', payment(credit)],
+      ['receive_credit_payment_atomic', payment(missingSale)],
+      ['pay_return_atomic', payoutOf(saleId, lineIds[0])],
+      ['pay_return_atomic', payoutOf(missingSale, lineIds[0])],
+    ];
+    for (const [name, params] of calls) {
+      const { data, error } = await client().rpc(name, params);
+      expect(data).toBeNull();
+      expect(error?.message, name).toBe('You do not have access to this shop.');
+      expect(error?.code).toBe('42501');
+    }
+    // a row of its own naming the sale meets the same refusal as any row
+    const messages = new Set<string>();
+    for (const entityId of [credit, saleId, missingSale]) {
+      for (const type of ['credit_payment_received', 'customer_return_paid']) {
+        const { error } = await client()
+          .from('activity_log')
+          .insert({
+            ...saleRow(type),
+            entity_id: entityId,
+            metadata: { sale_id: entityId, payment_method: 'cash' },
+          });
+        expectRefused({ error });
+        messages.add(error?.message ?? '');
+      }
+    }
+    expect(messages.size).toBe(1);
+    expect(await historyCount()).toBe(before);
+    expect(await saleRowOf(backend, credit)).toMatchObject({ paid_total: 0 });
+  });
+});
+
+describe('payouts the return page never sends', () => {
+  const bottles = (saleId: string, lineId: string, qty: number) => ({
+    p_account_id: demoShopId,
+    p_sale_id: saleId,
+    p_return_number: nextNumber('RET-F-'),
+    p_parts: [{ sale_item_id: lineId, part_name: 'Bottle', returned_qty: qty, value_each: 0.5 }],
+    p_happened_at: localIsoWithoutZone(new Date()),
+  });
+
+  it.each<[string, number, number, string]>([
+    // name, quantity, the sale's age in days, refusal
+    ['worth nothing: 1e-9 of a bottle', 1e-9, 0, 'Enter at least one returned quantity.'],
+    ['of a 30-day item 60 days after the sale', 1, 60, 'The return period for this item has expired.'],
+    ['of a 30-day item on its 31st day', 1, 31, 'The return period for this item has expired.'],
+  ])('refuses a payout %s, and the sale can still be refunded', async (_name, qty, days, message) => {
+    const { saleId, lineIds } = await sell(cashier, [line(coke, 1, 3)]);
+    await backend.sql(
+      `update public.sales set created_at = localtimestamp - $2 * interval '1 day' where id = $1`,
+      [saleId, days],
+    );
+    await expectProcedureRefused(cashier, 'pay_return_atomic', bottles(saleId, lineIds[0], qty), message);
+    const { error } = await owner.rpc('refund_sale_items_atomic', {
+      p_account_id: demoShopId,
+      p_sale_id: saleId,
+      p_refund_number: nextNumber('REF-F-'),
+      p_actor_name: 'Demo Owner',
+      p_reason: 'Damaged',
+      p_items: [{ sale_item_id: lineIds[0], quantity: 1, restore_stock: true }],
+      p_happened_at: localIsoWithoutZone(new Date()),
+    });
+    expect(error).toBeNull();
+  });
+});
+
+describe('sale ids in the history, in one written form for every writer', () => {
+  const saleId = demoSales.cash;
+  const lineId = 'e1000000-0000-4000-8000-000000000011';
+
+  it.each<[string, string, string, Record<string, unknown>]>([
+    ['an entity id in capitals', 'sale', saleId.toUpperCase(), {}],
+    ['an entity id with a leading blank', 'sale', ` ${saleId}`, {}],
+    ['an entity id with a trailing tab', 'sale', `${saleId}\t`, {}],
+    ['an entity id that is no id', 'sale', 'sale-1', {}],
+    ['no entity id', 'sale', '', {}],
+    ['a sale entity spelled Sale', 'Sale', saleId.toUpperCase(), {}],
+    ['a metadata sale_id in capitals', 'sale', saleId, { sale_id: saleId.toUpperCase() }],
+    ['a metadata sale_id as a number', 'product', demoItems.candles, { sale_id: 12 }],
+    ['a sale_item_id with a blank', 'sale', saleId, { sale_item_id: ` ${lineId}` }],
+    [
+      'a returned part’s sale_item_id in capitals',
+      'sale',
+      saleId,
+      { returned_parts: [{ sale_item_id: lineId.toUpperCase(), part_name: 'Bottle', returned_qty: 1 }] },
+    ],
+    [
+      'a refunded line’s sale_item_id in capitals',
+      'sale',
+      saleId,
+      { items: [{ sale_item_id: lineId.toUpperCase() }] },
+    ],
+  ])('refuses %s, even from the database’s owner', async (_name, entityType, entityId, metadata) => {
+    const before = await historyCount();
+    await expect(
+      backend.sql(
+        `insert into public.activity_log (account_id, activity_type, entity_type, entity_id, reference_number, amount, metadata)
+         values ($1, 'credit_payment_received', $2, nullif($3, ''), 'SALE-FORGED', 5, $4::jsonb)`,
+        [demoShopId, entityType, entityId, JSON.stringify(metadata)],
+      ),
+    ).rejects.toThrow(/activity_log_sale_ids_canonical/);
+    expect(await historyCount()).toBe(before);
+  });
+
+  it('holds in every row the seed and the procedures wrote', async () => {
+    const [row] = await backend.sql<{ odd: number; sales: number }>(
+      `select count(*) filter (where not app_private.history_ids_canonical(entity_type, entity_id, metadata))::int as odd,
+              count(*) filter (where entity_type = 'sale')::int as sales
+       from public.activity_log`,
+    );
+    expect(row.sales).toBeGreaterThan(5);
+    expect(row.odd).toBe(0);
+  });
+});
+
 describe('an inactive shop', () => {
   it('is closed to its owner and workers alike, and open again once active', async () => {
     await backend.sql('update public.accounts set is_active = false where id = $1', [demoShopId]);
@@ -1103,6 +1261,51 @@ describe('the demo shop’s records after an attempted forgery', () => {
         .from('sales')
         .update({ paid_total: 19.5, credit_status: 'paid', total: 0 })
         .eq('id', demoSales.credit),
+      cashier.from('sales').update({ paid_total: 19.5, credit_status: 'paid' }).eq('id', demoSales.credit),
+      ...[demoSales.credit.toUpperCase(), ` ${demoSales.credit}`, `${demoSales.credit}\t`].map((entityId) =>
+        cashier.from('activity_log').insert({
+          ...saleRow('credit_payment_received'),
+          entity_id: entityId,
+          amount: 28,
+          metadata: { payment_method: 'cash', previous_paid_total: 0, new_paid_total: 28 },
+        }),
+      ),
+      ...[otherOwner, former].map((client) =>
+        client.rpc('receive_credit_payment_atomic', {
+          p_account_id: demoShopId,
+          p_sale_id: demoSales.credit,
+          p_amount: 19.5,
+          p_payment_method: 'cash',
+          p_payment_key: newPaymentKey(),
+          p_happened_at: localIsoWithoutZone(new Date()),
+        }),
+      ),
+      cashier.rpc('receive_credit_payment_atomic', {
+        p_account_id: demoShopId,
+        p_sale_id: demoSales.credit,
+        p_amount: 19.51,
+        p_payment_method: 'cash',
+        p_payment_key: newPaymentKey(),
+        p_happened_at: '1999-01-01T10:00:00',
+      }),
+      cashier.rpc('pay_return_atomic', {
+        p_account_id: demoShopId,
+        p_sale_id: demoSales.cash,
+        p_return_number: nextNumber('RET-F-'),
+        p_parts: [
+          { sale_item_id: 'e1000000-0000-4000-8000-000000000011', part_name: 'Bottle', returned_qty: 1e-9 },
+        ],
+        p_happened_at: localIsoWithoutZone(new Date()),
+      }),
+      otherOwner.rpc('pay_return_atomic', {
+        p_account_id: demoShopId,
+        p_sale_id: demoSales.cash,
+        p_return_number: nextNumber('RET-F-'),
+        p_parts: [
+          { sale_item_id: 'e1000000-0000-4000-8000-000000000011', part_name: 'Bottle', returned_qty: 2 },
+        ],
+        p_happened_at: localIsoWithoutZone(new Date()),
+      }),
       cashier.rpc('refund_sale_items_atomic', {
         p_account_id: demoShopId,
         p_sale_id: demoSales.cash,

@@ -189,8 +189,8 @@ describe('the demo owner', () => {
     expect(rows).toEqual([{ stock: '48' }]);
   });
 
-  it('records a credit payment on a sale but cannot rewrite, add or remove sales', async () => {
-    const paid = expectOk(
+  it('can neither rewrite, add nor remove sales: a credit payment goes through its procedure', async () => {
+    expectRefused(
       await owner
         .from('sales')
         .update({ paid_total: 5, credit_status: 'owing' })
@@ -198,7 +198,6 @@ describe('the demo owner', () => {
         .eq('account_id', demoShopId)
         .select('paid_total, credit_status'),
     );
-    expect(paid).toEqual([{ paid_total: 5, credit_status: 'owing' }]);
     expectRefused(await owner.from('sales').update({ total: 0 }).eq('id', demoSales.credit));
     expectRefused(await owner.from('sales').update({ status: 'voided' }).eq('id', demoSales.credit));
     expectRefused(
@@ -261,10 +260,9 @@ describe('the demo owner', () => {
     );
     expect(items).toEqual([]);
     expect(await productPrice(demoItems.otherHammer)).toBe('120.00');
-    const sales = expectOk(
+    expectRefused(
       await owner.from('sales').update({ paid_total: 0 }).eq('id', demoSales.otherShop).select('id'),
     );
-    expect(sales).toEqual([]);
     const rows = await backend.sql('select paid_total::text as paid from public.sales where id = $1', [
       demoSales.otherShop,
     ]);
@@ -402,10 +400,9 @@ describe('the owner of the other shop', () => {
     );
     expect(changed).toEqual([]);
     expect(await productPrice(demoItems.cocaCola)).toBe('2.50');
-    const sales = expectOk(
+    expectRefused(
       await other.from('sales').update({ credit_status: 'paid' }).eq('id', demoSales.credit).select('id'),
     );
-    expect(sales).toEqual([]);
   });
 
   it('can neither change nor remove the history, nor write the version', async () => {

@@ -2,6 +2,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
+import { localIsoWithoutZone } from '../../src/common/dates';
+import { newPaymentKey } from '../../src/records/credit_payment';
 import { anonClient, demoItems, demoShopId, otherShopId, signedInAs, stockOf } from './demo';
 import { activityOf, completeSale, saleRowOf } from './sale_actions_fixtures';
 import { phoneTime, storedTime } from './phone_time';
@@ -178,14 +180,17 @@ describe('void_sale_atomic as the owner', () => {
     await expectRefused(owner, sale.id, /return payout/);
   });
 
-  it('refuses a credit sale that has received a payment, even before its history row is written', async () => {
+  it('refuses a credit sale that has received a payment', async () => {
     const sale = await completeSale(backend, owner, 'credit', [{ product_id: sugar, quantity: 1 }]);
-    const paid = await owner
-      .from('sales')
-      .update({ paid_total: 1, credit_status: 'owing' })
-      .eq('id', sale.id)
-      .select('id');
-    expect(paid.data).toHaveLength(1);
+    const paid = await owner.rpc('receive_credit_payment_atomic', {
+      p_account_id: demoShopId,
+      p_sale_id: sale.id,
+      p_amount: 1,
+      p_payment_method: 'cash',
+      p_payment_key: newPaymentKey(),
+      p_happened_at: localIsoWithoutZone(new Date()),
+    });
+    expect(paid.error).toBeNull();
     await expectRefused(owner, sale.id, /received a payment/);
   });
 
