@@ -549,7 +549,8 @@ describe('start without network', () => {
     expect(seen.checking).toBeLessThan(1000);
     expect(seen.home).toBeLessThan(5000);
     expect(seen.login).toBeUndefined();
-    expect(refreshTries).toBeGreaterThan(0);
+    // the client comes once the tiles are drawn, and then tries its refresh
+    await expect.poll(() => refreshTries).toBeGreaterThan(0);
 
     await page.unrouteAll();
     await openMenu(page);
