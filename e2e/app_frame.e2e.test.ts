@@ -272,6 +272,53 @@ describe('sign-in and home', () => {
   });
 });
 
+describe('home page from a kept session', () => {
+  let app: App;
+  beforeAll(async () => {
+    app = await openApp();
+    await signIn(app.page, 'demo', '1234');
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+  afterEach(async () => {
+    await app.page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
+  it('draws its tiles before the backend client and the menu sheet have come, which then follow', async () => {
+    const { page } = app;
+    const held: (() => Promise<void>)[] = [];
+    await page.route(/\/assets\/(backend|home_menu_sheet)-[^/]*\.js$/, (route) => {
+      held.push(() => route.continue());
+    });
+    await page.reload();
+    await welcome(page).waitFor({ state: 'visible', timeout: 20000 });
+    expect(await shownTiles(page)).toEqual(allTiles);
+    // both were asked for once the tiles were drawn, and neither has come
+    await expect.poll(() => held.length).toBe(2);
+    await Promise.all(held.map((release) => release()));
+    await openMenu(page);
+    await expect.poll(() => menuTitle(page).innerText()).toBe('Varnok Demo Shop');
+  });
+
+  it('says so when the menu sheet cannot be loaded, and opens it once it can', async () => {
+    const { page } = app;
+    let refused = 0;
+    await page.route(/\/assets\/home_menu_sheet-[^/]*\.js$/, (route) => {
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    await page.reload();
+    await welcome(page).waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByText('Could not open the menu. Please try again.').waitFor();
+    expect(refused).toBeGreaterThan(0);
+    await page.unrouteAll();
+    await openMenu(page);
+    await expect.poll(() => menuTitle(page).innerText()).toBe('Varnok Demo Shop');
+  });
+});
+
 describe('version gate', () => {
   let app: App;
   beforeAll(async () => {
