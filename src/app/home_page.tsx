@@ -162,6 +162,7 @@ export function HomePage({ accountId, actorName, role }: HomePageProps) {
     }
     nav.pushAndRemoveAll(pages.pageFor({ to: 'login' }));
   };
+
   const cashier = isCashier(role);
   const tiles: Tile[] = [
     {
