@@ -319,6 +319,57 @@ describe('home page from a kept session', () => {
   });
 });
 
+describe('work areas', () => {
+  let app: App;
+  beforeAll(async () => {
+    app = await openApp({ beforeLoad: (page) => page.clock.install() });
+    await signIn(app.page, 'demo', '1234');
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+  afterEach(async () => {
+    await app.page.unrouteAll({ behavior: 'ignoreErrors' });
+    await app.page.clock.resume();
+    await pressBack(app.page);
+    await expect.poll(() => pageCount(app.page)).toBe(1);
+  });
+
+  const billChunk = /\/assets\/bill-[^/]*\.js$/;
+
+  it('shows a page the moment its code has come, with no timer holding it back', async () => {
+    const { page } = app;
+    const held: (() => Promise<void>)[] = [];
+    await page.route(billChunk, (route) => {
+      held.push(() => route.continue());
+    });
+    await page.clock.pauseAt(Date.now() + 1000);
+    await tile(page, 'Bills').click();
+    // the 40 ms before the push
+    await page.clock.runFor(100);
+    await page.locator('.varnok-page').last().getByRole('progressbar', { name: 'Loading' }).waitFor();
+    await expect.poll(() => held.length).toBe(1);
+    await held[0]();
+    // the page's own first render, while the page's clock stands still
+    await page.getByText('New Bill').waitFor({ state: 'attached', timeout: 20000 });
+  });
+
+  it('says so when a page cannot be loaded, and opens it once it can', async () => {
+    const { page } = app;
+    await page.route(billChunk, (route) => route.abort('internetdisconnected'));
+    // a fresh start, so that the page's code was never loaded
+    await page.reload();
+    await welcome(page).waitFor({ timeout: 20000 });
+    await tile(page, 'Bills').click();
+    await page.getByText('This page could not be opened. Please try again.').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => pageCount(page)).toBe(1);
+    await page.unrouteAll();
+    await tile(page, 'Bills').click();
+    await page.getByText('New Bill').waitFor({ timeout: 20000 });
+  });
+});
+
 describe('version gate', () => {
   let app: App;
   beforeAll(async () => {

@@ -6,11 +6,12 @@ import {
   imageOutline,
   receiptOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { readAccountRow, readShopSettings } from '../data/shop_settings';
 import { loadBackend } from '../platform/backend_loading';
 import { useFramePages, useRecheckOnReturn } from './frame_routing';
 import type { HomeMenuSheetProps } from './home_menu_sheet';
+import { loadedApart } from './loaded_apart';
 import { useMounted, useNavigator } from './navigator';
 import { ProgressCircle } from './progress_circle';
 import { isCashier } from './roles';
@@ -25,13 +26,6 @@ import { wait } from '../common/wait';
 // (the business name, logout) load once the tiles are drawn.
 const loadMenuSheet = () => import('./home_menu_sheet');
 
-// Each work area is its own chunk, so start-up parses only the splash, the
-// login and the home page.
-const SellPage = lazy(() => import('../selling/sell_page').then((m) => ({ default: m.SellPage })));
-const StockPage = lazy(() => import('../stock/stock_page').then((m) => ({ default: m.StockPage })));
-const RecordsPage = lazy(() => import('../records/records_page').then((m) => ({ default: m.RecordsPage })));
-const BillPage = lazy(() => import('../bills/bill').then((m) => ({ default: m.BillPage })));
-
 function WorkAreaLoading() {
   return (
     <div className="varnok-splash">
@@ -41,12 +35,18 @@ function WorkAreaLoading() {
   );
 }
 
+// Each work area is its own chunk, so start-up parses only the splash, the
+// login and the home page.
+const SellPage = loadedApart(() => import('../selling/sell_page').then((m) => m.SellPage), WorkAreaLoading);
+const StockPage = loadedApart(() => import('../stock/stock_page').then((m) => m.StockPage), WorkAreaLoading);
+const RecordsPage = loadedApart(
+  () => import('../records/records_page').then((m) => m.RecordsPage),
+  WorkAreaLoading,
+);
+const BillPage = loadedApart(() => import('../bills/bill').then((m) => m.BillPage), WorkAreaLoading);
+
 function workArea(page: ReactElement): ReactElement {
-  return (
-    <WorkAreaBoundary>
-      <Suspense fallback={<WorkAreaLoading />}>{page}</Suspense>
-    </WorkAreaBoundary>
-  );
+  return <WorkAreaBoundary>{page}</WorkAreaBoundary>;
 }
 
 export interface HomePageProps {
