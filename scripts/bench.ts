@@ -30,10 +30,15 @@ async function baseline(): Promise<BaselineBuild | { missing: string }> {
 async function main(): Promise<boolean> {
   if (!existsSync('dist/index.html')) throw new Error('Build the app first: npx vite build --mode e2e');
   const earlier = await baseline();
+  if (!('remove' in earlier)) return measure(earlier);
+  // a run stopped by hand leaves no checkout behind either
+  const stop = () => void earlier.remove().finally(() => process.exit(130));
+  process.once('SIGINT', stop);
   try {
     return await measure(earlier);
   } finally {
-    if ('remove' in earlier) await earlier.remove();
+    process.off('SIGINT', stop);
+    await earlier.remove();
   }
 }
 
