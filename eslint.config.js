@@ -14,4 +14,24 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      // React holds content that a Suspense boundary waited for until 300 ms
+      // after its fallback showed, so a page whose code comes quickly would
+      // still take that long.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react',
+              importNames: ['lazy', 'Suspense'],
+              message: 'Load code apart with loadedApart (src/app/loaded_apart.tsx).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -272,6 +272,104 @@ describe('sign-in and home', () => {
   });
 });
 
+describe('home page from a kept session', () => {
+  let app: App;
+  beforeAll(async () => {
+    app = await openApp();
+    await signIn(app.page, 'demo', '1234');
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+  afterEach(async () => {
+    await app.page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
+  it('draws its tiles before the backend client and the menu sheet have come, which then follow', async () => {
+    const { page } = app;
+    const held: (() => Promise<void>)[] = [];
+    await page.route(/\/assets\/(backend|home_menu_sheet)-[^/]*\.js$/, (route) => {
+      held.push(() => route.continue());
+    });
+    await page.reload();
+    await welcome(page).waitFor({ state: 'visible', timeout: 20000 });
+    expect(await shownTiles(page)).toEqual(allTiles);
+    // both were asked for once the tiles were drawn, and neither has come
+    await expect.poll(() => held.length).toBe(2);
+    await Promise.all(held.map((release) => release()));
+    await openMenu(page);
+    await expect.poll(() => menuTitle(page).innerText()).toBe('Varnok Demo Shop');
+  });
+
+  it('says so when the menu sheet cannot be loaded, and opens it once it can', async () => {
+    const { page } = app;
+    let refused = 0;
+    await page.route(/\/assets\/home_menu_sheet-[^/]*\.js$/, (route) => {
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    await page.reload();
+    await welcome(page).waitFor({ state: 'visible', timeout: 20000 });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByText('Could not open the menu. Please try again.').waitFor();
+    expect(refused).toBeGreaterThan(0);
+    await page.unrouteAll();
+    await openMenu(page);
+    await expect.poll(() => menuTitle(page).innerText()).toBe('Varnok Demo Shop');
+  });
+});
+
+describe('work areas', () => {
+  let app: App;
+  beforeAll(async () => {
+    app = await openApp({ beforeLoad: (page) => page.clock.install() });
+    await signIn(app.page, 'demo', '1234');
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+  afterEach(async () => {
+    await app.page.unrouteAll({ behavior: 'ignoreErrors' });
+    await app.page.clock.resume();
+    await pressBack(app.page);
+    await expect.poll(() => pageCount(app.page)).toBe(1);
+  });
+
+  const billChunk = /\/assets\/bill-[^/]*\.js$/;
+
+  it('shows a page the moment its code has come, with no timer holding it back', async () => {
+    const { page } = app;
+    const held: (() => Promise<void>)[] = [];
+    await page.route(billChunk, (route) => {
+      held.push(() => route.continue());
+    });
+    await page.clock.pauseAt(Date.now() + 1000);
+    await tile(page, 'Bills').click();
+    // the 40 ms before the push
+    await page.clock.runFor(100);
+    await page.locator('.varnok-page').last().getByRole('progressbar', { name: 'Loading' }).waitFor();
+    await expect.poll(() => held.length).toBe(1);
+    await held[0]();
+    // the page's own first render, while the page's clock stands still
+    await page.getByText('New Bill').waitFor({ state: 'attached', timeout: 20000 });
+  });
+
+  it('says so when a page cannot be loaded, and opens it once it can', async () => {
+    const { page } = app;
+    await page.route(billChunk, (route) => route.abort('internetdisconnected'));
+    // a fresh start, so that the page's code was never loaded
+    await page.reload();
+    await welcome(page).waitFor({ timeout: 20000 });
+    await tile(page, 'Bills').click();
+    await page.getByText('This page could not be opened. Please try again.').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => pageCount(page)).toBe(1);
+    await page.unrouteAll();
+    await tile(page, 'Bills').click();
+    await page.getByText('New Bill').waitFor({ timeout: 20000 });
+  });
+});
+
 describe('version gate', () => {
   let app: App;
   beforeAll(async () => {
@@ -549,7 +647,8 @@ describe('start without network', () => {
     expect(seen.checking).toBeLessThan(1000);
     expect(seen.home).toBeLessThan(5000);
     expect(seen.login).toBeUndefined();
-    expect(refreshTries).toBeGreaterThan(0);
+    // the client comes once the tiles are drawn, and then tries its refresh
+    await expect.poll(() => refreshTries).toBeGreaterThan(0);
 
     await page.unrouteAll();
     await openMenu(page);

@@ -123,6 +123,10 @@ const snapshots = new Map<string, Promise<Blob | undefined>>();
 
 const keptSnapshots = 4;
 
+// Two backends started at once in one process each write their copy: the
+// file each writes first must be its own, or the two copies interleave.
+let snapshotWrites = 0;
+
 async function readSnapshot(key: string): Promise<Blob | undefined> {
   const file = join(snapshotDir, `${key}.tar`);
   try {
@@ -139,7 +143,7 @@ async function readSnapshot(key: string): Promise<Blob | undefined> {
 async function writeSnapshot(key: string, dump: Blob): Promise<void> {
   try {
     mkdirSync(snapshotDir, { recursive: true });
-    const partial = join(snapshotDir, `${key}.${process.pid}.partial`);
+    const partial = join(snapshotDir, `${key}.${process.pid}.${++snapshotWrites}.partial`);
     await writeFile(partial, Buffer.from(await dump.arrayBuffer()));
     await rename(partial, join(snapshotDir, `${key}.tar`));
     const copies = await Promise.all(

@@ -70,8 +70,6 @@ export async function checkFrameRoute(
 /** The pages each route leads to; the page stack's owner decides them. */
 export interface FramePages {
   pageFor(route: FrameRoute): ReactElement;
-  /** Starts fetching the home page's code, so that going home does not wait for it. */
-  preloadHome(): void;
 }
 
 const FramePagesContext = createContext<FramePages | null>(null);
@@ -93,8 +91,6 @@ export function useRouteByCheck(): (isShown: () => boolean) => Promise<void> {
   const pages = useFramePages();
   return useCallback(
     async (isShown: () => boolean) => {
-      // a kept session most likely leads home: its code loads during the check
-      if (keptSignInUserId() !== null) pages.preloadHome();
       const route = await checkFrameRoute({ withSession: true });
       if (route && isShown()) nav.replace(pages.pageFor(route));
     },

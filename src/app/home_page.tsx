@@ -1,56 +1,62 @@
-// the toolkit's setup before any of its components, Ionic React's included
-import '../common/ionic/setup';
-import { IonModal } from '@ionic/react';
-import { IonSpinner } from '../common/ionic/button';
 import {
   bagHandleOutline,
   bookOutline,
   chevronForward,
   cubeOutline,
   imageOutline,
-  notificationsOutline,
   receiptOutline,
-  warningOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { readAccountRow, readShopSettings } from '../data/shop_settings';
-import { backend } from '../platform/backend';
+import { loadBackend } from '../platform/backend_loading';
 import { useFramePages, useRecheckOnReturn } from './frame_routing';
+import type { HomeMenuSheetProps } from './home_menu_sheet';
+import { loadedApart } from './loaded_apart';
 import { useMounted, useNavigator } from './navigator';
+import { ProgressCircle } from './progress_circle';
 import { isCashier } from './roles';
 import { useSnack } from './snack';
 import { WorkAreaBoundary } from './work_area_boundary';
 import { SvgIcon } from '../common/ui/svg_icon';
 import { wait } from '../common/wait';
 
-// Each work area is its own chunk, so start-up parses only the splash, the
-// login and the home page.
-const SellPage = lazy(() => import('../selling/sell_page').then((m) => ({ default: m.SellPage })));
-const StockPage = lazy(() => import('../stock/stock_page').then((m) => ({ default: m.StockPage })));
-const RecordsPage = lazy(() => import('../records/records_page').then((m) => ({ default: m.RecordsPage })));
-const BillPage = lazy(() => import('../bills/bill').then((m) => ({ default: m.BillPage })));
+// The home page is drawn by start-up's own code, without the toolkit and
+// without the backend client: a start with a kept session goes from the
+// splash straight to the tiles. The menu sheet (the toolkit) and the client
+// (the business name, logout) load once the tiles are drawn.
+const loadMenuSheet = () => import('./home_menu_sheet');
 
 function WorkAreaLoading() {
   return (
     <div className="varnok-splash">
       {/* its arc only turns, on the compositor, leaving the main thread to the page's code */}
-      <IonSpinner name="crescent" aria-label="Loading" />
+      <ProgressCircle label="Loading" className="varnok-progress-turning" />
     </div>
   );
 }
 
+// Each work area is its own chunk, so start-up parses only the splash, the
+// login and the home page.
+const SellPage = loadedApart(() => import('../selling/sell_page').then((m) => m.SellPage), WorkAreaLoading);
+const StockPage = loadedApart(() => import('../stock/stock_page').then((m) => m.StockPage), WorkAreaLoading);
+const RecordsPage = loadedApart(
+  () => import('../records/records_page').then((m) => m.RecordsPage),
+  WorkAreaLoading,
+);
+const BillPage = loadedApart(() => import('../bills/bill').then((m) => m.BillPage), WorkAreaLoading);
+
 function workArea(page: ReactElement): ReactElement {
-  return (
-    <WorkAreaBoundary>
-      <Suspense fallback={<WorkAreaLoading />}>{page}</Suspense>
-    </WorkAreaBoundary>
-  );
+  return <WorkAreaBoundary>{page}</WorkAreaBoundary>;
 }
 
 export interface HomePageProps {
   accountId: string;
   actorName: string;
   role: string;
+}
+
+interface MenuSheet {
+  View: (props: HomeMenuSheetProps) => ReactElement;
 }
 
 interface Tile {
@@ -70,13 +76,14 @@ export function HomePage({ accountId, actorName, role }: HomePageProps) {
   const [businessName, setBusinessName] = useState('My Business');
   const [isLoadingProfile, setIsLoadingProfile] = useState(true);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [menuSheet, setMenuSheet] = useState<MenuSheet | null>(null);
   // A ref, not state: a second tap in the same frame must already see it.
   const isOpeningPage = useRef(false);
-  const menu = useRef<HTMLIonModalElement>(null);
 
   useEffect(() => {
     const loadProfile = async () => {
       try {
+        const { backend } = await loadBackend();
         const row = await readAccountRow(backend(), accountId, 'business_name');
         if (!mounted()) return;
         setBusinessName((held) => readShopSettings(row, { businessName: held }).businessName);
@@ -87,6 +94,28 @@ export function HomePage({ accountId, actorName, role }: HomePageProps) {
     };
     void loadProfile();
   }, [accountId, mounted]);
+
+  const loadMenu = useRef<Promise<void> | null>(null);
+  const prepareMenu = useCallback(() => {
+    loadMenu.current ??= loadMenuSheet().then(
+      (m) => {
+        if (mounted()) setMenuSheet({ View: m.HomeMenuSheet });
+      },
+      (error: unknown) => {
+        // a later tap on the menu button tries again
+        loadMenu.current = null;
+        throw error;
+      },
+    );
+    return loadMenu.current;
+  }, [mounted]);
+  // once the first frame is drawn, so that the menu opens at once
+  useEffect(() => {
+    const prepare = () => void prepareMenu().catch(() => undefined);
+    if (typeof requestIdleCallback !== 'function') return prepare();
+    const handle = requestIdleCallback(prepare);
+    return () => cancelIdleCallback(handle);
+  }, [prepareMenu]);
 
   const openPage = async (build: () => ReactElement) => {
     if (isOpeningPage.current) return;
@@ -110,17 +139,20 @@ export function HomePage({ accountId, actorName, role }: HomePageProps) {
   const openMenu = () => {
     if (isOpeningPage.current || menuOpen) return;
     setMenuOpen(true);
-  };
-
-  const closeMenuThen = (action: () => void) => {
-    void menu.current?.dismiss();
-    action();
+    // the sheet opens as soon as its code has come
+    prepareMenu().catch(() => {
+      if (!mounted()) return;
+      setMenuOpen(false);
+      snack('Could not open the menu. Please try again.');
+    });
   };
 
   const logout = async () => {
-    void menu.current?.dismiss();
     // This device's session only: the person may be signed in on another phone.
-    const { error } = await backend().auth.signOut({ scope: 'local' });
+    const error = await loadBackend().then(
+      async ({ backend }) => (await backend().auth.signOut({ scope: 'local' })).error,
+      (failure: unknown) => failure,
+    );
     if (!mounted()) return;
     // The person stays signed in and on this page; without a word the tap on
     // Logout would seem lost.
@@ -188,22 +220,16 @@ export function HomePage({ accountId, actorName, role }: HomePageProps) {
           </div>
         </div>
       </div>
-      <IonModal
-        ref={menu}
-        isOpen={menuOpen}
-        onDidDismiss={() => setMenuOpen(false)}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        handle
-        className="varnok-sheet varnok-auto-sheet"
-      >
-        <HomeMenu
+      {menuSheet && (
+        <menuSheet.View
+          isOpen={menuOpen}
           title={isLoadingProfile ? 'Loading...' : businessName}
-          onNotifications={() => closeMenuThen(() => snack('No notifications yet.'))}
-          onPanicAlert={() => closeMenuThen(() => snack('Panic Alert coming soon.'))}
+          onClosed={() => setMenuOpen(false)}
+          onNotifications={() => snack('No notifications yet.')}
+          onPanicAlert={() => snack('Panic Alert coming soon.')}
           onLogout={() => void logout()}
         />
-      </IonModal>
+      )}
     </div>
   );
 }
@@ -250,47 +276,5 @@ function HomeCard({
       </span>
       <SvgIcon icon={chevronForward} className="varnok-home-card-chevron" />
     </button>
-  );
-}
-
-function HomeMenu({
-  title,
-  onNotifications,
-  onPanicAlert,
-  onLogout,
-}: {
-  title: string;
-  onNotifications: () => void;
-  onPanicAlert: () => void;
-  onLogout: () => void;
-}) {
-  return (
-    <div className="varnok-menu">
-      <h2 className="varnok-menu-title">{title}</h2>
-      <button type="button" className="varnok-menu-row" onClick={onNotifications}>
-        <span className="varnok-menu-row-icon">
-          <SvgIcon icon={notificationsOutline} />
-        </span>
-        <span className="varnok-menu-row-text">
-          <span className="varnok-menu-row-title">Notifications</span>
-          <span className="varnok-menu-row-line">See updates and alerts</span>
-        </span>
-        <SvgIcon icon={chevronForward} className="varnok-menu-row-chevron" />
-      </button>
-      <button type="button" className="varnok-menu-row varnok-menu-row-danger" onClick={onPanicAlert}>
-        <span className="varnok-menu-row-icon">
-          <SvgIcon icon={warningOutline} />
-        </span>
-        <span className="varnok-menu-row-text">
-          <span className="varnok-menu-row-title">Panic Alert</span>
-          <span className="varnok-menu-row-line">Emergency alarm</span>
-        </span>
-        <SvgIcon icon={chevronForward} className="varnok-menu-row-chevron" />
-      </button>
-      <hr className="varnok-menu-divider" />
-      <button type="button" className="varnok-menu-logout" onClick={onLogout}>
-        Logout
-      </button>
-    </div>
   );
 }

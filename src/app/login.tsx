@@ -208,15 +208,7 @@ export function LoginPage() {
         <LogoBox />
         <h1 className="varnok-greeting">{timeGreeting(now)}</h1>
         <p className="varnok-greeting-subtitle">{timeGreetingSubtitle(now)}</p>
-        <form
-          className="varnok-card varnok-login-card"
-          ref={cardRef}
-          onSubmit={onSubmit}
-          // the home page's code is fetched while the person types, so that a
-          // sign-in goes straight home
-          onFocus={pages.preloadHome}
-          noValidate
-        >
+        <form className="varnok-card varnok-login-card" ref={cardRef} onSubmit={onSubmit} noValidate>
           <label className="varnok-field-label" htmlFor="login-access-code">
             Access Code
           </label>

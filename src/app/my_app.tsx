@@ -1,21 +1,16 @@
-import { createElement, lazy, Suspense, type ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { settings } from '../config';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { AutomaticTimeGuard, type AutomaticTimeAnswer } from './automatic_time_guard';
 import { FramePagesProvider, useRouteByCheck, type FramePages, type FrameRoute } from './frame_routing';
+import { HomePage } from './home_page';
 import { LoginPage } from './login';
 import { NavigatorView } from './navigator';
 import { SnackProvider } from './snack';
-import { SplashLook, SplashScreen } from './splash';
+import { SplashScreen } from './splash';
 import { UpdateRequiredScreen } from './update_required_screen';
 import type { AppVersionInfo } from './app_version';
 import './app_frame.css';
-
-// The home page and its menu sheet load apart from the first screens, which a
-// cheap phone then parses and runs sooner; they are fetched as soon as they
-// may be needed, while the splash or the login page is still shown.
-const loadHomePage = () => import('./home_page');
-const HomePage = lazy(() => loadHomePage().then((m) => ({ default: m.HomePage })));
 
 function UpdateRoute({ version }: { version: AppVersionInfo }) {
   const routeByCheck = useRouteByCheck();
@@ -33,9 +28,6 @@ function UpdateRoute({ version }: { version: AppVersionInfo }) {
 // page stack: the splash, sign-in, logout and a return to the app name a
 // route, not a page.
 const framePages: FramePages = {
-  preloadHome(): void {
-    void loadHomePage();
-  },
   pageFor(route: FrameRoute): ReactElement {
     switch (route.to) {
       case 'update':
@@ -44,14 +36,11 @@ const framePages: FramePages = {
         return <LoginPage />;
       case 'home':
         return (
-          // until its code has come, the home page looks as the splash did
-          <Suspense fallback={<SplashLook />}>
-            <HomePage
-              accountId={route.session.accountId}
-              actorName={route.session.actorName}
-              role={route.session.role}
-            />
-          </Suspense>
+          <HomePage
+            accountId={route.session.accountId}
+            actorName={route.session.actorName}
+            role={route.session.role}
+          />
         );
     }
   },

@@ -1,6 +1,10 @@
-import { createContext, lazy, Suspense, useCallback, useContext, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { loadedApart } from './loaded_apart';
 
-const IonToast = lazy(() => import('../common/ionic/toast').then((m) => ({ default: m.IonToast })));
+const IonToast = loadedApart(
+  () => import('../common/ionic/toast').then((m) => m.IonToast),
+  () => null,
+);
 
 // One snack bar for the whole app: a new message hides the current one first.
 type ShowSnack = (message: string, options?: { durationMs?: number }) => void;
@@ -20,16 +24,14 @@ export function SnackProvider({ children }: { children: ReactNode }) {
     <SnackContext.Provider value={show}>
       {children}
       {snack && (
-        <Suspense fallback={null}>
-          <IonToast
-            key={snack.id}
-            isOpen
-            message={snack.message}
-            duration={snack.durationMs}
-            position="bottom"
-            onDidDismiss={() => setSnack((s) => (s?.id === snack.id ? null : s))}
-          />
-        </Suspense>
+        <IonToast
+          key={snack.id}
+          isOpen
+          message={snack.message}
+          duration={snack.durationMs}
+          position="bottom"
+          onDidDismiss={() => setSnack((s) => (s?.id === snack.id ? null : s))}
+        />
       )}
     </SnackContext.Provider>
   );

@@ -17,7 +17,7 @@ export function SplashScreen() {
 }
 
 /** What the splash shows: a centred progress circle on the plain background. */
-export function SplashLook() {
+function SplashLook() {
   return (
     <div className="varnok-splash">
       <ProgressCircle label="Loading" />
