@@ -15,6 +15,7 @@ import {
 import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
 import { readAccountRow, readShopSettings } from '../data/shop_settings';
 import { backend } from '../platform/backend';
+import { signOutHere } from '../platform/sign_out';
 import { useFramePages, useRecheckOnReturn } from './frame_routing';
 import { useMounted, useNavigator } from './navigator';
 import { isCashier } from './roles';
@@ -117,17 +118,11 @@ export function HomePage({ accountId, actorName, role }: HomePageProps) {
     action();
   };
 
-  const logout = async () => {
+  const logout = () => {
     void menu.current?.dismiss();
-    // This device's session only: the person may be signed in on another phone.
-    const { error } = await backend().auth.signOut({ scope: 'local' });
-    if (!mounted()) return;
-    // The person stays signed in and on this page; without a word the tap on
-    // Logout would seem lost.
-    if (error) {
-      snack('Could not logout. Please try again.');
-      return;
-    }
+    // This device's session only (the person may be signed in on another
+    // phone), ended here at once; the server hears of it once it can.
+    signOutHere(backend());
     nav.pushAndRemoveAll(pages.pageFor({ to: 'login' }));
   };
 
@@ -201,7 +196,7 @@ export function HomePage({ accountId, actorName, role }: HomePageProps) {
           title={isLoadingProfile ? 'Loading...' : businessName}
           onNotifications={() => closeMenuThen(() => snack('No notifications yet.'))}
           onPanicAlert={() => closeMenuThen(() => snack('Panic Alert coming soon.'))}
-          onLogout={() => void logout()}
+          onLogout={logout}
         />
       </IonModal>
     </div>
