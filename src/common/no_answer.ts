@@ -12,7 +12,8 @@ export const noAnswerCause = 'no answer from the server';
 
 // The browsers' words for a fetch that never reached a server (Chromium,
 // Firefox, Safari), and for a page's code that could not be downloaded.
-const browserNoAnswer = /failed to fetch|networkerror|load failed|network request failed|importing a module script failed/i;
+const browserNoAnswer =
+  /failed to fetch|networkerror|load failed|network request failed|importing a module script failed/i;
 
 function messageOf(error: unknown): string {
   if (typeof error === 'string') return error;
@@ -29,7 +30,8 @@ function messageOf(error: unknown): string {
  * the browser could not send.
  */
 export function isNoAnswer(error: unknown): boolean {
-  if (error && typeof error === 'object' && (error as { cause?: unknown }).cause === noAnswerCause) return true;
+  if (error && typeof error === 'object' && (error as { cause?: unknown }).cause === noAnswerCause)
+    return true;
   const message = messageOf(error);
   if (message.includes(noAnswerCause)) return true;
   // the client library hands a fetch that threw back as "TypeError: …"

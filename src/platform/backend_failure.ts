@@ -53,7 +53,8 @@ export function noAnswerFailure(details = ''): BackendFailure {
  */
 export function backendFailure(error: unknown): BackendFailure {
   if (error instanceof BackendFailure) return error;
-  if (isNoAnswer(error)) return noAnswerFailure(error instanceof Error ? error.message : text((error as ClientError).message));
+  if (isNoAnswer(error))
+    return noAnswerFailure(error instanceof Error ? error.message : text((error as ClientError).message));
   if (error instanceof Error) return new BackendFailure(error.message, '', false);
   if (typeof error === 'object' && error !== null) {
     const e = error as ClientError;

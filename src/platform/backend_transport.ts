@@ -10,7 +10,8 @@ import { plainHeadersFetch } from './plain_headers_fetch';
 // the same sale number, refund number, stock time or row id, which the
 // server records once.
 
-export type RequestKind = 'version' | 'read' | 'write' | 'procedure' | 'signIn' | 'refresh' | 'signOut' | 'auth';
+export type RequestKind =
+  'version' | 'read' | 'write' | 'procedure' | 'signIn' | 'refresh' | 'signOut' | 'auth';
 
 export interface KindRule {
   /** From the request's start until its answer's headers, retries and the wait for a token included. */
@@ -122,7 +123,8 @@ export function backendTransport(options: TransportOptions = {}): typeof fetch {
           return await Promise.race([attempt(), expired]);
         } catch (error) {
           if (isCallerAbort(error, callerSignal)) throw error;
-          if (error instanceof NoAnswer || controller.signal.aborted || tries >= rule.retries) throw new NoAnswer();
+          if (error instanceof NoAnswer || controller.signal.aborted || tries >= rule.retries)
+            throw new NoAnswer();
           await Promise.race([new Promise((resolve) => setTimeout(resolve, pauseMs)), expired]);
         }
       }

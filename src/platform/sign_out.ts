@@ -18,7 +18,11 @@ function keptSession(): KeptSession | null {
   try {
     const raw = globalThis.localStorage?.getItem(signInStorageKey);
     if (!raw) return null;
-    const s = JSON.parse(raw) as { access_token?: unknown; expires_at?: unknown; user?: { id?: unknown } | null };
+    const s = JSON.parse(raw) as {
+      access_token?: unknown;
+      expires_at?: unknown;
+      user?: { id?: unknown } | null;
+    };
     if (typeof s.access_token !== 'string' || s.access_token === '') return null;
     return {
       accessToken: s.access_token,
@@ -31,7 +35,8 @@ function keptSession(): KeptSession | null {
 }
 
 function removeKeptSignIn(): void {
-  for (const suffix of ['', '-code-verifier', '-user']) globalThis.localStorage?.removeItem(signInStorageKey + suffix);
+  for (const suffix of ['', '-code-verifier', '-user'])
+    globalThis.localStorage?.removeItem(signInStorageKey + suffix);
 }
 
 /** The pauses between tries to tell the server, while the token is still good. */
