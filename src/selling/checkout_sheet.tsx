@@ -4,7 +4,6 @@ import { IonIcon } from '../common/ionic/icon';
 import { IonInput } from '../common/ionic/input';
 import { alertCircle, chevronDown, chevronUp } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { saleNumberAt } from '../common/document_numbers';
 import { parseTypedNumber } from '../common/numbers';
 import { centsRound } from '../common/money';
 import { amountText, lineTotal, qtyFieldText, qtyOf, unitSellingPrice, type CartState } from './cart';
@@ -47,6 +46,8 @@ export interface CheckoutSheetProps {
     request: Omit<SaleCompletionRequest, 'sheet'>,
     sheet: SaleCompletionRequest['sheet'],
   ): Promise<SaleCompletionOutcome>;
+  /** The number of the sale the sheet opens for. */
+  newSaleNumber(): string;
 }
 
 /**
@@ -90,7 +91,7 @@ function CheckoutBody(props: CheckoutSheetProps & { close(): void }) {
   const { items, state, itemCount, subtotal, subtotalOf, currencyCode, expanded, actions, completionShown } =
     props;
   const total = centsRound(subtotal);
-  const [saleNumber] = useState(() => saleNumberAt());
+  const [saleNumber] = useState(() => props.newSaleNumber());
   const [cashText, setCashText] = useState(() => amountText(total));
   const [customerName, setCustomerName] = useState('');
   const [customerPhone, setCustomerPhone] = useState('');

@@ -9,6 +9,7 @@ import { useMounted, useNavigator } from '../app/navigator';
 import { readShopSettings, shopSettingsDefaults, type ShopSettings } from '../data/shop_settings';
 import { SoundFx } from '../app/sound_fx';
 import { now } from '../common/clock';
+import { saleNumberAt } from '../common/document_numbers';
 import { BackToolbar } from '../common/ui/back_toolbar';
 import { FilterToolbar } from '../common/ui/filter_toolbar';
 import { PullToRefresh } from '../common/ui/pull_to_refresh';
@@ -217,6 +218,8 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
   );
 
   // ---- sale completion ----
+  const unansweredSale = useRef<string | null>(null);
+  const newSaleNumber = useCallback(() => unansweredSale.current ?? saleNumberAt(), []);
   const completionHost = useMemo<SaleCompletionHost>(
     () => ({
       accountId,
@@ -227,6 +230,7 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
       cart: () => cartRef.current.cart,
       subtotal: () => subtotal(rowsRef.current, cartRef.current.cart),
       guard: guard.current,
+      unansweredSale,
       completionShown: () => completionShownRef.current,
       setCompletionShown,
       isMounted,
@@ -368,6 +372,7 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
           completionBusy={completionBusy}
           completionShown={completionShown}
           complete={complete}
+          newSaleNumber={newSaleNumber}
         />
       )}
       {sheetsBuilt && (
