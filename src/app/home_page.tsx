@@ -12,7 +12,7 @@ import {
   receiptOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
 import { readAccountRow, readShopSettings } from '../data/shop_settings';
 import { backend } from '../platform/backend';
 import { signOutHere } from '../platform/sign_out';
@@ -20,16 +20,19 @@ import { useFramePages, useRecheckOnReturn } from './frame_routing';
 import { useMounted, useNavigator } from './navigator';
 import { isCashier } from './roles';
 import { useSnack } from './snack';
+import { retryingLazy } from './retrying_lazy';
 import { WorkAreaBoundary } from './work_area_boundary';
 import { SvgIcon } from '../common/ui/svg_icon';
 import { wait } from '../common/wait';
 
 // Each work area is its own chunk, so start-up parses only the splash, the
 // login and the home page.
-const SellPage = lazy(() => import('../selling/sell_page').then((m) => ({ default: m.SellPage })));
-const StockPage = lazy(() => import('../stock/stock_page').then((m) => ({ default: m.StockPage })));
-const RecordsPage = lazy(() => import('../records/records_page').then((m) => ({ default: m.RecordsPage })));
-const BillPage = lazy(() => import('../bills/bill').then((m) => ({ default: m.BillPage })));
+const SellPage = retryingLazy(() => import('../selling/sell_page').then((m) => ({ default: m.SellPage })));
+const StockPage = retryingLazy(() => import('../stock/stock_page').then((m) => ({ default: m.StockPage })));
+const RecordsPage = retryingLazy(() =>
+  import('../records/records_page').then((m) => ({ default: m.RecordsPage })),
+);
+const BillPage = retryingLazy(() => import('../bills/bill').then((m) => ({ default: m.BillPage })));
 
 function WorkAreaLoading() {
   return (

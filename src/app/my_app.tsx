@@ -1,13 +1,15 @@
-import { createElement, lazy, Suspense, type ReactElement } from 'react';
+import { createElement, Suspense, type ReactElement } from 'react';
 import { settings } from '../config';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { AutomaticTimeGuard, type AutomaticTimeAnswer } from './automatic_time_guard';
 import { FramePagesProvider, useRouteByCheck, type FramePages, type FrameRoute } from './frame_routing';
 import { LoginPage } from './login';
 import { NavigatorView } from './navigator';
+import { retryingLazy } from './retrying_lazy';
 import { SnackProvider } from './snack';
 import { SplashLook, SplashScreen } from './splash';
 import { UpdateRequiredScreen } from './update_required_screen';
+import { WorkAreaBoundary } from './work_area_boundary';
 import type { AppVersionInfo } from './app_version';
 import './app_frame.css';
 
@@ -15,7 +17,7 @@ import './app_frame.css';
 // cheap phone then parses and runs sooner; they are fetched as soon as they
 // may be needed, while the splash or the login page is still shown.
 const loadHomePage = () => import('./home_page');
-const HomePage = lazy(() => loadHomePage().then((m) => ({ default: m.HomePage })));
+const HomePage = retryingLazy(() => loadHomePage().then((m) => ({ default: m.HomePage })));
 
 function UpdateRoute({ version }: { version: AppVersionInfo }) {
   const routeByCheck = useRouteByCheck();
@@ -45,13 +47,15 @@ const framePages: FramePages = {
       case 'home':
         return (
           // until its code has come, the home page looks as the splash did
-          <Suspense fallback={<SplashLook />}>
-            <HomePage
-              accountId={route.session.accountId}
-              actorName={route.session.actorName}
-              role={route.session.role}
-            />
-          </Suspense>
+          <WorkAreaBoundary>
+            <Suspense fallback={<SplashLook />}>
+              <HomePage
+                accountId={route.session.accountId}
+                actorName={route.session.actorName}
+                role={route.session.role}
+              />
+            </Suspense>
+          </WorkAreaBoundary>
         );
     }
   },

@@ -1,6 +1,17 @@
-import { createContext, lazy, Suspense, useCallback, useContext, useState, type ReactNode } from 'react';
+import {
+  Component,
+  createContext,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
+import { logErrorText } from './log_error_text';
+import { retryingLazy } from './retrying_lazy';
 
-const IonToast = lazy(() => import('../common/ionic/toast').then((m) => ({ default: m.IonToast })));
+const IonToast = retryingLazy(() => import('../common/ionic/toast').then((m) => ({ default: m.IonToast })));
 
 // One snack bar for the whole app: a new message hides the current one first.
 type ShowSnack = (message: string, options?: { durationMs?: number }) => void;
@@ -11,8 +22,14 @@ export function useSnack(): ShowSnack {
   return useContext(SnackContext);
 }
 
+interface Snack {
+  id: number;
+  message: string;
+  durationMs: number;
+}
+
 export function SnackProvider({ children }: { children: ReactNode }) {
-  const [snack, setSnack] = useState<{ id: number; message: string; durationMs: number } | null>(null);
+  const [snack, setSnack] = useState<Snack | null>(null);
   const show = useCallback<ShowSnack>((message, options) => {
     setSnack({ id: Date.now() + Math.random(), message, durationMs: options?.durationMs ?? 4000 });
   }, []);
@@ -20,17 +37,64 @@ export function SnackProvider({ children }: { children: ReactNode }) {
     <SnackContext.Provider value={show}>
       {children}
       {snack && (
-        <Suspense fallback={null}>
-          <IonToast
-            key={snack.id}
-            isOpen
-            message={snack.message}
-            duration={snack.durationMs}
-            position="bottom"
-            onDidDismiss={() => setSnack((s) => (s?.id === snack.id ? null : s))}
-          />
-        </Suspense>
+        // each snack bar tries the toolkit's code again when it could not be loaded
+        <SnackBoundary
+          key={snack.id}
+          snack={snack}
+          onGone={() => setSnack((s) => (s?.id === snack.id ? null : s))}
+        >
+          <Suspense fallback={null}>
+            <IonToast
+              isOpen
+              message={snack.message}
+              duration={snack.durationMs}
+              position="bottom"
+              onDidDismiss={() => setSnack((s) => (s?.id === snack.id ? null : s))}
+            />
+          </Suspense>
+        </SnackBoundary>
       )}
     </SnackContext.Provider>
+  );
+}
+
+interface SnackBoundaryProps {
+  snack: Snack;
+  onGone(): void;
+  children: ReactNode;
+}
+
+// The toolkit's toast is loaded with the first snack bar; when its code
+// cannot be fetched (a lost connection on the web build) the message is
+// still shown, plainly, instead of the whole app going blank.
+class SnackBoundary extends Component<SnackBoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.log('Snack bar failed: ' + logErrorText(error));
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? (
+      <PlainSnack {...this.props.snack} onGone={this.props.onGone} />
+    ) : (
+      this.props.children
+    );
+  }
+}
+
+function PlainSnack({ message, durationMs, onGone }: Snack & { onGone(): void }) {
+  useEffect(() => {
+    const timer = setTimeout(onGone, durationMs);
+    return () => clearTimeout(timer);
+  }, [durationMs, onGone]);
+  return (
+    <div className="varnok-plain-snack" role="status">
+      {message}
+    </div>
   );
 }
