@@ -33,6 +33,7 @@ import {
   type StockWrites,
 } from './item_saves';
 import { ErrorBox, Field, SaveButton } from './stock_sheet';
+import { actionFailureText } from '../data/failure_text';
 
 // The sheets that add and change one item. Each holds its own state while
 // it is open; the page gives them what they share through `StockHost`.
@@ -189,12 +190,12 @@ export function AddItemSheet({ host, close }: SheetProps) {
       if (!host.isMounted()) return;
       await close();
       await host.loadProducts();
-    } catch {
+    } catch (error) {
       if (!host.isMounted()) return;
       // Until the item exists the form may still be corrected and checked again.
       if (p.id === null) progress.current = null;
       else setCreated(true);
-      setError(requestFailedText);
+      setError(actionFailureText(error, requestFailedText));
       setSaving(false);
     } finally {
       if (host.isMounted()) host.setBusy(false);
@@ -304,9 +305,9 @@ export function EditItemSheet({ host, close, item }: SheetProps & { item: Produc
       if (!host.isMounted()) return;
       await close();
       await host.loadProducts();
-    } catch {
+    } catch (error) {
       if (!host.isMounted()) return;
-      setError(requestFailedText);
+      setError(actionFailureText(error, requestFailedText));
       setSaving(false);
     } finally {
       if (host.isMounted()) host.setBusy(false);
@@ -357,9 +358,9 @@ export function PriceSheet({ host, close, item }: SheetProps & { item: Product }
       if (!host.isMounted()) return;
       await close();
       await host.loadProducts();
-    } catch {
+    } catch (error) {
       if (!host.isMounted()) return;
-      setError(requestFailedText);
+      setError(actionFailureText(error, requestFailedText));
       setSaving(false);
     } finally {
       if (host.isMounted()) host.setBusy(false);
@@ -431,9 +432,9 @@ export function StockChangeSheet({
       await close();
       if (!historySaved) host.snack(historyNotSavedText);
       await host.loadProducts();
-    } catch {
+    } catch (error) {
       if (!host.isMounted()) return;
-      setError(requestFailedText);
+      setError(actionFailureText(error, requestFailedText));
       setSaving(false);
     } finally {
       if (host.isMounted()) host.setBusy(false);
