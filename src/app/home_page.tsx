@@ -121,11 +121,12 @@ export function HomePage({ accountId, actorName, role }: HomePageProps) {
     action();
   };
 
-  const logout = () => {
-    void menu.current?.dismiss();
+  const logout = async () => {
     // This device's session only (the person may be signed in on another
     // phone), ended here at once; the server hears of it once it can.
     signOutHere(backend());
+    // the sheet goes before its page does, or its element would stay behind
+    await menu.current?.dismiss();
     nav.pushAndRemoveAll(pages.pageFor({ to: 'login' }));
   };
 
@@ -199,7 +200,7 @@ export function HomePage({ accountId, actorName, role }: HomePageProps) {
           title={isLoadingProfile ? 'Loading...' : businessName}
           onNotifications={() => closeMenuThen(() => snack('No notifications yet.'))}
           onPanicAlert={() => closeMenuThen(() => snack('Panic Alert coming soon.'))}
-          onLogout={logout}
+          onLogout={() => void logout()}
         />
       </IonModal>
     </div>

@@ -23,7 +23,7 @@ export interface KindRule {
 export const requestRules: Readonly<Record<RequestKind, KindRule>> = {
   // the start-up's version gate: the app goes on without it, so it may hold
   // the splash only briefly
-  version: { deadlineMs: 3000, retries: 0 },
+  version: { deadlineMs: 2500, retries: 0 },
   read: { deadlineMs: 10000, retries: 1 },
   write: { deadlineMs: 12000, retries: 0 },
   // a sale locks and updates every line's item: the longest wait of all
