@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, signIn, type App } from './harness';
+import { action, forgetLastShare, lastShare } from './pages/receipt';
 import { chooseOption, fill, openOptions, openStock, save, sheet, waitForSheetClosed } from './pages/stock';
 import {
   addItem,
@@ -205,5 +206,39 @@ describe('a stock change', () => {
       [tomatoes],
     );
     expect(after.stock).toBeCloseTo(stock + 2.25, 6);
+  });
+});
+
+describe('a logo host that does not answer', () => {
+  const logoHost = 'http://slow-logo.test';
+
+  it('holds the shared receipt only for the logo’s time-outs, fetching it once', async () => {
+    const { page } = app;
+    await app.backend.sql('update public.accounts set logo = $1 where id = $2', [
+      `${logoHost}/logo.png`,
+      'b0000000-0000-4000-8000-000000000001',
+    ]);
+    await toHome();
+    const fetches: string[] = [];
+    // the card's own <img> and the capture's fetch both wait here for good
+    await page.route(`${logoHost}/**`, (route) => {
+      if (route.request().resourceType() !== 'image') fetches.push(route.request().url());
+    });
+    await openSell(page);
+    await addItem(page, fanta);
+    await openCheckout(page);
+    await fillCash(page, '2.40');
+    await mainButton(page).click();
+    await saleConfirmation(page).waitFor({ state: 'visible', timeout: 20000 });
+    await forgetLastShare(page);
+    await action(page, 'Share receipt').click();
+    await action(page, 'Preparing receipt').waitFor();
+    await expect.poll(() => fetches.length).toBe(1);
+    // connect and response time-outs of the logo, then the capture goes on without it
+    await page.clock.fastForward(10000);
+    await expect.poll(() => lastShare(page), { timeout: 10000 }).not.toBeNull();
+    await action(page, 'Share receipt').waitFor();
+    expect(fetches).toHaveLength(1);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 });
