@@ -71,6 +71,29 @@ describe('backendTransport', () => {
     expect(send).toHaveBeenCalledTimes(sends);
   });
 
+  it('counts an answer whose body stops half-way as no answer', async () => {
+    const stalled = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('[{"id":'));
+      },
+    });
+    const send = vi.fn(() => Promise.resolve(new Response(stalled, { status: 200 })));
+    let outcome: unknown = 'pending';
+    backendTransport({ fetch: send })(`${base}/rest/v1/products`, { method: 'GET' }).catch(
+      (error: unknown) => (outcome = error),
+    );
+    await vi.advanceTimersByTimeAsync(requestRules.read.deadlineMs);
+    expect(outcome).toBeInstanceOf(NoAnswer);
+  });
+
+  it('hands on an answer without a body', async () => {
+    const send = vi.fn(() => Promise.resolve(new Response(null, { status: 204, headers: { 'x-a': '1' } })));
+    const response = await backendTransport({ fetch: send })(`${base}/rest/v1/products`, { method: 'PATCH' });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('x-a')).toBe('1');
+    expect(await response.text()).toBe('');
+  });
+
   it('reads again after a quick refusal and takes the answer of the retry', async () => {
     const send = vi
       .fn()

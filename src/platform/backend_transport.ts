@@ -14,7 +14,7 @@ export type RequestKind =
   'version' | 'read' | 'write' | 'procedure' | 'signIn' | 'refresh' | 'signOut' | 'auth';
 
 export interface KindRule {
-  /** From the request's start until its answer's headers, retries and the wait for a token included. */
+  /** From the request's start until its whole answer, retries and the wait for a token included. */
   readonly deadlineMs: number;
   /** Further tries after a quick refusal, while the deadline allows. */
   readonly retries: number;
@@ -54,6 +54,9 @@ export function requestKind(url: string, method: string): RequestKind {
   if (verb === 'GET' || verb === 'HEAD') return pathname.endsWith('/rest/v1/version') ? 'version' : 'read';
   return 'write';
 }
+
+// statuses whose answer has no body, which a Response must then be built without
+const bodyless = new Set([101, 204, 205, 304]);
 
 /** The error a request without an answer ends with, whatever wraps it on the way. */
 export class NoAnswer extends Error {
@@ -115,7 +118,14 @@ export function backendTransport(options: TransportOptions = {}): typeof fetch {
         if (!plain.has('Authorization')) plain.set('Authorization', `Bearer ${token}`);
         headers = plain;
       }
-      return send(input, { ...init, headers, signal: controller.signal });
+      const response = await send(input, { ...init, headers, signal: controller.signal });
+      // the whole answer within the deadline: a body that stops half-way is no answer either
+      const body = bodyless.has(response.status) ? null : await response.arrayBuffer();
+      return new Response(body, {
+        status: response.status,
+        statusText: response.statusText,
+        headers: response.headers,
+      });
     };
     try {
       for (let tries = 0; ; tries++) {
