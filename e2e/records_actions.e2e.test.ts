@@ -63,7 +63,7 @@ afterAll(async () => {
 });
 
 describe('sale actions from the records, as the demo owner', () => {
-  it('takes two partial payments on a credit sale until it is paid', async () => {
+  it('takes two partial payments on a credit sale, one with cents, until it is paid', async () => {
     const { page } = app;
     expect(await summaryValue(page, 'Money owing').innerText()).toBe('$15.00');
 
@@ -78,17 +78,17 @@ describe('sale actions from the records, as the demo owner', () => {
     await receivePayment(page, '20', 'Card');
     await sheet.getByText('Amount cannot be more than $15.00.').waitFor();
 
-    await receivePayment(page, '10', 'Card');
-    await snack(page, 'Payment received: $10.00');
+    await receivePayment(page, '9.65', 'Card');
+    await snack(page, 'Payment received: $9.65');
     await waitForRecords(page);
-    expect(await summaryValue(page, 'Money owing').innerText()).toBe('$5.00');
+    expect(await summaryValue(page, 'Money owing').innerText()).toBe('$5.35');
 
     await openRow(page, creditNumber);
     await tapAction(page, 'Receive payment');
     await sheet.waitFor({ state: 'visible' });
-    expect(await sheet.getByLabel('Amount received').inputValue()).toBe('5.00');
-    await receivePayment(page, '5,00', 'EcoCash');
-    await snack(page, 'Payment received: $5.00');
+    expect(await sheet.getByLabel('Amount received').inputValue()).toBe('5.35');
+    await receivePayment(page, '5,35', 'EcoCash');
+    await snack(page, 'Payment received: $5.35');
     await waitForRecords(page);
     expect(await summaryValue(page, 'Money owing').innerText()).toBe('$0.00');
 
@@ -103,8 +103,8 @@ describe('sale actions from the records, as the demo owner', () => {
       [creditNumber],
     );
     expect(payments).toEqual([
-      { method: 'card', amount: 10 },
-      { method: 'ecocash', amount: 5 },
+      { method: 'card', amount: 9.65 },
+      { method: 'ecocash', amount: 5.35 },
     ]);
 
     await rows(page).filter({ hasText: 'Credit sale completed' }).first().click();

@@ -1,4 +1,6 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newPaymentKey } from '../src/records/credit_payment';
 import { signedInAs } from '../supabase/tests/demo';
 import { saleRequest } from '../supabase/tests/sale_request';
 import { openApp, phoneNow, signIn, type App } from './harness';
@@ -7,15 +9,20 @@ import { openRow, summaryValue, waitForRecords } from './pages/records';
 import { paymentSheet, receivePayment, snack, tapAction } from './pages/sale_actions';
 
 // A credit sale of two-decimal figures, paid from a sheet whose sale another
-// phone has meanwhile changed.
+// phone has meanwhile changed; and one paid with an amount of three decimals,
+// which the sheet and the server count in the same whole cents.
 
 const saleNumber = 'SALE-E2E-REFRESH-credit';
+const fantaNumber = 'SALE-E2E-REFRESH-fanta';
+
+const demoShop = 'b0000000-0000-4000-8000-000000000001';
 
 let app: App;
+let owner: SupabaseClient;
 
 beforeAll(async () => {
   app = await openApp();
-  const owner = await signedInAs(app.backend, 'owner');
+  owner = await signedInAs(app.backend, 'owner');
   // Rice 2kg at 3.30: a two-decimal total whose remainders do not divide evenly
   await app.backend.sql(
     "update public.products set price = 3.3 where id = 'd1000000-0000-4000-8000-000000000009'",
@@ -33,6 +40,20 @@ beforeAll(async () => {
   expect(request.p_total).toBe(3.3);
   const { error } = await owner.rpc('complete_sale_atomic', request);
   if (error) throw new Error(error.message);
+  // Fanta Orange 2L at 2.40
+  const fanta = await saleRequest(
+    app.backend,
+    [{ product_id: 'd1000000-0000-4000-8000-000000000002', quantity: 1 }],
+    {
+      method: 'credit',
+      number: fantaNumber,
+      customer: { name: 'Tendai Dube', phone: '0772 000 111' },
+      happenedAt: phoneNow(),
+    },
+  );
+  expect(fanta.p_total).toBe(2.4);
+  const sold = await owner.rpc('complete_sale_atomic', fanta);
+  if (sold.error) throw new Error(sold.error.message);
   await signIn(app.page, 'demo', '1234');
   await openTile(app.page, 'Records');
   await waitForRecords(app.page);
@@ -56,12 +77,21 @@ describe('receiving payments on a credit sale of $3.30', () => {
     expect(await sheet.getByLabel('Amount received').inputValue()).toBe('3.30');
 
     // another phone takes 2.00 while this sheet is open
-    await app.backend.sql(
-      "update public.sales set paid_total = 2, credit_status = 'owing' where sale_number = $1",
+    const [{ id }] = await app.backend.sql<{ id: string }>(
+      'select id::text from public.sales where sale_number = $1',
       [saleNumber],
     );
+    const other = await owner.rpc('receive_credit_payment_atomic', {
+      p_account_id: demoShop,
+      p_sale_id: id,
+      p_amount: 2,
+      p_payment_method: 'cash',
+      p_payment_key: newPaymentKey(),
+      p_happened_at: phoneNow(),
+    });
+    expect(other.error).toBeNull();
     await receivePayment(page, '3.30', 'Cash');
-    await sheet.getByText('This sale has changed since you opened it.', { exact: false }).waitFor();
+    await sheet.getByText('Amount cannot be more than $1.30.').waitFor();
     await expect
       .poll(cardRows)
       .toEqual([
@@ -82,11 +112,33 @@ describe('receiving payments on a credit sale of $3.30', () => {
     await receivePayment(page, '0.01', 'Card');
     await snack(page, 'Payment received: $0.01');
     await waitForRecords(page);
-    expect(await summaryValue(page, 'Money owing').innerText()).toBe('$0.00');
+    // what is still owed is the other sale's
+    expect(await summaryValue(page, 'Money owing').innerText()).toBe('$2.40');
     const [sale] = await app.backend.sql<{ credit_status: string }>(
       'select credit_status from public.sales where sale_number = $1',
       [saleNumber],
     );
     expect(sale.credit_status).toBe('paid');
+  });
+});
+
+describe('receiving a payment of three decimals on a credit sale of $2.40', () => {
+  it('refuses what is more in whole cents with the sheet’s own text, and takes 2.392 as paid in full', async () => {
+    const { page } = app;
+    await openRow(page, fantaNumber);
+    await tapAction(page, 'Receive payment');
+    const sheet = paymentSheet(page);
+    await sheet.waitFor({ state: 'visible' });
+    await receivePayment(page, '2.405', 'Cash');
+    await sheet.getByText('Amount cannot be more than $2.40.').waitFor();
+    await receivePayment(page, '2.392', 'Cash');
+    await snack(page, 'Payment received: $2.39');
+    await waitForRecords(page);
+    expect(await summaryValue(page, 'Money owing').innerText()).toBe('$0.00');
+    const [sale] = await app.backend.sql<{ credit_status: string; paid: string }>(
+      'select credit_status, paid_total::text as paid from public.sales where sale_number = $1',
+      [fantaNumber],
+    );
+    expect(sale).toEqual({ credit_status: 'paid', paid: '2.392' });
   });
 });

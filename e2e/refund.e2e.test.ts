@@ -181,6 +181,7 @@ describe('a refund by a worker who is no longer a manager', () => {
     await expect
       .poll(() => refundError(page).first().innerText(), { timeout: 20000 })
       .toBe('Only the owner or a manager can process a refund.');
+    // the button's own disabled state follows the page's a frame later
     await expect.poll(() => refundButton(page).isDisabled()).toBe(false);
     expect(await saleNumbered(admin, sale.sale_number)).toMatchObject({ id: sale.id, status: 'completed' });
     expect(await stockOf(app.backend, sugar)).toBe(sugarStock);

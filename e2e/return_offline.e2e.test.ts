@@ -47,12 +47,10 @@ describe('the return page without a connection', () => {
     await expect.poll(() => receiptFound(page).innerText()).toContain(saleNumber);
     await typeReturned(page, 'Crate', lager, '1');
 
-    await page.route('**/rest/v1/activity_log*', (route) =>
-      route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
-    );
+    await page.route('**/rest/v1/rpc/pay_return_atomic*', (route) => route.abort('internetdisconnected'));
     await page.getByRole('button', { name: 'Pay Return' }).click();
     await returnError(page).getByText(lostConnection).waitFor();
-    await page.unroute('**/rest/v1/activity_log*');
+    await page.unroute('**/rest/v1/rpc/pay_return_atomic*');
 
     await payReturn(page);
   });

@@ -7,8 +7,8 @@ import pg from 'pg';
 
 export interface Queryable {
   /**
-   * One statement with $1.. parameters, or, without parameters, a script of
-   * statements: the rows of its last one.
+   * One statement with $1.. parameters (an empty list for none), or, with no
+   * list at all, a script of statements: the rows of its last one.
    */
   query<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
   /** A script of several statements, without parameters. */
@@ -37,8 +37,10 @@ export function isDatabaseError(error: unknown): error is DatabaseError {
 function pgliteQueryable(db: Pick<PGlite, 'query' | 'exec'>): Queryable {
   return {
     async query<T>(text: string, params?: unknown[]) {
-      if (params === undefined || params.length === 0)
-        return ((await db.exec(text)).at(-1)?.rows ?? []) as T[];
+      // A statement sent as a script whose text PGlite cannot take (a long
+      // one, say) can answer no rows and no error; one sent on its own fails
+      // aloud, so only scripts go this way.
+      if (params === undefined) return ((await db.exec(text)).at(-1)?.rows ?? []) as T[];
       return (await db.query<T>(text, params)).rows;
     },
     async exec(text: string) {
@@ -80,7 +82,7 @@ export async function openPglite(options: {
 function poolQueryable(client: pg.Pool | pg.PoolClient): Queryable {
   return {
     async query<T>(text: string, params?: unknown[]) {
-      if (params === undefined || params.length === 0) {
+      if (params === undefined) {
         const results = (await client.query(text)) as unknown as pg.QueryResult | pg.QueryResult[];
         return ((Array.isArray(results) ? results.at(-1)?.rows : results.rows) ?? []) as T[];
       }

@@ -1,5 +1,6 @@
 import { findFunction, findRelation, qualified, quoteIdent, type FunctionInfo } from './catalog';
 import type { Database, Queryable } from './database';
+import { insertBatches, insertRows, type InsertRows } from './insert_rows';
 import { JwtRejected, verifyJwt, type Claims } from './jwt';
 import { authorization, jsonValue, notJson, sessionIsLive } from './request_auth';
 import { RestError, toRestError, unsupported } from './rest_errors';
@@ -11,9 +12,11 @@ import {
   type Preferences,
   type RestParams,
 } from './rest_request';
+import { requestTimeoutMs, withDeadline } from './request_time';
 import {
   changedRowsStatement,
   column,
+  joinBodies,
   onlyRow,
   readStatement,
   rowAlias,
@@ -30,6 +33,8 @@ import {
 export interface RestContext {
   db: Database;
   jwtSecret: string;
+  /** One time bound for every role's requests, in place of the hosted project's per role. */
+  requestTimeoutMs?: number;
 }
 
 const jwtError = (message: string) => new RestError(401, 'PGRST301', message);
@@ -48,20 +53,31 @@ export async function requestClaims(request: Request, secret: string): Promise<C
   }
 }
 
-/** Enters the request's role and claims for the rest of transaction `tx`. */
-export async function actAs(tx: Queryable, claims: Claims, request: Request, path: string): Promise<void> {
+/**
+ * Enters the request's role and claims for the rest of transaction `tx`,
+ * with each statement bound to `timeoutMs`.
+ */
+export async function actAs(
+  tx: Queryable,
+  claims: Claims,
+  request: Request,
+  path: string,
+  timeoutMs: number,
+): Promise<void> {
   if (!(await sessionIsLive(tx, claims))) throw jwtError('JWT session has ended: signed out');
   await tx.query(`set local role ${quoteIdent(claims.role)}`);
   await tx.query(
     `select set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true),
             set_config('request.jwt.claim.role', $3, true), set_config('request.method', $4, true),
-            set_config('request.path', $5, true), set_config('search_path', 'public, extensions', true)`,
+            set_config('request.path', $5, true), set_config('search_path', 'public, extensions', true),
+            set_config('statement_timeout', $6, true)`,
     [
       JSON.stringify(claims),
       typeof claims.sub === 'string' ? claims.sub : '',
       claims.role,
       request.method,
       path,
+      String(timeoutMs),
     ],
   );
 }
@@ -91,6 +107,13 @@ function rowsBody(row: BodyRow, accept: Accept): string {
   if (!accept.single) return row.body;
   if (row.n !== 1) throw notOneRow(row.n);
   return onlyRow(row) ?? 'null';
+}
+
+/** The one row every answering statement yields: none would be a failure answered as success. */
+async function bodyRow(tx: Queryable, statement: string, values: unknown[]): Promise<BodyRow> {
+  const [row] = await tx.query<BodyRow>(statement, values);
+  if (!row) throw new Error('a statement of this request answered no rows');
+  return row;
 }
 
 function parseJsonBody(text: string): unknown {
@@ -124,7 +147,7 @@ async function read(
     countTotal: prefs.countExact,
     stripNulls: accept.stripNulls,
   });
-  const [row] = await tx.query<BodyRow>(statement, sql.values);
+  const row = await bodyRow(tx, statement, sql.values);
   const body = rowsBody(row, accept);
   const partial = row.total !== undefined && row.n < row.total;
   return {
@@ -162,16 +185,13 @@ async function insert(
   params: RestParams,
   prefs: Preferences,
   accept: Accept,
-  text: string,
+  body: InsertRows,
 ) {
   refuseReadOnlyParams(params, 'insert');
   if (params.filters.length > 0) throw unsupported('filters on insert');
   const relation = await findRelation(tx, table);
   const scope = { label: table, columns: relation.columns };
-  const parsed = parseJsonBody(text);
-  const rows = Array.isArray(parsed) ? parsed : [parsed];
-  if (!rows.every(isObject)) throw new RestError(400, 'PGRST102', 'Each row to insert must be a JSON object');
-  const bodyKeys = [...new Set(rows.flatMap((r) => Object.keys(r)))];
+  const bodyKeys = [...new Set(body.rows.flatMap((r) => Object.keys(r)))];
   checkBodyColumns(scope, bodyKeys);
   const listed = params.columns ?? bodyKeys;
   checkBodyColumns(scope, listed);
@@ -196,49 +216,29 @@ async function insert(
     );
   }
 
-  const sql = new SqlParams();
-  // Added only once some statement reads it: an unused parameter has no type to infer.
-  let jsonParam: string | undefined;
-  const json = () => (jsonParam ??= sql.add(Array.isArray(parsed) ? text : `[${text}]`));
   const target = `${qualified(table)} as ${rowAlias}`;
   const rowType = `null::${qualified(table)}`;
-  // With missing=default each row names only its own keys, so absent ones take
-  // the column default rather than null.
-  const groups: { columns: string[]; source: () => string }[] = prefs.missingDefault
-    ? rows.map((r, i) => ({
-        columns: listed.filter((name) => name in r),
-        source: () => `json_populate_recordset(${rowType}, json_build_array(${json()}::json -> ${i}))`,
-      }))
-    : [{ columns: listed, source: () => `json_populate_recordset(${rowType}, ${json()}::json)` }];
-  const inserts: { name: string; sql: string }[] = [];
-  if (rows.length > 0) {
-    groups.forEach((group, i) => {
-      if (group.columns.length === 0) {
-        const count = prefs.missingDefault ? 1 : rows.length;
-        for (let j = 0; j < count; j++) {
-          inserts.push({
-            name: `_m${i}_${j}`,
-            sql: `insert into ${target} default values${conflict} returning ${rowAlias}.*`,
-          });
-        }
-        return;
-      }
-      const names = group.columns.map(quoteIdent).join(', ');
-      const values = group.columns.map((name) => `_p.${quoteIdent(name)}`).join(', ');
-      inserts.push({
-        name: `_m${i}`,
-        sql: `insert into ${target} (${names}) select ${values} from ${group.source()} as _p${conflict} returning ${rowAlias}.*`,
-      });
-    });
+  // Every statement takes its rows as one parameter, so its text stays the
+  // same few hundred bytes however many rows it carries; the transaction
+  // writes them all or none.
+  const parts: BodyRow[] = [];
+  for (const batch of insertBatches(body, listed, prefs.missingDefault)) {
+    const sql = new SqlParams();
+    let source: string;
+    if (batch.columns.length === 0) {
+      // A select of no columns fills every column with its default.
+      source = `select from generate_series(1, ${sql.add(batch.count)}::int)`;
+    } else {
+      const names = batch.columns.map(quoteIdent).join(', ');
+      const values = batch.columns.map((name) => `_p.${quoteIdent(name)}`).join(', ');
+      source = `(${names}) select ${values} from json_populate_recordset(${rowType}, ${sql.add(batch.json)}::json) as _p`;
+    }
+    const cte = `_m as (insert into ${target} ${source}${conflict} returning ${rowAlias}.*)`;
+    parts.push(
+      await bodyRow(tx, changedRowsStatement(cte, scope, params.select, accept.stripNulls), sql.values),
+    );
   }
-  const all =
-    inserts.length === 0
-      ? `select * from ${qualified(table)} where false`
-      : inserts.map((cte) => `select * from ${cte.name}`).join(' union all ');
-  const ctes = [...inserts.map((cte) => `${cte.name} as (${cte.sql})`), `_m as (${all})`].join(', ');
-  const statement = changedRowsStatement(ctes, scope, params.select, accept.stripNulls);
-  const [row] = await tx.query<BodyRow>(statement, sql.values);
-  return mutationAnswer(row, prefs, accept, true);
+  return mutationAnswer(joinBodies(parts), prefs, accept, true);
 }
 
 async function update(
@@ -269,7 +269,8 @@ async function update(
       `_m as (update ${qualified(table)} as ${rowAlias} set ${set} ` +
       `from json_populate_record(null::${qualified(table)}, ${json}::json) as _p${where} returning ${rowAlias}.*)`;
   }
-  const [row] = await tx.query<BodyRow>(
+  const row = await bodyRow(
+    tx,
     changedRowsStatement(cte, scope, params.select, accept.stripNulls),
     sql.values,
   );
@@ -283,7 +284,8 @@ async function remove(tx: Queryable, table: string, params: RestParams, prefs: P
   const sql = new SqlParams();
   const where = whereClause(scope, params.filters, sql);
   const cte = `_m as (delete from ${qualified(table)} as ${rowAlias}${where} returning ${rowAlias}.*)`;
-  const [row] = await tx.query<BodyRow>(
+  const row = await bodyRow(
+    tx,
     changedRowsStatement(cte, scope, params.select, accept.stripNulls),
     sql.values,
   );
@@ -345,7 +347,7 @@ async function rpc(
     countTotal: prefs.countExact,
     stripNulls: accept.stripNulls,
   });
-  const [row] = await tx.query<BodyRow>(statement, sql.values);
+  const row = await bodyRow(tx, statement, sql.values);
   // A function returning one row answers that row as an object, as PostgREST does.
   const body = fn.returnsSet ? rowsBody(row, accept) : (onlyRow(row) ?? 'null');
   return {
@@ -372,8 +374,21 @@ function checkContentType(request: Request): void {
   }
 }
 
-async function answer(tx: Queryable, request: Request, resource: string[], text: string): Promise<Answer> {
-  const isRpc = resource.length === 2 && resource[0] === 'rpc';
+const isRpcPath = (resource: string[]) => resource.length === 2 && resource[0] === 'rpc';
+
+/** An insert's rows, read before the request takes a database connection. */
+function insertBody(request: Request, resource: string[], text: string): InsertRows | undefined {
+  return request.method === 'POST' && !isRpcPath(resource) ? insertRows(text) : undefined;
+}
+
+async function answer(
+  tx: Queryable,
+  request: Request,
+  resource: string[],
+  text: string,
+  inserted: InsertRows | undefined,
+): Promise<Answer> {
+  const isRpc = isRpcPath(resource);
   if (isRpc && request.method !== 'POST')
     throw unsupported(`calling functions with ${request.method}: use POST`);
   const params = parseParams(new URL(request.url).searchParams);
@@ -396,7 +411,7 @@ async function answer(tx: Queryable, request: Request, resource: string[], text:
   }
   const table = resource[0];
   if (method === 'GET' || method === 'HEAD') return read(tx, table, params, prefs, accept, method === 'HEAD');
-  if (method === 'POST') return insert(tx, table, params, prefs, accept, text);
+  if (inserted) return insert(tx, table, params, prefs, accept, inserted);
   if (method === 'PATCH') return update(tx, table, params, prefs, accept, text);
   if (method === 'DELETE') return remove(tx, table, params, prefs, accept);
   throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
@@ -448,10 +463,13 @@ export async function handleRest(ctx: RestContext, request: Request, path: strin
     if (request.headers.has('range')) throw unsupported('the Range header: page with limit and offset');
     const resource = decodePath(path);
     const text = request.method === 'GET' || request.method === 'HEAD' ? '' : await request.text();
+    const inserted = insertBody(request, resource, text);
     const signedIn = claims;
-    const result = await ctx.db.transaction(async (tx) => {
-      await actAs(tx, signedIn, request, `/rest/v1/${path}`);
-      return answer(tx, request, resource, text);
+    const timeoutMs = requestTimeoutMs(signedIn.role, ctx.requestTimeoutMs);
+    const result = await ctx.db.transaction(async (connection) => {
+      const tx = withDeadline(connection, Date.now() + timeoutMs);
+      await actAs(tx, signedIn, request, `/rest/v1/${path}`, timeoutMs);
+      return answer(tx, request, resource, text, inserted);
     });
     return respond(result);
   } catch (error) {

@@ -91,6 +91,16 @@ export function onlyRow(row: BodyRow): string | null {
   return row.n === 1 ? row.body.slice(1, -1) : null;
 }
 
+/** The rows of several statements' answers, in order, as one answer. */
+export function joinBodies(parts: BodyRow[]): BodyRow {
+  if (parts.length === 1) return parts[0];
+  const filled = parts.filter((part) => part.n > 0);
+  return {
+    body: `[${filled.map((part) => part.body.slice(1, -1)).join(', ')}]`,
+    n: filled.reduce((sum, part) => sum + part.n, 0),
+  };
+}
+
 function bodyColumns(stripNulls: boolean): string {
   const array = `coalesce(json_agg(_r), '[]'::json)`;
   return `${stripNulls ? `json_strip_nulls(${array})` : array}::text as body, count(*)::int as n`;

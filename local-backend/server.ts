@@ -50,6 +50,12 @@ export interface LocalBackendOptions {
    * `auth.rate_limit.sign_in_sign_ups` of supabase/config.toml, what the hosted project enforces.
    */
   signInRateLimit?: number;
+  /**
+   * How long one API request may hold the database, in milliseconds, for
+   * every role. Default: the hosted project's statement timeouts, 3 s for
+   * anon and 8 s for signed-in users.
+   */
+  requestTimeoutMs?: number;
 }
 
 export interface LocalBackend {
@@ -239,7 +245,13 @@ export async function startLocalBackend(opts: LocalBackendOptions = {}): Promise
   };
   app.use('/rest/v1/*', bodyLimit({ maxSize: maxBodyBytes, onError: tooLarge }));
   app.use('/auth/v1/*', bodyLimit({ maxSize: maxBodyBytes, onError: tooLarge }));
-  app.all('/rest/v1/*', (c) => handleRest({ db, jwtSecret }, c.req.raw, pathAfter(c.req.raw, '/rest/v1/')));
+  app.all('/rest/v1/*', (c) =>
+    handleRest(
+      { db, jwtSecret, requestTimeoutMs: opts.requestTimeoutMs },
+      c.req.raw,
+      pathAfter(c.req.raw, '/rest/v1/'),
+    ),
+  );
   app.all('/auth/v1/*', (c) =>
     handleAuth(
       { db, jwtSecret, url: () => url, signInLimiter },

@@ -167,6 +167,7 @@ describe('totals', () => {
     [1, 1.005, 1.01],
     [1, 2.675, 2.68],
     [0.125, 1, 0.13],
+    [0.05, 2.3, 0.12], // the double product is 0.11499999999999999
   ])('%d × %d is %d after cents rounding', (quantity, price, total) => {
     expect(lineTotal(at(whole, quantity, price), whole)).toBe(total);
   });

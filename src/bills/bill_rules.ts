@@ -1,4 +1,4 @@
-import { centsRound, fixedDecimals, roundHalfAwayFromZero } from '../common/money';
+import { centsRound, fixedDecimals, productInCents, roundHalfAwayFromZero } from '../common/money';
 import { readTypedNumber } from '../common/numbers';
 import {
   billSearchFields,
@@ -72,7 +72,7 @@ export function unitPriceOf(selection: BillSelection, item: Product): number {
 
 /** Quantity times unit price, rounded to cents. */
 export function lineTotal(selection: BillSelection, item: Product): number {
-  return centsRound(quantityOf(selection, item) * unitPriceOf(selection, item));
+  return productInCents(quantityOf(selection, item), unitPriceOf(selection, item)) / 100;
 }
 
 export function quantityFieldText(selection: BillSelection, item: Product): string {

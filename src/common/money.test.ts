@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
+  addAmounts,
+  amountInCents,
   centsRound,
   currencyCodeNormalized,
   currencySymbol,
   fixedDecimals,
   moneyText,
+  productInCents,
   roundHalfAwayFromZero,
+  sumInCents,
 } from './money';
 
 describe('currency', () => {
@@ -66,6 +70,51 @@ describe('centsRound', () => {
     [1.4, 1],
   ])('whole-number rounding of %d is %d', (x, whole) => {
     expect(roundHalfAwayFromZero(x)).toBe(whole);
+  });
+});
+
+describe('exact cents of sums and products', () => {
+  it.each([
+    [0.1, 1.15, 12], // the double product is 0.11499999999999999
+    [0.05, 2.3, 12],
+    [0.5, 2.01, 101],
+    [1.5, 1.99, 299],
+    [0.5, 0.01, 1],
+    [24, 0.105, 252],
+    [1.25, 4.49, 561],
+    [-0.5, 0.25, -13],
+    [0, 7.5, 0],
+    [1e-7, 5, 0],
+    [123456789.125, 1, 12345678913],
+  ])('%d × %d is %d cents', (a, b, cents) => {
+    expect(productInCents(a, b)).toBe(cents);
+    expect(productInCents(b, a)).toBe(cents);
+  });
+
+  it.each([
+    [1.005, 13, 114],
+    [0.125, 101, 114],
+    [3, 114, 414],
+    [2.675, 0, 268],
+    [99999.995, 1, 10000001],
+    [-0.005, 1, 1],
+  ])('%d plus %d cents is %d cents', (amount, cents, sum) => {
+    expect(sumInCents(amount, cents)).toBe(sum);
+  });
+
+  it.each([NaN, Infinity])('gives 0 for the non-finite %d', (x) => {
+    expect([productInCents(x, 1), productInCents(1, x), sumInCents(x, 1), amountInCents(x)]).toEqual([
+      0, 0, 0, 0,
+    ]);
+  });
+
+  it('adds amounts as the decimals they are written as', () => {
+    const amounts = [12.5, 30.35, 100.1, 81.2, 0.845];
+    expect(amounts.reduce((sum, x) => sum + x, 0)).not.toBe(224.995);
+    expect(amounts.reduce(addAmounts, 0)).toBe(224.995);
+    expect(addAmounts(0.1, 0.2)).toBe(0.3);
+    expect(addAmounts(224.995, -0.845)).toBe(224.15);
+    expect(Object.is(addAmounts(-0.5, 0.5), 0)).toBe(true);
   });
 });
 

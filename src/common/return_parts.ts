@@ -1,4 +1,4 @@
-import { centsRound } from './money';
+import { productInCents, sumInCents } from './money';
 import { rowNumber, rowText } from './numbers';
 
 // Returnable deposit parts of one unit (crates, bottles): the `return_parts`
@@ -78,22 +78,39 @@ export function returnPartsToJson(parts: readonly StockReturnPart[]): ReturnPart
   return parts.filter(isValidReturnPart).map(returnPartToJson);
 }
 
-/** What one part adds to a unit's deposit: expected quantity × value each, in cents. */
+/** What one part adds to a unit's deposit, in whole cents: expected quantity × value each, rounded. */
+export function returnPartChargeCents(part: StockReturnPart): number {
+  return productInCents(part.expectedQty, part.valueEach);
+}
+
 export function returnPartChargeEach(part: StockReturnPart): number {
-  return centsRound(part.expectedQty * part.valueEach);
+  return returnPartChargeCents(part) / 100;
 }
 
 /**
- * The return deposit one sold unit carries: the cents-rounded sum of its valid
- * parts' cents-rounded charges; 0 without valid parts.
+ * The return deposit one sold unit carries, in whole cents: the sum of its
+ * valid parts' rounded charges (already whole, so rounding it again changes
+ * nothing); 0 without valid parts.
  */
-export function returnDepositEach(parts: readonly StockReturnPart[]): number {
-  return centsRound(
-    parts.filter(isValidReturnPart).reduce((sum, part) => sum + returnPartChargeEach(part), 0),
-  );
+export function returnDepositCents(parts: readonly StockReturnPart[]): number {
+  let cents = 0;
+  for (const part of parts) if (isValidReturnPart(part)) cents += returnPartChargeCents(part);
+  return cents;
 }
 
-/** The selling price of one unit: list price plus its deposit, in cents. */
+export function returnDepositEach(parts: readonly StockReturnPart[]): number {
+  return returnDepositCents(parts) / 100;
+}
+
+/**
+ * The selling price of one unit in whole cents: list price plus its deposit,
+ * rounded once. The sale procedure works out the same figure from the stored
+ * item and refuses any other.
+ */
+export function unitSellingPriceCents(listPrice: number, parts: readonly StockReturnPart[]): number {
+  return sumInCents(listPrice, returnDepositCents(parts));
+}
+
 export function unitSellingPrice(listPrice: number, parts: readonly StockReturnPart[]): number {
-  return centsRound(listPrice + returnDepositEach(parts));
+  return unitSellingPriceCents(listPrice, parts) / 100;
 }

@@ -1,3 +1,4 @@
+import { addAmounts } from '../common/money';
 import type { RecordActivityItem } from './activity_record';
 import { toJsonMap, valueText, type JsonMap } from './json_text';
 import { readNumber } from './row_values';
@@ -15,14 +16,14 @@ export function returnPaidAmount(a: RecordActivityItem): number {
 /** The money taken when the sale was completed. */
 export function saleMoneyReceivedAtCompletion(a: RecordActivityItem, sale: SaleRecord | undefined): number {
   if ('paid_total' in a.metadata) {
-    const taken = readNumber(a.metadata.paid_total) - readNumber(a.metadata.change_total);
+    const taken = addAmounts(readNumber(a.metadata.paid_total), -readNumber(a.metadata.change_total));
     return taken > 0 ? taken : 0;
   }
   if (a.kind === 'credit_sale_completed' || a.metadataValue('payment_method').toLowerCase() === 'credit') {
     return 0;
   }
   if (sale) {
-    const taken = sale.paidTotal - sale.changeTotal;
+    const taken = addAmounts(sale.paidTotal, -sale.changeTotal);
     return taken < 0 ? 0 : taken;
   }
   return a.amount !== undefined && a.amount > 0 ? a.amount : 0;
@@ -38,7 +39,8 @@ function paidTotals(a: RecordActivityItem): { previous: string; next: string } {
 export function creditPaymentAmount(a: RecordActivityItem): number {
   const { previous, next } = paidTotals(a);
   if (previous && next) {
-    const paid = readNumber(next) - readNumber(previous);
+    // as decimals: 5.845 less 5 is 0.845, where the doubles give 0.8449999999999998
+    const paid = addAmounts(readNumber(next), -readNumber(previous));
     if (paid > 0) return paid;
   }
   return Math.abs(a.amount ?? 0);

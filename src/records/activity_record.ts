@@ -3,6 +3,7 @@ import { isValidReturnPart, returnPartFromMap, returnPartsFromRaw } from '../com
 import { toJsonMap, valueText, type JsonMap } from './json_text';
 import { dayKey } from './record_dates';
 import { readNumber, readDateTime } from './row_values';
+import { canonicalSaleId } from './sale_id';
 
 // One activity_log row and the metadata entries the records read from it. The
 // readers never fail: odd values read as empty texts, 0 or no entries.
@@ -106,7 +107,7 @@ export class RecordActivityItem {
       valueText(r.id),
       valueText(r.activity_type),
       valueText(r.entity_type),
-      valueText(r.entity_id),
+      canonicalSaleId(valueText(r.entity_id)),
       valueText(r.reference_number),
       valueText(r.title),
       valueText(r.description),

@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  checkCreditPaymentAmount,
-  creditPaymentFigures,
-  creditPaymentRow,
-  presetAmountText,
-} from './credit_payment';
+import { checkCreditPaymentAmount, isSheetRefusalText, presetAmountText } from './credit_payment';
 import { fixedDecimals } from '../common/money';
 import { saleRow } from './records_fixtures';
 import { SaleRecord } from './sale_records';
@@ -62,81 +57,22 @@ describe('the receive payment sheet', () => {
     expect(checkCreditPaymentAmount(text, s, 'USD')).toEqual(expected);
   });
 
-  it('settles a two-decimal sale to paid with its last cent', () => {
-    const s = sale({ total: 3.3, paid_total: 3.29 });
-    expect(creditPaymentFigures(s, 0.01).creditStatus).toBe('paid');
-    expect(creditPaymentFigures(sale({ total: 3.3, paid_total: 2 }), 1.29).creditStatus).toBe('owing');
+  it.each<[number, number, string, { amount: number } | { error: string }]>([
+    // what the server takes in whole cents, the sheet takes too
+    [2.4, 0, '2.392', { amount: 2.392 }],
+    [3, 2, '1.004', { amount: 1.004 }],
+    [3, 2, '1.005', { error: 'Amount cannot be more than $1.00.' }],
+    [28, 0, '0.004', { error: 'Enter amount received.' }],
+    [28, 0, '0,005', { amount: 0.005 }],
+  ])('a sale of %d with %d paid takes %j by whole cents', (total, paid, text, expected) => {
+    expect(checkCreditPaymentAmount(text, sale({ total, paid_total: paid }), 'USD')).toEqual(expected);
   });
-});
 
-describe('creditPaymentFigures', () => {
   it.each([
-    // total, paid, amount -> new paid, status, outstanding after
-    [100, 40, 59.995, 99.995, 'paid', 0.005],
-    [100, 40, 59.99, 99.99, 'owing', 0.01],
-    [100, 40, 30, 70, 'owing', 30],
-    [19.5, 0, 19.5, 19.5, 'paid', 0],
-  ])('total %d paid %d, paying %d', (total, paid, amount, newPaid, status, after) => {
-    const f = creditPaymentFigures(sale({ total, paid_total: paid }), amount);
-    expect(f.newPaidTotal).toBeCloseTo(newPaid, 9);
-    expect(f.creditStatus).toBe(status);
-    expect(f.outstandingAfter).toBeCloseTo(after, 9);
-  });
-
-  it('never owes less than nothing', () => {
-    expect(creditPaymentFigures(sale({ total: 10, paid_total: 9 }), 2).outstandingAfter).toBe(0);
-  });
-});
-
-describe('creditPaymentRow', () => {
-  const ctx = { accountId: 'acc-1', actorName: ' Mary Manager ', currencyCode: 'USD' };
-
-  it('records the payment with the sale as loaded, metadata keys in order', () => {
-    const row = creditPaymentRow(
-      ctx,
-      'ecocash',
-      sale({ total: 100, paid_total: 40 }),
-      59.995,
-      '2025-01-07T14:03:07.042',
-    );
-    expect(row).toEqual({
-      account_id: 'acc-1',
-      activity_type: 'credit_payment_received',
-      entity_type: 'sale',
-      entity_id: 'S1',
-      reference_number: 'SALE010126093015123',
-      title: 'Credit payment received',
-      description: 'Received $59.99 from John Banda',
-      amount: 59.995,
-      performed_by: ' Mary Manager ',
-      metadata: {
-        sale_number: 'SALE010126093015123',
-        payment_method: 'ecocash',
-        customer_name: 'John Banda',
-        customer_phone: '0772 123 456',
-        total: 100,
-        previous_paid_total: 40,
-        new_paid_total: 99.995,
-        outstanding_after: expect.closeTo(0.005, 9),
-        credit_status: 'paid',
-      },
-      happened_at: '2025-01-07T14:03:07.042',
-    });
-    expect(Object.keys(row.metadata as object)).toEqual([
-      'sale_number',
-      'payment_method',
-      'customer_name',
-      'customer_phone',
-      'total',
-      'previous_paid_total',
-      'new_paid_total',
-      'outstanding_after',
-      'credit_status',
-    ]);
-  });
-
-  it('names a customer without a name "customer"', () => {
-    const row = creditPaymentRow(ctx, 'cash', sale({ total: 10, customer_name: null }), 4, 'x');
-    expect(row.description).toBe('Received $4.00 from customer');
+    ['Amount cannot be more than $1.30.', true],
+    ['Enter amount received.', true],
+    ['Only an open credit sale can receive a payment.', false],
+  ])('takes %j as the sheet’s own refusal: %s', (message, own) => {
+    expect(isSheetRefusalText(message)).toBe(own);
   });
 });

@@ -1,15 +1,17 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { now as clockNow } from '../common/clock';
-import { centsAbove, isNegligibleMoney } from '../common/cents';
+import { creditPaymentOutcome } from '../common/credit_payment_rule';
 import { localIsoWithoutZone } from '../common/dates';
 import { fixedDecimals } from '../common/money';
+import { backendFailure } from '../platform/backend_failure';
+import { toJsonMap, valueText } from './json_text';
 import { recordsMoneyText } from './record_formats';
 import { readNumber } from './row_values';
 import type { SaleRecord } from './sale_records';
 import { outstandingForSale } from './sale_states';
 
-// A payment received on a credit sale: what the sheet checks, what it writes
-// to the sale and the history row that records it.
+// A payment received on a credit sale: what the sheet checks, and the one
+// request that records it.
 
 export type CreditPaymentMethod = 'cash' | 'card' | 'ecocash';
 
@@ -19,124 +21,73 @@ export const creditPaymentMethods: ReadonlyArray<{ code: CreditPaymentMethod; la
   { code: 'ecocash', label: 'EcoCash' },
 ];
 
-/** Who records the payment, and the money text's currency. */
-export interface CreditPaymentContext {
-  accountId: string;
-  actorName: string;
-  currencyCode: string;
-}
-
 /** The amount field's text when the sheet opens: what is owed, two decimals, no symbol. */
 export function presetAmountText(sale: SaleRecord): string {
   return fixedDecimals(outstandingForSale(sale), 2);
 }
 
-/** The typed amount, or the message that stops it. */
+/** The typed amount, or the message that stops it: the server's own rule, checked first here. */
 export function checkCreditPaymentAmount(
   text: string,
   sale: SaleRecord,
   currencyCode: string,
 ): { amount: number } | { error: string } {
   const amount = readNumber(text);
-  if (!(amount > 0)) return { error: 'Enter amount received.' };
-  const outstanding = outstandingForSale(sale);
-  if (centsAbove(amount, outstanding)) {
-    return { error: `Amount cannot be more than ${recordsMoneyText(outstanding, currencyCode)}.` };
+  const outcome = creditPaymentOutcome(sale.total, sale.paidTotal, amount);
+  if (outcome === 'nothing') return { error: enterAmountText };
+  if (outcome === 'too_much') {
+    return { error: `${amountLimitPrefix}${recordsMoneyText(outstandingForSale(sale), currencyCode)}.` };
   }
   return { amount };
 }
 
-export interface CreditPaymentFigures {
-  newPaidTotal: number;
-  creditStatus: 'paid' | 'owing';
-  outstandingAfter: number;
+const enterAmountText = 'Enter amount received.';
+const amountLimitPrefix = 'Amount cannot be more than ';
+
+/** A refusal the server words as the sheet does: the sale changed since the sheet opened. */
+export function isSheetRefusalText(message: string): boolean {
+  return message === enterAmountText || message.startsWith(amountLimitPrefix);
 }
 
-export function creditPaymentFigures(sale: SaleRecord, amount: number): CreditPaymentFigures {
-  const newPaidTotal = sale.paidTotal + amount;
-  const left = sale.total - newPaidTotal;
-  return {
-    newPaidTotal,
-    creditStatus: isNegligibleMoney(left) ? 'paid' : 'owing',
-    outstandingAfter: left < 0 ? 0 : left,
-  };
-}
-
-/** The "credit_payment_received" row of one payment. */
-export function creditPaymentRow(
-  ctx: CreditPaymentContext,
-  method: CreditPaymentMethod,
-  sale: SaleRecord,
-  amount: number,
-  happenedAt: string,
-): Record<string, unknown> {
-  const figures = creditPaymentFigures(sale, amount);
-  return {
-    account_id: ctx.accountId,
-    activity_type: 'credit_payment_received',
-    entity_type: 'sale',
-    entity_id: sale.id,
-    reference_number: sale.saleNumber,
-    title: 'Credit payment received',
-    description: `Received ${recordsMoneyText(amount, ctx.currencyCode)} from ${sale.customerName || 'customer'}`,
-    amount,
-    performed_by: ctx.actorName,
-    metadata: {
-      sale_number: sale.saleNumber,
-      payment_method: method,
-      customer_name: sale.customerName,
-      customer_phone: sale.customerPhone,
-      total: sale.total,
-      previous_paid_total: sale.paidTotal,
-      new_paid_total: figures.newPaidTotal,
-      outstanding_after: figures.outstandingAfter,
-      credit_status: figures.creditStatus,
-    },
-    happened_at: happenedAt,
-  };
+/** What the server recorded for one payment. */
+export interface CreditPaymentReply {
+  readonly newPaidTotal: number;
+  readonly creditStatus: string;
 }
 
 /**
- * - `received`: the sale and its history row are written.
- * - `saleChanged`: nothing was written, because the sale's paid total is no
- *   longer the one the sheet was opened with (another payment came first).
- * - `historyMissing`: the sale took the payment but its history row failed;
- *   asking again would take the money twice.
+ * A new key for one payment. The sheet keeps it while the payment's outcome
+ * is unknown, so asking again after a lost answer never takes it twice.
  */
-export type CreditPaymentOutcome = 'received' | 'saleChanged' | 'historyMissing';
+export function newPaymentKey(): string {
+  return globalThis.crypto.randomUUID();
+}
 
 /**
- * Records the payment on the sale as loaded. The sale's update applies only
- * while its paid total is still the loaded one, so two payments from the same
- * figure never both count. Rejects when the sale's update fails.
+ * Records the payment on the server in one step: the sale's new paid total
+ * and credit status, and the history row that counts it. Rejects with the
+ * backend's failure.
  */
 export async function receiveCreditPayment(
   client: SupabaseClient,
-  ctx: CreditPaymentContext,
+  accountId: string,
   method: CreditPaymentMethod,
   sale: SaleRecord,
   amount: number,
+  paymentKey: string,
   at: Date = clockNow(),
-): Promise<CreditPaymentOutcome> {
-  const happenedAt = localIsoWithoutZone(at);
-  const figures = creditPaymentFigures(sale, amount);
-  const { data, error } = await client
-    .from('sales')
-    .update({ paid_total: figures.newPaidTotal, credit_status: figures.creditStatus })
-    .eq('id', sale.id)
-    .eq('account_id', ctx.accountId)
-    .eq('paid_total', sale.paidTotal)
-    .select('id');
-  if (error) throw error;
-  if (!Array.isArray(data) || data.length === 0) return 'saleChanged';
-  const inserted = await client
-    .from('activity_log')
-    .insert(creditPaymentRow(ctx, method, sale, amount, happenedAt));
-  return inserted.error ? 'historyMissing' : 'received';
+): Promise<CreditPaymentReply> {
+  const { data, error } = await client.rpc('receive_credit_payment_atomic', {
+    p_account_id: accountId,
+    p_sale_id: sale.id,
+    p_amount: amount,
+    p_payment_method: method,
+    p_payment_key: paymentKey,
+    p_happened_at: localIsoWithoutZone(at),
+  });
+  if (error) throw backendFailure(error);
+  const reply = toJsonMap(data);
+  return { newPaidTotal: readNumber(reply.new_paid_total), creditStatus: valueText(reply.credit_status) };
 }
 
 export const creditPaymentFailedText = 'Error, try again or contact support if error still shows';
-export const saleChangedText =
-  'This sale has changed since you opened it. Check the new amounts before taking a payment.';
-export const historyMissingText =
-  'The payment was saved, but its history entry was not. Do not take this payment again.';

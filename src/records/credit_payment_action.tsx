@@ -1,14 +1,16 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSnack } from '../app/snack';
+import { isBackendRefusal } from '../data/failure_text';
 import { backend } from '../platform/backend';
+import { backendFailure } from '../platform/backend_failure';
 import { useSheet, type ContextRef } from './action_sheet';
 import {
   checkCreditPaymentAmount,
   creditPaymentFailedText,
-  historyMissingText,
+  isSheetRefusalText,
+  newPaymentKey,
   presetAmountText,
   receiveCreditPayment,
-  saleChangedText,
   type CreditPaymentMethod,
 } from './credit_payment';
 import { CreditPaymentSheet, type CreditPaymentSheetState } from './credit_payment_sheet';
@@ -27,6 +29,10 @@ export function useCreditPaymentAction(ctx: ContextRef): {
   const credit = useSheet<CreditPaymentSheetState>();
   const [receivingCreditPayment, setReceiving] = useState(false);
   const receiving = useRef(false);
+  // A payment whose outcome is unknown keeps its key, so asking again can
+  // never take it twice; the sale's paid total as loaded is part of what it
+  // is, so a later payment of the same amount is a payment of its own.
+  const pendingPayment = useRef<{ attempt: string; paymentKey: string } | null>(null);
   // After a reload the open sheet takes the sale's new figures. The rows it
   // waits for are the first ones after `staleData`: the page redraws (its
   // loading state) before the reload has read anything.
@@ -43,7 +49,7 @@ export function useCreditPaymentAction(ctx: ContextRef): {
     if (!open || open.key !== pending.key) return;
     const fresh = data.salesById.get(open.sale.id);
     if (!fresh) return;
-    setCredit((s) => ({ ...s, sale: fresh, amountText: s.saved ? s.amountText : presetAmountText(fresh) }));
+    setCredit((s) => ({ ...s, sale: fresh, amountText: presetAmountText(fresh) }));
   }, [data, setCredit, creditCurrent]);
 
   const open = (sale: SaleRecord) => {
@@ -53,22 +59,30 @@ export function useCreditPaymentAction(ctx: ContextRef): {
       amountText: presetAmountText(sale),
       method: 'cash',
       error: '',
-      saved: '',
     });
   };
 
   const receive = async (method: CreditPaymentMethod, sale: SaleRecord, amount: number) => {
     receiving.current = true;
     setReceiving(true);
-    const { accountId, actorName, settings } = ctx.current;
+    const attempt = JSON.stringify([sale.id, sale.paidTotal, amount, method]);
+    if (pendingPayment.current?.attempt !== attempt) {
+      pendingPayment.current = { attempt, paymentKey: newPaymentKey() };
+    }
     try {
-      return await receiveCreditPayment(
+      await receiveCreditPayment(
         backend(),
-        { accountId, actorName, currencyCode: settings.currencyCode },
+        ctx.current.accountId,
         method,
         sale,
         amount,
+        pendingPayment.current.paymentKey,
       );
+      pendingPayment.current = null;
+    } catch (e) {
+      // refused by the server: nothing was taken, so the next try is new
+      if (isBackendRefusal(e)) pendingPayment.current = null;
+      throw e;
     } finally {
       receiving.current = false;
       if (mounted()) setReceiving(false);
@@ -77,7 +91,7 @@ export function useCreditPaymentAction(ctx: ContextRef): {
 
   const confirm = async () => {
     const sheet = credit.current.current;
-    if (!sheet || receiving.current || sheet.saved) return;
+    if (!sheet || receiving.current) return;
     const { key, sale, method } = sheet;
     const checked = checkCreditPaymentAmount(sheet.amountText, sale, ctx.current.settings.currencyCode);
     if ('error' in checked) {
@@ -85,33 +99,26 @@ export function useCreditPaymentAction(ctx: ContextRef): {
       return;
     }
     credit.set((s) => ({ ...s, error: '' }));
-    let outcome;
     try {
-      outcome = await receive(method, sale, checked.amount);
-    } catch {
-      if (mounted() && credit.shown(key)) credit.set((s) => ({ ...s, error: creditPaymentFailedText }));
+      await receive(method, sale, checked.amount);
+    } catch (e) {
+      if (!mounted() || !credit.shown(key)) return;
+      // Another payment came first: the server words its limit as the sheet
+      // does, and the sheet takes the sale's new figures.
+      const message = backendFailure(e).message;
+      if (isBackendRefusal(e) && isSheetRefusalText(message)) {
+        credit.set((s) => ({ ...s, error: message }));
+        refreshCreditSheet.current = { key, staleData: ctx.current.data };
+        await ctx.current.reload();
+        return;
+      }
+      credit.set((s) => ({ ...s, error: creditPaymentFailedText }));
       return;
     }
-    if (!mounted()) return;
-    if (outcome === 'received') {
-      if (!credit.shown(key)) return;
-      credit.set(null);
-      await ctx.current.reload();
-      if (mounted()) snack(`Payment received: ${money(checked.amount)}`);
-      return;
-    }
-    // The sale moved on without this sheet: show it as it stands now.
-    if (credit.shown(key)) {
-      credit.set((s) =>
-        outcome === 'saleChanged'
-          ? { ...s, error: saleChangedText }
-          : { ...s, error: '', saved: historyMissingText },
-      );
-      refreshCreditSheet.current = { key, staleData: ctx.current.data };
-    } else if (outcome === 'historyMissing') {
-      snack(historyMissingText);
-    }
+    if (!mounted() || !credit.shown(key)) return;
+    credit.set(null);
     await ctx.current.reload();
+    if (mounted()) snack(`Payment received: ${money(checked.amount)}`);
   };
 
   const sheet = (

@@ -19,8 +19,6 @@ export interface CreditPaymentSheetState {
   amountText: string;
   method: CreditPaymentMethod;
   error: string;
-  /** A payment was saved but its history entry was not: nothing more may be taken here. */
-  saved: string;
 }
 
 export function CreditPaymentSheet({
@@ -57,7 +55,6 @@ export function CreditPaymentSheet({
           onAmountText={onAmountText}
           onMethod={onMethod}
           onConfirm={onConfirm}
-          onClose={onClose}
         />
       )}
     </IonModal>
@@ -71,7 +68,6 @@ function CreditPaymentForm({
   onAmountText,
   onMethod,
   onConfirm,
-  onClose,
 }: {
   sheet: CreditPaymentSheetState;
   currencyCode: string;
@@ -79,7 +75,6 @@ function CreditPaymentForm({
   onAmountText: (text: string) => void;
   onMethod: (method: CreditPaymentMethod) => void;
   onConfirm: () => void;
-  onClose: () => void;
 }) {
   const { sale } = sheet;
   const money = (amount: number) => recordsMoneyText(amount, currencyCode);
@@ -106,7 +101,6 @@ function CreditPaymentForm({
         fill="outline"
         inputmode="decimal"
         value={sheet.amountText}
-        disabled={sheet.saved !== ''}
         onIonInput={(e) => onAmountText(String(e.detail.value ?? ''))}
       >
         <span slot="start" className="sa-prefix">
@@ -120,7 +114,6 @@ function CreditPaymentForm({
             type="button"
             className={code === sheet.method ? 'sa-chip sa-chip-on' : 'sa-chip'}
             aria-pressed={code === sheet.method}
-            disabled={sheet.saved !== ''}
             onClick={() => onMethod(code)}
           >
             {label}
@@ -132,27 +125,16 @@ function CreditPaymentForm({
           {sheet.error}
         </div>
       )}
-      {sheet.saved !== '' ? (
-        <>
-          <div className="sa-notice" role="status">
-            {sheet.saved}
-          </div>
-          <IonButton expand="block" className="sa-main" onClick={onClose}>
-            Close
-          </IonButton>
-        </>
-      ) : (
-        <IonButton
-          expand="block"
-          className="sa-main"
-          aria-label="Confirm payment"
-          onClick={() => {
-            if (!busy) onConfirm();
-          }}
-        >
-          {busy ? <IonSpinner name="circular" aria-label="Receiving payment" /> : 'Confirm payment'}
-        </IonButton>
-      )}
+      <IonButton
+        expand="block"
+        className="sa-main"
+        aria-label="Confirm payment"
+        onClick={() => {
+          if (!busy) onConfirm();
+        }}
+      >
+        {busy ? <IonSpinner name="circular" aria-label="Receiving payment" /> : 'Confirm payment'}
+      </IonButton>
     </div>
   );
 }

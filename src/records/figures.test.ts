@@ -5,9 +5,11 @@ import {
   dayTotals,
   dayTotalsInSteps,
   groupActivities,
+  moneyKept,
   summary,
   type RecordsView,
 } from './figures';
+import { addAmounts, centsRound } from '../common/money';
 import { activity, saleRow, shopView, smallShopDay, testNow, type TestShop } from './records_fixtures';
 import { SaleItemRecord, SaleRecord } from './sale_records';
 import {
@@ -396,5 +398,64 @@ describe('profit by department', () => {
     };
     expect(summary(shopView(shop)).profit).toBe(12);
     expect(summary(shopView(shop, { departmentFilter: 'drinks' })).profit).toBe(6);
+  });
+});
+
+describe('the money kept, one figure rounded once', () => {
+  // four sales and a half-cent credit payment: 12.50 + 30.35 + 100.10 + 81.20
+  // + 0.845 is 224.995, which the doubles add up to 224.99499999999998
+  function halfCentShop(): TestShop {
+    const sales = [
+      ['K1', 'cash', 12.5],
+      ['K2', 'cash', 30.35],
+      ['K3', 'card', 100.1],
+      ['K4', 'ecocash', 81.2],
+    ].map(([id, method, total]) =>
+      sale({ id, payment_method: method, total, paid_total: total, created_at: today('09:00:00') }),
+    );
+    const credit = sale({
+      id: 'K5',
+      payment_method: 'credit',
+      credit_status: 'owing',
+      total: 10,
+      paid_total: 5.845,
+      created_at: today('09:30:00'),
+    });
+    const completions = [...sales, credit].map((s) =>
+      activity({
+        activity_type: s.paymentMethod === 'credit' ? 'credit_sale_completed' : 'sale_completed',
+        entity_type: 'sale',
+        entity_id: s.id,
+        happened_at: today('09:00:00'),
+        metadata: {
+          payment_method: s.paymentMethod,
+          paid_total: s.paymentMethod === 'credit' ? 0 : s.total,
+          change_total: 0,
+        },
+      }),
+    );
+    const payment = activity({
+      activity_type: 'credit_payment_received',
+      entity_type: 'sale',
+      entity_id: 'K5',
+      amount: 0.845,
+      happened_at: today('10:00:00'),
+      metadata: { payment_method: 'cash', previous_paid_total: 5, new_paid_total: 5.845 },
+    });
+    return { activities: [...completions, payment], sales: [...sales, credit], items: [] };
+  }
+
+  it('shows the same cents on the card, the day section and the sheet total', () => {
+    const view = shopView(halfCentShop());
+    const flow = calculateMoneyFlow(view);
+    expect(flow).toMatchObject({ received: 224.995, cash: 43.695, card: 100.1, ecocash: 81.2 });
+    const card = summary(view).moneyKept;
+    expect(card).toBe(225);
+    expect(moneyKept(flow)).toBe(card);
+    expect(groupActivities(view, view.data.activities)[0].moneyKept).toBe(card);
+    // what the sheet's rows add up to is the same figure
+    expect(
+      centsRound([flow.cash, flow.card, flow.ecocash, flow.other].reduce(addAmounts, 0) - flow.returns),
+    ).toBe(card);
   });
 });

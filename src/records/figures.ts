@@ -12,9 +12,12 @@ import { matchesDateFilter, sameDay, startOfDay } from './record_dates';
 import { isSaleCompletionActivity, type RecordsData } from './records_data';
 import type { SaleRecord } from './sale_records';
 import { countsAsSaleDone, isCreditSale, isFinancialSaleStatus } from './sale_states';
+import { addAmounts, centsRound } from '../common/money';
 
 // Everything the records count, worked afresh from the loaded rows and the
-// chosen time and department on every draw. Money is not rounded here.
+// chosen time and department on every draw. Money is not rounded here, but
+// the money walk adds the amounts as the decimals they are written as, and
+// the money kept is rounded to cents once, by `moneyKept`.
 
 /** The loaded rows with the choices that the figures depend on. */
 export interface RecordsView {
@@ -65,7 +68,18 @@ export function emptyMoneyFlow(): MoneyFlowTotals {
 }
 
 export function addPaymentMethodAmount(totals: MoneyFlowTotals, method: string, money: number): void {
-  totals[paymentBucket(method)] += money;
+  const bucket = paymentBucket(method);
+  totals[bucket] = addAmounts(totals[bucket], money);
+}
+
+/**
+ * The money kept of a walk: what came in less refunds and return payouts,
+ * rounded to cents once. The summary card, each day section and the money
+ * sheet's "Total money kept" all show this one figure (the method buckets
+ * already hold the refunds, so they add up to the same).
+ */
+export function moneyKept(flow: MoneyFlowTotals): number {
+  return centsRound(addAmounts(addAmounts(flow.received, -flow.refunds), -flow.returns));
 }
 
 // ---- department tests ----
@@ -142,22 +156,22 @@ function addActivityMoney(view: RecordsView, a: RecordActivityItem, totals: Mone
     const money = saleMoneyReceivedAtCompletion(a, sale);
     if (money <= 0) return;
     const method = a.metadataValue('payment_method').trim() || sale?.paymentMethod.trim() || 'other';
-    totals.received += money;
+    totals.received = addAmounts(totals.received, money);
     addPaymentMethodAmount(totals, method, money);
   } else if (a.kind === 'credit_payment_received') {
     const money = creditPaymentAmount(a);
     if (money <= 0) return;
-    totals.received += money;
+    totals.received = addAmounts(totals.received, money);
     addPaymentMethodAmount(totals, a.metadataValue('payment_method').trim() || 'other', money);
   } else if (a.isPartialRefund) {
     const money = refundAmount(a, view.departmentFilter);
     if (money <= 0) return;
-    totals.refunds += money;
+    totals.refunds = addAmounts(totals.refunds, money);
     addPaymentMethodAmount(totals, a.metadataValue('payment_method').trim() || 'other', -money);
   } else if (a.isReturnPaid) {
     const money = returnPaidAmount(a);
     if (money === 0) return;
-    totals.returns += money;
+    totals.returns = addAmounts(totals.returns, money);
   }
 }
 
@@ -220,7 +234,7 @@ export function summary(view: RecordsView): RecordsSummary {
     0,
   );
   return {
-    moneyKept: flow.received - flow.refunds - flow.returns,
+    moneyKept: moneyKept(flow),
     salesDone,
     moneyOwing,
     profit: profitSum - flow.returns - reversal,
@@ -298,7 +312,7 @@ export function* dayTotalsInSteps(
   for (const [key, f] of figures) {
     const flow = flows.get(key)!;
     totals.set(key, {
-      moneyKept: flow.received - flow.refunds - flow.returns,
+      moneyKept: moneyKept(flow),
       profit: f.profit - f.returns - f.reversal,
       salesCount: f.paidSales,
       creditCount: f.creditSales,

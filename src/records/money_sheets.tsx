@@ -83,7 +83,6 @@ function MoneyKept({ figures, money }: { figures: MoneyKeptFigures; money: Money
   const received = staff.reduce((sum, s) => sum + s.salesReceived + s.creditReceived, 0);
   const paidOut = staff.reduce((sum, s) => sum + s.refundsPaid + s.returnsPaid, 0);
   const net = staff.reduce((sum, s) => sum + s.netReceived, 0);
-  const total = payments.cash + payments.card + payments.ecocash + payments.other - summary.returnsPaid;
   const toggle = (key: string) =>
     setOpenCards((cards) => {
       const next = new Set(cards);
@@ -110,7 +109,7 @@ function MoneyKept({ figures, money }: { figures: MoneyKeptFigures; money: Money
             <hr className="rec-divider" />
             <DetailRowView label="Return" value={money(summary.returnsPaid)} />
             <DetailRowView label="Refund" value={money(summary.refundsPaid)} />
-            <DetailRowView label="Total money kept" value={money(total)} />
+            <DetailRowView label="Total money kept" value={money(summary.moneyKept)} />
           </div>
           <h3 className="rec-section-heading">Money handled by staff</h3>
           <p className="rec-section-line">See how much each staff member received or paid out.</p>

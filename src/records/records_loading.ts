@@ -10,6 +10,7 @@ import { windowBoundText } from './record_formats';
 import type { RecordLists } from './records_data';
 import { readNumber } from './row_values';
 import { SaleItemRecord, SaleRecord, StockMoveRecord } from './sale_records';
+import { canonicalSaleId, isSaleIdText } from './sale_id';
 
 // One load of the records: the shop's settings row and the activity, sales,
 // sale-line and stock rows of the chosen time, with the whole history of every
@@ -104,13 +105,9 @@ export async function fetchRowsByValues(
   return rows;
 }
 
-// Sale ids are uuids: an activity naming anything else cannot name a sale, and
-// sending it would fail the whole load with a type error from the database.
-const saleIdShape = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
 const textId = (row: unknown) => {
   const id = row !== null && typeof row === 'object' ? (row as Record<string, unknown>).id : undefined;
-  return id === null || id === undefined ? '' : String(id).trim();
+  return id === null || id === undefined ? '' : canonicalSaleId(String(id)).trim();
 };
 
 /**
@@ -160,8 +157,10 @@ export async function loadRecords(
             .trim()
             .toLowerCase() === 'sale',
       )
-      .map((row) => String((row as Record<string, unknown>).entity_id ?? '').trim())
-      .filter((id) => id !== '' && !heldSaleIds.has(id) && saleIdShape.test(id));
+      // an activity naming anything but an id names no sale, and sending it
+      // would fail the whole load with a type error from the database
+      .map((row) => canonicalSaleId(String((row as Record<string, unknown>).entity_id ?? '')))
+      .filter((id) => isSaleIdText(id) && !heldSaleIds.has(id));
     if (namedSaleIds.length > 0) {
       const fetched = await fetchRowsByValues(client, accountId, {
         table: 'sales',

@@ -2,6 +2,7 @@ import { now as clockNow } from '../common/clock';
 import { toJsonMap, valueText } from './json_text';
 import { dayKey } from './record_dates';
 import { readDateTime, readNumber } from './row_values';
+import { canonicalSaleId } from './sale_id';
 
 // The sales, sale_items and stock_events rows the records read. Their readers
 // never fail: odd values read as empty texts, 0 or the current time.
@@ -28,7 +29,7 @@ export class SaleRecord {
   static fromMap(row: unknown, now: Date = clockNow()): SaleRecord {
     const r = toJsonMap(row);
     return new SaleRecord(
-      valueText(r.id),
+      canonicalSaleId(valueText(r.id)),
       valueText(r.sale_number),
       valueText(r.status),
       valueText(r.payment_method),
@@ -71,7 +72,7 @@ export class SaleItemRecord {
     const r = toJsonMap(row);
     const name = r.product_name_snapshot;
     return new SaleItemRecord(
-      valueText(r.sale_id),
+      canonicalSaleId(valueText(r.sale_id)),
       name === null || name === undefined ? 'Item' : valueText(name),
       valueText(r.main_category),
       readNumber(r.line_total),

@@ -21,7 +21,7 @@ import {
   returnPartLabelForSoldItem,
   returnPartValuePerSoldItem,
 } from './return_lines';
-import { findReceipt, insertPayout, loadCurrencyCode } from './return_lookup';
+import { findReceipt, loadCurrencyCode, payReturn } from './return_lookup';
 import {
   clampTypedQty,
   decQty,
@@ -31,7 +31,7 @@ import {
   paidLines,
   payCustomerAmount,
   payoutKey,
-  payoutRow,
+  payoutParams,
   returningQty,
   selectedPartCount,
 } from './return_payout';
@@ -54,7 +54,7 @@ interface PendingPayout {
 
 // Pays a customer back, in cash, for deposit parts brought back from a
 // completed sale found by its receipt number or QR code.
-export function ReturnPage({ accountId, actorName }: ReturnPageProps) {
+export function ReturnPage({ accountId }: ReturnPageProps) {
   const nav = useNavigator();
   const isMounted = useMounted();
 
@@ -158,14 +158,11 @@ export function ReturnPage({ accountId, actorName }: ReturnPageProps) {
     }
     const attempt = pendingPayout.current;
     try {
-      await insertPayout(
-        payoutRow({
+      const recorded = await payReturn(
+        payoutParams({
           accountId,
-          actorName,
-          currencyCode,
           sale,
           lines: paid.lines,
-          amount: paid.amount,
           returnNumber: attempt.returnNumber,
           happenedAt: attempt.happenedAt,
         }),
@@ -176,7 +173,7 @@ export function ReturnPage({ accountId, actorName }: ReturnPageProps) {
       setPaying(false);
       setReturnSaved(true);
       setReturnNumber(attempt.returnNumber);
-      setReturnAmount(paid.amount);
+      setReturnAmount(recorded ?? paid.amount);
       setReturnedLines(paid.lines);
     } catch (e) {
       // refused by the backend: nothing was stored, so the next try is new

@@ -1,4 +1,4 @@
-import { centsRound } from '../common/money';
+import { productInCents } from '../common/money';
 import { lenientRowNumber, rowText } from '../common/numbers';
 import { qtyText } from '../common/quantities';
 import { returnPartsFromRaw, type StockReturnPart } from '../common/return_parts';
@@ -186,7 +186,7 @@ export function returnPartLabelForSoldItem(item: ReturnSaleItem, line: ReturnPar
 
 /** What a part adds to the price of one sold unit, in cents. */
 export function returnPartValuePerSoldItem(item: ReturnSaleItem, line: ReturnPartLine): number {
-  return centsRound(partsPerSoldUnit(item, line) * line.valueEach);
+  return productInCents(partsPerSoldUnit(item, line), line.valueEach) / 100;
 }
 
 /** The price box's "Item price": the price before deposits. */

@@ -1,5 +1,5 @@
 import { now } from '../common/clock';
-import { rowText } from '../common/numbers';
+import { lenientRowNumber, rowText } from '../common/numbers';
 import { readAllPages } from '../data/pager';
 import { readAccountRow, readShopSettings } from '../data/shop_settings';
 import { backend } from '../platform/backend';
@@ -145,8 +145,13 @@ export async function findReceipt(accountId: string, receiptText: string): Promi
   return { sale, ...buildReturnLines({ sale, items, products, snapshot, returned, now: now() }) };
 }
 
-/** Records a payout: one activity row, which the backend checks against what the sale carried. */
-export async function insertPayout(row: Record<string, unknown>): Promise<void> {
-  const { error } = await backend().from('activity_log').insert(row);
+/**
+ * Records a payout through the payout procedure, which checks it against what
+ * the sale carried and answers with the amount it recorded.
+ */
+export async function payReturn(params: Record<string, unknown>): Promise<number | null> {
+  const { data, error } = await backend().rpc('pay_return_atomic', params);
   if (error) fail(error);
+  const amount = jsonMap(data).amount;
+  return amount === undefined || amount === null ? null : lenientRowNumber(amount);
 }

@@ -7,9 +7,8 @@ import {
   incQty,
   paidLines,
   payCustomerAmount,
-  payoutDescription,
   payoutKey,
-  payoutRow,
+  payoutParams,
   returningQty,
   selectedPartCount,
 } from './return_payout';
@@ -144,72 +143,44 @@ describe('the payout', () => {
     lineTotal: qty,
   });
 
-  it('names the first three paid lines only', () => {
-    const lines = [paid('Crate', 1), paid('Bottle', 2.5), paid('Cap', 3), paid('Box', 4), paid('Lid', 5)];
-    expect(payoutDescription(15.5, lines, 'usd')).toBe('Return $15.50 for 1 Crate, 2.5 Bottle, 3 Cap');
-    expect(payoutDescription(1, [paid('Crate', 1)], 'KES')).toBe('Return KES 1.00 for 1 Crate');
-  });
-
-  it('writes the customer_return_paid row', () => {
-    const lines = [{ ...paid('Crate', 2), valueEach: 5, lineTotal: 10 }, paid('Bottle', 3)];
-    const row = payoutRow({
+  it('asks the payout procedure for the paid parts, each in its JSON form', () => {
+    const lines = [{ ...paid('Crate', 2), valueEach: 5, lineTotal: 10 }, paid('Bottle', 2.5)];
+    const params = payoutParams({
       accountId: 'A1',
-      actorName: '   ',
-      currencyCode: ' zar ',
       sale,
       lines,
-      amount: 13,
       returnNumber: 'RET070125140307042',
       happenedAt: new Date(2025, 0, 7, 14, 3, 7, 42),
     });
-    expect(row).toEqual({
-      account_id: 'A1',
-      activity_type: 'customer_return_paid',
-      entity_type: 'sale',
-      entity_id: 'S1',
-      reference_number: 'RET070125140307042',
-      title: 'Return',
-      description: 'Return R13.00 for 2 Crate, 3 Bottle',
-      amount: -13,
-      quantity: 5,
-      performed_by: 'Cashier',
-      metadata: {
-        return_number: 'RET070125140307042',
-        sale_id: 'S1',
-        sale_number: 'SALE070125140307042',
-        payment_method: 'cash',
-        currency_code: 'ZAR',
-        total_paid: 13,
-        returned_parts: [
-          {
-            sale_item_id: 'L1',
-            product_id: 'P1',
-            product_name: 'Soda',
-            main_category: 'Drinks',
-            part_name: 'Crate',
-            returned_qty: 2,
-            value_each: 5,
-            line_total: 10,
-          },
-          {
-            sale_item_id: 'L1',
-            product_id: 'P1',
-            product_name: 'Soda',
-            main_category: 'Drinks',
-            part_name: 'Bottle',
-            returned_qty: 3,
-            value_each: 1,
-            line_total: 3,
-          },
-        ],
-        items: [
-          { name: 'Soda - Crate', main_category: 'Drinks', quantity: 2, unit_price: 5, line_total: -10 },
-          { name: 'Soda - Bottle', main_category: 'Drinks', quantity: 3, unit_price: 1, line_total: -3 },
-        ],
-      },
-      happened_at: '2025-01-07T14:03:07.042',
+    expect(params).toEqual({
+      p_account_id: 'A1',
+      p_sale_id: 'S1',
+      p_return_number: 'RET070125140307042',
+      p_parts: [
+        {
+          sale_item_id: 'L1',
+          product_id: 'P1',
+          product_name: 'Soda',
+          main_category: 'Drinks',
+          part_name: 'Crate',
+          returned_qty: 2,
+          value_each: 5,
+          line_total: 10,
+        },
+        {
+          sale_item_id: 'L1',
+          product_id: 'P1',
+          product_name: 'Soda',
+          main_category: 'Drinks',
+          part_name: 'Bottle',
+          returned_qty: 2.5,
+          value_each: 1,
+          line_total: 2.5,
+        },
+      ],
+      p_happened_at: '2025-01-07T14:03:07.042',
     });
-    expect(Object.keys(row.metadata.returned_parts[0])).toEqual([
+    expect(Object.keys(params.p_parts[0])).toEqual([
       'sale_item_id',
       'product_id',
       'product_name',

@@ -1,13 +1,13 @@
 import { localIsoWithoutZone } from '../common/dates';
 import { documentNumber } from '../common/document_numbers';
-import { centsRound, currencyCodeNormalized, moneyText } from '../common/money';
+import { centsRound, productInCents } from '../common/money';
 import { lenientRowNumber } from '../common/numbers';
 import { qtyText } from '../common/quantities';
 import { isReturnExpired, leftQty } from './return_lines';
 import type { ReturnedPartLine, ReturnPartLine, ReturnSale, ReturnSaleItem } from './return_records';
 
 // The quantities typed on the part lines, the money they come to, and the
-// one activity row that records a payout.
+// request that records a payout.
 
 /** The quantity being paid back: what is typed, never below 0 nor above what is left. */
 export function returningQty(line: ReturnPartLine): number {
@@ -83,7 +83,7 @@ export function paidLines(items: readonly ReturnSaleItem[], at: Date): PaidLines
         partName: line.partName,
         returnedQty,
         valueEach: line.valueEach,
-        lineTotal: centsRound(returnedQty * line.valueEach),
+        lineTotal: productInCents(returnedQty, line.valueEach) / 100,
       });
     }
   }
@@ -106,60 +106,26 @@ export function returnedPartToJson(line: ReturnedPartLine) {
   };
 }
 
-/** "Return $6.20 for 1 Crate, 12 Bottle": the first three paid lines only. */
-export function payoutDescription(
-  amount: number,
-  lines: readonly ReturnedPartLine[],
-  currencyCode: string,
-): string {
-  const named = lines
-    .slice(0, 3)
-    .map((l) => `${qtyText(l.returnedQty)} ${l.partName}`)
-    .join(', ');
-  return `Return ${moneyText(amount, currencyCode, { roundToCents: true })} for ${named}`;
-}
-
 export interface PayoutInput {
   readonly accountId: string;
-  readonly actorName: string;
-  readonly currencyCode: string;
   readonly sale: ReturnSale;
   readonly lines: readonly ReturnedPartLine[];
-  readonly amount: number;
   readonly returnNumber: string;
   readonly happenedAt: Date;
 }
 
-/** The "customer_return_paid" activity row of one payout. */
-export function payoutRow(p: PayoutInput) {
+/**
+ * The payout procedure's parameters: which parts, how many, under which
+ * return number and when. The server takes the rest (values, names, the
+ * amount, who paid) from what it stored with the sale.
+ */
+export function payoutParams(p: PayoutInput) {
   return {
-    account_id: p.accountId,
-    activity_type: 'customer_return_paid',
-    entity_type: 'sale',
-    entity_id: p.sale.id,
-    reference_number: p.returnNumber,
-    title: 'Return',
-    description: payoutDescription(p.amount, p.lines, p.currencyCode),
-    amount: -p.amount,
-    quantity: p.lines.reduce((sum, l) => sum + l.returnedQty, 0),
-    performed_by: p.actorName.trim() === '' ? 'Cashier' : p.actorName.trim(),
-    metadata: {
-      return_number: p.returnNumber,
-      sale_id: p.sale.id,
-      sale_number: p.sale.saleNumber,
-      payment_method: 'cash',
-      currency_code: currencyCodeNormalized(p.currencyCode),
-      total_paid: p.amount,
-      returned_parts: p.lines.map(returnedPartToJson),
-      items: p.lines.map((l) => ({
-        name: `${l.productName} - ${l.partName}`,
-        main_category: l.mainCategory,
-        quantity: l.returnedQty,
-        unit_price: l.valueEach,
-        line_total: -l.lineTotal,
-      })),
-    },
-    happened_at: localIsoWithoutZone(p.happenedAt),
+    p_account_id: p.accountId,
+    p_sale_id: p.sale.id,
+    p_return_number: p.returnNumber,
+    p_parts: p.lines.map(returnedPartToJson),
+    p_happened_at: localIsoWithoutZone(p.happenedAt),
   };
 }
 

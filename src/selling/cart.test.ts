@@ -233,6 +233,17 @@ describe('field texts', () => {
     expect(amountFieldText(hundred, byAmount)).toBe('15.00');
   });
 
+  it('a clamped amount is rewritten as the line total shows it', () => {
+    // 0.05 × 2.30 is 0.115, a line of 0.12; the double product says 0.11499999999999999
+    const last = testItem({ id: 'a', measureItem: true, price: 2.3, stockQty: 0.05 });
+    const typed = amountFieldChanged(withQty(last, 0.05), last, '1');
+    expect([typed.cart.get('a'), amountFieldText(typed, last), lineTotal(last, 0.05)]).toEqual([
+      0.05,
+      '0.12',
+      0.12,
+    ]);
+  });
+
   it.each(['', '1.', '0'])('the amount "%s" changes nothing yet', (text) => {
     const byAmount = testItem({ id: 'a', measureItem: true, price: 3, stockQty: 5 });
     expect(amountFieldChanged(withQty(byAmount, 1), byAmount, text).cart.get('a')).toBe(1);

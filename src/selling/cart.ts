@@ -1,15 +1,16 @@
 import { withinHalfCent } from '../common/cents';
-import { centsRound, fixedDecimals, roundHalfAwayFromZero } from '../common/money';
+import { fixedDecimals, roundHalfAwayFromZero } from '../common/money';
 import { parseTypedNumber } from '../common/numbers';
 import { qtyText } from '../common/quantities';
 import {
   isValidReturnPart,
   returnDepositEach as depositOfParts,
   returnPartChargeEach,
-  unitSellingPrice as sellingPriceOf,
+  unitSellingPriceCents as sellingPriceCentsOf,
 } from '../common/return_parts';
 import type { Product } from '../data/product';
 import type { StockReturnPart } from '../common/return_parts';
+import { lineTotalCents as lineCentsOf, saleTotalCents } from './sale_money';
 
 export { returnPartChargeEach };
 
@@ -39,8 +40,12 @@ export function returnDepositEach(item: Item): number {
   return depositOfParts(item.returnParts);
 }
 
+export function unitSellingPriceCents(item: Item): number {
+  return sellingPriceCentsOf(item.price, item.returnParts);
+}
+
 export function unitSellingPrice(item: Item): number {
-  return sellingPriceOf(item.price, item.returnParts);
+  return unitSellingPriceCents(item) / 100;
 }
 
 export function qtyOf(cart: Cart, item: Item): number {
@@ -51,8 +56,12 @@ export function isSelected(cart: Cart, item: Item): boolean {
   return qtyOf(cart, item) > 0;
 }
 
+export function lineTotalCents(item: Item, qty: number): number {
+  return lineCentsOf(unitSellingPrice(item), qty);
+}
+
 export function lineTotal(item: Item, qty: number): number {
-  return centsRound(unitSellingPrice(item) * qty);
+  return lineTotalCents(item, qty) / 100;
 }
 
 /** Every place of each id in the loaded list (an id may stand twice in odd data). */
@@ -79,11 +88,16 @@ export function cartProducts(products: readonly Item[], cart: Cart, positions?: 
   return at.sort((a, b) => a - b).map((i) => products[i]);
 }
 
-/** Sum of the line totals of the loaded items in list order, not rounded again. */
+/** The sale total in whole cents: the sum of the line totals of the loaded items in the cart. */
+export function subtotalCents(products: readonly Item[], cart: Cart, positions?: ListPositions): number {
+  return saleTotalCents(
+    cartProducts(products, cart, positions).map((item) => lineTotalCents(item, qtyOf(cart, item))),
+  );
+}
+
+/** Sum of the line totals of the loaded items, not rounded again (they are whole cents). */
 export function subtotal(products: readonly Item[], cart: Cart, positions?: ListPositions): number {
-  let sum = 0;
-  for (const item of cartProducts(products, cart, positions)) sum += lineTotal(item, qtyOf(cart, item));
-  return sum;
+  return subtotalCents(products, cart, positions) / 100;
 }
 
 export function itemCount(cart: Cart): number {
@@ -292,7 +306,8 @@ export function amountFieldChanged(state: CartState, item: Item, text: string): 
   const price = unitSellingPrice(item);
   const q = price > 0 ? normalizedQty(item, a / price) : 0;
   if (price > 0 && q > 0 && !withinHalfCent(a, price * q)) {
-    next = { ...next, amountTexts: withEntry(next.amountTexts, item.id, amountText(price * q)) };
+    // the line's own total, so the field and the line never show two figures
+    next = { ...next, amountTexts: withEntry(next.amountTexts, item.id, amountText(lineTotal(item, q))) };
   }
   return next;
 }

@@ -1,5 +1,6 @@
-import { centsAtMost } from '../common/cents';
+import { toCents } from '../common/cents';
 import { qtyText } from '../common/quantities';
+import { changeCents } from './sale_money';
 
 export type PaymentMethod = 'cash' | 'card' | 'ecocash' | 'credit';
 
@@ -27,7 +28,8 @@ export function checkoutCheckError(
   customerName: string,
   customerPhone: string,
 ): string | null {
-  if (method === 'cash' && !centsAtMost(subtotal, cashReceived)) return 'Cash received is less than total.';
+  if (method === 'cash' && changeCents(cashReceived, toCents(subtotal)) < 0)
+    return 'Cash received is less than total.';
   if (method === 'credit' && customerName.trim() === '') return 'Customer name is required for credit sales.';
   if (method === 'credit' && customerPhone.trim() === '')
     return 'Customer phone is required for credit sales.';

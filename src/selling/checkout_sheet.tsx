@@ -5,7 +5,7 @@ import { IonInput } from '../common/ionic/input';
 import { alertCircle, chevronDown, chevronUp } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { parseTypedNumber } from '../common/numbers';
-import { centsRound } from '../common/money';
+import { toCents } from '../common/cents';
 import { amountText, lineTotal, qtyFieldText, qtyOf, unitSellingPrice, type CartState } from './cart';
 import { DepositBreakdownView, QtyControls, type CartActions } from './cart_controls';
 import {
@@ -21,6 +21,7 @@ import {
 import type { SaleCompletionOutcome, SaleCompletionRequest } from './complete_sale';
 import type { Product } from '../data/product';
 import { sellMoney } from './sell_formats';
+import { changeCents } from './sale_money';
 import '../common/ui/chip_row.css';
 import { checkoutFailureText } from '../data/failure_text';
 
@@ -90,9 +91,14 @@ export function CheckoutSheet(props: CheckoutSheetProps) {
 function CheckoutBody(props: CheckoutSheetProps & { close(): void }) {
   const { items, state, itemCount, subtotal, subtotalOf, currencyCode, expanded, actions, completionShown } =
     props;
-  const total = centsRound(subtotal);
+  const totalCents = toCents(subtotal);
+  const total = totalCents / 100;
   const [saleNumber] = useState(() => props.newSaleNumber());
   const [cashText, setCashText] = useState(() => amountText(total));
+  // The total the cash received was last preset to. When the total moves
+  // without a line change here (the items reloaded with a new price after a
+  // refusal), the cash follows it as it does after a line change.
+  const [cashTotal, setCashTotal] = useState(totalCents);
   const [customerName, setCustomerName] = useState('');
   const [customerPhone, setCustomerPhone] = useState('');
   const [method, setMethod] = useState<PaymentMethod>('cash');
@@ -107,12 +113,16 @@ function CheckoutBody(props: CheckoutSheetProps & { close(): void }) {
       shown.current = false;
     };
   }, []);
+  if (cashTotal !== totalCents) {
+    setCashTotal(totalCents);
+    if (method !== 'credit') setCashText(amountText(total));
+  }
   const hasCustomer = hasCustomerDetails(customerName, customerPhone);
-  const change = centsRound(parseTypedNumber(cashText) - total);
+  const change = changeCents(parseTypedNumber(cashText), totalCents) / 100;
   const busy = isSubmitting || completionShown;
 
   const afterLineChange = (next: CartState) => {
-    if (method !== 'credit') setCashText(amountText(centsRound(subtotalOf(next))));
+    if (method !== 'credit') setCashText(amountText(toCents(subtotalOf(next)) / 100));
   };
   const lineActions: CartActions = {
     ...actions,

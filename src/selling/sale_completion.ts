@@ -2,8 +2,16 @@ import { currencyCodeNormalized } from '../common/money';
 import { parseDecimal, rowText } from '../common/numbers';
 import { localIsoWithoutZone } from '../common/dates';
 import type { CompletedSaleData, ReceiptLineItem } from './completed_sale';
-import { lineTotal, qtyOf, returnDepositEach, unitSellingPrice, validReturnParts, type Cart } from './cart';
+import {
+  lineTotalCents,
+  qtyOf,
+  returnDepositEach,
+  unitSellingPrice,
+  validReturnParts,
+  type Cart,
+} from './cart';
 import { toCents } from '../common/cents';
+import { changeCents, saleTotalCents } from './sale_money';
 import type { PaymentMethod } from './checkout_rules';
 import type { Product } from '../data/product';
 import { returnPartToJson } from '../common/return_parts';
@@ -61,26 +69,22 @@ export interface SaleRequest {
   lines: ReceiptLineItem[];
 }
 
-function sumOfLines(items: readonly Product[], cart: Cart): number {
-  return items.reduce((sum, item) => sum + lineTotal(item, qtyOf(cart, item)), 0);
-}
-
 function nullIfEmpty(text: string): string | null {
   const t = text.trim();
   return t === '' ? null : t;
 }
 
 export function buildSaleRequest(input: SaleRequestInput): SaleRequest {
-  const totalCents = toCents(sumOfLines(input.items, input.cart));
-  const cashCents = toCents(input.cashReceived);
+  const totalCents = saleTotalCents(input.items.map((item) => lineTotalCents(item, qtyOf(input.cart, item))));
   const total = totalCents / 100;
+  // every figure sent is whole cents over 100, the double nearest its decimal
   const paid =
     input.paymentMethod === 'credit'
       ? 0
       : input.paymentMethod === 'cash'
-        ? cashCents / 100
-        : totalCents / 100;
-  const change = input.paymentMethod === 'cash' ? (cashCents - totalCents) / 100 : 0;
+        ? toCents(input.cashReceived) / 100
+        : total;
+  const change = input.paymentMethod === 'cash' ? changeCents(input.cashReceived, totalCents) / 100 : 0;
   const lines: ReceiptLineItem[] = [];
   const entries: SaleItemParam[] = [];
   for (const item of input.items) {
@@ -88,7 +92,7 @@ export function buildSaleRequest(input: SaleRequestInput): SaleRequest {
     const unit = unitSellingPrice(item);
     const deposit = returnDepositEach(item);
     const parts = validReturnParts(item);
-    const line = lineTotal(item, quantity);
+    const line = lineTotalCents(item, quantity) / 100;
     lines.push({
       name: item.name,
       quantity,

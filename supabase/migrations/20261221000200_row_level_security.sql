@@ -125,15 +125,10 @@ create policy stock_events_read on public.stock_events
   for select to authenticated
   using (account_id in (select app_private.member_account_ids()));
 
--- Sales are created by the sale procedure; the app only records credit
--- payments on them.
+-- Sales are written by the procedures alone.
 create policy sales_read on public.sales
   for select to authenticated
   using (account_id in (select app_private.member_account_ids()));
-create policy sales_update on public.sales
-  for update to authenticated
-  using (account_id in (select app_private.member_account_ids()))
-  with check (account_id in (select app_private.member_account_ids()));
 
 create policy sale_items_read on public.sale_items
   for select to authenticated

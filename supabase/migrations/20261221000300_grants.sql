@@ -32,9 +32,9 @@ grant update (
 
 grant select, insert on public.stock_events to authenticated;
 
--- A credit payment is the only change the app makes to a sale.
+-- Sales change only through the procedures, which record each change in the
+-- history with it: a credit payment too.
 grant select on public.sales to authenticated;
-grant update (paid_total, credit_status) on public.sales to authenticated;
 
 grant select on public.sale_items to authenticated;
 

@@ -17,27 +17,11 @@ create table if not exists app_private.sale_requests (
 alter table app_private.sale_requests enable row level security;
 revoke all on app_private.sale_requests from public;
 
--- Cents rounding as the phone does it, halves away from zero, and its other
--- reading of a half cent: the phone rounds in binary floating point, where a
--- decimal half cent such as 1.005 may lie just below the half and round down.
--- A price is accepted when it matches either reading.
-create or replace function app_private.cents(p_value numeric, p_half_down boolean)
-returns numeric
-language sql
-immutable
-set search_path = ''
-as $$
-  select case
-    when not p_half_down then pg_catalog.round(p_value, 2)
-    when p_value >= 0 then pg_catalog.ceil(p_value * 100 - 0.5) / 100
-    else pg_catalog.floor(p_value * 100 + 0.5) / 100
-  end;
-$$;
-
--- Whether two amounts are different sums of money; every money comparison of
--- the backend goes through here. By default they differ when they lie more
--- than half a cent apart: a figure the phone worked out in binary floating
--- point, or rounded on a half cent either way, still matches. With p_exact
+-- Whether two amounts are different sums of money, for the guards that
+-- compare money the records add up (a sale's own figures are checked in
+-- exact cents by the rules of sale_money instead). By default they differ
+-- when they lie more than half a cent apart: a figure the phone worked out in
+-- binary floating point, or rounded on a half cent either way, still matches. With p_exact
 -- they differ beyond a double's binary fractions (0.1 + 0.2) only: for a price
 -- or part value that must be the one the server holds.
 create or replace function app_private.money_differs(p_a numeric, p_b numeric, p_exact boolean default false)
@@ -130,11 +114,10 @@ declare
   v_stored_parts jsonb;
   v_sent_parts jsonb;
   v_deposit numeric;
-  v_deposit_down numeric;
   v_lines jsonb := '[]'::jsonb;
   v_logged_items jsonb := '[]'::jsonb;
   v_cashier text;
-  v_happened_at timestamp := coalesce(p_happened_at, localtimestamp);
+  v_happened_at timestamp := p_happened_at;
 begin
   if p_account_id is null or not app_private.is_account_member(p_account_id) then
     raise exception 'You do not have access to this shop.' using errcode = '42501';
@@ -153,9 +136,7 @@ begin
     or pg_catalog.length(coalesce(p_currency_code, '')) > 10 then
     raise exception 'A text of this sale is too long.' using errcode = '22023';
   end if;
-  if p_happened_at > localtimestamp + interval '1 day' then
-    raise exception 'The sale''s time lies in the future. Check the phone''s date and time.' using errcode = '22023';
-  end if;
+  perform app_private.assert_client_time(p_happened_at);
   if p_payment_method is null or p_payment_method not in ('cash', 'card', 'ecocash', 'credit') then
     raise exception 'Unknown payment method: %.', pg_catalog.left(coalesce(p_payment_method, 'none'), 20)
       using errcode = '22023';
@@ -211,9 +192,8 @@ begin
     if v_unit < 0 then
       raise exception 'The unit price of sale line % must not be negative.', v_index using errcode = '22023';
     end if;
-    -- The phone rounds in binary floating point, so a product that lies on a
-    -- half cent may round either way; anything further off is a wrong figure.
-    if v_line <> pg_catalog.round(v_line, 2) or app_private.money_differs(v_line, v_qty * v_unit) then
+    -- The sell page's one rule for a line (sale_money): exactly that, in cents.
+    if v_line * 100 <> app_private.sale_line_total_cents(v_unit, v_qty) then
       raise exception 'The line_total of sale line % does not match quantity × unit_price.', v_index
         using errcode = '22023';
     end if;
@@ -222,14 +202,17 @@ begin
     v_product_ids := v_product_ids || v_product_text::uuid;
   end loop;
 
-  if p_total <> pg_catalog.round(p_total, 2) or app_private.money_differs(p_total, v_sum) then
+  if p_total <> v_sum then
     raise exception 'p_total does not match the sum of the line totals.' using errcode = '22023';
   end if;
   if p_payment_method = 'cash' then
+    if not app_private.is_whole_cents(p_paid_total) then
+      raise exception 'p_paid_total must be a whole number of cents.' using errcode = '22023';
+    end if;
     if p_paid_total < p_total then
       raise exception 'p_paid_total is less than the total for a cash sale.' using errcode = '22023';
     end if;
-    if app_private.money_differs(p_change_total, p_paid_total - p_total) then
+    if p_change_total <> p_paid_total - p_total then
       raise exception 'p_change_total does not match the amount paid less the total.' using errcode = '22023';
     end if;
   elsif p_payment_method = 'credit' then
@@ -243,7 +226,7 @@ begin
       raise exception 'A credit sale needs the customer''s name and phone.' using errcode = '22023';
     end if;
   else
-    if app_private.money_differs(p_paid_total, p_total) then
+    if p_paid_total <> p_total then
       raise exception 'p_paid_total must equal the total for a % sale.', p_payment_method using errcode = '22023';
     end if;
     if p_change_total <> 0 then
@@ -301,11 +284,10 @@ begin
     v_unit := (v_entry ->> 'unit_price')::numeric;
 
     select coalesce(pg_catalog.jsonb_agg(pg_catalog.jsonb_build_object(
-        'name', r.part_name, 'expected_qty', r.expected_qty, 'value_each', r.value_each) order by r.part_order), '[]'::jsonb),
-      pg_catalog.round(coalesce(pg_catalog.sum(pg_catalog.round(r.expected_qty * r.value_each, 2)), 0), 2),
-      app_private.cents(coalesce(pg_catalog.sum(app_private.cents(r.expected_qty * r.value_each, true)), 0), true)
-      into v_stored_parts, v_deposit, v_deposit_down
+        'name', r.part_name, 'expected_qty', r.expected_qty, 'value_each', r.value_each) order by r.part_order), '[]'::jsonb)
+      into v_stored_parts
     from app_private.valid_return_parts(v_product.return_parts) r;
+    v_deposit := app_private.return_deposit_cents(v_product.return_parts) * 0.01;
     select coalesce(pg_catalog.jsonb_agg(pg_catalog.jsonb_build_object(
         'name', r.part_name, 'expected_qty', r.expected_qty, 'value_each', r.value_each) order by r.part_order), '[]'::jsonb)
       into v_sent_parts
@@ -316,8 +298,8 @@ begin
       raise exception 'The return parts of % have changed. Reload the items and try again.', v_item_name
         using errcode = 'VR001';
     end if;
-    if app_private.money_differs(v_unit, pg_catalog.round(v_product.price + v_deposit, 2), true)
-      and app_private.money_differs(v_unit, app_private.cents(v_product.price + v_deposit_down, true), true) then
+    -- Exactly the price the sell page works out from the same stored item.
+    if v_unit * 100 <> app_private.sale_unit_price_cents(v_product.price, v_product.return_parts) then
       raise exception 'The price of % has changed. Reload the items and try again.', v_item_name
         using errcode = 'VR001';
     end if;
@@ -334,6 +316,24 @@ begin
       'cost_price', v_product.cost_price, 'base_unit_price', v_product.price,
       'return_deposit_each', v_deposit, 'final_unit_price', v_unit));
   end loop;
+
+  -- A line is stored and logged under its item's name and categories at the
+  -- time of sale, whatever the phone called it: the records, receipts and
+  -- refunds show these.
+  with stored as (
+    select p.id, pg_catalog.jsonb_build_object(
+        'name', p.name, 'main_category', p.main_category, 'category', p.category) as names
+    from public.products p
+    where p.account_id = p_account_id and p.id = any (v_product_ids)
+  )
+  select
+    (select pg_catalog.jsonb_agg(l || pg_catalog.jsonb_build_object('entry', (l -> 'entry') || s.names) order by n)
+     from pg_catalog.jsonb_array_elements(v_lines) with ordinality as t(l, n)
+     join stored s on s.id = (l -> 'entry' ->> 'product_id')::uuid),
+    (select pg_catalog.jsonb_agg(e || s.names order by n)
+     from pg_catalog.jsonb_array_elements(v_logged_items) with ordinality as t(e, n)
+     join stored s on s.id = (e ->> 'product_id')::uuid)
+  into v_lines, v_logged_items;
 
   -- Stock never goes below zero: the whole sale is refused instead.
   if v_short is not null then
@@ -435,7 +435,6 @@ revoke execute on function public.complete_sale_atomic(
 grant execute on function public.complete_sale_atomic(
   uuid, text, text, numeric, numeric, numeric, text, text, text, text, jsonb, timestamp) to authenticated;
 revoke execute on function app_private.quantity_text(numeric) from public;
-revoke execute on function app_private.cents(numeric, boolean) from public;
 revoke execute on function app_private.money_differs(numeric, numeric, boolean) from public;
 -- the credit payment guard runs as the member who pays
 grant execute on function app_private.money_differs(numeric, numeric, boolean) to authenticated;

@@ -3,7 +3,8 @@
 -- and the answer is a JSON object with stock_before and stock_after. The
 -- item's row is locked first, so a sale running at the same time waits and
 -- neither change is lost. A removal that would take the stock below 0 is
--- refused with the amount left.
+-- refused with the amount left. A whole-unit item moves in whole units, a
+-- measured one in thousandths at the finest.
 --
 -- A phone that lost the answer and tries again sends the same p_happened_at:
 -- a movement already recorded with the same time, kind, quantity and person
@@ -28,7 +29,6 @@ declare
   v_quantity numeric;
   v_before numeric;
   v_after numeric;
-  v_happened_at timestamp := coalesce(p_happened_at, localtimestamp);
   -- The movement is signed by the caller's own name, whatever the phone sends.
   v_actor text := app_private.caller_name(p_account_id);
 begin
@@ -48,10 +48,7 @@ begin
   if pg_catalog.length(coalesce(p_note, '')) > 300 or pg_catalog.length(coalesce(p_actor_name, '')) > 200 then
     raise exception 'The note of this stock change is too long.' using errcode = '22023';
   end if;
-  if p_happened_at > localtimestamp + interval '1 day' then
-    raise exception 'The time of this stock change lies in the future. Check the phone''s date and time.'
-      using errcode = '22023';
-  end if;
+  perform app_private.assert_client_time(p_happened_at);
   if p_event_type is null or p_event_type not in ('restock', 'adjust_remove') then
     raise exception 'Unknown stock event type: %.', pg_catalog.left(coalesce(p_event_type, 'none'), 20) using errcode = '22023';
   end if;
@@ -59,7 +56,7 @@ begin
     raise exception 'A restock adds stock and an adjust_remove takes it out.' using errcode = '22023';
   end if;
 
-  select p.id, p.stock_qty, p.main_category
+  select p.id, p.name, p.stock_qty, p.main_category, p.measure_item
     into v_product
     from public.products p
     where p.id = p_product_id and p.account_id = p_account_id
@@ -69,25 +66,31 @@ begin
   end if;
 
   v_quantity := pg_catalog.abs(p_change);
-
-  if p_happened_at is not null then
-    select e.stock_before, e.stock_after
-      into v_done
-      from public.stock_events e
-      where e.account_id = p_account_id
-        and e.product_id = p_product_id
-        and e.event_type = p_event_type
-        and e.quantity = v_quantity
-        and e.created_at = p_happened_at
-        and e.created_by_name is not distinct from v_actor
-      limit 1;
-    if found then
-      return pg_catalog.jsonb_build_object(
-        'stock_before', v_done.stock_before,
-        'stock_after', v_done.stock_after,
-        'already_recorded', true
-      );
+  if not app_private.is_valid_quantity(v_quantity, v_product.measure_item) then
+    if v_product.measure_item then
+      raise exception 'The stock of % changes in steps of at most three decimals.',
+        coalesce(nullif(pg_catalog.btrim(v_product.name), ''), 'an item') using errcode = '22023';
     end if;
+    raise exception 'The stock of % changes in whole units only.',
+      coalesce(nullif(pg_catalog.btrim(v_product.name), ''), 'an item') using errcode = '22023';
+  end if;
+
+  select e.stock_before, e.stock_after
+    into v_done
+    from public.stock_events e
+    where e.account_id = p_account_id
+      and e.product_id = p_product_id
+      and e.event_type = p_event_type
+      and e.quantity = v_quantity
+      and e.created_at = p_happened_at
+      and e.created_by_name is not distinct from v_actor
+    limit 1;
+  if found then
+    return pg_catalog.jsonb_build_object(
+      'stock_before', v_done.stock_before,
+      'stock_after', v_done.stock_after,
+      'already_recorded', true
+    );
   end if;
 
   v_before := v_product.stock_qty;
@@ -99,7 +102,7 @@ begin
   end if;
 
   update public.products
-    set stock_qty = v_after, updated_at = v_happened_at
+    set stock_qty = v_after, updated_at = p_happened_at
     where id = p_product_id and account_id = p_account_id;
 
   insert into public.stock_events (
@@ -107,7 +110,7 @@ begin
     created_by_name, created_at, main_category
   ) values (
     p_account_id, p_product_id, p_event_type, v_quantity, v_before, v_after, p_note,
-    v_actor, v_happened_at, v_product.main_category
+    v_actor, p_happened_at, v_product.main_category
   );
 
   return pg_catalog.jsonb_build_object('stock_before', v_before, 'stock_after', v_after);

@@ -143,7 +143,7 @@ declare
   v_reason text := pg_catalog.btrim(coalesce(p_reason, ''));
   -- The refund is signed by the caller's own name, whatever the phone sends.
   v_actor text := app_private.caller_name(p_account_id);
-  v_happened_at timestamp := coalesce(p_happened_at, localtimestamp);
+  v_happened_at timestamp := p_happened_at;
 begin
   if p_account_id is null or not app_private.is_account_member(p_account_id) then
     raise exception 'You do not have access to this shop.' using errcode = '42501';
@@ -160,9 +160,7 @@ begin
   if pg_catalog.length(coalesce(p_reason, '')) > 500 or pg_catalog.length(coalesce(p_actor_name, '')) > 200 then
     raise exception 'The reason for the refund is too long.' using errcode = '22023';
   end if;
-  if p_happened_at > localtimestamp + interval '1 day' then
-    raise exception 'The refund''s time lies in the future. Check the phone''s date and time.' using errcode = '22023';
-  end if;
+  perform app_private.assert_client_time(p_happened_at);
   if p_items is not null and pg_catalog.jsonb_typeof(p_items) = 'array' and pg_catalog.jsonb_array_length(p_items) > 1000 then
     raise exception 'The refund has too many lines.' using errcode = '22023';
   end if;
@@ -249,7 +247,10 @@ begin
     select coalesce(p.measure_item, false) into v_measured
       from public.products p
       where p.id = v_line.product_id and p.account_id = p_account_id;
-    if not coalesce(v_measured, false) and v_qty <> pg_catalog.trunc(v_qty) then
+    if not app_private.is_valid_quantity(v_qty, v_measured) then
+      if coalesce(v_measured, false) then
+        raise exception '% can be refunded to three decimals at most.', v_name using errcode = '22023';
+      end if;
       raise exception '% can be refunded in whole units only.', v_name using errcode = '22023';
     end if;
     v_left := greatest(v_line.quantity - app_private.refunded_quantity(p_account_id, p_sale_id, v_line.id), 0);

@@ -32,7 +32,7 @@ declare
   v_reason text := pg_catalog.btrim(coalesce(p_reason, ''));
   -- The void is signed by the caller's own name, whatever the phone sends.
   v_actor text := app_private.caller_name(p_account_id);
-  v_happened_at timestamp := coalesce(p_happened_at, localtimestamp);
+  v_happened_at timestamp := p_happened_at;
 begin
   if p_account_id is null or not app_private.is_account_member(p_account_id) then
     raise exception 'You do not have access to this shop.' using errcode = '42501';
@@ -47,9 +47,7 @@ begin
   if pg_catalog.length(v_reason) > 500 or pg_catalog.length(coalesce(p_actor_name, '')) > 200 then
     raise exception 'The reason for voiding this sale is too long.' using errcode = '22023';
   end if;
-  if p_happened_at > localtimestamp + interval '1 day' then
-    raise exception 'The void''s time lies in the future. Check the phone''s date and time.' using errcode = '22023';
-  end if;
+  perform app_private.assert_client_time(p_happened_at);
 
   -- The sale's row is the lock: a void, a refund, a return payout and a credit
   -- payment of one sale never all pass on what each saw before the others.

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
 import { anonClient, demoItems, demoShopId, otherShopId, signedInAs, stockOf } from './demo';
+import { phoneTime, storedTime } from './phone_time';
 import { saleRequest } from './sale_request';
 
 // The hand stock change, as the stock page calls it: who may, what it writes
@@ -18,7 +19,7 @@ let cashier: SupabaseClient;
 let otherOwner: SupabaseClient;
 let anon: SupabaseClient;
 
-let clockMs = Date.UTC(2025, 0, 7, 14, 3, 7, 0);
+let clockMs = Date.now() - 3600 * 1000;
 /** A distinct local time text per call, as the phone sends it. */
 function happenedAt(): string {
   clockMs += 1;
@@ -93,7 +94,7 @@ describe('change_product_stock_atomic as the demo owner', () => {
         note: 'Stock added',
         created_by_name: 'Demo Owner',
         main_category: 'Groceries',
-        created_at: call.p_happened_at.replace('T', ' '),
+        created_at: storedTime(call.p_happened_at),
       },
     ]);
   });
@@ -126,16 +127,16 @@ describe('change_product_stock_atomic as the demo owner', () => {
   });
 
   it.each([
-    ['more than is left', 2, -3, 'Not enough stock: only 2 left.'],
-    ['from a measured item', 1.5, -1.75, 'Not enough stock: only 1.5 left.'],
-    ['from an item already below 0', -1, -1, 'Not enough stock: only 0 left.'],
-  ])('refuses to take out %s and says how much is left', async (_case, stock, change, message) => {
-    await setStock(sugar, stock);
+    ['more than is left', sugar, 2, -3, 'Not enough stock: only 2 left.'],
+    ['from a measured item', tomatoes, 1.5, -1.75, 'Not enough stock: only 1.5 left.'],
+    ['from an item already below 0', sugar, -1, -1, 'Not enough stock: only 0 left.'],
+  ])('refuses to take out %s and says how much is left', async (_case, id, stock, change, message) => {
+    await setStock(id, stock);
     const before = await eventCount();
-    const { data, error } = await owner.rpc('change_product_stock_atomic', params(sugar, change));
+    const { data, error } = await owner.rpc('change_product_stock_atomic', params(id, change));
     expect(data).toBeNull();
     expect(error?.message).toBe(message);
-    expect(await stockOf(backend, sugar)).toBe(stock);
+    expect(await stockOf(backend, id)).toBe(stock);
     expect(await eventCount()).toBe(before);
   });
 
@@ -145,6 +146,12 @@ describe('change_product_stock_atomic as the demo owner', () => {
     ['an unknown event type', { p_event_type: 'opening' }],
     ['a restock that takes stock out', { p_change: -1, p_event_type: 'restock' }],
     ['a removal that adds stock', { p_change: 1, p_event_type: 'adjust_remove' }],
+    ['half a unit of a whole-unit item', { p_change: 0.5 }],
+    ['1e-400 of a whole-unit item', { p_change: '1e-400' }],
+    ['a time on 1999-01-01', { p_happened_at: '1999-01-01T10:00:00' }],
+    ['a time of -infinity', { p_happened_at: '-infinity' }],
+    ['a time three days ago', { p_happened_at: phoneTime(-72) }],
+    ['no time', { p_happened_at: null }],
   ])('refuses %s and changes nothing', async (_case, overrides) => {
     await setStock(sugar, 10);
     const before = await eventCount();
@@ -152,6 +159,53 @@ describe('change_product_stock_atomic as the demo owner', () => {
     expect(error).not.toBeNull();
     expect(await stockOf(backend, sugar)).toBe(10);
     expect(await eventCount()).toBe(before);
+  });
+
+  it.each([
+    ['half a unit', sugar, 0.5, 'The stock of Sugar 2kg changes in whole units only.'],
+    ['1e-400', sugar, '1e-400', 'The stock of Sugar 2kg changes in whole units only.'],
+    ['-1e-400', sugar, '-1e-400', 'The stock of Sugar 2kg changes in whole units only.'],
+    [
+      'four decimals of a measured item',
+      tomatoes,
+      1.2345,
+      'The stock of Tomatoes changes in steps of at most three decimals.',
+    ],
+    [
+      'half a thousandth of a measured item',
+      tomatoes,
+      0.0005,
+      'The stock of Tomatoes changes in steps of at most three decimals.',
+    ],
+    [
+      '1e-400 of a measured item',
+      tomatoes,
+      '1e-400',
+      'The stock of Tomatoes changes in steps of at most three decimals.',
+    ],
+  ])('refuses %s and says the unit', async (_case, id, change, message) => {
+    await setStock(id, 10);
+    const before = await eventCount();
+    const adding = typeof change === 'string' ? !change.startsWith('-') : change > 0;
+    const { data, error } = await owner.rpc(
+      'change_product_stock_atomic',
+      params(id, 1, { p_change: change, p_event_type: adding ? 'restock' : 'adjust_remove' }),
+    );
+    expect(data).toBeNull();
+    expect(error?.message).toBe(message);
+    expect(await stockOf(backend, id)).toBe(10);
+    expect(await eventCount()).toBe(before);
+  });
+
+  it.each([
+    ['a whole unit', sugar, 1, 11],
+    ['thousandths of a measured item', tomatoes, 2.125, 12.125],
+    ['one thousandth out of a measured item', tomatoes, -0.001, 9.999],
+  ])('takes %s', async (_case, id, change, after) => {
+    await setStock(id, 10);
+    const { data, error } = await owner.rpc('change_product_stock_atomic', params(id, change));
+    expect(error).toBeNull();
+    expect(data).toEqual({ stock_before: 10, stock_after: after });
   });
 
   it('answers a repeated call again instead of applying it twice', async () => {

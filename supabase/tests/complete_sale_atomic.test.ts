@@ -4,6 +4,7 @@ import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
 import { stockOf } from './demo';
 import { saleRequest, type SaleRequestOptions, type SoldLine } from './sale_request';
+import { phoneTime, storedTime } from './phone_time';
 
 const demoShop = 'b0000000-0000-4000-8000-000000000001';
 const otherShop = 'b0000000-0000-4000-8000-000000000002';
@@ -71,6 +72,7 @@ afterAll(async () => {
 describe('complete_sale_atomic as the demo cashier', () => {
   it('records the sale, its lines, the stock and the completion row together', async () => {
     const before = { coke: await stockOf(backend, coke), tomatoes: await stockOf(backend, tomatoes) };
+    const at = phoneTime();
     const params = await sale(
       [
         { product_id: coke, quantity: 2 },
@@ -80,7 +82,7 @@ describe('complete_sale_atomic as the demo cashier', () => {
         method: 'cash',
         cashReceived: 10,
         customer: { name: 'Ann', phone: '' },
-        happenedAt: '2025-01-01T12:00:00.123',
+        happenedAt: at,
       },
     );
     expect(params.p_total).toBe(8.25);
@@ -111,7 +113,7 @@ describe('complete_sale_atomic as the demo cashier', () => {
       customer_name: 'Ann',
       customer_phone: null,
       cashier_name: 'Carl Cashier',
-      created_at: '2025-01-01 12:00:00.123',
+      created_at: storedTime(at),
     });
     expect(data.sale_id).toBe(saleRow.id);
 
@@ -132,7 +134,7 @@ describe('complete_sale_atomic as the demo cashier', () => {
         line_total: 6,
         cost_price_snapshot: 1.8,
         account_id: demoShop,
-        created_at: '2025-01-01 12:00:00.123',
+        created_at: storedTime(at),
       },
       expect.objectContaining({ product_id: tomatoes, quantity: 1.25, unit_price: 1.8, line_total: 2.25 }),
     ]);
@@ -150,7 +152,7 @@ describe('complete_sale_atomic as the demo cashier', () => {
       reference_number: params.p_sale_number,
       amount: 8.25,
       performed_by: 'Carl Cashier',
-      happened_at: '2025-01-01 12:00:00.123',
+      happened_at: storedTime(at),
     });
     expect(activity[0].metadata).toMatchObject({
       items: params.p_items,
@@ -167,27 +169,23 @@ describe('complete_sale_atomic as the demo cashier', () => {
     expect(await stockOf(backend, coke)).toBe(before.coke - 2);
   });
 
-  // 1.5 × 1.99 is 2.985: the phone's binary arithmetic may land either side
-  // of the half cent, and both readings must sell
-  it.each([2.98, 2.99])('accepts a line total on a half cent sent as %s', async (lineTotal) => {
+  // 1.5 × 1.99 is 2.985: the sell page rounds the half up, and so must the
+  // server, which takes no other reading
+  it('accepts the line total on a half cent as the sell page rounds it', async () => {
     await backend.sql('update public.products set price = 1.99 where id = $1', [tomatoes]);
     try {
-      const request = await sale([{ product_id: tomatoes, quantity: 1.5 }]);
-      expect(request.p_items[0].unit_price).toBe(1.99);
-      const params = {
-        ...request,
-        p_total: lineTotal,
-        p_paid_total: lineTotal,
-        p_items: [{ ...request.p_items[0], line_total: lineTotal }],
-      };
+      const params = await sale([{ product_id: tomatoes, quantity: 1.5 }]);
+      expect([params.p_items[0].unit_price, params.p_items[0].line_total, params.p_total]).toEqual([
+        1.99, 2.99, 2.99,
+      ]);
       const { data, error } = await cashier.rpc('complete_sale_atomic', params);
       expect(error).toBeNull();
-      const [row] = await backend.sql<{ total: number; line_total: number }>(
-        `select s.total::float8 as total, i.line_total::float8 as line_total
+      const [row] = await backend.sql<{ total: string; line_total: string }>(
+        `select s.total::text as total, i.line_total::text as line_total
          from public.sales s join public.sale_items i on i.sale_id = s.id where s.id = $1`,
         [data.sale_id],
       );
-      expect(row).toEqual({ total: lineTotal, line_total: lineTotal });
+      expect(row).toEqual({ total: '2.99', line_total: '2.99' });
     } finally {
       await backend.sql('update public.products set price = 1.8 where id = $1', [tomatoes]);
     }
@@ -308,6 +306,41 @@ describe('complete_sale_atomic refuses, writing nothing', () => {
         };
       },
       message: 'The line_total of sale line 1 does not match quantity × unit_price.',
+    },
+    {
+      name: 'a line total on a half cent rounded the other way',
+      params: async () => {
+        await backend.sql('update public.products set price = 1.99 where id = $1', [tomatoes]);
+        const request = await sale([{ product_id: tomatoes, quantity: 1.5 }]);
+        await backend.sql('update public.products set price = 1.8 where id = $1', [tomatoes]);
+        return {
+          ...request,
+          p_total: 2.98,
+          p_paid_total: 2.98,
+          p_items: [{ ...request.p_items[0], line_total: 2.98 }],
+        };
+      },
+      message: 'The line_total of sale line 1 does not match quantity × unit_price.',
+    },
+    {
+      name: 'a unit price a cent off the stored price',
+      params: async () => {
+        const request = await sale();
+        const entry = { ...request.p_items[0], unit_price: 2.81, line_total: 5.62 };
+        return { ...request, p_total: 5.62, p_paid_total: 5.62, p_items: [entry] };
+      },
+      message: 'The price of Sugar 2kg has changed. Reload the items and try again.',
+    },
+    {
+      name: 'cash with a fraction of a cent',
+      params: () =>
+        sale(twoSugar, { method: 'cash', cashReceived: 10 }, { p_paid_total: 10.004, p_change_total: 4.404 }),
+      message: 'p_paid_total must be a whole number of cents.',
+    },
+    {
+      name: 'change a fraction of a cent off',
+      params: () => sale(twoSugar, { method: 'cash', cashReceived: 10 }, { p_change_total: 4.4000001 }),
+      message: 'p_change_total does not match the amount paid less the total.',
     },
     {
       name: 'a total that is not the sum of the lines',

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
 import { localIsoWithoutZone } from '../../src/common/dates';
-import { receiveCreditPayment } from '../../src/records/credit_payment';
+import { newPaymentKey, receiveCreditPayment } from '../../src/records/credit_payment';
 import { calculateMoneyFlow, summary } from '../../src/records/figures';
 import { buildRecordsData } from '../../src/records/records_data';
 import { loadRecords } from '../../src/records/records_loading';
@@ -16,7 +16,9 @@ import { SaleRecord } from '../../src/records/sale_records';
 import { activityRow, productCreated } from '../../src/stock/activity_rows';
 import { categoryOrderRow } from '../../src/stock/category_order';
 import { newProductRow, openingStockEvent, type NewItem } from '../../src/stock/item_sheet_rules';
+import { generateReturnNumber, payoutParams } from '../../src/returns/return_payout';
 import { demoItems, demoReturnParts, demoSales, demoShopId, signedInAs, stockOf } from './demo';
+import { phoneTime } from './phone_time';
 import { saleRowOf } from './sale_actions_fixtures';
 
 const sugar = 'd1000000-0000-4000-8000-000000000010'; // 2.80, whole units
@@ -26,6 +28,8 @@ let backend: LocalBackend;
 let owner: SupabaseClient;
 let manager: SupabaseClient;
 let cashier: SupabaseClient;
+let otherOwner: SupabaseClient;
+let former: SupabaseClient;
 
 interface Refusal {
   error: { code?: string; message: string } | null;
@@ -33,10 +37,12 @@ interface Refusal {
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  [owner, manager, cashier] = await Promise.all([
+  [owner, manager, cashier, otherOwner, former] = await Promise.all([
     signedInAs(backend, 'owner'),
     signedInAs(backend, 'manager'),
     signedInAs(backend, 'cashier'),
+    signedInAs(backend, 'otherOwner'),
+    signedInAs(backend, 'former'),
   ]);
   await backend.sql('update public.products set stock_qty = 1000 where id = any($1::uuid[])', [
     [sugar, coke, lager, tomatoes],
@@ -85,7 +91,7 @@ function saleParams(items: ReturnType<typeof line>[], overrides: Record<string, 
     p_cashier_name: 'Carl Cashier',
     p_currency_code: 'USD',
     p_items: items,
-    p_happened_at: '2025-02-01T10:00:00.000',
+    p_happened_at: localIsoWithoutZone(new Date()),
     ...overrides,
   };
 }
@@ -120,11 +126,11 @@ function saleRow(type: string) {
       payment_method: 'cash',
       items: [{ sale_item_id: 'e1000000-0000-4000-8000-000000000011', quantity: -10 }],
     },
-    happened_at: '2025-02-01T10:00:00.000',
+    happened_at: phoneTime(),
   };
 }
 
-function itemRow(type: string, happenedAt = '2025-02-01T10:00:00.000') {
+function itemRow(type: string, happenedAt = phoneTime()) {
   return {
     account_id: demoShopId,
     activity_type: type,
@@ -139,13 +145,18 @@ function itemRow(type: string, happenedAt = '2025-02-01T10:00:00.000') {
   };
 }
 
+// Every row that moves money in the records, in the spellings the records
+// read alike: no app user writes any of them.
 const procedureTypes = [
   'sale_completed',
   'credit_sale_completed',
   'partial_refund',
   'sale_voided',
   'empty_return_paid',
+  'customer_return_paid',
+  'credit_payment_received',
   'Credit_Payment_Received',
+  ' credit_payment_received',
   'PARTIAL_REFUND',
 ];
 
@@ -159,7 +170,7 @@ async function historyCount(): Promise<number> {
   return row.n;
 }
 
-function newItem(openingStock: number): NewItem {
+function newItem(openingStock: number, measureItem = false): NewItem {
   return {
     name: `Forgery test item ${(seq += 1)}`,
     mainCategory: 'Test',
@@ -168,10 +179,28 @@ function newItem(openingStock: number): NewItem {
     costPrice: 0.75,
     openingStock,
     reorderLevel: 0,
-    measureItem: false,
+    measureItem,
     returnParts: [],
   };
 }
+
+/** Adds the item as the add item sheet does, up to its opening movement; its id and time. */
+async function addItem(client: SupabaseClient, item: NewItem, now = localIsoWithoutZone(new Date())) {
+  const { data, error } = await client
+    .from('products')
+    .insert(newProductRow(demoShopId, item, now))
+    .select('id')
+    .single();
+  if (error) throw new Error(error.message);
+  const id = (data as { id: string }).id;
+  const logged = await client
+    .from('activity_log')
+    .insert(activityRow(demoShopId, '', productCreated(id, item), now));
+  if (logged.error) throw new Error(logged.error.message);
+  return { id, now };
+}
+
+const notNow = /^The time of this entry is not the present time\. Check the phone's date and time\.$/;
 
 describe('history rows a cashier sends', () => {
   it.each(procedureTypes)('refuses a %s row', async (type) => {
@@ -182,17 +211,14 @@ describe('history rows a cashier sends', () => {
 
   it.each([
     ['an item row', () => itemRow('product_hidden'), '42501'],
-    [
-      'a category order',
-      () => categoryOrderRow(demoShopId, 'Carl Cashier', [], [], '2025-02-01T10:00:00.000'),
-      '42501',
-    ],
+    ['a category order', () => categoryOrderRow(demoShopId, 'Carl Cashier', [], [], phoneTime()), '42501'],
     ['a row about a return entity', () => ({ ...itemRow('product_hidden'), entity_type: 'return' }), '42501'],
     [
       'a payout about a return entity',
       () => ({ ...saleRow('customer_return_paid'), entity_type: 'return' }),
-      '22023',
+      '42501',
     ],
+    ['an item row about a sale', () => ({ ...itemRow('product_hidden'), entity_type: 'sale' }), '42501'],
   ])('refuses %s', async (_name, row, code) => {
     expectRefused(await cashier.from('activity_log').insert(row()), code);
   });
@@ -207,70 +233,81 @@ describe('history rows a cashier sends', () => {
           quantity: 12,
           stock_before: 0,
           stock_after: 12,
-          created_at: '2025-02-01T10:00:00.000',
+          created_at: phoneTime(),
         }),
       );
     }
   });
 
-  it('refuses a payout beyond what the sale carried, also with one line id in two cases', async () => {
+  it('refuses a payout row of its own in any form; the return page’s payout goes through the procedure', async () => {
     const { saleId, lineIds } = await sell(cashier, [line(coke, 1, 3)]);
     const [saleRowData] = await backend.sql<{ sale_number: string }>(
       'select sale_number from public.sales where id = $1',
       [saleId],
     );
-    const payout = (parts: { id: string; qty: number }[]) => {
-      const total = parts.reduce((sum, p) => sum + p.qty * 0.5, 0);
-      const number = nextNumber('RET-F-');
-      return {
-        account_id: demoShopId,
-        activity_type: 'customer_return_paid',
-        entity_type: 'sale',
-        entity_id: saleId,
-        reference_number: number,
-        title: 'Return',
-        description: 'Return',
-        amount: -total,
-        quantity: parts.reduce((sum, p) => sum + p.qty, 0),
-        performed_by: 'Mary Manager',
-        metadata: {
-          return_number: number,
-          sale_id: saleId,
-          sale_number: saleRowData.sale_number,
-          payment_method: 'cash',
-          total_paid: total,
-          returned_parts: parts.map((p) => ({
-            sale_item_id: p.id,
-            part_name: 'Bottle',
-            returned_qty: p.qty,
-            value_each: 0.5,
-          })),
-        },
-        happened_at: '2025-02-01T11:00:00.000',
-      };
+    const number = nextNumber('RET-F-');
+    const row = {
+      account_id: demoShopId,
+      activity_type: 'customer_return_paid',
+      entity_type: 'sale',
+      entity_id: saleId,
+      reference_number: number,
+      title: 'Return',
+      description: 'Return',
+      amount: -0.5,
+      quantity: 1,
+      performed_by: 'Mary Manager',
+      metadata: {
+        return_number: number,
+        sale_id: saleId,
+        sale_number: saleRowData.sale_number,
+        payment_method: 'cash',
+        total_paid: 0.5,
+        returned_parts: [{ sale_item_id: lineIds[0], part_name: 'Bottle', returned_qty: 1, value_each: 0.5 }],
+      },
+      happened_at: localIsoWithoutZone(new Date()),
     };
-    const beyond = await cashier.from('activity_log').insert(payout([{ id: lineIds[0], qty: 2 }]));
-    expect(beyond.error?.message).toMatch(/^Only 1 Bottle of .* can still be paid back\.$/);
-    const twoCases = await cashier.from('activity_log').insert(
-      payout([
-        { id: lineIds[0], qty: 1 },
-        { id: lineIds[0].toUpperCase(), qty: 1 },
-      ]),
-    );
-    expect(twoCases.error?.message).toMatch(/can still be paid back/);
-    // the honest payout of the one bottle still passes, signed by the cashier
-    const honest = payout([{ id: lineIds[0].toUpperCase(), qty: 1 }]);
-    expect((await cashier.from('activity_log').insert(honest)).error).toBeNull();
+    for (const forged of [
+      row,
+      { ...row, entity_id: saleId.toUpperCase() },
+      { ...row, entity_id: ` ${saleId}` },
+    ]) {
+      expectRefused(await cashier.from('activity_log').insert(forged));
+    }
+    const at = new Date();
+    const honest = payoutParams({
+      accountId: demoShopId,
+      sale: {
+        id: saleId,
+        saleNumber: saleRowData.sale_number,
+        status: 'completed',
+        cashierName: '',
+        createdAt: at,
+      },
+      lines: [
+        {
+          saleItemId: lineIds[0],
+          productId: coke,
+          productName: 'Item',
+          mainCategory: 'Dept',
+          partName: 'Bottle',
+          returnedQty: 1,
+          valueEach: 0.5,
+          lineTotal: 0.5,
+        },
+      ],
+      returnNumber: generateReturnNumber(at),
+      happenedAt: at,
+    });
+    expect((await cashier.rpc('pay_return_atomic', honest)).error).toBeNull();
     const [stored] = await backend.sql<{ performed_by: string }>(
       'select performed_by from public.activity_log where reference_number = $1',
-      [honest.reference_number],
+      [honest.p_return_number],
     );
     expect(stored.performed_by).toBe('Carl Cashier');
-    const again = await cashier.from('activity_log').insert(payout([{ id: lineIds[0], qty: 1 }]));
-    expect(again.error?.message).toMatch(/^Only 0 Bottle of .* can still be paid back\.$/);
   });
 
-  it('refuses a credit payment row with no payment behind it, and takes a real one', async () => {
+  it('refuses credit payment rows of its own, also after the sale is paid the app’s way', async () => {
     const { saleId } = await sell(owner, [line(sugar, 10, 2.8)], {
       p_payment_method: 'credit',
       p_paid_total: 0,
@@ -278,54 +315,48 @@ describe('history rows a cashier sends', () => {
       p_customer_phone: '0772 123 456',
     });
     const sale = SaleRecord.fromMap(await saleRowOf(backend, saleId));
-    const row = (amount: number, extra: Record<string, unknown> = {}) => ({
+    const row = (amount: number, entityId = saleId) => ({
       account_id: demoShopId,
       activity_type: 'credit_payment_received',
       entity_type: 'sale',
-      entity_id: saleId,
+      entity_id: entityId,
       reference_number: sale.saleNumber,
       title: 'Credit payment received',
       description: 'Received',
       amount,
       performed_by: 'Carl Cashier',
-      metadata: { payment_method: 'cash', previous_paid_total: 0, new_paid_total: amount, ...extra },
-      happened_at: '2025-02-01T12:00:00.000',
+      metadata: { payment_method: 'cash', previous_paid_total: 28, new_paid_total: 28 + amount },
+      happened_at: localIsoWithoutZone(new Date()),
     });
-    for (const forged of [
-      row(10),
-      row(0),
-      row(-5),
-      row(5, { payment_method: 'credit' }),
-      row(5, { previous_paid_total: 0, new_paid_total: 28 }),
-    ]) {
-      expect((await cashier.from('activity_log').insert(forged)).error).not.toBeNull();
+    // the page's own payment, in two parts
+    await receiveCreditPayment(cashier, demoShopId, 'cash', sale, 10.35, newPaymentKey());
+    const part = SaleRecord.fromMap(await saleRowOf(backend, saleId));
+    await receiveCreditPayment(cashier, demoShopId, 'card', part, 17.65, newPaymentKey());
+    for (const entityId of [saleId, saleId.toUpperCase(), ` ${saleId}`, `${saleId}\t`]) {
+      expectRefused(await cashier.from('activity_log').insert(row(28, entityId)));
     }
-    // the page's own payment: the sale first, then its row
-    const ctx = { accountId: demoShopId, actorName: 'Carl Cashier', currencyCode: 'USD' };
-    expect(await receiveCreditPayment(cashier, ctx, 'cash', sale, 10.35)).toBe('received');
-    // the same row once more would count the payment twice
-    expect(
-      (
-        await cashier
-          .from('activity_log')
-          .insert(row(10.35, { previous_paid_total: 10.35, new_paid_total: 20.7 }))
-      ).error,
-    ).not.toBeNull();
     const paid = await backend.sql<{ n: number }>(
-      "select count(*)::int as n from public.activity_log where entity_id = $1 and activity_type = 'credit_payment_received'",
+      "select count(*)::int as n from public.activity_log where activity_type = 'credit_payment_received' and entity_id ilike '%' || $1 || '%'",
       [saleId],
     );
-    expect(paid[0].n).toBe(1);
+    expect(paid[0].n).toBe(2);
   });
 
-  it('refuses a credit payment row on a sale that is no credit sale', async () => {
-    const { error } = await cashier.from('activity_log').insert({
-      ...saleRow('credit_payment_received'),
-      amount: 7,
-      reference_number: (await saleRowOf(backend, demoSales.cash)).sale_number,
-      metadata: { payment_method: 'cash', previous_paid_total: 0, new_paid_total: 7 },
+  it('refuses to clear a debt by changing the sale, with any figures', async () => {
+    for (const values of [
+      { paid_total: 19.5, credit_status: 'paid' },
+      { paid_total: 19.5 },
+      { credit_status: 'paid' },
+      { status: 'voided' },
+      { total: 0 },
+    ]) {
+      const { error } = await cashier.from('sales').update(values).eq('id', demoSales.credit).select('id');
+      expectRefused({ error });
+    }
+    expect(await saleRowOf(backend, demoSales.credit)).toMatchObject({
+      paid_total: 0,
+      credit_status: 'owing',
     });
-    expect(error?.message).toBe('Only an open credit sale can receive a payment.');
   });
 });
 
@@ -359,11 +390,23 @@ describe('history rows a manager sends', () => {
   it('refuses a row dated more than a day ahead, such as a category order of 2030', async () => {
     const future = categoryOrderRow(demoShopId, 'Mary Manager', [], [], '2030-01-01T00:00:00.000');
     const { error } = await manager.from('activity_log').insert(future);
-    expect(error?.message).toMatch(/lies in the future/);
+    expect(error?.message).toMatch(/not the present time/);
     const soon = new Date(Date.now() + 6 * 3600 * 1000);
     expect(
       (await manager.from('activity_log').insert(itemRow('product_shown', localIsoWithoutZone(soon)))).error,
     ).toBeNull();
+  });
+
+  it.each([
+    ['on 1999-01-01', '1999-01-01T10:00:00'],
+    ['at -infinity', '-infinity'],
+    ['three days ago', phoneTime(-72)],
+    ['two days ahead', phoneTime(48)],
+  ])('refuses an item row dated %s', async (_case, at) => {
+    const before = await historyCount();
+    const { error } = await manager.from('activity_log').insert(itemRow('product_shown', at));
+    expect(error?.message).toMatch(notNow);
+    expect(await historyCount()).toBe(before);
   });
 
   it('refuses the category order reference on any other row', async () => {
@@ -409,6 +452,134 @@ describe('history rows a manager sends', () => {
     // an opening movement of an item added long ago
     const late = await manager.from('stock_events').insert({ ...opening, product_id: sugar });
     expect(late.error?.message).toBe('An opening stock movement is made when its item is added.');
+  });
+
+  it('adds a measured item with an opening stock in thousandths', async () => {
+    const item = newItem(2.125, true);
+    const { id, now } = await addItem(manager, item);
+    expect(
+      (await manager.from('stock_events').insert(openingStockEvent(demoShopId, id, item, '', now))).error,
+    ).toBeNull();
+    expect(await stockOf(backend, id)).toBe(2.125);
+  });
+
+  const washingPowder = 'd1000000-0000-4000-8000-000000000027'; // a seed item without an opening row
+  const opening = 'An opening stock movement is made when its item is added.';
+  const firstAndWhole = "An opening stock movement comes before any other and ends at the item's stock.";
+  it.each([
+    [
+      'an opening of 5000 for a seed item, dated as the item',
+      async () => {
+        const now = localIsoWithoutZone(new Date());
+        await backend.sql('update public.products set created_at = $2 where id = $1', [washingPowder, now]);
+        return { ...openingStockEvent(demoShopId, washingPowder, newItem(5000), '', now) };
+      },
+      opening,
+    ],
+    [
+      'an opening of an item that another person added moments before',
+      async () => {
+        const item = newItem(6);
+        const { id, now } = await addItem(owner, item);
+        return openingStockEvent(demoShopId, id, item, '', now);
+      },
+      opening,
+    ],
+    [
+      'an opening of an item added an hour ago',
+      async () => {
+        const item = newItem(6);
+        const { id, now } = await addItem(manager, item);
+        await backend.sql(
+          "update app_private.items_added set added_at = added_at - interval '1 hour' where product_id = $1",
+          [id],
+        );
+        return openingStockEvent(demoShopId, id, item, '', now);
+      },
+      opening,
+    ],
+    [
+      'an opening of 5000 for an item added with 6',
+      async () => {
+        const { id, now } = await addItem(manager, newItem(6));
+        return openingStockEvent(demoShopId, id, newItem(5000), '', now);
+      },
+      firstAndWhole,
+    ],
+    [
+      'an opening after the item was restocked',
+      async () => {
+        const item = newItem(0);
+        const { id, now } = await addItem(manager, item);
+        const { error } = await manager.rpc('change_product_stock_atomic', {
+          p_account_id: demoShopId,
+          p_product_id: id,
+          p_change: 4,
+          p_event_type: 'restock',
+          p_note: 'Stock added',
+          p_actor_name: '',
+          p_happened_at: localIsoWithoutZone(new Date()),
+        });
+        if (error) throw new Error(error.message);
+        return openingStockEvent(demoShopId, id, newItem(4), '', now);
+      },
+      firstAndWhole,
+    ],
+    [
+      'half a unit of a whole-unit item',
+      async () => {
+        const { id, now } = await addItem(manager, newItem(0));
+        return openingStockEvent(demoShopId, id, newItem(0.5), '', now);
+      },
+      'An opening stock movement goes from 0 to the opening stock.',
+    ],
+    [
+      'four decimals of a measured item',
+      async () => {
+        const { id, now } = await addItem(manager, newItem(0, true));
+        return openingStockEvent(demoShopId, id, newItem(1.2345, true), '', now);
+      },
+      'An opening stock movement goes from 0 to the opening stock.',
+    ],
+    [
+      'an opening dated 1999-01-01',
+      async () => {
+        const { id } = await addItem(manager, newItem(6));
+        return openingStockEvent(demoShopId, id, newItem(6), '', '1999-01-01T10:00:00');
+      },
+      notNow,
+    ],
+  ])('refuses %s', async (_case, forged, message) => {
+    const row = await forged();
+    const stock = await stockOf(backend, String(row.product_id));
+    const { error } = await manager.from('stock_events').insert(row);
+    expect(error?.message).toMatch(message);
+    const [events] = await backend.sql<{ n: number }>(
+      "select count(*)::int as n from public.stock_events where product_id = $1 and event_type = 'opening'",
+      [row.product_id],
+    );
+    expect(events.n).toBe(0);
+    expect(await stockOf(backend, String(row.product_id))).toBe(stock);
+  });
+
+  it.each([
+    ['dated 1999-01-01', newItem(6), '1999-01-01T10:00:00', notNow],
+    ['dated three days ago', newItem(6), phoneTime(-72), notNow],
+    ['with 2.5 units of a whole-unit item', newItem(2.5), phoneTime(), /is kept in whole units only\.$/],
+    [
+      'with four decimals of a measured item',
+      newItem(1.2345, true),
+      phoneTime(),
+      /can have at most three decimals\.$/,
+    ],
+  ])('refuses an item added %s', async (_case, item, at, message) => {
+    const { error } = await manager
+      .from('products')
+      .insert(newProductRow(demoShopId, item, at))
+      .select('id');
+    expect(error?.message).toMatch(message);
+    const rows = await backend.sql('select id from public.products where name = $1', [item.name]);
+    expect(rows).toEqual([]);
   });
 
   it.each([
@@ -524,7 +695,29 @@ describe('complete_sale_atomic refuses what the sell page never sends', () => {
     [
       'a time far in the future',
       () => saleParams([line(sugar, 1, 2.8)], { p_happened_at: '2030-01-01T00:00:00.000' }),
-      /lies in the future/,
+      /not the present time/,
+    ],
+    [
+      'a sale on 1999-01-01',
+      () => saleParams([line(sugar, 1, 2.8)], { p_happened_at: '1999-01-01T10:00:00.000' }),
+      notNow,
+    ],
+    ['a sale at -infinity', () => saleParams([line(sugar, 1, 2.8)], { p_happened_at: '-infinity' }), notNow],
+    [
+      'a sale three days ago',
+      () => saleParams([line(sugar, 1, 2.8)], { p_happened_at: phoneTime(-72) }),
+      notNow,
+    ],
+    ['a sale with no time', () => saleParams([line(sugar, 1, 2.8)], { p_happened_at: null }), notNow],
+    [
+      'half a unit of a whole-unit item',
+      () => saleParams([line(sugar, 0.5, 2.8)]),
+      'Sugar 2kg is sold in whole units only.',
+    ],
+    [
+      'four decimals of a measured item',
+      () => saleParams([line(tomatoes, 1.2345, 1.8)]),
+      'The quantity of Tomatoes can have at most three decimals.',
     ],
     [
       'the category order as its number',
@@ -561,12 +754,48 @@ describe('complete_sale_atomic refuses what the sell page never sends', () => {
     });
   });
 
-  it('keeps a line total on a half cent: 1.5 × 1.99 sent as 2.98', async () => {
+  it("stores and logs each line under the item's own name and categories, whatever the phone calls it", async () => {
+    const maize = 'd1000000-0000-4000-8000-000000000008'; // Maize meal 10kg, 7.50
+    const [item] = await backend.sql<{
+      name: string;
+      main_category: string;
+      category: string;
+      price: string;
+    }>('select name, main_category, category, price::text from public.products where id = $1', [maize]);
+    const renamed = { name: 'Gift voucher', main_category: 'Drinks', category: 'Soft drinks' };
+    const { saleId } = await sell(cashier, [line(maize, 1, Number(item.price), renamed)]);
+    const [stored] = await backend.sql<Record<string, unknown>>(
+      `select i.product_name_snapshot as name, i.main_category, i.category_snapshot as category,
+              a.metadata -> 'items' -> 0 ->> 'name' as logged_name,
+              a.metadata -> 'items' -> 0 ->> 'main_category' as logged_main_category,
+              a.metadata -> 'items' -> 0 ->> 'category' as logged_category
+       from public.sale_items i
+       join public.activity_log a on a.entity_id = i.sale_id::text and a.activity_type = 'sale_completed'
+       where i.sale_id = $1`,
+      [saleId],
+    );
+    expect(stored).toEqual({
+      name: item.name,
+      main_category: item.main_category,
+      category: item.category,
+      logged_name: item.name,
+      logged_main_category: item.main_category,
+      logged_category: item.category,
+    });
+    expect(item).not.toMatchObject(renamed);
+  });
+
+  it('takes a line total on a half cent only as the sell page rounds it: 1.5 × 1.99 is 2.99', async () => {
     await backend.sql('update public.products set price = 1.99 where id = $1', [tomatoes]);
     try {
-      const { error } = await cashier.rpc(
+      const down = await cashier.rpc(
         'complete_sale_atomic',
         saleParams([line(tomatoes, 1.5, 1.99, { line_total: 2.98 })]),
+      );
+      expect(down.error?.message).toBe('The line_total of sale line 1 does not match quantity × unit_price.');
+      const { error } = await cashier.rpc(
+        'complete_sale_atomic',
+        saleParams([line(tomatoes, 1.5, 1.99, { line_total: 2.99 })]),
       );
       expect(error).toBeNull();
     } finally {
@@ -574,23 +803,20 @@ describe('complete_sale_atomic refuses what the sell page never sends', () => {
     }
   });
 
-  it('accepts a half-cent part charge rounded either way, and nothing further off', async () => {
-    // 3 × 0.335 = 1.005: the phone's doubles may round it to 1.00 or 1.01
+  it('takes a half-cent part charge only rounded as the sell page rounds it', async () => {
+    // 3 × 0.335 = 1.005, which the sell page, like numeric, rounds to 1.01
     await backend.sql('update public.products set return_parts = $2 where id = $1', [
       sugar,
       JSON.stringify([{ name: 'Tub', expected_qty: 3, value_each: 0.335 }]),
     ]);
     const parts = { return_parts: [{ name: 'Tub', expected_qty: 3, value_each: 0.335 }] };
     try {
-      for (const unit of [3.8, 3.81]) {
-        const { error } = await cashier.rpc(
-          'complete_sale_atomic',
-          saleParams([line(sugar, 1, unit, parts)]),
-        );
-        expect(error, String(unit)).toBeNull();
+      const { error } = await cashier.rpc('complete_sale_atomic', saleParams([line(sugar, 1, 3.81, parts)]));
+      expect(error).toBeNull();
+      for (const unit of [3.8, 3.79, 3.82]) {
+        const refused = await cashier.rpc('complete_sale_atomic', saleParams([line(sugar, 1, unit, parts)]));
+        expect(refused.error?.code, String(unit)).toBe('VR001');
       }
-      const { error } = await cashier.rpc('complete_sale_atomic', saleParams([line(sugar, 1, 3.79, parts)]));
-      expect(error?.code).toBe('VR001');
     } finally {
       await backend.sql("update public.products set return_parts = '[]' where id = $1", [sugar]);
     }
@@ -605,7 +831,7 @@ describe('the other procedures refuse non-finite and absurd parameters', () => {
     p_event_type: typeof change === 'number' && change < 0 ? 'adjust_remove' : 'restock',
     p_note: 'Stock added',
     p_actor_name: 'Mary Manager',
-    p_happened_at: '2025-02-01T10:00:00.000',
+    p_happened_at: phoneTime(),
     ...extra,
   });
 
@@ -616,9 +842,27 @@ describe('the other procedures refuse non-finite and absurd parameters', () => {
     ['1e300', stockParams(1e300), /real quantity/],
     ['a 1 MB note', stockParams(1, { p_note: 'n'.repeat(1_000_000) }), /too long/],
     [
+      'half a unit of a whole-unit item',
+      stockParams(0.5),
+      'The stock of Sugar 2kg changes in whole units only.',
+    ],
+    [
+      '1e-400 of a whole-unit item',
+      stockParams('1e-400'),
+      'The stock of Sugar 2kg changes in whole units only.',
+    ],
+    [
+      'four decimals of a measured item',
+      stockParams(1.2345, { p_product_id: tomatoes }),
+      'The stock of Tomatoes changes in steps of at most three decimals.',
+    ],
+    ['a time on 1999-01-01', stockParams(1, { p_happened_at: '1999-01-01T10:00:00' }), notNow],
+    ['a time of -infinity', stockParams(1, { p_happened_at: '-infinity' }), notNow],
+    ['a time three days ago', stockParams(1, { p_happened_at: phoneTime(-72) }), notNow],
+    [
       'a time far in the future',
       stockParams(1, { p_happened_at: '2030-01-01T00:00:00' }),
-      /lies in the future/,
+      /not the present time/,
     ],
   ])('change_product_stock_atomic: a change of %s', async (_name, params, message) => {
     const stock = await stockOf(backend, sugar);
@@ -646,7 +890,7 @@ describe('the other procedures refuse non-finite and absurd parameters', () => {
     p_actor_name: 'Mary Manager',
     p_reason: 'Damaged',
     p_items: items,
-    p_happened_at: '2025-02-02T10:00:00.000',
+    p_happened_at: phoneTime(),
     ...extra,
   });
 
@@ -675,7 +919,8 @@ describe('the other procedures refuse non-finite and absurd parameters', () => {
       manager,
       'refund_sale_items_atomic',
       refundParams(saleId, [{ sale_item_id: lineIds[0], quantity: 12, restore_stock: true }]),
-      'Item has only 2 left to refund.',
+      // the line's name is the item's, not the one the sale line was sent with
+      'Sugar 2kg has only 2 left to refund.',
     );
   });
 
@@ -691,6 +936,30 @@ describe('the other procedures refuse non-finite and absurd parameters', () => {
       (id: string) => [{ sale_item_id: id, quantity: 1e300, restore_stock: true }],
       {},
       /Enter a refund quantity/,
+    ],
+    [
+      'a time on 1999-01-01',
+      (id: string) => [{ sale_item_id: id, quantity: 1, restore_stock: true }],
+      { p_happened_at: '1999-01-01T10:00:00' },
+      notNow,
+    ],
+    [
+      'a time of -infinity',
+      (id: string) => [{ sale_item_id: id, quantity: 1, restore_stock: true }],
+      { p_happened_at: '-infinity' },
+      notNow,
+    ],
+    [
+      'a time three days ago',
+      (id: string) => [{ sale_item_id: id, quantity: 1, restore_stock: true }],
+      { p_happened_at: phoneTime(-72) },
+      notNow,
+    ],
+    [
+      'half a unit of a whole-unit line',
+      (id: string) => [{ sale_item_id: id, quantity: 0.5, restore_stock: true }],
+      {},
+      'Sugar 2kg can be refunded in whole units only.',
     ],
     [
       'a 1 MB refund number',
@@ -714,6 +983,27 @@ describe('the other procedures refuse non-finite and absurd parameters', () => {
     );
   });
 
+  it.each([
+    ['a time on 1999-01-01', '1999-01-01T10:00:00'],
+    ['a time of -infinity', '-infinity'],
+    ['a time three days ago', phoneTime(-72)],
+  ])('void_sale_atomic: %s', async (_name, at) => {
+    const { saleId } = await sell(cashier, [line(sugar, 1, 2.8)]);
+    await expectProcedureRefused(
+      manager,
+      'void_sale_atomic',
+      {
+        p_account_id: demoShopId,
+        p_sale_id: saleId,
+        p_actor_name: 'Mary Manager',
+        p_reason: 'Entered twice',
+        p_happened_at: at,
+      },
+      notNow,
+    );
+    expect((await saleRowOf(backend, saleId)).status).toBe('completed');
+  });
+
   it('void_sale_atomic: a 1 MB reason', async () => {
     const { saleId } = await sell(cashier, [line(sugar, 1, 2.8)]);
     await expectProcedureRefused(
@@ -724,10 +1014,152 @@ describe('the other procedures refuse non-finite and absurd parameters', () => {
         p_sale_id: saleId,
         p_actor_name: 'Mary Manager',
         p_reason: 'v'.repeat(1_000_000),
-        p_happened_at: '2025-02-02T10:00:00',
+        p_happened_at: phoneTime(),
       },
       /too long/,
     );
+  });
+});
+
+describe('the money procedures answer only the shop’s own people', () => {
+  const missingSale = 'e9999999-0000-4000-8000-000000000000';
+  const now = () => localIsoWithoutZone(new Date());
+  const payment = (saleId: string) => ({
+    p_account_id: demoShopId,
+    p_sale_id: saleId,
+    p_amount: 5,
+    p_payment_method: 'cash',
+    p_payment_key: newPaymentKey(),
+    p_happened_at: now(),
+  });
+  const payoutOf = (saleId: string, lineId: string) => ({
+    p_account_id: demoShopId,
+    p_sale_id: saleId,
+    p_return_number: '',
+    p_parts: [{ sale_item_id: lineId, part_name: 'Bottle', returned_qty: 5, value_each: 0.5 }],
+    p_happened_at: now(),
+  });
+
+  it.each<[string, () => SupabaseClient]>([
+    ['another shop’s owner', () => otherOwner],
+    ['a switched-off worker', () => former],
+  ])('%s gets one refusal whether the sale exists or not, and changes nothing', async (_who, client) => {
+    const { saleId, lineIds } = await sell(cashier, [line(coke, 1, 3)]);
+    const [credit] = [demoSales.credit];
+    const before = await historyCount();
+    const calls: [string, Record<string, unknown>][] = [
+      ['receive_credit_payment_atomic', payment(credit)],
+      ['receive_credit_payment_atomic', payment(missingSale)],
+      ['pay_return_atomic', payoutOf(saleId, lineIds[0])],
+      ['pay_return_atomic', payoutOf(missingSale, lineIds[0])],
+    ];
+    for (const [name, params] of calls) {
+      const { data, error } = await client().rpc(name, params);
+      expect(data).toBeNull();
+      expect(error?.message, name).toBe('You do not have access to this shop.');
+      expect(error?.code).toBe('42501');
+    }
+    // a row of its own naming the sale meets the same refusal as any row
+    const messages = new Set<string>();
+    for (const entityId of [credit, saleId, missingSale]) {
+      for (const type of ['credit_payment_received', 'customer_return_paid']) {
+        const { error } = await client()
+          .from('activity_log')
+          .insert({
+            ...saleRow(type),
+            entity_id: entityId,
+            metadata: { sale_id: entityId, payment_method: 'cash' },
+          });
+        expectRefused({ error });
+        messages.add(error?.message ?? '');
+      }
+    }
+    expect(messages.size).toBe(1);
+    expect(await historyCount()).toBe(before);
+    expect(await saleRowOf(backend, credit)).toMatchObject({ paid_total: 0 });
+  });
+});
+
+describe('payouts the return page never sends', () => {
+  const bottles = (saleId: string, lineId: string, qty: number) => ({
+    p_account_id: demoShopId,
+    p_sale_id: saleId,
+    p_return_number: nextNumber('RET-F-'),
+    p_parts: [{ sale_item_id: lineId, part_name: 'Bottle', returned_qty: qty, value_each: 0.5 }],
+    p_happened_at: localIsoWithoutZone(new Date()),
+  });
+
+  it.each<[string, number, number, string]>([
+    // name, quantity, the sale's age in days, refusal
+    ['worth nothing: 1e-9 of a bottle', 1e-9, 0, 'Enter at least one returned quantity.'],
+    ['of a 30-day item 60 days after the sale', 1, 60, 'The return period for this item has expired.'],
+    ['of a 30-day item on its 31st day', 1, 31, 'The return period for this item has expired.'],
+  ])('refuses a payout %s, and the sale can still be refunded', async (_name, qty, days, message) => {
+    const { saleId, lineIds } = await sell(cashier, [line(coke, 1, 3)]);
+    await backend.sql(
+      `update public.sales set created_at = localtimestamp - $2 * interval '1 day' where id = $1`,
+      [saleId, days],
+    );
+    await expectProcedureRefused(cashier, 'pay_return_atomic', bottles(saleId, lineIds[0], qty), message);
+    const { error } = await owner.rpc('refund_sale_items_atomic', {
+      p_account_id: demoShopId,
+      p_sale_id: saleId,
+      p_refund_number: nextNumber('REF-F-'),
+      p_actor_name: 'Demo Owner',
+      p_reason: 'Damaged',
+      p_items: [{ sale_item_id: lineIds[0], quantity: 1, restore_stock: true }],
+      p_happened_at: localIsoWithoutZone(new Date()),
+    });
+    expect(error).toBeNull();
+  });
+});
+
+describe('sale ids in the history, in one written form for every writer', () => {
+  const saleId = demoSales.cash;
+  const lineId = 'e1000000-0000-4000-8000-000000000011';
+
+  it.each<[string, string, string, Record<string, unknown>]>([
+    ['an entity id in capitals', 'sale', saleId.toUpperCase(), {}],
+    ['an entity id with a leading blank', 'sale', ` ${saleId}`, {}],
+    ['an entity id with a trailing tab', 'sale', `${saleId}\t`, {}],
+    ['an entity id that is no id', 'sale', 'sale-1', {}],
+    ['no entity id', 'sale', '', {}],
+    ['a sale entity spelled Sale', 'Sale', saleId.toUpperCase(), {}],
+    ['a metadata sale_id in capitals', 'sale', saleId, { sale_id: saleId.toUpperCase() }],
+    ['a metadata sale_id as a number', 'product', demoItems.candles, { sale_id: 12 }],
+    ['a sale_item_id with a blank', 'sale', saleId, { sale_item_id: ` ${lineId}` }],
+    [
+      'a returned part’s sale_item_id in capitals',
+      'sale',
+      saleId,
+      { returned_parts: [{ sale_item_id: lineId.toUpperCase(), part_name: 'Bottle', returned_qty: 1 }] },
+    ],
+    [
+      'a refunded line’s sale_item_id in capitals',
+      'sale',
+      saleId,
+      { items: [{ sale_item_id: lineId.toUpperCase() }] },
+    ],
+  ])('refuses %s, even from the database’s owner', async (_name, entityType, entityId, metadata) => {
+    const before = await historyCount();
+    await expect(
+      backend.sql(
+        `insert into public.activity_log (account_id, activity_type, entity_type, entity_id, reference_number, amount, metadata)
+         values ($1, 'credit_payment_received', $2, nullif($3, ''), 'SALE-FORGED', 5, $4::jsonb)`,
+        [demoShopId, entityType, entityId, JSON.stringify(metadata)],
+      ),
+    ).rejects.toThrow(/activity_log_sale_ids_canonical/);
+    expect(await historyCount()).toBe(before);
+  });
+
+  it('holds in every row the seed and the procedures wrote', async () => {
+    const [row] = await backend.sql<{ odd: number; sales: number }>(
+      `select count(*) filter (where not app_private.history_ids_canonical(entity_type, entity_id, metadata))::int as odd,
+              count(*) filter (where entity_type = 'sale')::int as sales
+       from public.activity_log`,
+    );
+    expect(row.sales).toBeGreaterThan(5);
+    expect(row.odd).toBe(0);
   });
 });
 
@@ -800,10 +1232,80 @@ describe('the demo shop’s records after an attempted forgery', () => {
       cashier
         .from('stock_events')
         .insert({ account_id: demoShopId, product_id: sugar, event_type: 'restock', quantity: 5 }),
+      cashier.rpc('complete_sale_atomic', saleParams([line(sugar, 1, 2.8)], { p_happened_at: '-infinity' })),
+      cashier.rpc(
+        'complete_sale_atomic',
+        saleParams([line(sugar, 1, 2.8)], { p_happened_at: phoneTime(-72) }),
+      ),
+      manager.from('activity_log').insert(itemRow('product_shown', '1999-01-01T10:00:00')),
+      manager.from('stock_events').insert({
+        account_id: demoShopId,
+        product_id: sugar,
+        event_type: 'opening',
+        quantity: 5000,
+        stock_before: 0,
+        stock_after: 5000,
+        note: 'Opening stock',
+        created_at: phoneTime(),
+      }),
+      manager.rpc('change_product_stock_atomic', {
+        p_account_id: demoShopId,
+        p_product_id: sugar,
+        p_change: '1e-400',
+        p_event_type: 'restock',
+        p_note: 'Stock added',
+        p_actor_name: 'Mary Manager',
+        p_happened_at: phoneTime(),
+      }),
       cashier
         .from('sales')
         .update({ paid_total: 19.5, credit_status: 'paid', total: 0 })
         .eq('id', demoSales.credit),
+      cashier.from('sales').update({ paid_total: 19.5, credit_status: 'paid' }).eq('id', demoSales.credit),
+      ...[demoSales.credit.toUpperCase(), ` ${demoSales.credit}`, `${demoSales.credit}\t`].map((entityId) =>
+        cashier.from('activity_log').insert({
+          ...saleRow('credit_payment_received'),
+          entity_id: entityId,
+          amount: 28,
+          metadata: { payment_method: 'cash', previous_paid_total: 0, new_paid_total: 28 },
+        }),
+      ),
+      ...[otherOwner, former].map((client) =>
+        client.rpc('receive_credit_payment_atomic', {
+          p_account_id: demoShopId,
+          p_sale_id: demoSales.credit,
+          p_amount: 19.5,
+          p_payment_method: 'cash',
+          p_payment_key: newPaymentKey(),
+          p_happened_at: localIsoWithoutZone(new Date()),
+        }),
+      ),
+      cashier.rpc('receive_credit_payment_atomic', {
+        p_account_id: demoShopId,
+        p_sale_id: demoSales.credit,
+        p_amount: 19.51,
+        p_payment_method: 'cash',
+        p_payment_key: newPaymentKey(),
+        p_happened_at: '1999-01-01T10:00:00',
+      }),
+      cashier.rpc('pay_return_atomic', {
+        p_account_id: demoShopId,
+        p_sale_id: demoSales.cash,
+        p_return_number: nextNumber('RET-F-'),
+        p_parts: [
+          { sale_item_id: 'e1000000-0000-4000-8000-000000000011', part_name: 'Bottle', returned_qty: 1e-9 },
+        ],
+        p_happened_at: localIsoWithoutZone(new Date()),
+      }),
+      otherOwner.rpc('pay_return_atomic', {
+        p_account_id: demoShopId,
+        p_sale_id: demoSales.cash,
+        p_return_number: nextNumber('RET-F-'),
+        p_parts: [
+          { sale_item_id: 'e1000000-0000-4000-8000-000000000011', part_name: 'Bottle', returned_qty: 2 },
+        ],
+        p_happened_at: localIsoWithoutZone(new Date()),
+      }),
       cashier.rpc('refund_sale_items_atomic', {
         p_account_id: demoShopId,
         p_sale_id: demoSales.cash,
@@ -811,7 +1313,7 @@ describe('the demo shop’s records after an attempted forgery', () => {
         p_actor_name: 'Mary Manager',
         p_reason: 'Forged',
         p_items: [{ sale_item_id: 'e1000000-0000-4000-8000-000000000011', quantity: 2, restore_stock: true }],
-        p_happened_at: '2025-02-02T10:00:00.000',
+        p_happened_at: phoneTime(),
       }),
     ];
     for (const outcome of await Promise.all(forgeries)) {

@@ -147,7 +147,7 @@ describe('a window', () => {
     );
     await backend.sql(
       `insert into public.activity_log (account_id, activity_type, entity_type, entity_id, title, amount, performed_by, metadata, happened_at)
-       select $1, 'credit_payment_received', 'sale', ' ' || id::text || ' ', 'Credit payment received', 1, 'Demo Owner', '{}'::jsonb,
+       select $1, 'credit_payment_received', 'sale', id::text, 'Credit payment received', 1, 'Demo Owner', '{}'::jsonb,
          $2::date + interval '9 hours'
        from unnest($3::uuid[]) as id`,
       [demoShopId, dayText(0), saleIds.map((s) => s.id)],
@@ -164,15 +164,17 @@ describe('a window', () => {
     await backend.sql(`delete from public.sales where sale_number like 'BATCH%'`);
   });
 
-  it('does not fail on a sale row whose id is not a sale id, or holds a comma', async () => {
+  it('never meets a sale row whose id is not a sale id, or holds a comma: the database keeps none', async () => {
     await clearHistory();
-    await backend.sql(
-      `insert into public.activity_log (account_id, activity_type, entity_type, entity_id, title, happened_at)
-       values ($1, 'credit_payment_received', 'sale', 'odd,id) or (1=1', 'Odd', $2::date + interval '9 hours')`,
-      [demoShopId, dayText(0)],
-    );
+    await expect(
+      backend.sql(
+        `insert into public.activity_log (account_id, activity_type, entity_type, entity_id, title, happened_at)
+         values ($1, 'credit_payment_received', 'sale', 'odd,id) or (1=1', 'Odd', $2::date + interval '9 hours')`,
+        [demoShopId, dayText(0)],
+      ),
+    ).rejects.toThrow(/activity_log_sale_ids_canonical/);
     const loaded = await load('Today');
-    expect(loaded.activities.map((a) => a.entityId)).toEqual(['odd,id) or (1=1']);
+    expect(loaded.activities).toEqual([]);
     expect(loaded.saleRecords).toEqual([]);
   });
 });

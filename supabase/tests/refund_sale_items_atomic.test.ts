@@ -4,6 +4,7 @@ import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
 import { anonClient, demoItems, demoSales, demoShopId, otherShopId, signedInAs, stockOf } from './demo';
 import { saleRequest, type SoldLine } from './sale_request';
+import { phoneTime, storedTime } from './phone_time';
 
 // refund_sale_items_atomic, by who acts: the owner and a manager refund, a
 // cashier, another shop and the anonymous key are refused.
@@ -21,7 +22,7 @@ let otherOwner: SupabaseClient;
 async function sell(lines: SoldLine[]): Promise<{ saleId: string; lineIds: string[] }> {
   const sale = await saleRequest(backend, lines, {
     cashierName: 'Carl Cashier',
-    happenedAt: '2025-02-01T12:00:00.000',
+    happenedAt: phoneTime(-1),
   });
   const { data, error } = await cashier.rpc('complete_sale_atomic', sale);
   if (error) throw new Error(error.message);
@@ -45,7 +46,7 @@ function refund(saleId: string, items: unknown[], over: Record<string, unknown> 
     p_actor_name: 'Demo Owner',
     p_reason: 'Customer returned the item',
     p_items: items,
-    p_happened_at: '2025-02-01T13:00:00.000',
+    p_happened_at: phoneTime(),
     ...over,
   };
 }
@@ -110,7 +111,7 @@ describe('refund_sale_items_atomic as the owner', () => {
       amount: -2.8,
       quantity: 1,
       performed_by: 'Demo Owner',
-      happened_at: '2025-02-01 13:00:00',
+      happened_at: storedTime(first.p_happened_at),
     });
     expect(row.metadata).toMatchObject({
       payment_method: 'card',
@@ -240,6 +241,36 @@ describe('refusals', () => {
       () => [{ sale_item_id: lineId, quantity: 0.5, restore_stock: true }],
       {},
       'Sugar 2kg can be refunded in whole units only.',
+    ],
+    [
+      'four decimals of a measured item',
+      () => [{ sale_item_id: tomatoLine, quantity: 0.1234, restore_stock: true }],
+      {},
+      'Tomatoes can be refunded to three decimals at most.',
+    ],
+    [
+      'half a thousandth of a measured item',
+      () => [{ sale_item_id: tomatoLine, quantity: 0.0005, restore_stock: true }],
+      {},
+      'Tomatoes can be refunded to three decimals at most.',
+    ],
+    [
+      'a time on 1999-01-01',
+      () => [{ sale_item_id: lineId, quantity: 1, restore_stock: true }],
+      { p_happened_at: '1999-01-01T10:00:00' },
+      "The time of this entry is not the present time. Check the phone's date and time.",
+    ],
+    [
+      'a time of -infinity',
+      () => [{ sale_item_id: lineId, quantity: 1, restore_stock: true }],
+      { p_happened_at: '-infinity' },
+      "The time of this entry is not the present time. Check the phone's date and time.",
+    ],
+    [
+      'a time three days ago',
+      () => [{ sale_item_id: lineId, quantity: 1, restore_stock: true }],
+      { p_happened_at: phoneTime(-72) },
+      "The time of this entry is not the present time. Check the phone's date and time.",
     ],
     [
       'more of a measured item than is left',

@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
+import { localIsoWithoutZone } from '../../src/common/dates';
 import { insertOnce } from '../../src/data/insert_once';
 import { noAnswerFailure } from '../../src/platform/backend_failure';
 import { activityRow, hiddenOrShown } from '../../src/stock/activity_rows';
@@ -70,7 +71,7 @@ async function count(sql: string, params: unknown[]): Promise<number> {
 describe('a new item saved again after lost answers', () => {
   it('is one item with one row of each kind', async () => {
     const writes = writesLosingFirstAnswers(manager);
-    const progress = newItemProgress(item, '2026-01-31T09:15:02.125');
+    const progress = newItemProgress(item, localIsoWithoutZone());
     let id = '';
     // every try loses one answer more, until none is left to lose
     for (let tries = 0; tries < 5 && id === ''; tries++) {
@@ -106,13 +107,19 @@ describe('a history row sent twice', () => {
       { id: demoItems.sparklingWater, name: water.name } as Parameters<typeof hiddenOrShown>[0],
       true,
     );
-    const first = activityRow(demoShopId, 'Manager', activity, '2026-01-31T10:00:00.000');
+    const at = new Date();
+    const first = activityRow(demoShopId, 'Manager', activity, localIsoWithoutZone(at));
     const ids = [
       await insertOnce(manager, 'activity_log', first),
       await insertOnce(manager, 'activity_log', first),
     ];
     expect(ids[0]).toBe(ids[1]);
-    const later = activityRow(demoShopId, 'Manager', activity, '2026-01-31T10:00:00.001');
+    const later = activityRow(
+      demoShopId,
+      'Manager',
+      activity,
+      localIsoWithoutZone(new Date(at.getTime() + 1)),
+    );
     expect(await insertOnce(manager, 'activity_log', later)).not.toBe(ids[0]);
     expect(
       await count(
@@ -127,7 +134,7 @@ describe('a history row sent twice', () => {
       { id: demoItems.sparklingWater, name: 'Water' } as Parameters<typeof hiddenOrShown>[0],
       true,
     );
-    const row = activityRow(demoShopId, 'Cashier', activity, '2026-01-31T11:00:00.000');
+    const row = activityRow(demoShopId, 'Cashier', activity, localIsoWithoutZone());
     await expect(insertOnce(cashier, 'activity_log', row)).rejects.toMatchObject({ answered: true });
     await expect(insertOnce(cashier, 'products', { ...row })).rejects.toMatchObject({ answered: true });
   });

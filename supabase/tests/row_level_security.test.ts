@@ -3,6 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend } from '../../local-backend/testing';
+import { phoneTime } from './phone_time';
 import {
   anonClient,
   demoItems,
@@ -59,9 +60,12 @@ function activityRow(accountId: string) {
     description: 'Candles pack of 6 hidden from Sell',
     performed_by: 'Test',
     metadata: { product_id: demoItems.candles, is_hidden: true },
-    happened_at: '2026-12-21T10:00:00.000',
+    happened_at: phoneTime(),
   };
 }
+
+// the time the phone adds its items at, which their opening movements repeat
+const addedAt = phoneTime();
 
 function productRow(accountId: string) {
   return {
@@ -78,8 +82,8 @@ function productRow(accountId: string) {
     search_keywords: [],
     is_hidden: false,
     is_active: true,
-    created_at: '2026-12-21T10:00:00.000',
-    updated_at: '2026-12-21T10:00:00.000',
+    created_at: addedAt,
+    updated_at: addedAt,
   };
 }
 
@@ -160,7 +164,7 @@ describe('the demo owner', () => {
         stock_after: 5,
         note: 'Opening stock',
         created_by_name: 'Demo Owner',
-        created_at: '2026-12-21T10:00:00.000',
+        created_at: addedAt,
       }),
     );
     const changed = expectOk(
@@ -185,8 +189,8 @@ describe('the demo owner', () => {
     expect(rows).toEqual([{ stock: '48' }]);
   });
 
-  it('records a credit payment on a sale but cannot rewrite, add or remove sales', async () => {
-    const paid = expectOk(
+  it('can neither rewrite, add nor remove sales: a credit payment goes through its procedure', async () => {
+    expectRefused(
       await owner
         .from('sales')
         .update({ paid_total: 5, credit_status: 'owing' })
@@ -194,7 +198,6 @@ describe('the demo owner', () => {
         .eq('account_id', demoShopId)
         .select('paid_total, credit_status'),
     );
-    expect(paid).toEqual([{ paid_total: 5, credit_status: 'owing' }]);
     expectRefused(await owner.from('sales').update({ total: 0 }).eq('id', demoSales.credit));
     expectRefused(await owner.from('sales').update({ status: 'voided' }).eq('id', demoSales.credit));
     expectRefused(
@@ -257,10 +260,9 @@ describe('the demo owner', () => {
     );
     expect(items).toEqual([]);
     expect(await productPrice(demoItems.otherHammer)).toBe('120.00');
-    const sales = expectOk(
+    expectRefused(
       await owner.from('sales').update({ paid_total: 0 }).eq('id', demoSales.otherShop).select('id'),
     );
-    expect(sales).toEqual([]);
     const rows = await backend.sql('select paid_total::text as paid from public.sales where id = $1', [
       demoSales.otherShop,
     ]);
@@ -398,10 +400,9 @@ describe('the owner of the other shop', () => {
     );
     expect(changed).toEqual([]);
     expect(await productPrice(demoItems.cocaCola)).toBe('2.50');
-    const sales = expectOk(
+    expectRefused(
       await other.from('sales').update({ credit_status: 'paid' }).eq('id', demoSales.credit).select('id'),
     );
-    expect(sales).toEqual([]);
   });
 
   it('can neither change nor remove the history, nor write the version', async () => {

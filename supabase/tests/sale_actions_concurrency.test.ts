@@ -2,9 +2,11 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
-import { generateReturnNumber, payoutRow } from '../../src/returns/return_payout';
+import { localIsoWithoutZone } from '../../src/common/dates';
+import { generateReturnNumber, payoutParams } from '../../src/returns/return_payout';
 import { demoItems, demoShopId, signedInAs, stockOf } from './demo';
 import { saleRequest } from './sale_request';
+import { phoneTime } from './phone_time';
 
 // Refunds, voids and return payouts of one sale sent at the same moment from
 // two phones: whatever order the server takes them in, the sale pays back
@@ -28,7 +30,11 @@ async function sell(
   productId: string,
   quantity: number,
 ): Promise<{ id: string; number: string; line: string }> {
-  const request = await saleRequest(backend, [{ product_id: productId, quantity }], { method: 'cash' });
+  // sold now: a payout counts the item's return period from the sale
+  const request = await saleRequest(backend, [{ product_id: productId, quantity }], {
+    method: 'cash',
+    happenedAt: localIsoWithoutZone(new Date()),
+  });
   const { data, error } = await cashier.rpc('complete_sale_atomic', request);
   if (error) throw new Error(error.message);
   const [line] = await backend.sql<{ id: string }>(
@@ -46,7 +52,7 @@ function refund(client: SupabaseClient, saleId: string, line: string, quantity: 
     p_actor_name: 'Demo Owner',
     p_reason: 'Customer returned the item',
     p_items: [{ sale_item_id: line, quantity, restore_stock: true }],
-    p_happened_at: '2025-04-01T10:00:00.000',
+    p_happened_at: phoneTime(),
   });
 }
 
@@ -56,18 +62,17 @@ function voidSale(client: SupabaseClient, saleId: string) {
     p_sale_id: saleId,
     p_actor_name: 'Demo Owner',
     p_reason: 'Entered twice',
-    p_happened_at: '2025-04-01T10:00:00.000',
+    p_happened_at: phoneTime(),
   });
 }
 
 /** The return page's payout of `bottles` Coca-Cola bottles of the sale. */
 function payout(sale: { id: string; number: string; line: string }, bottles: number) {
-  const at = new Date(2025, 3, 1, 11, 0, 0, ++seq);
-  return cashier.from('activity_log').insert(
-    payoutRow({
+  const at = new Date(Date.now() - ++seq);
+  return cashier.rpc(
+    'pay_return_atomic',
+    payoutParams({
       accountId: demoShopId,
-      actorName: 'Carl Cashier',
-      currencyCode: 'USD',
       sale: { id: sale.id, saleNumber: sale.number, status: 'completed', cashierName: '', createdAt: at },
       lines: [
         {
@@ -81,8 +86,7 @@ function payout(sale: { id: string; number: string; line: string }, bottles: num
           lineTotal: Math.round(bottles * 0.5 * 100) / 100,
         },
       ],
-      amount: Math.round(bottles * 0.5 * 100) / 100,
-      returnNumber: generateReturnNumber(at),
+      returnNumber: `${generateReturnNumber(at)}-${seq}`,
       happenedAt: at,
     }),
   );

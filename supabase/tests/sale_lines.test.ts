@@ -8,6 +8,7 @@ import { startTestBackend } from '../../local-backend/testing';
 import { RecordActivityItem } from '../../src/records/activity_record';
 import { demoItems, demoShopId, signedInAs } from './demo';
 import { completeSale } from './sale_actions_fixtures';
+import { phoneTime } from './phone_time';
 
 const sugar = 'd1000000-0000-4000-8000-000000000010'; // 2.80
 const { cocaCola: coke, tomatoes } = demoItems; // 3.00 with its bottle; 1.80 by the kg
@@ -66,7 +67,7 @@ describe('a refund', () => {
         { sale_item_id: lines[0].id, quantity: 1, restore_stock: true },
         { sale_item_id: lines[1].id, quantity: 0.5, restore_stock: false },
       ],
-      p_happened_at: '2025-01-02T10:00:00.000',
+      p_happened_at: phoneTime(),
     });
     expect(error).toBeNull();
     const { data: row } = await owner

@@ -7,6 +7,7 @@ import { productFromRow, sellProductColumns, sellReading } from '../../src/data/
 import { buildSaleRequest, type CompleteSaleParams } from '../../src/selling/sale_completion';
 import type { PaymentMethod } from '../../src/selling/checkout_rules';
 import { demoShopId } from './demo';
+import { phoneTime } from './phone_time';
 
 export interface SoldLine {
   product_id: string;
@@ -26,7 +27,7 @@ export interface SaleRequestOptions {
   customer?: { name: string; phone: string };
   /** Default Demo Owner. */
   cashierName?: string;
-  /** The phone's wall-clock time of the sale; default a fixed time in the past. */
+  /** The phone's wall-clock time of the sale; default now. */
   happenedAt?: string;
 }
 
@@ -79,6 +80,6 @@ export async function saleRequest(
   return {
     ...params,
     p_items: params.p_items.map((entry, line) => ({ ...entry, product_id: ids[line] })),
-    p_happened_at: options.happenedAt ?? '2025-01-01T12:00:00.000',
+    p_happened_at: options.happenedAt ?? phoneTime(),
   };
 }

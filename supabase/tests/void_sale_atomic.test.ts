@@ -2,8 +2,11 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
+import { localIsoWithoutZone } from '../../src/common/dates';
+import { newPaymentKey } from '../../src/records/credit_payment';
 import { anonClient, demoItems, demoShopId, otherShopId, signedInAs, stockOf } from './demo';
 import { activityOf, completeSale, saleRowOf } from './sale_actions_fixtures';
+import { phoneTime, storedTime } from './phone_time';
 
 const sugar = 'd1000000-0000-4000-8000-000000000010';
 const { cocaCola: coke, tomatoes } = demoItems;
@@ -20,7 +23,7 @@ function voidArgs(saleId: string, overrides: Record<string, unknown> = {}) {
     p_sale_id: saleId,
     p_actor_name: '  Demo Owner ',
     p_reason: ' Wrong items ',
-    p_happened_at: '2025-01-02T09:30:00.250',
+    p_happened_at: phoneTime(),
     ...overrides,
   };
 }
@@ -72,7 +75,8 @@ describe('void_sale_atomic as the owner', () => {
     ]);
     const before = { coke: await stockOf(backend, coke), tomatoes: await stockOf(backend, tomatoes) };
 
-    const { data, error } = await voidAs(owner, sale.id);
+    const at = phoneTime();
+    const { data, error } = await voidAs(owner, sale.id, { p_happened_at: at });
     expect(error).toBeNull();
     expect(data).toMatchObject({ sale_id: sale.id, status: 'voided' });
 
@@ -107,7 +111,7 @@ describe('void_sale_atomic as the owner', () => {
     expect(moves[0]).toMatchObject({
       note: `Void ${sale.number}: Wrong items`,
       created_by_name: 'Demo Owner',
-      created_at: '2025-01-02 09:30:00.25',
+      created_at: storedTime(at),
     });
 
     const voids = await activityOf(backend, sale.id, 'sale_voided');
@@ -118,7 +122,7 @@ describe('void_sale_atomic as the owner', () => {
         reference_number: sale.number,
         title: 'Sale voided',
         performed_by: 'Demo Owner',
-        happened_at: '2025-01-02 09:30:00.25',
+        happened_at: storedTime(at),
       }),
     ]);
     expect(voids[0].metadata).toMatchObject({ reason: 'Wrong items', sale_number: sale.number });
@@ -128,6 +132,18 @@ describe('void_sale_atomic as the owner', () => {
     const sale = await completeSale(backend, owner, 'card', [{ product_id: sugar, quantity: 1 }]);
     expect((await voidAs(owner, sale.id)).error).toBeNull();
     await expectRefused(owner, sale.id, /already voided/i);
+  });
+
+  it.each([
+    ['on 1999-01-01', '1999-01-01T10:00:00'],
+    ['at -infinity', '-infinity'],
+    ['three days ago', phoneTime(-72)],
+    ['two days ahead', phoneTime(48)],
+  ])('refuses a void dated %s', async (_case, at) => {
+    const sale = await completeSale(backend, owner, 'card', [{ product_id: sugar, quantity: 1 }]);
+    await expectRefused(owner, sale.id, /^The time of this entry is not the present time\./, {
+      p_happened_at: at,
+    });
   });
 
   it('refuses an empty reason', async () => {
@@ -148,7 +164,7 @@ describe('void_sale_atomic as the owner', () => {
       p_actor_name: 'Demo Owner',
       p_reason: 'Damaged',
       p_items: [{ sale_item_id: line.id, quantity: 1, restore_stock: true }],
-      p_happened_at: '2025-01-01T13:00:00',
+      p_happened_at: phoneTime(),
     });
     expect(refund.error).toBeNull();
     await expectRefused(owner, sale.id, /already has a refund/);
@@ -164,14 +180,17 @@ describe('void_sale_atomic as the owner', () => {
     await expectRefused(owner, sale.id, /return payout/);
   });
 
-  it('refuses a credit sale that has received a payment, even before its history row is written', async () => {
+  it('refuses a credit sale that has received a payment', async () => {
     const sale = await completeSale(backend, owner, 'credit', [{ product_id: sugar, quantity: 1 }]);
-    const paid = await owner
-      .from('sales')
-      .update({ paid_total: 1, credit_status: 'owing' })
-      .eq('id', sale.id)
-      .select('id');
-    expect(paid.data).toHaveLength(1);
+    const paid = await owner.rpc('receive_credit_payment_atomic', {
+      p_account_id: demoShopId,
+      p_sale_id: sale.id,
+      p_amount: 1,
+      p_payment_method: 'cash',
+      p_payment_key: newPaymentKey(),
+      p_happened_at: localIsoWithoutZone(new Date()),
+    });
+    expect(paid.error).toBeNull();
     await expectRefused(owner, sale.id, /received a payment/);
   });
 
