@@ -3,6 +3,7 @@ import { settings } from '../config';
 import { loadBackend } from '../platform/backend_loading';
 import { keptSignInUserId } from '../platform/kept_sign_in';
 import { publicBackend } from '../platform/public_backend';
+import { signOutHere } from '../platform/sign_out';
 import { appVersionInfoFromRow, type AppVersionInfo } from './app_version';
 import { frameRoute, type FrameRoute, type FrameRoutingDeps } from './frame_route';
 import { logErrorText } from './log_error_text';
@@ -39,8 +40,7 @@ const platformDeps: FrameRoutingDeps = {
   // This device's session only: the person may be signed in on another phone.
   signOut: async () => {
     const { backend } = await loadBackend();
-    const { error } = await backend().auth.signOut({ scope: 'local' });
-    if (error) throw error;
+    signOutHere(backend());
   },
   clearSession: () => SessionManager.clearSession(),
 };

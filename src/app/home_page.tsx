@@ -9,6 +9,7 @@ import {
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { readAccountRow, readShopSettings } from '../data/shop_settings';
 import { loadBackend } from '../platform/backend_loading';
+import { signOutHere } from '../platform/sign_out';
 import { useFramePages, useRecheckOnReturn } from './frame_routing';
 import type { HomeMenuSheetProps } from './home_menu_sheet';
 import { loadedApart } from './loaded_apart';
@@ -148,15 +149,14 @@ export function HomePage({ accountId, actorName, role }: HomePageProps) {
   };
 
   const logout = async () => {
-    // This device's session only: the person may be signed in on another phone.
-    const error = await loadBackend().then(
-      async ({ backend }) => (await backend().auth.signOut({ scope: 'local' })).error,
-      (failure: unknown) => failure,
+    // This device's session only (the person may be signed in on another
+    // phone), ended here at once; the server hears of it once it can.
+    const failure = await loadBackend().then(
+      ({ backend }) => signOutHere(backend()),
+      (error: unknown) => error ?? new Error('The backend code could not be loaded.'),
     );
     if (!mounted()) return;
-    // The person stays signed in and on this page; without a word the tap on
-    // Logout would seem lost.
-    if (error) {
+    if (failure) {
       snack('Could not logout. Please try again.');
       return;
     }

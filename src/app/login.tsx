@@ -1,9 +1,11 @@
 import { eyeOffOutline, eyeOutline, idCardOutline, lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { isNoAnswer, noAnswerText } from '../common/no_answer';
 import { pinPassword, signInEmail } from '../common/sign_in_identity';
 import { settings } from '../config';
 import { loadBackend } from '../platform/backend_loading';
 import { keptSignInUserId } from '../platform/kept_sign_in';
+import { signOutHere as signOutDevice } from '../platform/sign_out';
 import { haptics } from '../platform/haptics';
 import { logErrorText } from './log_error_text';
 import { timeGreeting, timeGreetingSubtitle } from './greeting';
@@ -29,11 +31,10 @@ const authPasswordFromPin = (pin: string) => pinPassword(pin, settings.pinPasswo
 /** A refusal the page shows as it is, after signing out again. */
 class SignInRefused extends Error {}
 
-// Ends this device's backend session only; no other phone of the person is touched.
+// Ends this device's backend session only, at once; no other phone of the person is touched.
 async function signOutHere(): Promise<void> {
   const { backend } = await loadBackend();
-  const { error } = await backend().auth.signOut({ scope: 'local' });
-  if (error) throw error;
+  signOutDevice(backend());
 }
 
 async function findOwnerByAuthUserId(userId: string): Promise<SignInPerson | null> {
@@ -61,6 +62,7 @@ async function findWorkerByAuthUserId(userId: string): Promise<SignInPerson | nu
 /** What the page says of a sign-in that failed. */
 async function failureText(error: unknown): Promise<string> {
   if (error instanceof SignInRefused) return error.message;
+  if (isNoAnswer(error)) return noAnswerText;
   // without the client's code no request went out, so nothing refused it
   const remote = await loadBackend().catch(() => null);
   if (remote && remote.isAuthApiError(error))

@@ -1,5 +1,14 @@
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import {
+  Component,
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import { loadedApart } from './loaded_apart';
+import { logErrorText } from './log_error_text';
 
 const IonToast = loadedApart(
   () => import('../common/ionic/toast').then((m) => m.IonToast),
@@ -15,8 +24,14 @@ export function useSnack(): ShowSnack {
   return useContext(SnackContext);
 }
 
+interface Snack {
+  id: number;
+  message: string;
+  durationMs: number;
+}
+
 export function SnackProvider({ children }: { children: ReactNode }) {
-  const [snack, setSnack] = useState<{ id: number; message: string; durationMs: number } | null>(null);
+  const [snack, setSnack] = useState<Snack | null>(null);
   const show = useCallback<ShowSnack>((message, options) => {
     setSnack({ id: Date.now() + Math.random(), message, durationMs: options?.durationMs ?? 4000 });
   }, []);
@@ -24,15 +39,62 @@ export function SnackProvider({ children }: { children: ReactNode }) {
     <SnackContext.Provider value={show}>
       {children}
       {snack && (
-        <IonToast
+        // each snack bar tries the toolkit's code again when it could not be loaded
+        <SnackBoundary
           key={snack.id}
-          isOpen
-          message={snack.message}
-          duration={snack.durationMs}
-          position="bottom"
-          onDidDismiss={() => setSnack((s) => (s?.id === snack.id ? null : s))}
-        />
+          snack={snack}
+          onGone={() => setSnack((s) => (s?.id === snack.id ? null : s))}
+        >
+          <IonToast
+            isOpen
+            message={snack.message}
+            duration={snack.durationMs}
+            position="bottom"
+            onDidDismiss={() => setSnack((s) => (s?.id === snack.id ? null : s))}
+          />
+        </SnackBoundary>
       )}
     </SnackContext.Provider>
+  );
+}
+
+interface SnackBoundaryProps {
+  snack: Snack;
+  onGone(): void;
+  children: ReactNode;
+}
+
+// The toolkit's toast is loaded with the first snack bar; when its code
+// cannot be fetched (a lost connection on the web build) the message is
+// still shown, plainly, instead of the whole app going blank.
+class SnackBoundary extends Component<SnackBoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.log('Snack bar failed: ' + logErrorText(error));
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? (
+      <PlainSnack {...this.props.snack} onGone={this.props.onGone} />
+    ) : (
+      this.props.children
+    );
+  }
+}
+
+function PlainSnack({ message, durationMs, onGone }: Snack & { onGone(): void }) {
+  useEffect(() => {
+    const timer = setTimeout(onGone, durationMs);
+    return () => clearTimeout(timer);
+  }, [durationMs, onGone]);
+  return (
+    <div className="varnok-plain-snack" role="status">
+      {message}
+    </div>
   );
 }

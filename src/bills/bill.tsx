@@ -63,6 +63,7 @@ import {
   type DetailsFields,
 } from './bill_sheets';
 import './bill.css';
+import { actionFailureText } from '../data/failure_text';
 
 export interface BillPageProps {
   accountId: string;
@@ -130,10 +131,10 @@ export function BillPage({ accountId, actorName, role }: BillPageProps) {
       setProducts(data.products);
       setShop((s) => billShopFromRow(data.account, s));
       setLoading(false);
-    } catch {
+    } catch (error) {
       if (!isMounted()) return;
       setLoading(false);
-      setErrorMessage(loadFailed);
+      setErrorMessage(actionFailureText(error, loadFailed));
     }
   }, [accountId, isMounted]);
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BackendFailure, backendFailure } from '../platform/backend_failure';
 import {
+  actionFailureText,
   checkoutFailureText,
   isBackendRefusal,
   noAnswerText,
@@ -40,7 +41,8 @@ describe('refundFailureText', () => {
       'Only {2, 3} of Cola, 2L left.',
     ],
     ['a refusal without a message', refusal('  '), 'The refund could not be processed. Please try again.'],
-    ['no answer', noAnswer, 'The refund could not be processed. Please try again.'],
+    // the refusals' texts hold for an answer; without one the person is told to check the connection
+    ['no answer', noAnswer, noAnswerText],
     [
       'a gateway page',
       { message: '<html>bad gateway</html>' },
@@ -61,11 +63,7 @@ describe('refundFailureText', () => {
       new Error('Select at least one item to refund. Only a completed sale can be refunded.'),
       'Only a completed sale can be refunded.',
     ],
-    [
-      'a lost connection',
-      new TypeError('Failed to fetch'),
-      'The refund could not be processed. Please try again.',
-    ],
+    ['a lost connection', new TypeError('Failed to fetch'), noAnswerText],
   ])('%s', (_, error, shown) => {
     expect(refundFailureText(error)).toBe(shown);
   });
@@ -122,11 +120,23 @@ describe('voidFailureText', () => {
       { message: 'already voided, and it already has a refund' },
       'This sale already has a refund and cannot be voided.',
     ],
-    [new TypeError('Failed to fetch'), 'Could not void this sale. Please try again.'],
+    [new TypeError('Failed to fetch'), noAnswerText],
+    [{ message: 'NoAnswer: no answer from the server', code: '' }, noAnswerText],
     ['timeout', 'Could not void this sale. Please try again.'],
     [null, 'Could not void this sale. Please try again.'],
   ])('%j gives %j', (failure, message) => {
     expect(voidFailureText(failure)).toBe(message);
+  });
+});
+
+describe('actionFailureText', () => {
+  it.each<[string, unknown, string]>([
+    ['a refusal of the server', refusal('permission denied', '42501'), 'Error, try again'],
+    ['a page’s own failure', new Error('bad row'), 'Error, try again'],
+    ['no answer', noAnswer, noAnswerText],
+    ['no answer, as the data layer throws it', backendFailure(noAnswer), noAnswerText],
+  ])('%s', (_, error, text) => {
+    expect(actionFailureText(error, 'Error, try again')).toBe(text);
   });
 });
 
@@ -135,6 +145,8 @@ describe('checkoutFailureText', () => {
     [new Error('Exception: Exception: x'), 'Exception: x'],
     ['plain', 'plain'],
     [refusal('The sale has no items.', '22023'), 'The sale has no items.'],
+    [noAnswer, noAnswerText],
+    [{ message: 'NoAnswer: no answer from the server', details: '', hint: '', code: '' }, noAnswerText],
   ])('%j shows %j', (error, text) => {
     expect(checkoutFailureText(error)).toBe(text);
   });

@@ -1,5 +1,8 @@
 import { errorText } from '../common/error_text';
-import { BackendFailure, backendFailure } from '../platform/backend_failure';
+import { isNoAnswer, noAnswerText } from '../common/no_answer';
+import { backendFailure } from '../platform/backend_failure';
+
+export { isNoAnswer, noAnswerText };
 
 // The one place where a failure becomes the text a page shows. The server's
 // own error codes are generic SQL states but for one ("VR001", the sale
@@ -15,15 +18,13 @@ export function isBackendRefusal(error: unknown): boolean {
 /** The refund page's refusal for a role that may not refund. */
 export const noRightsText = 'Only the owner or a manager can process a refund.';
 
-export const noAnswerText = 'Could not reach the server. Check the connection and try again.';
-
 /**
- * The request got no answer: the data layer's failure without one, or a fetch
- * that threw. The page's own errors are neither.
+ * An action's text for a failure: its own fixed text when the server
+ * answered (or the page failed by itself), the words for a lost connection
+ * when no answer came, so the person knows to check it and try again.
  */
-export function isNoAnswer(error: unknown): boolean {
-  if (error instanceof TypeError) return true;
-  return error instanceof BackendFailure && !error.answered;
+export function actionFailureText(error: unknown, ownText: string): string {
+  return isNoAnswer(error) ? noAnswerText : ownText;
 }
 
 /**
@@ -32,7 +33,7 @@ export function isNoAnswer(error: unknown): boolean {
  * never.
  */
 export function returnFailureText(error: unknown): string {
-  return isNoAnswer(error) ? noAnswerText : errorText(error);
+  return errorText(error);
 }
 
 export const refundFailedText = 'The refund could not be processed. Please try again.';
@@ -51,6 +52,7 @@ const knownRefundRefusals = [
  * known refusal text the failure holds, else its own failure text.
  */
 export function refundFailureText(error: unknown): string {
+  if (isNoAnswer(error)) return noAnswerText;
   const failure = backendFailure(error);
   const message = failure.message.trim();
   if (failure.answered && message !== '') return message;
@@ -75,6 +77,7 @@ const voidRefusals: ReadonlyArray<[(text: string) => boolean, string]> = [
 
 /** The void sheet's text for a failed void. */
 export function voidFailureText(error: unknown): string {
+  if (isNoAnswer(error)) return noAnswerText;
   const f = backendFailure(error);
   const text = [f.message, f.details, f.hint, f.code].join(' ').toLowerCase();
   return (
@@ -84,5 +87,5 @@ export function voidFailureText(error: unknown): string {
 
 /** The checkout sheet's text: the failure's message with the first "Exception: " taken out. */
 export function checkoutFailureText(error: unknown): string {
-  return backendFailure(error).message.replace('Exception: ', '');
+  return isNoAnswer(error) ? noAnswerText : backendFailure(error).message.replace('Exception: ', '');
 }

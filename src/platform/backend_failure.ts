@@ -1,4 +1,5 @@
 // A failed backend request as the app sees it, whichever client call made it.
+import { isNoAnswer, noAnswerCause, noAnswerText } from '../common/no_answer';
 
 /** The fields supabase-js gives a failed request (PostgrestError and the like). */
 interface ClientError {
@@ -27,18 +28,33 @@ export class BackendFailure extends Error {
     readonly answered: boolean,
     readonly details: string = '',
     readonly hint: string = '',
+    cause?: typeof noAnswerCause,
   ) {
-    super(message);
+    super(message, cause === undefined ? undefined : { cause });
+  }
+
+  /** The request ended without any answer from the server. */
+  get noAnswer(): boolean {
+    return this.cause === noAnswerCause;
   }
 }
 
+/** A request that got no answer, as every page words it. */
+export function noAnswerFailure(details = ''): BackendFailure {
+  return new BackendFailure(noAnswerText, '', false, details, '', noAnswerCause);
+}
+
 /**
- * The failure of a request: a supabase-js error (no code when the request got
- * no answer: "TypeError: Failed to fetch"), a thrown fetch error, or anything
- * else thrown on the way, which counts as no answer.
+ * The failure of a request: a supabase-js error, a thrown fetch error, or
+ * anything else thrown on the way, which counts as unanswered (it may have
+ * been carried out). One that the transport ended without an answer carries
+ * "no answer from the server" as its cause and the words for it as its
+ * message.
  */
 export function backendFailure(error: unknown): BackendFailure {
   if (error instanceof BackendFailure) return error;
+  if (isNoAnswer(error))
+    return noAnswerFailure(error instanceof Error ? error.message : text((error as ClientError).message));
   if (error instanceof Error) return new BackendFailure(error.message, '', false);
   if (typeof error === 'object' && error !== null) {
     const e = error as ClientError;

@@ -14,6 +14,9 @@ const transparentPixel =
 // A shop has one logo: a few entries are plenty.
 const loadedImages = new Map<string, string>();
 const loadedImagesKept = 4;
+// The images whose last fetch ahead of a capture failed: the capture draws
+// their place empty rather than fetching them once more without a deadline.
+const failedImages = new Set<string>();
 
 function fullAddress(address: string): string {
   try {
@@ -36,10 +39,10 @@ async function decodes(src: string): Promise<void> {
 }
 
 /**
- * Loads an image ahead of a capture; never fails. Its bytes are fetched anew
- * (on the phone by its own HTTP client, free of the WebView's cross-origin
- * limits) and kept for the capture, so the shared picture holds the image
- * the screen shows.
+ * Loads an image ahead of a capture, within the logo's time-outs; never
+ * fails. Its bytes are fetched anew (on the phone by its own HTTP client,
+ * free of the WebView's cross-origin limits) and kept for the capture, so
+ * the shared picture holds the image the screen shows.
  */
 export async function precacheImage(url: string): Promise<void> {
   const address = url.trim();
@@ -52,23 +55,26 @@ export async function precacheImage(url: string): Promise<void> {
     const dataUrl = imageDataUrl(response.bytes, response.contentType);
     await decodes(dataUrl);
     keep(key, dataUrl);
+    failedImages.delete(key);
   } catch {
+    // fetched once within its time-outs: the capture draws without it
     loadedImages.delete(key);
-    // the capture then fetches the image itself, or draws its place empty
-    await decodes(address).catch(() => undefined);
+    failedImages.add(key);
   }
 }
 
 /**
- * Points the element's images that were loaded ahead at their kept bytes for
- * the time of a capture; the answer puts the addresses back. Swapping in the
- * same picture changes nothing on screen.
+ * Points the element's images that were loaded ahead at their kept bytes (an
+ * empty pixel for one that could not be loaded) for the time of a capture;
+ * the answer puts the addresses back. Swapping in the same picture changes
+ * nothing on screen.
  */
 async function swapInLoadedImages(element: HTMLElement): Promise<() => void> {
   const swapped: Array<{ image: HTMLImageElement; src: string; dataUrl: string }> = [];
   for (const image of Array.from(element.querySelectorAll('img'))) {
     const src = image.getAttribute('src');
-    const dataUrl = src ? loadedImages.get(fullAddress(src.trim())) : undefined;
+    const key = src ? fullAddress(src.trim()) : '';
+    const dataUrl = loadedImages.get(key) ?? (failedImages.has(key) ? transparentPixel : undefined);
     if (!src || !dataUrl) continue;
     swapped.push({ image, src, dataUrl });
     image.setAttribute('src', dataUrl);

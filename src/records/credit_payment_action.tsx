@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSnack } from '../app/snack';
-import { isBackendRefusal } from '../data/failure_text';
+import { actionFailureText, isBackendRefusal } from '../data/failure_text';
 import { backend } from '../platform/backend';
 import { backendFailure } from '../platform/backend_failure';
 import { useSheet, type ContextRef } from './action_sheet';
@@ -112,7 +112,7 @@ export function useCreditPaymentAction(ctx: ContextRef): {
         await ctx.current.reload();
         return;
       }
-      credit.set((s) => ({ ...s, error: creditPaymentFailedText }));
+      credit.set((s) => ({ ...s, error: actionFailureText(e, creditPaymentFailedText) }));
       return;
     }
     if (!mounted() || !credit.shown(key)) return;

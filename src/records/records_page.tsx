@@ -72,6 +72,7 @@ import { loadFailedText, loadRecords } from './records_loading';
 import { useSaleActions } from './sale_action_hooks';
 import { paymentBreakdown, salesBreakdown, workerMoneyBreakdown } from './staff_money';
 import './records_page.css';
+import { actionFailureText } from '../data/failure_text';
 
 // The shop's history: what was sold, what the shop kept, what is owed and who
 // took what, by day or over all days. Nothing on this page writes to the
@@ -166,10 +167,10 @@ export function RecordsPage({ accountId, actorName, role }: RecordsPageProps) {
         setListStart(startedAgain);
         setSettings((current) => readShopSettings(settingsRow, current));
         setIsLoading(false);
-      } catch {
+      } catch (error) {
         if (!isCurrent()) return;
         setIsLoading(false);
-        setLoadError(loadFailedText);
+        setLoadError(actionFailureText(error, loadFailedText));
       } finally {
         if (loadGeneration.current === generation) loadRunning.current = false;
       }

@@ -4,7 +4,6 @@ import { IonIcon } from '../common/ionic/icon';
 import { IonInput } from '../common/ionic/input';
 import { alertCircle, chevronDown, chevronUp } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { saleNumberAt } from '../common/document_numbers';
 import { parseTypedNumber } from '../common/numbers';
 import { toCents } from '../common/cents';
 import { amountText, lineTotal, qtyFieldText, qtyOf, unitSellingPrice, type CartState } from './cart';
@@ -48,6 +47,8 @@ export interface CheckoutSheetProps {
     request: Omit<SaleCompletionRequest, 'sheet'>,
     sheet: SaleCompletionRequest['sheet'],
   ): Promise<SaleCompletionOutcome>;
+  /** The number of the sale the sheet opens for. */
+  newSaleNumber(): string;
 }
 
 /**
@@ -92,7 +93,7 @@ function CheckoutBody(props: CheckoutSheetProps & { close(): void }) {
     props;
   const totalCents = toCents(subtotal);
   const total = totalCents / 100;
-  const [saleNumber] = useState(() => saleNumberAt());
+  const [saleNumber] = useState(() => props.newSaleNumber());
   const [cashText, setCashText] = useState(() => amountText(total));
   // The total the cash received was last preset to. When the total moves
   // without a line change here (the items reloaded with a new price after a

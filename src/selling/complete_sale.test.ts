@@ -3,6 +3,8 @@ import { completeSale, type SaleCompletionHost, type SaleCompletionRequest } fro
 import { subtotal } from './cart';
 import { ItemsChangedError } from './sale_completion';
 import { testItem } from './test_items';
+import { noAnswerText } from '../common/no_answer';
+import { BackendFailure, noAnswerFailure } from '../platform/backend_failure';
 
 const tea = testItem({ id: 'tea', name: 'Tea', price: 2 });
 
@@ -20,6 +22,7 @@ function fakeHost(reply: () => Promise<unknown>, cartQty = 2) {
     cart: () => cart,
     subtotal: () => subtotal([tea], cart),
     guard: { isCompleting: false },
+    unansweredSale: { current: null },
     completionShown: () => shown,
     setCompletionShown: (v) => {
       shown = v;
@@ -115,6 +118,27 @@ describe('completeSale', () => {
     expect(f.sheet.shown).toBe(true);
     expect(f.calls).toEqual(['shown:true', 'call', 'shown:false']);
     expect(f.host.guard.isCompleting).toBe(false);
+  });
+
+  it('keeps the number of a sale sent without an answer until a sale is confirmed', async () => {
+    let answer: () => Promise<unknown> = async () => {
+      throw noAnswerFailure();
+    };
+    const f = fakeHost(() => answer());
+    await expect(completeSale(f.host, f.request)).rejects.toThrow(noAnswerText);
+    expect(f.host.unansweredSale.current).toBe('SALE1');
+    expect(f.host.cart().get('tea')).toBe(2);
+
+    // a refusal says the sale was not recorded, but the earlier try may have been
+    answer = async () => {
+      throw new BackendFailure('Not enough stock for Tea: 1 left.', 'P0001', true);
+    };
+    await expect(completeSale(f.host, f.request)).rejects.toThrow('Not enough stock');
+    expect(f.host.unansweredSale.current).toBe('SALE1');
+
+    answer = async () => ({ sale_number: 'SALE1', stock_changes: [] });
+    await completeSale(f.host, f.request);
+    expect(f.host.unansweredSale.current).toBeNull();
   });
 
   it('reloads the items, keeping the cart and the sheet, when the backend holds other prices', async () => {

@@ -1,3 +1,4 @@
+import { isNoAnswer } from '../common/no_answer';
 import type { CompletedSaleData } from './completed_sale';
 import type { Cart } from './cart';
 import { checkoutCheckError, type PaymentMethod } from './checkout_rules';
@@ -23,6 +24,12 @@ export interface SaleCompletionHost {
   subtotal(): number;
   /** The completion guard, set and cleared outside any state update. */
   guard: { isCompleting: boolean };
+  /**
+   * The number of a sale sent without an answer, until one is confirmed: the
+   * server may have recorded it, so the next checkout sends it again and the
+   * same sale is answered instead of recorded twice.
+   */
+  unansweredSale: { current: string | null };
   completionShown(): boolean;
   setCompletionShown(shown: boolean): void;
   isMounted(): boolean;
@@ -96,6 +103,7 @@ export async function completeSale(
     });
     const reply = parseSaleReply(await host.callProcedure(params), request.saleNumber);
     if (!reply) throw new Error(notConfirmedMessage);
+    host.unansweredSale.current = null;
     const sale = completedSaleData({
       receiptTitle: host.receiptTitle(),
       businessName: host.businessName(),
@@ -129,6 +137,7 @@ export async function completeSale(
     // items as they are now (the cart kept, as every reload keeps it), so the
     // sheet shows the new figures before the person tries again.
     if (error instanceof ItemsChangedError && host.isMounted()) await host.loadProducts();
+    if (isNoAnswer(error)) host.unansweredSale.current = request.saleNumber;
     host.guard.isCompleting = false;
     if (host.isMounted()) host.setCompletionShown(false);
     throw error;

@@ -9,6 +9,9 @@ import { useMounted, useNavigator } from '../app/navigator';
 import { readShopSettings, shopSettingsDefaults, type ShopSettings } from '../data/shop_settings';
 import { SoundFx } from '../app/sound_fx';
 import { now } from '../common/clock';
+import { saleNumberAt } from '../common/document_numbers';
+import { errorText } from '../common/error_text';
+import { noAnswerText } from '../common/no_answer';
 import { BackToolbar } from '../common/ui/back_toolbar';
 import { FilterToolbar } from '../common/ui/filter_toolbar';
 import { PullToRefresh } from '../common/ui/pull_to_refresh';
@@ -159,7 +162,7 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
     } catch (error) {
       if (!isMounted()) return;
       setLoading(false);
-      setLoadError(error instanceof Error ? error.message : String(error));
+      setLoadError(errorText(error));
     }
   }, [accountId, isMounted, updateCart]);
 
@@ -217,6 +220,8 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
   );
 
   // ---- sale completion ----
+  const unansweredSale = useRef<string | null>(null);
+  const newSaleNumber = useCallback(() => unansweredSale.current ?? saleNumberAt(), []);
   const completionHost = useMemo<SaleCompletionHost>(
     () => ({
       accountId,
@@ -227,6 +232,7 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
       cart: () => cartRef.current.cart,
       subtotal: () => subtotal(rowsRef.current, cartRef.current.cart),
       guard: guard.current,
+      unansweredSale,
       completionShown: () => completionShownRef.current,
       setCompletionShown,
       isMounted,
@@ -333,7 +339,7 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
             <IonSpinner name="crescent" />
           </div>
         ) : loadError !== null ? (
-          <ErrorBody onRetry={() => void loadProducts()} />
+          <ErrorBody error={loadError} onRetry={() => void loadProducts()} />
         ) : filtered.length === 0 ? (
           <div className="sell-centre sell-empty">
             <IonIcon aria-hidden="true" icon={cubeOutline} />
@@ -368,6 +374,7 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
           completionBusy={completionBusy}
           completionShown={completionShown}
           complete={complete}
+          newSaleNumber={newSaleNumber}
         />
       )}
       {sheetsBuilt && (
@@ -476,12 +483,13 @@ const PageCheckoutSheet = memo(CheckoutSheet, (prev, next) => !prev.isOpen && !n
 
 const PageSuccessSheet = memo(SuccessSheet);
 
-function ErrorBody({ onRetry }: { onRetry(): void }) {
+function ErrorBody({ error, onRetry }: { error: string; onRetry(): void }) {
   return (
     <div className="sell-centre sell-empty">
       <IonIcon aria-hidden="true" icon={cloudOfflineOutline} />
       <p>Could not load products.</p>
-      <p className="sell-muted">&nbsp;</p>
+      {/* the failure's own text stays unsaid, but a lost connection is named */}
+      <p className="sell-muted">{error === noAnswerText ? noAnswerText : '\u00a0'}</p>
       <IonButton onClick={onRetry}>Retry</IonButton>
     </div>
   );

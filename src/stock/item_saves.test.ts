@@ -5,6 +5,7 @@ import {
   insertWithOneRetry,
   newItemProgress,
   stockChangeTime,
+  timeOfTry,
   writeNewItem,
   type StockWrites,
 } from './item_saves';
@@ -106,6 +107,17 @@ describe('changeStock', () => {
     [{ quantity: 3, happenedAt: 'first' }, 4, 'now'],
   ])('after %o a change of %s is sent at %s', (last, quantity, time) => {
     expect(stockChangeTime(last, quantity, () => 'now')).toBe(time);
+  });
+});
+
+describe('timeOfTry', () => {
+  const first = { key: 'hide|p1|true', at: '2026-01-31T10:00:00.000' };
+  it.each<[string, typeof first | null, string, string]>([
+    ['the same change again keeps its first time', first, 'hide|p1|true', first.at],
+    ['another change takes the time now', first, 'hide|p1|false', 'now'],
+    ['a first try takes the time now', null, 'hide|p1|true', 'now'],
+  ])('%s', (_, last, key, at) => {
+    expect(timeOfTry(last, key, () => 'now')).toEqual({ key, at });
   });
 });
 

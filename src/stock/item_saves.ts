@@ -104,6 +104,23 @@ export function stockChangeTime(
   return last !== null && last.quantity === quantity ? last.happenedAt : now();
 }
 
+/** A change as last tried: what it changes, and the time it was sent with. */
+export interface TriedChange {
+  readonly key: string;
+  readonly at: string;
+}
+
+/**
+ * The time to send with a change: trying the same change again after a
+ * failure keeps the time of the try before, so the history row it writes is
+ * the same row, which the backend keeps once however many tries arrived.
+ * Forget the change once it is saved, or a later change back and forth
+ * would look like a retry.
+ */
+export function timeOfTry(last: TriedChange | null, key: string, now: () => string): TriedChange {
+  return last !== null && last.key === key ? last : { key, at: now() };
+}
+
 /** Inserts a row, trying once more the same way when the first insert fails. */
 export async function insertWithOneRetry(insert: () => Promise<void>): Promise<void> {
   try {

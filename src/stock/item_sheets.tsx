@@ -31,8 +31,11 @@ import {
   writeNewItem,
   type NewItemProgress,
   type StockWrites,
+  timeOfTry,
+  type TriedChange,
 } from './item_saves';
 import { ErrorBox, Field, SaveButton } from './stock_sheet';
+import { actionFailureText, isNoAnswer } from '../data/failure_text';
 
 // The sheets that add and change one item. Each holds its own state while
 // it is open; the page gives them what they share through `StockHost`.
@@ -189,12 +192,14 @@ export function AddItemSheet({ host, close }: SheetProps) {
       if (!host.isMounted()) return;
       await close();
       await host.loadProducts();
-    } catch {
+    } catch (error) {
       if (!host.isMounted()) return;
-      // Until the item exists the form may still be corrected and checked again.
-      if (p.id === null) progress.current = null;
+      // Until the item exists the form may still be corrected and checked
+      // again; an insert without an answer may have made it, so it is sent
+      // again as it was, which the backend keeps once.
+      if (p.id === null && !isNoAnswer(error)) progress.current = null;
       else setCreated(true);
-      setError(requestFailedText);
+      setError(actionFailureText(error, requestFailedText));
       setSaving(false);
     } finally {
       if (host.isMounted()) host.setBusy(false);
@@ -265,6 +270,8 @@ export function EditItemSheet({ host, close, item }: SheetProps & { item: Produc
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const set = (change: Partial<EditItemForm>) => setForm((f) => ({ ...f, ...change }));
+  // a save tried again after a failure is sent with the time of the try before
+  const lastTry = useRef<TriedChange | null>(null);
 
   const save = async () => {
     if (saving) return;
@@ -281,8 +288,10 @@ export function EditItemSheet({ host, close, item }: SheetProps & { item: Produc
     setSaving(true);
     setError(null);
     host.setBusy(true);
+    const change = timeOfTry(lastTry.current, JSON.stringify(details), localIsoWithoutZone);
+    lastTry.current = change;
     try {
-      const now = localIsoWithoutZone();
+      const now = change.at;
       await updateProduct(host.accountId, item.id, detailsUpdate(details, now));
       try {
         await host.logActivity(detailsChanged(item, details), now);
@@ -304,9 +313,9 @@ export function EditItemSheet({ host, close, item }: SheetProps & { item: Produc
       if (!host.isMounted()) return;
       await close();
       await host.loadProducts();
-    } catch {
+    } catch (error) {
       if (!host.isMounted()) return;
-      setError(requestFailedText);
+      setError(actionFailureText(error, requestFailedText));
       setSaving(false);
     } finally {
       if (host.isMounted()) host.setBusy(false);
@@ -338,6 +347,7 @@ export function PriceSheet({ host, close, item }: SheetProps & { item: Product }
   const [form, setForm] = useState<PriceForm>(() => priceForm(item));
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  const lastTry = useRef<TriedChange | null>(null);
 
   const save = async () => {
     if (saving) return;
@@ -350,16 +360,18 @@ export function PriceSheet({ host, close, item }: SheetProps & { item: Product }
     setSaving(true);
     setError(null);
     host.setBusy(true);
+    const change = timeOfTry(lastTry.current, `${price}|${costPrice}`, localIsoWithoutZone);
+    lastTry.current = change;
     try {
-      const now = localIsoWithoutZone();
+      const now = change.at;
       await updateProduct(host.accountId, item.id, { price, cost_price: costPrice, updated_at: now });
       await host.logActivity(priceChanged(item, price, costPrice), now);
       if (!host.isMounted()) return;
       await close();
       await host.loadProducts();
-    } catch {
+    } catch (error) {
       if (!host.isMounted()) return;
-      setError(requestFailedText);
+      setError(actionFailureText(error, requestFailedText));
       setSaving(false);
     } finally {
       if (host.isMounted()) host.setBusy(false);
@@ -431,9 +443,9 @@ export function StockChangeSheet({
       await close();
       if (!historySaved) host.snack(historyNotSavedText);
       await host.loadProducts();
-    } catch {
+    } catch (error) {
       if (!host.isMounted()) return;
-      setError(requestFailedText);
+      setError(actionFailureText(error, requestFailedText));
       setSaving(false);
     } finally {
       if (host.isMounted()) host.setBusy(false);

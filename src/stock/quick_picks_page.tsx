@@ -42,6 +42,7 @@ import {
 import { readCategoryOrderRow } from '../data/reads';
 import { insertRow, readHeldSlots, renameAcrossItems, updateProduct } from './stock_data';
 import { ErrorBox, Field, SaveButton, StockSheet, type SheetHandle } from './stock_sheet';
+import { actionFailureText } from '../data/failure_text';
 
 // Choosing the quick picks and their order, and ordering and renaming the
 // departments and categories of the chips.
@@ -143,8 +144,8 @@ export function QuickPicksPage({ accountId, actorName, items }: QuickPicksPagePr
       }
       if (!isMounted()) return;
       nav.pop();
-    } catch {
-      if (isMounted()) setErrorText(requestFailedText);
+    } catch (error) {
+      if (isMounted()) setErrorText(actionFailureText(error, requestFailedText));
     } finally {
       if (isMounted()) setSaving(false);
     }
@@ -181,8 +182,8 @@ export function QuickPicksPage({ accountId, actorName, items }: QuickPicksPagePr
       await insertWithOneRetry(() => insertRow('activity_log', row));
       if (!isMounted()) return;
       nav.pop();
-    } catch {
-      if (isMounted()) setErrorText(requestFailedText);
+    } catch (error) {
+      if (isMounted()) setErrorText(actionFailureText(error, requestFailedText));
     } finally {
       if (isMounted()) setSaving(false);
     }
@@ -454,9 +455,9 @@ function RenameForm(props: {
     try {
       if (!(await props.rename(group, checked.name))) return;
       await props.done(group);
-    } catch {
+    } catch (error) {
       if (!isMounted()) return;
-      setError(requestFailedText);
+      setError(actionFailureText(error, requestFailedText));
       setSaving(false);
     }
   };

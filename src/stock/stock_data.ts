@@ -4,6 +4,7 @@ import { readAccountRow } from '../data/shop_settings';
 import { backend } from '../platform/backend';
 import { activityRow, deleted, hiddenOrShown, type ProductActivity } from './activity_rows';
 import { backendFailure } from '../platform/backend_failure';
+import { insertOnce } from '../data/insert_once';
 
 // The stock pages' requests. Every request names the account; a failure
 // raises an Error carrying the server's message.
@@ -52,18 +53,15 @@ export async function readHeldSlots(accountId: string): Promise<Map<string, numb
 }
 
 /** Inserts an item and answers its id. */
-export async function insertProduct(row: Record<string, unknown>): Promise<string> {
-  const { data, error } = await backend().from('products').insert(row).select('id').single();
-  if (error) throw backendFailure(error);
-  return String((data as { id: unknown }).id);
+export function insertProduct(row: Record<string, unknown>): Promise<string> {
+  return insertOnce(backend(), 'products', row);
 }
 
 export async function insertRow(
   table: 'activity_log' | 'stock_events',
   row: Record<string, unknown>,
 ): Promise<void> {
-  const { error } = await backend().from(table).insert(row);
-  if (error) throw backendFailure(error);
+  await insertOnce(backend(), table, row);
 }
 
 export async function changeProductStock(params: Record<string, unknown>): Promise<unknown> {

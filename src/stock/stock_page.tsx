@@ -18,6 +18,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { timeOfTry, type TriedChange } from './item_saves';
 import { useMounted, useNavigator } from '../app/navigator';
 import { useSnack } from '../app/snack';
 import { localIsoWithoutZone } from '../common/dates';
@@ -161,6 +162,9 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
     [accountId, actorName, isMounted, setBusy, loadProducts, snack, logActivity],
   );
 
+  // a hide, show or delete tried again after a failure, sent with its first time
+  const lastTry = useRef<TriedChange | null>(null);
+
   const closeSheet = useCallback(async () => {
     await sheetHandle.current?.dismiss();
   }, []);
@@ -172,9 +176,12 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
   };
 
   const toggleHideItem = async (item: Product) => {
+    const change = timeOfTry(lastTry.current, `hide|${item.id}|${!item.isHidden}`, localIsoWithoutZone);
+    lastTry.current = change;
     setBusy(true);
     try {
-      await saveItemHidden(accountId, actorName, item, !item.isHidden, localIsoWithoutZone());
+      await saveItemHidden(accountId, actorName, item, !item.isHidden, change.at);
+      lastTry.current = null;
       if (!isMounted()) return;
       await loadProducts();
     } catch (error) {
@@ -200,9 +207,12 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
 
   const removeItem = async (item: Product) => {
     if (!(await confirmDelete(item))) return;
+    const change = timeOfTry(lastTry.current, `delete|${item.id}`, localIsoWithoutZone);
+    lastTry.current = change;
     setBusy(true);
     try {
-      await deleteItem(accountId, actorName, item, localIsoWithoutZone());
+      await deleteItem(accountId, actorName, item, change.at);
+      lastTry.current = null;
       if (!isMounted()) return;
       await loadProducts();
     } catch (error) {
