@@ -18,6 +18,14 @@ const e2e = {
   execArgv: ['--experimental-websocket'],
 };
 
+const backend = {
+  environment: 'node',
+  testTimeout: 60000,
+  hookTimeout: 120000,
+  execArgv: ['--experimental-websocket'],
+};
+const alone = ['local-backend/flood.test.ts'];
+
 export default defineConfig({
   test: {
     reporters: jsonDir ? ['default', 'json'] : ['default'],
@@ -28,14 +36,16 @@ export default defineConfig({
       },
       {
         test: {
+          ...backend,
           name: 'backend',
           include: ['local-backend/**/*.test.ts', 'supabase/tests/**/*.test.ts', 'scripts/**/*.test.ts'],
-          environment: 'node',
-          testTimeout: 60000,
-          hookTimeout: 120000,
-          execArgv: ['--experimental-websocket'],
+          exclude: [...alone],
         },
       },
+      // Tests that time how quickly other clients are answered run on their
+      // own, after the rest: beside thirty busy test files they would time
+      // the machine, not the server.
+      { test: { ...backend, name: 'backend-alone', include: alone, fileParallelism: false } },
       { test: { ...e2e, name: 'e2e', include: ['e2e/**/*.e2e.test.ts'] } },
       {
         test: {
