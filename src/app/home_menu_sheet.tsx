@@ -31,6 +31,12 @@ export function HomeMenuSheet({
     void sheet.current?.dismiss();
     action();
   };
+  // Logout replaces every page at once: the sheet goes first, or its element
+  // would stay behind the page it belonged to.
+  const closeBefore = (action: () => void) => async () => {
+    await sheet.current?.dismiss();
+    action();
+  };
   return (
     <IonModal
       ref={sheet}
@@ -68,7 +74,7 @@ export function HomeMenuSheet({
           <SvgIcon icon={chevronForward} className="varnok-menu-row-chevron" />
         </button>
         <hr className="varnok-menu-divider" />
-        <button type="button" className="varnok-menu-logout" onClick={closeThen(onLogout)}>
+        <button type="button" className="varnok-menu-logout" onClick={closeBefore(onLogout)}>
           Logout
         </button>
       </div>
