@@ -46,6 +46,21 @@ as $$
     and pg_catalog.abs(p_value) <= p_bound;
 $$;
 
+-- Whether a number has no more decimals than a number the phone writes: a
+-- double's shortest text carries at most 17 digits, so any amount or part
+-- quantity worth counting has at most 20 decimals. A value such as 1.000…001
+-- with hundreds of decimals is nothing anyone typed, and every figure it
+-- joins (a paid total, what is left to pay back, their messages) would carry
+-- them all.
+create or replace function app_private.fits_phone_decimals(p_value numeric)
+returns boolean
+language sql
+immutable
+set search_path = ''
+as $$
+  select coalesce(pg_catalog.min_scale(p_value) <= 20, false);
+$$;
+
 -- Formats a quantity for messages: no trailing zeros, never below zero.
 create or replace function app_private.quantity_text(p_value numeric)
 returns text
@@ -439,3 +454,4 @@ revoke execute on function app_private.money_differs(numeric, numeric, boolean) 
 -- the credit payment guard runs as the member who pays
 grant execute on function app_private.money_differs(numeric, numeric, boolean) to authenticated;
 revoke execute on function app_private.is_sane_number(numeric, numeric) from public;
+revoke execute on function app_private.fits_phone_decimals(numeric) from public;

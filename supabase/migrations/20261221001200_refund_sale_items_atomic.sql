@@ -9,11 +9,13 @@
 -- none of them may hold a comma (the page cuts a message at its first one).
 
 -- One row per refund recorded, keyed by the number the phone sent: a retry
--- after a lost answer gets the first answer back instead of a second refund.
+-- after a lost answer (the same sale, reason and lines) gets the first answer
+-- back instead of a second refund.
 create table if not exists app_private.refund_requests (
   account_id uuid not null,
   refund_number text not null,
   sale_id uuid not null,
+  request jsonb not null,
   reply jsonb not null,
   created_at timestamp not null default localtimestamp,
   primary key (account_id, refund_number)
@@ -176,12 +178,16 @@ begin
     raise exception 'Sale not found.' using errcode = 'P0001';
   end if;
 
-  select r.sale_id, r.reply into v_done
+  select r.sale_id, r.request, r.reply into v_done
     from app_private.refund_requests r
     where r.account_id = p_account_id and r.refund_number = p_refund_number;
   if found then
     if v_done.sale_id <> p_sale_id then
       raise exception 'This refund number was already used for another sale.' using errcode = '23505';
+    end if;
+    -- Another refund under a used number would be answered as if it were done.
+    if v_done.request is distinct from pg_catalog.jsonb_build_object('reason', v_reason, 'items', p_items) then
+      raise exception 'This refund number was already used for another refund.' using errcode = '23505';
     end if;
     return v_done.reply;
   end if;
@@ -384,8 +390,9 @@ begin
     'profit_reversal', v_profit_total,
     'items', v_items,
     'stock_changes', v_stock_changes);
-  insert into app_private.refund_requests (account_id, refund_number, sale_id, reply)
-  values (p_account_id, p_refund_number, p_sale_id, v_reply);
+  insert into app_private.refund_requests (account_id, refund_number, sale_id, request, reply)
+  values (p_account_id, p_refund_number, p_sale_id,
+    pg_catalog.jsonb_build_object('reason', v_reason, 'items', p_items), v_reply);
   return v_reply;
 end;
 $$;

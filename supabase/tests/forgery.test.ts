@@ -566,6 +566,8 @@ describe('history rows a manager sends', () => {
     ['dated 1999-01-01', newItem(6), '1999-01-01T10:00:00', notNow],
     ['dated three days ago', newItem(6), phoneTime(-72), notNow],
     ['with 2.5 units of a whole-unit item', newItem(2.5), phoneTime(), /is kept in whole units only\.$/],
+    ['with -5 units in stock', newItem(-5), phoneTime(), /cannot be below 0\.$/],
+    ['with -0.5 of a measured item in stock', newItem(-0.5, true), phoneTime(), /cannot be below 0\.$/],
     [
       'with four decimals of a measured item',
       newItem(1.2345, true),
@@ -1140,6 +1142,9 @@ describe('sale ids in the history, in one written form for every writer', () => 
       saleId,
       { items: [{ sale_item_id: lineId.toUpperCase() }] },
     ],
+    ['a sale entity with a no-break space', 'sale\u00a0', saleId.toUpperCase(), {}],
+    ['a sale entity after a vertical tab', '\vsale', ` ${saleId}`, {}],
+    ['a sale entity in capitals with a line break', 'SALE\n', saleId.toUpperCase(), {}],
   ])('refuses %s, even from the database’s owner', async (_name, entityType, entityId, metadata) => {
     const before = await historyCount();
     await expect(

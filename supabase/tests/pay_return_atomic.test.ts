@@ -327,6 +327,11 @@ describe('return payouts by a cashier', () => {
       'Enter at least one returned quantity.',
     ],
     [
+      'a bottle beside 1e-300 of another, a quantity no phone writes',
+      (s: Sold) => [part(s, coke, 'Bottle', 1, 0.5), part(s, coke, 'Bottle', 1e-300, 0.5)],
+      'A returned quantity is out of range.',
+    ],
+    [
       'a part of a line of another sale',
       (s: Sold) => [
         { ...part(s, coke, 'Bottle', 1, 0.5), saleItemId: 'e1000000-0000-4000-8000-000000000011' },

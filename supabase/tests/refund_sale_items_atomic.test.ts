@@ -204,6 +204,31 @@ describe('refund_sale_items_atomic as the owner', () => {
     });
     expect(clash.error?.message).toBe('This refund number was already used for another sale.');
   });
+
+  it.each<[string, (lineId: string) => Record<string, unknown>]>([
+    ['more units', (id) => ({ p_items: [{ sale_item_id: id, quantity: 2, restore_stock: true }] })],
+    ['its stock kept out', (id) => ({ p_items: [{ sale_item_id: id, quantity: 1, restore_stock: false }] })],
+    ['another reason', () => ({ p_reason: 'Wrong item' })],
+  ])(
+    'refuses a used refund number for the same sale with %s, and refunds nothing more',
+    async (_c, change) => {
+      const { saleId, lineIds } = await sell([{ product_id: sugar, quantity: 1 }]);
+      const params = refund(saleId, [{ sale_item_id: lineIds[0], quantity: 1, restore_stock: true }]);
+      expect((await owner.rpc('refund_sale_items_atomic', params)).error).toBeNull();
+      const before = await counts();
+      const other = await owner.rpc('refund_sale_items_atomic', {
+        ...params,
+        ...change(lineIds[0]),
+        p_happened_at: phoneTime(),
+      });
+      expect(other.data).toBeNull();
+      expect(other.error?.message).toBe('This refund number was already used for another refund.');
+      expect(await counts()).toEqual(before);
+      // the same refund sent again later is still its first answer
+      const again = await owner.rpc('refund_sale_items_atomic', { ...params, p_happened_at: phoneTime() });
+      expect(again.error).toBeNull();
+    },
+  );
 });
 
 describe('refusals', () => {
