@@ -327,9 +327,20 @@ begin
 
     v_lines := v_lines || pg_catalog.jsonb_build_array(pg_catalog.jsonb_build_object(
       'line_no', v_index, 'entry', v_entry, 'cost_price', v_product.cost_price, 'return_parts', v_stored_parts));
-    v_logged_items := v_logged_items || pg_catalog.jsonb_build_array(v_entry || pg_catalog.jsonb_build_object(
-      'cost_price', v_product.cost_price, 'base_unit_price', v_product.price,
-      'return_deposit_each', v_deposit, 'final_unit_price', v_unit));
+    -- The history keeps a line in the keys the sell page sends, each as the
+    -- server holds or checked it: the return page and the records read the
+    -- line's parts and prices from here, so no key of the phone's own (a
+    -- second list of parts, an id in capitals) reaches them.
+    v_logged_items := v_logged_items || pg_catalog.jsonb_build_array(pg_catalog.jsonb_build_object(
+      'product_id', (v_entry ->> 'product_id')::uuid::text,
+      'quantity', v_entry -> 'quantity',
+      'unit_price', v_entry -> 'unit_price',
+      'base_unit_price', v_product.price,
+      'return_deposit_each', v_deposit,
+      'final_unit_price', v_unit,
+      'return_parts', v_stored_parts,
+      'cost_price', v_product.cost_price,
+      'line_total', v_entry -> 'line_total'));
   end loop;
 
   -- A line is stored and logged under its item's name and categories at the

@@ -787,6 +787,48 @@ describe('complete_sale_atomic refuses what the sell page never sends', () => {
     expect(item).not.toMatchObject(renamed);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    [
+      'a second list of parts',
+      { return_parts_snapshot: [{ name: 'Crate', expected_qty: 10, value_each: 50 }] },
+    ],
+    ['its product id in capitals', { product_id: coke.toUpperCase() }],
+    ['its parts under other keys', { return_parts: [{ name: ' Bottle', qty: 1, amount: 0.5 }] }],
+    ['a refund of its own', { refund_amount: 3, sale_item_id: null }],
+  ])(
+    'logs a line in the sell page’s keys as the server holds them, whatever else it carries: %s',
+    async (_c, extra) => {
+      const { saleId } = await sell(cashier, [line(coke, 1, 3, extra)]);
+      const [row] = await backend.sql<{ item: Record<string, unknown> }>(
+        "select metadata -> 'items' -> 0 as item from public.activity_log where entity_id = $1 and activity_type = 'sale_completed'",
+        [saleId],
+      );
+      expect(Object.keys(row.item).sort()).toEqual(
+        [
+          'product_id',
+          'name',
+          'main_category',
+          'category',
+          'quantity',
+          'unit_price',
+          'base_unit_price',
+          'return_deposit_each',
+          'final_unit_price',
+          'return_parts',
+          'cost_price',
+          'line_total',
+        ].sort(),
+      );
+      expect(row.item).toMatchObject({
+        product_id: coke,
+        unit_price: 3,
+        final_unit_price: 3,
+        return_deposit_each: 0.5,
+        return_parts: demoReturnParts[coke],
+      });
+    },
+  );
+
   it('takes a line total on a half cent only as the sell page rounds it: 1.5 × 1.99 is 2.99', async () => {
     await backend.sql('update public.products set price = 1.99 where id = $1', [tomatoes]);
     try {
