@@ -47,9 +47,10 @@ as $$
 $$;
 
 -- Whether a number has no more decimals than a number the phone writes: a
--- double's shortest text carries at most 17 digits, so any amount or part
--- quantity worth counting has at most 20 decimals. A value such as 1.000…001
--- with hundreds of decimals is nothing anyone typed, and every figure it
+-- double's shortest text carries at most 17 digits, so an amount or a part
+-- quantity it typed or worked out (down to a binary remainder such as
+-- 5.55e-17 of a part) needs fewer than 40 decimals. A value such as 1.000…001
+-- with hundreds of decimals is nothing a phone sends, and every figure it
 -- joins (a paid total, what is left to pay back, their messages) would carry
 -- them all.
 create or replace function app_private.fits_phone_decimals(p_value numeric)
@@ -58,7 +59,7 @@ language sql
 immutable
 set search_path = ''
 as $$
-  select coalesce(pg_catalog.min_scale(p_value) <= 20, false);
+  select coalesce(pg_catalog.min_scale(p_value) < 40, false);
 $$;
 
 -- Formats a quantity for messages: no trailing zeros, never below zero.
