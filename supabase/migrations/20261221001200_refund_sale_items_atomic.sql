@@ -136,6 +136,7 @@ declare
   v_stock_after numeric;
   v_main_category text;
   v_total numeric := 0;
+  v_asked numeric := 0;
   v_profit_total numeric := 0;
   v_units numeric := 0;
   v_items jsonb := '[]'::jsonb;
@@ -236,7 +237,7 @@ begin
           and pg_catalog.lower(o ->> 'sale_item_id') = pg_catalog.lower(v_line_id_text)) > 1 then
       raise exception 'Each sold line can be sent only once in a refund.' using errcode = '22023';
     end if;
-    select i.id, i.product_name_snapshot, i.quantity, i.product_id
+    select i.id, i.product_name_snapshot, i.quantity, i.product_id, i.line_total
       into v_line
       from public.sale_items i
       where i.id = v_line_id_text::uuid and i.sale_id = p_sale_id and i.account_id = p_account_id;
@@ -264,7 +265,16 @@ begin
       raise exception '% has only % left to refund.', v_name, app_private.quantity_text(v_left)
         using errcode = 'P0001';
     end if;
+    if v_line.quantity > 0 then
+      v_asked := v_asked + v_qty * v_line.line_total / v_line.quantity;
+    end if;
   end loop;
+  -- What the refund page offers to refund, by its own rule: a refund it shows
+  -- as 0.00 it never sends, and one worth nothing would still mark the sale
+  -- refunded, which shuts out its void and its return payouts.
+  if pg_catalog.round(v_asked, 2) <= 0 then
+    raise exception 'This refund comes to less than a cent.' using errcode = '22023';
+  end if;
 
   -- Lock the items to restock in one fixed order, as the sale does, so a sale
   -- and a refund of the same items wait for each other.
