@@ -46,6 +46,22 @@ as $$
     and pg_catalog.abs(p_value) <= p_bound;
 $$;
 
+-- Whether a number has no more decimals than a number the phone writes: a
+-- double's shortest text carries at most 17 digits, so an amount or a part
+-- quantity it typed or worked out (down to a binary remainder such as
+-- 5.55e-17 of a part) needs fewer than 40 decimals. A value such as 1.000…001
+-- with hundreds of decimals is nothing a phone sends, and every figure it
+-- joins (a paid total, what is left to pay back, their messages) would carry
+-- them all.
+create or replace function app_private.fits_phone_decimals(p_value numeric)
+returns boolean
+language sql
+immutable
+set search_path = ''
+as $$
+  select coalesce(pg_catalog.min_scale(p_value) < 40, false);
+$$;
+
 -- Formats a quantity for messages: no trailing zeros, never below zero.
 create or replace function app_private.quantity_text(p_value numeric)
 returns text
@@ -312,9 +328,20 @@ begin
 
     v_lines := v_lines || pg_catalog.jsonb_build_array(pg_catalog.jsonb_build_object(
       'line_no', v_index, 'entry', v_entry, 'cost_price', v_product.cost_price, 'return_parts', v_stored_parts));
-    v_logged_items := v_logged_items || pg_catalog.jsonb_build_array(v_entry || pg_catalog.jsonb_build_object(
-      'cost_price', v_product.cost_price, 'base_unit_price', v_product.price,
-      'return_deposit_each', v_deposit, 'final_unit_price', v_unit));
+    -- The history keeps a line in the keys the sell page sends, each as the
+    -- server holds or checked it: the return page and the records read the
+    -- line's parts and prices from here, so no key of the phone's own (a
+    -- second list of parts, an id in capitals) reaches them.
+    v_logged_items := v_logged_items || pg_catalog.jsonb_build_array(pg_catalog.jsonb_build_object(
+      'product_id', (v_entry ->> 'product_id')::uuid::text,
+      'quantity', v_entry -> 'quantity',
+      'unit_price', v_entry -> 'unit_price',
+      'base_unit_price', v_product.price,
+      'return_deposit_each', v_deposit,
+      'final_unit_price', v_unit,
+      'return_parts', v_stored_parts,
+      'cost_price', v_product.cost_price,
+      'line_total', v_entry -> 'line_total'));
   end loop;
 
   -- A line is stored and logged under its item's name and categories at the
@@ -439,3 +466,4 @@ revoke execute on function app_private.money_differs(numeric, numeric, boolean) 
 -- the credit payment guard runs as the member who pays
 grant execute on function app_private.money_differs(numeric, numeric, boolean) to authenticated;
 revoke execute on function app_private.is_sane_number(numeric, numeric) from public;
+revoke execute on function app_private.fits_phone_decimals(numeric) from public;

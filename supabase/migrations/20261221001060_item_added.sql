@@ -15,8 +15,8 @@ alter table app_private.items_added enable row level security;
 revoke all on app_private.items_added from public;
 
 -- An item added from the phone is dated by the phone within the one window
--- of client times, and starts with a stock its unit can hold: whole units,
--- or thousandths of a measured item.
+-- of client times, and starts with a stock that its opening movement can
+-- record: none, or whole units, or thousandths of a measured item.
 create or replace function app_private.guard_item_added()
 returns trigger
 language plpgsql
@@ -31,7 +31,10 @@ begin
     return new;
   end if;
   perform app_private.assert_client_time(new.created_at);
-  if new.stock_qty <> 0 and not app_private.is_valid_quantity(pg_catalog.abs(new.stock_qty), new.measure_item) then
+  if new.stock_qty < 0 then
+    raise exception 'The stock of % cannot be below 0.', v_name using errcode = '22023';
+  end if;
+  if new.stock_qty <> 0 and not app_private.is_valid_quantity(new.stock_qty, new.measure_item) then
     if new.measure_item then
       raise exception 'The stock of % can have at most three decimals.', v_name using errcode = '22023';
     end if;

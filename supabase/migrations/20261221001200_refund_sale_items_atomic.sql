@@ -9,11 +9,13 @@
 -- none of them may hold a comma (the page cuts a message at its first one).
 
 -- One row per refund recorded, keyed by the number the phone sent: a retry
--- after a lost answer gets the first answer back instead of a second refund.
+-- after a lost answer (the same sale, reason and lines) gets the first answer
+-- back instead of a second refund.
 create table if not exists app_private.refund_requests (
   account_id uuid not null,
   refund_number text not null,
   sale_id uuid not null,
+  request jsonb not null,
   reply jsonb not null,
   created_at timestamp not null default localtimestamp,
   primary key (account_id, refund_number)
@@ -134,6 +136,7 @@ declare
   v_stock_after numeric;
   v_main_category text;
   v_total numeric := 0;
+  v_asked numeric := 0;
   v_profit_total numeric := 0;
   v_units numeric := 0;
   v_items jsonb := '[]'::jsonb;
@@ -176,12 +179,16 @@ begin
     raise exception 'Sale not found.' using errcode = 'P0001';
   end if;
 
-  select r.sale_id, r.reply into v_done
+  select r.sale_id, r.request, r.reply into v_done
     from app_private.refund_requests r
     where r.account_id = p_account_id and r.refund_number = p_refund_number;
   if found then
     if v_done.sale_id <> p_sale_id then
       raise exception 'This refund number was already used for another sale.' using errcode = '23505';
+    end if;
+    -- Another refund under a used number would be answered as if it were done.
+    if v_done.request is distinct from pg_catalog.jsonb_build_object('reason', v_reason, 'items', p_items) then
+      raise exception 'This refund number was already used for another refund.' using errcode = '23505';
     end if;
     return v_done.reply;
   end if;
@@ -230,7 +237,7 @@ begin
           and pg_catalog.lower(o ->> 'sale_item_id') = pg_catalog.lower(v_line_id_text)) > 1 then
       raise exception 'Each sold line can be sent only once in a refund.' using errcode = '22023';
     end if;
-    select i.id, i.product_name_snapshot, i.quantity, i.product_id
+    select i.id, i.product_name_snapshot, i.quantity, i.product_id, i.line_total
       into v_line
       from public.sale_items i
       where i.id = v_line_id_text::uuid and i.sale_id = p_sale_id and i.account_id = p_account_id;
@@ -258,7 +265,16 @@ begin
       raise exception '% has only % left to refund.', v_name, app_private.quantity_text(v_left)
         using errcode = 'P0001';
     end if;
+    if v_line.quantity > 0 then
+      v_asked := v_asked + v_qty * v_line.line_total / v_line.quantity;
+    end if;
   end loop;
+  -- What the refund page offers to refund, by its own rule: a refund it shows
+  -- as 0.00 it never sends, and one worth nothing would still mark the sale
+  -- refunded, which shuts out its void and its return payouts.
+  if pg_catalog.round(v_asked, 2) <= 0 then
+    raise exception 'This refund comes to less than a cent.' using errcode = '22023';
+  end if;
 
   -- Lock the items to restock in one fixed order, as the sale does, so a sale
   -- and a refund of the same items wait for each other.
@@ -384,8 +400,9 @@ begin
     'profit_reversal', v_profit_total,
     'items', v_items,
     'stock_changes', v_stock_changes);
-  insert into app_private.refund_requests (account_id, refund_number, sale_id, reply)
-  values (p_account_id, p_refund_number, p_sale_id, v_reply);
+  insert into app_private.refund_requests (account_id, refund_number, sale_id, request, reply)
+  values (p_account_id, p_refund_number, p_sale_id,
+    pg_catalog.jsonb_build_object('reason', v_reason, 'items', p_items), v_reply);
   return v_reply;
 end;
 $$;

@@ -227,7 +227,7 @@ begin
     if v_qty <= 0 then
       raise exception 'Enter at least one returned quantity.' using errcode = '22023';
     end if;
-    if not app_private.is_sane_number(v_qty, 1000000000) then
+    if not app_private.is_sane_number(v_qty, 1000000000) or not app_private.fits_phone_decimals(v_qty) then
       raise exception 'A returned quantity is out of range.' using errcode = '22023';
     end if;
     v_line_id := app_private.uuid_or_null(v_entry ->> 'sale_item_id');

@@ -112,7 +112,7 @@ begin
   if p_payment_method is null or p_payment_method not in ('cash', 'card', 'ecocash') then
     raise exception 'A credit payment is received as cash, card or EcoCash.' using errcode = '22023';
   end if;
-  if not app_private.is_sane_number(p_amount, 1000000000000) then
+  if not app_private.is_sane_number(p_amount, 1000000000000) or not app_private.fits_phone_decimals(p_amount) then
     raise exception 'Enter amount received.' using errcode = '22023';
   end if;
   if p_sale_id is null then

@@ -17,7 +17,10 @@ $$;
 -- Whether a history row names its sale and sale lines in the one form: the
 -- entity id of a row about a sale, and every sale_id and sale_item_id that
 -- its metadata holds at the top or in its lists of lines and parts. A key
--- left out (or null) names nothing and passes.
+-- left out (or null) names nothing and passes. A row is about a sale when
+-- its entity type reads "sale" in any case and with any white space around
+-- it that the records' reader trims (a no-break space, a vertical tab too);
+-- such a row spells it "sale".
 create or replace function app_private.history_ids_canonical(p_entity_type text, p_entity_id text, p_metadata jsonb)
 returns boolean
 language sql
@@ -25,7 +28,8 @@ immutable
 set search_path = ''
 as $$
   select
-    (pg_catalog.lower(pg_catalog.btrim(coalesce(p_entity_type, ''), E' \t\r\n')) <> 'sale'
+    (coalesce(p_entity_type, '')
+        !~* '^[\s\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]*sale[\s\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]*$'
       or (p_entity_type = 'sale' and app_private.is_canonical_id_text(pg_catalog.to_jsonb(p_entity_id))))
     and (pg_catalog.jsonb_typeof(p_metadata) is distinct from 'object' or (
       (nullif(p_metadata -> 'sale_id', 'null'::jsonb) is null

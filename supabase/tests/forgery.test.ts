@@ -566,6 +566,8 @@ describe('history rows a manager sends', () => {
     ['dated 1999-01-01', newItem(6), '1999-01-01T10:00:00', notNow],
     ['dated three days ago', newItem(6), phoneTime(-72), notNow],
     ['with 2.5 units of a whole-unit item', newItem(2.5), phoneTime(), /is kept in whole units only\.$/],
+    ['with -5 units in stock', newItem(-5), phoneTime(), /cannot be below 0\.$/],
+    ['with -0.5 of a measured item in stock', newItem(-0.5, true), phoneTime(), /cannot be below 0\.$/],
     [
       'with four decimals of a measured item',
       newItem(1.2345, true),
@@ -784,6 +786,48 @@ describe('complete_sale_atomic refuses what the sell page never sends', () => {
     });
     expect(item).not.toMatchObject(renamed);
   });
+
+  it.each<[string, Record<string, unknown>]>([
+    [
+      'a second list of parts',
+      { return_parts_snapshot: [{ name: 'Crate', expected_qty: 10, value_each: 50 }] },
+    ],
+    ['its product id in capitals', { product_id: coke.toUpperCase() }],
+    ['its parts under other keys', { return_parts: [{ name: ' Bottle', qty: 1, amount: 0.5 }] }],
+    ['a refund of its own', { refund_amount: 3, sale_item_id: null }],
+  ])(
+    'logs a line in the sell page’s keys as the server holds them, whatever else it carries: %s',
+    async (_c, extra) => {
+      const { saleId } = await sell(cashier, [line(coke, 1, 3, extra)]);
+      const [row] = await backend.sql<{ item: Record<string, unknown> }>(
+        "select metadata -> 'items' -> 0 as item from public.activity_log where entity_id = $1 and activity_type = 'sale_completed'",
+        [saleId],
+      );
+      expect(Object.keys(row.item).sort()).toEqual(
+        [
+          'product_id',
+          'name',
+          'main_category',
+          'category',
+          'quantity',
+          'unit_price',
+          'base_unit_price',
+          'return_deposit_each',
+          'final_unit_price',
+          'return_parts',
+          'cost_price',
+          'line_total',
+        ].sort(),
+      );
+      expect(row.item).toMatchObject({
+        product_id: coke,
+        unit_price: 3,
+        final_unit_price: 3,
+        return_deposit_each: 0.5,
+        return_parts: demoReturnParts[coke],
+      });
+    },
+  );
 
   it('takes a line total on a half cent only as the sell page rounds it: 1.5 × 1.99 is 2.99', async () => {
     await backend.sql('update public.products set price = 1.99 where id = $1', [tomatoes]);
@@ -1140,6 +1184,9 @@ describe('sale ids in the history, in one written form for every writer', () => 
       saleId,
       { items: [{ sale_item_id: lineId.toUpperCase() }] },
     ],
+    ['a sale entity with a no-break space', 'sale\u00a0', saleId.toUpperCase(), {}],
+    ['a sale entity after a vertical tab', '\vsale', ` ${saleId}`, {}],
+    ['a sale entity in capitals with a line break', 'SALE\n', saleId.toUpperCase(), {}],
   ])('refuses %s, even from the database’s owner', async (_name, entityType, entityId, metadata) => {
     const before = await historyCount();
     await expect(

@@ -255,6 +255,17 @@ describe('return payouts by a cashier', () => {
     expect(error?.message).toBe('Only 3 Bottle of Coca-Cola 2L can still be paid back.');
   });
 
+  it('takes a binary remainder of a part beside a whole one, as the page works it out', async () => {
+    const sold = await sellDrinks();
+    const remainder = 0.1 + 0.2 - 0.3; // 5.551115123125783e-17
+    const { data, error } = await cashier.rpc(
+      'pay_return_atomic',
+      payout(sold, [part(sold, coke, 'Bottle', 1, 0.5), part(sold, lager, 'Bottle', remainder, 0.1)]),
+    );
+    expect(error).toBeNull();
+    expect(data).toMatchObject({ amount: 0.5 });
+  });
+
   it('answers a payout sent again under its return number as the first time, and records it once', async () => {
     const sold = await sellDrinks();
     const request = payout(sold, [part(sold, lager, 'Crate', 2, 5)]);
@@ -325,6 +336,11 @@ describe('return payouts by a cashier', () => {
       'a payout worth nothing: 1e-9 of a bottle',
       (s: Sold) => [part(s, coke, 'Bottle', 1e-9, 0.5)],
       'Enter at least one returned quantity.',
+    ],
+    [
+      'a bottle beside 1e-300 of another, a quantity no phone writes',
+      (s: Sold) => [part(s, coke, 'Bottle', 1, 0.5), part(s, coke, 'Bottle', 1e-300, 0.5)],
+      'A returned quantity is out of range.',
     ],
     [
       'a part of a line of another sale',

@@ -170,6 +170,7 @@ describe('what the procedure refuses', () => {
     ['a negative amount', (id) => params(id, -5), 'Enter amount received.'],
     ['NaN', (id) => params(id, 'NaN'), 'Enter amount received.'],
     ['Infinity', (id) => params(id, 'Infinity'), 'Enter amount received.'],
+    ['an amount with 400 decimals', (id) => params(id, `1.${'0'.repeat(398)}01`), 'Enter amount received.'],
     ['more than is owed', (id) => params(id, 28.01), 'Amount cannot be more than $28.00.'],
     ['a method of its own', (id) => params(id, 5, { p_payment_method: 'credit' }), /cash, card or EcoCash/],
     ['no payment key', (id) => params(id, 5, { p_payment_key: ' ' }), 'The payment key is missing.'],

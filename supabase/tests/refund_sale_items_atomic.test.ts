@@ -204,6 +204,47 @@ describe('refund_sale_items_atomic as the owner', () => {
     });
     expect(clash.error?.message).toBe('This refund number was already used for another sale.');
   });
+
+  it('takes a refund the page shows as a cent, though the line’s refunds so far already hold that cent', async () => {
+    // 1.25 kg for 2.25: 0.003 kg is 0.0054, a cent on the page each time; the
+    // second one's share of the line's total rounds to the cent the first took
+    const { saleId, lineIds } = await sell([{ product_id: tomatoes, quantity: 1.25 }]);
+    const amounts: number[] = [];
+    for (let i = 0; i < 2; i++) {
+      const { data, error } = await owner.rpc(
+        'refund_sale_items_atomic',
+        refund(saleId, [{ sale_item_id: lineIds[0], quantity: 0.003, restore_stock: true }]),
+      );
+      expect(error).toBeNull();
+      amounts.push(data.refund_amount);
+    }
+    expect(amounts).toEqual([0.01, 0]);
+  });
+
+  it.each<[string, (lineId: string) => Record<string, unknown>]>([
+    ['more units', (id) => ({ p_items: [{ sale_item_id: id, quantity: 2, restore_stock: true }] })],
+    ['its stock kept out', (id) => ({ p_items: [{ sale_item_id: id, quantity: 1, restore_stock: false }] })],
+    ['another reason', () => ({ p_reason: 'Wrong item' })],
+  ])(
+    'refuses a used refund number for the same sale with %s, and refunds nothing more',
+    async (_c, change) => {
+      const { saleId, lineIds } = await sell([{ product_id: sugar, quantity: 1 }]);
+      const params = refund(saleId, [{ sale_item_id: lineIds[0], quantity: 1, restore_stock: true }]);
+      expect((await owner.rpc('refund_sale_items_atomic', params)).error).toBeNull();
+      const before = await counts();
+      const other = await owner.rpc('refund_sale_items_atomic', {
+        ...params,
+        ...change(lineIds[0]),
+        p_happened_at: phoneTime(),
+      });
+      expect(other.data).toBeNull();
+      expect(other.error?.message).toBe('This refund number was already used for another refund.');
+      expect(await counts()).toEqual(before);
+      // the same refund sent again later is still its first answer
+      const again = await owner.rpc('refund_sale_items_atomic', { ...params, p_happened_at: phoneTime() });
+      expect(again.error).toBeNull();
+    },
+  );
 });
 
 describe('refusals', () => {
@@ -271,6 +312,12 @@ describe('refusals', () => {
       () => [{ sale_item_id: lineId, quantity: 1, restore_stock: true }],
       { p_happened_at: phoneTime(-72) },
       "The time of this entry is not the present time. Check the phone's date and time.",
+    ],
+    [
+      'two thousandths of a measured item, worth 0.0036 and shown as 0.00',
+      () => [{ sale_item_id: tomatoLine, quantity: 0.002, restore_stock: true }],
+      {},
+      'This refund comes to less than a cent.',
     ],
     [
       'more of a measured item than is left',
