@@ -486,14 +486,20 @@ function recordFirstSeen(): void {
 
 describe('sound effects', () => {
   let app: App;
-  // every answer to a request for a sound, as its path and status
+  // every request for a sound, and every answer to one as its path and status
   const soundRequests: string[] = [];
+  const soundAnswers: string[] = [];
   beforeAll(async () => {
     app = await openApp({
       beforeLoad: async (page) => {
+        await page.clock.install();
+        page.on('request', (request) => {
+          const { pathname } = new URL(request.url());
+          if (pathname.startsWith('/sounds/')) soundRequests.push(pathname);
+        });
         page.on('response', (response) => {
           const { pathname } = new URL(response.url());
-          if (pathname.startsWith('/sounds/')) soundRequests.push(`${pathname} ${response.status()}`);
+          if (pathname.startsWith('/sounds/')) soundAnswers.push(`${pathname} ${response.status()}`);
         });
       },
     });
@@ -505,11 +511,13 @@ describe('sound effects', () => {
   it('loads the step sound at the first touch, not while the first screens are drawn', async () => {
     const { page } = app;
     await waitForLogin(page);
+    // whatever the first screens put off to a timer or to idle time runs now
+    await page.clock.runFor(5000);
     await settleQueuedTasks(page);
-    await page.waitForTimeout(300);
     expect(soundRequests).toEqual([]);
     await accessCodeField(page).tap();
-    await expect.poll(() => soundRequests).toEqual(['/sounds/sound_2.wav 200']);
+    await expect.poll(() => soundAnswers).toEqual(['/sounds/sound_2.wav 200']);
+    expect(soundRequests).toEqual(['/sounds/sound_2.wav']);
   });
 });
 

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoShopId, signedInAs } from '../supabase/tests/demo';
 import { saleRequest, type SaleRequestOptions } from '../supabase/tests/sale_request';
-import { openApp, phoneNow, signIn, type App } from './harness';
+import { nextFrames, openApp, phoneNow, signIn, type App } from './harness';
 import { openTile, shownTiles } from './pages/home';
 import {
   chooseDate,
@@ -311,10 +311,29 @@ describe('records with more rows than the list shows at first', () => {
   it('draws rows near the screen, a hundred when scrolled down, then the rest on Load more', async () => {
     const { page } = other;
     await chooseShow(page, 'Stock');
+    await expect
+      .poll(() =>
+        page
+          .getByRole('group', { name: 'Show' })
+          .getByRole('button', { name: 'Stock' })
+          .getAttribute('aria-pressed'),
+      )
+      .toBe('true');
     const more = page.getByRole('button', { name: /^Load more \(\d+ remaining\)$/ });
-    // the rows far below the screen are left out until the list is scrolled
-    await page.waitForTimeout(500);
-    expect(await rows(page).count()).toBeLessThan(100);
+    // the rows far below the screen are left out until the list is scrolled:
+    // the list grows a step a frame while its end lies less than half a
+    // screen below the screen, and not once it lies further
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('records-list')
+          .evaluate((list) => list.getBoundingClientRect().bottom / window.innerHeight),
+      )
+      .toBeGreaterThan(1.5);
+    const drawn = await rows(page).count();
+    await nextFrames(page, 3);
+    expect(await rows(page).count()).toBe(drawn);
+    expect(drawn).toBeLessThan(100);
     expect(await more.count()).toBe(0);
     await scrollUntilDrawn(page, 100);
     const label = await page.locator('.rec-load-more').textContent();
