@@ -39,12 +39,12 @@ describe('backend failures around sign-in', () => {
     await page.route(lookUp, (route) => route.abort('connectionfailed'));
     await fillLogin(page, code, pin);
     await expect.poll(() => loginError(page).innerText()).toBe('Could not login. Please try again.');
-    expect(await backendSessionStored(page)).toBe(false);
+    await expect.poll(() => backendSessionStored(page)).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.session_account_id'))).toBeNull();
 
     await page.unrouteAll();
     await signIn(page, code, pin);
-    expect(await shownTiles(page)).toHaveLength(code === 'demo' ? 4 : 2);
+    await expect.poll(() => shownTiles(page)).toHaveLength(code === 'demo' ? 4 : 2);
   });
 
   it('stays on the home page with a snack bar when logout cannot reach the backend', async () => {
@@ -60,6 +60,6 @@ describe('backend failures around sign-in', () => {
     await page.unrouteAll();
     await logout(page);
     await waitForLogin(page);
-    expect(await backendSessionStored(page)).toBe(false);
+    await expect.poll(() => backendSessionStored(page)).toBe(false);
   });
 });
