@@ -170,6 +170,11 @@ export async function nextFrames(page: Page, count: number): Promise<void> {
   await settleQueuedTasks(page);
 }
 
+/** Waits until no animation runs, e.g. before a screenshot of a sheet that rises. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
 /** Switches the development device-time answer while the app runs. */
 export async function setAutomaticTime(page: Page, answer: 'true' | 'false' | 'error'): Promise<void> {
   await page.evaluate((a) => localStorage.setItem('varnok.dev.automaticTime', a), answer);
