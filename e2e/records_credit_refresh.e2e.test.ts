@@ -53,7 +53,7 @@ describe('receiving payments on a credit sale of $3.30', () => {
     await tapAction(page, 'Receive payment');
     const sheet = paymentSheet(page);
     await sheet.waitFor({ state: 'visible' });
-    expect(await sheet.getByLabel('Amount received').inputValue()).toBe('3.30');
+    await expect.poll(() => sheet.getByLabel('Amount received').inputValue()).toBe('3.30');
 
     // another phone takes 2.00 while this sheet is open
     await app.backend.sql(
@@ -69,7 +69,7 @@ describe('receiving payments on a credit sale of $3.30', () => {
         expect.stringMatching(/^Already paid\s+\$2\.00$/),
         expect.stringMatching(/^Still owing\s+\$1\.30$/),
       ]);
-    expect(await sheet.getByLabel('Amount received').inputValue()).toBe('1.30');
+    await expect.poll(() => sheet.getByLabel('Amount received').inputValue()).toBe('1.30');
 
     await receivePayment(page, '1.29', 'Cash');
     await snack(page, 'Payment received: $1.29');
@@ -78,11 +78,11 @@ describe('receiving payments on a credit sale of $3.30', () => {
     await openRow(page, saleNumber);
     await tapAction(page, 'Receive payment');
     await sheet.waitFor({ state: 'visible' });
-    expect(await sheet.getByLabel('Amount received').inputValue()).toBe('0.01');
+    await expect.poll(() => sheet.getByLabel('Amount received').inputValue()).toBe('0.01');
     await receivePayment(page, '0.01', 'Card');
     await snack(page, 'Payment received: $0.01');
     await waitForRecords(page);
-    expect(await summaryValue(page, 'Money owing').innerText()).toBe('$0.00');
+    await expect.poll(() => summaryValue(page, 'Money owing').innerText()).toBe('$0.00');
     const [sale] = await app.backend.sql<{ credit_status: string }>(
       'select credit_status from public.sales where sale_number = $1',
       [saleNumber],

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
 import { openApp, settleQueuedTasks, signIn, type App } from './harness';
+import { reloadHome } from './pages/home';
 import { openSell } from './pages/sell';
 
 // The sell page's load: its reads start while the page is first built, and
@@ -11,6 +12,12 @@ let app: App;
 beforeAll(async () => {
   app = await openApp({ beforeLoad: (page) => page.clock.install() });
   await signIn(app.page, 'cashier', '1111');
+});
+
+// every test starts from a freshly loaded home page
+beforeEach(async () => {
+  await app.page.unrouteAll();
+  await reloadHome(app.page);
 });
 
 afterAll(async () => {
