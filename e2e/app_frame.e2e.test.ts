@@ -246,7 +246,7 @@ describe('sign-in and home', () => {
     await expect.poll(() => pageCount(page)).toBe(1);
     await logout(page);
     await waitForLogin(page);
-    expect(await pageCount(page)).toBe(1);
+    await expect.poll(() => pageCount(page)).toBe(1);
     await expect.poll(() => backendSessionStored(page)).toBe(false);
     // The stored session stays, yet the next start leads to the login page.
     expect(await storedAccountId(page)).toBe(demoAccountId);
@@ -320,7 +320,7 @@ describe('version gate', () => {
     );
     await page.getByRole('button', { name: 'Check Again' }).click();
     await waitForLogin(page);
-    expect(await pageCount(page)).toBe(1);
+    await expect.poll(() => pageCount(page)).toBe(1);
   });
 });
 
@@ -395,7 +395,7 @@ describe('device-clock guard over an open page', () => {
     await pressBack(page);
     await setAutomaticTime(page, 'true');
     await lockHeading(page).waitFor({ state: 'hidden', timeout: 6000 });
-    expect(await pageCount(page)).toBe(2);
+    await expect.poll(() => pageCount(page)).toBe(2);
 
     await pressBack(page);
     await expect.poll(() => pageCount(page)).toBe(1);

@@ -415,7 +415,7 @@ describe('stock as the demo cashier', () => {
   });
 
   it('offers no stock page, and the backend refuses stock changes', async () => {
-    expect(await shownTiles(app.page)).toEqual(['Sell', 'Bills']);
+    await expect.poll(() => shownTiles(app.page)).toEqual(['Sell', 'Bills']);
 
     const cashier = await signedInAs(app.backend, 'cashier');
     const coke = 'd1000000-0000-4000-8000-000000000001';
