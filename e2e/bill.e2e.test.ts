@@ -124,6 +124,8 @@ describe('bills and quotes', () => {
 
     await tile(page, 'View quote').click();
     const card = previewSheet(page).locator('.bill-card');
+    // the card is built before its sheet rises: a key pressed before then goes to the sheet below
+    await card.waitFor({ state: 'visible' });
     await expect.poll(() => card.innerText()).toContain(number);
     const cardText = await card.innerText();
     for (const text of [
@@ -204,6 +206,8 @@ describe('bills and quotes', () => {
 
     await tile(page, 'View bill').click();
     const card = previewSheet(page).locator('.bill-card');
+    // the card is built before its sheet rises: a key pressed before then goes to the sheet below
+    await card.waitFor({ state: 'visible' });
     await expect.poll(() => card.innerText()).toContain(number);
     const cardText = await card.innerText();
     for (const text of [

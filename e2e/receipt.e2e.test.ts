@@ -71,6 +71,7 @@ describe('receipts after a cash sale as the demo cashier', () => {
 
     await action(page, 'View receipt').click();
     const view = page.locator('.receipt-sheet-header', { hasText: 'Receipt' });
+    await view.waitFor({ state: 'visible' });
     await expect.poll(() => view.textContent()).toContain(saleNumber);
     await screenshot(page, 'receipt_view_sheet');
     const summary = page.locator('.receipt-box').last();

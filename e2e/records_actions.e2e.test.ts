@@ -133,6 +133,7 @@ describe('sale actions from the records, as the demo owner', () => {
     await openRow(page, cashNumber);
     await tapAction(page, 'Void sale');
     const sheet = voidSheet(page);
+    await sheet.waitFor({ state: 'visible' });
     await expect
       .poll(() => sheet.innerText())
       .toContain(
