@@ -124,7 +124,7 @@ describe('bills and quotes', () => {
 
     await tile(page, 'View quote').click();
     const card = previewSheet(page).locator('.bill-card');
-    // the card is built before its sheet rises: a key pressed before then goes to the sheet below
+    // the card is built before its sheet shows, and a key pressed before then does not reach it
     await card.waitFor({ state: 'visible' });
     await expect.poll(() => card.innerText()).toContain(number);
     const cardText = await card.innerText();
@@ -206,7 +206,7 @@ describe('bills and quotes', () => {
 
     await tile(page, 'View bill').click();
     const card = previewSheet(page).locator('.bill-card');
-    // the card is built before its sheet rises: a key pressed before then goes to the sheet below
+    // the card is built before its sheet shows, and a key pressed before then does not reach it
     await card.waitFor({ state: 'visible' });
     await expect.poll(() => card.innerText()).toContain(number);
     const cardText = await card.innerText();
