@@ -10,10 +10,13 @@ const jsonDir = process.env.VARNOK_TEST_REPORT_DIR;
 // differs from UTC's at this hour (UTC+14 from 10:00 UTC, else UTC-11), so a
 // day taken from the wrong clock shows; its local midnight is an hour away.
 const farZone = new Date().getUTCHours() >= 10 ? 'Pacific/Kiritimati' : 'Pacific/Pago_Pago';
+// A state polled after a tap may wait on the backend and a few frames: on a
+// busy machine that takes longer than expect.poll's one second by default.
 const e2e = {
   environment: 'node',
   testTimeout: 120000,
   hookTimeout: 120000,
+  expect: { poll: { timeout: 15000 } },
   maxWorkers: 4,
   execArgv: ['--experimental-websocket'],
 };

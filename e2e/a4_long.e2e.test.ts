@@ -75,15 +75,21 @@ describe(`the A4 invoice of a ${lineCount}-line sale`, () => {
     await page.locator('ion-title', { hasText: 'Invoice' }).waitFor({ state: 'visible' });
 
     const a4 = page.locator('.a4-page');
-    expect(await a4.locator('.a4-row:not(.a4-row-head)').count()).toBe(lineCount);
-    const pageBox = (await a4.boundingBox())!;
-    const scale = pageBox.width / 794;
-    // everything drawn sits above the page's bottom margin of 58
+    await expect.poll(() => a4.locator('.a4-row:not(.a4-row-head)').count()).toBe(lineCount);
+    await expect.poll(() => a4.locator('.a4-totals-grand').innerText()).toMatch(/^TOTAL\s+\$\d+\.\d\d$/);
+    // everything drawn sits above the page's bottom margin of 58: how far
+    // above it, in the page's own units, once the column has been fitted
     for (const selector of ['.a4-totals-grand', '.a4-powered']) {
-      const box = (await a4.locator(selector).boundingBox())!;
-      expect(box.y + box.height).toBeLessThanOrEqual(pageBox.y + (1123 - 58) * scale + 1);
+      await expect
+        .poll(async () => {
+          const pageBox = await a4.boundingBox();
+          const box = await a4.locator(selector).boundingBox();
+          if (!pageBox || !box) return -1;
+          const scale = pageBox.width / 794;
+          return (pageBox.y + (1123 - 58) * scale + 1 - (box.y + box.height)) / scale;
+        })
+        .toBeGreaterThanOrEqual(0);
     }
-    expect(await a4.locator('.a4-totals-grand').innerText()).toMatch(/^TOTAL\s+\$\d+\.\d\d$/);
 
     await forgetLastShare(page);
     await page.getByRole('button', { name: 'Share A4 document' }).click();

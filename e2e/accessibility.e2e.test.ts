@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openApp, signIn, type App } from './harness';
+import { reloadHome } from './pages/home';
 import { openBills } from './pages/bill';
 import { openSell } from './pages/sell';
 import { openStock } from './pages/stock';
@@ -35,11 +36,6 @@ async function violations(page: Page): Promise<string[]> {
   return found.flatMap((v: Violation) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
 }
 
-async function backHome(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await page.getByText('Welcome Back').waitFor({ state: 'visible' });
-}
-
 describe('the work pages for a screen reader, as the demo owner', () => {
   let app: App;
 
@@ -47,6 +43,9 @@ describe('the work pages for a screen reader, as the demo owner', () => {
     app = await openApp();
     await signIn(app.page, 'demo', '1234');
   });
+
+  // every page is opened from a freshly loaded home page
+  beforeEach(() => reloadHome(app.page));
 
   afterAll(async () => {
     await app?.close();
@@ -57,11 +56,9 @@ describe('the work pages for a screen reader, as the demo owner', () => {
     ['sell', openSell],
     ['stock', openStock],
     ['bills', openBills],
-  ])('the %s page has no violations', async (name, open) => {
+  ])('the %s page has no violations', async (_name, open) => {
     const { page } = app;
     await open(page);
-    const found = await violations(page);
-    if (name !== 'home') await backHome(page);
-    expect(found).toEqual([]);
+    expect(await violations(page)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openApp, screenshot, setAutomaticTime, settleQueuedTasks, type App } from './harness';
 import { actorName, logout, menuTitle, openMenu, shownTiles, tile, welcome } from './pages/home';
 import { accessCodeField, fillLogin, loginError, pinField, signIn, waitForLogin } from './pages/login';
@@ -32,6 +32,11 @@ async function startOver(page: Page): Promise<void> {
   await page.evaluate(() => localStorage.clear());
   await page.reload();
   await waitForLogin(page);
+}
+
+/** The account id of the session the app keeps for its next start. */
+function storedAccountId(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('CapacitorStorage.session_account_id'));
 }
 
 async function pageCount(page: Page): Promise<number> {
@@ -118,7 +123,7 @@ describe('sign-in and home', () => {
     const { page } = app;
     await startOver(page);
     await signIn(page, code, pin);
-    expect(await shownTiles(page)).toEqual(tiles);
+    await expect.poll(() => shownTiles(page)).toEqual(tiles);
     await expect.poll(() => actorName(page).innerText()).toBe(name);
     await openMenu(page);
     await expect.poll(() => menuTitle(page).innerText()).toBe('Varnok Demo Shop');
@@ -181,7 +186,7 @@ describe('sign-in and home', () => {
     await signIn(page, 'demo', '1234');
     await page.reload();
     await welcome(page).waitFor({ state: 'visible', timeout: 20000 });
-    expect(await shownTiles(page)).toEqual(allTiles);
+    await expect.poll(() => shownTiles(page)).toEqual(allTiles);
   });
 
   it('signs out and shows the login page when the stored session was written for another user', async () => {
@@ -194,7 +199,7 @@ describe('sign-in and home', () => {
     await page.reload();
     await waitForLogin(page);
     await expect.poll(() => backendSessionStored(page)).toBe(false);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.session_account_id'))).toBeNull();
+    await expect.poll(() => storedAccountId(page)).toBeNull();
   });
 
   it('opens one page for two quick taps, and every tile works again after going back', async () => {
@@ -241,12 +246,10 @@ describe('sign-in and home', () => {
     await expect.poll(() => pageCount(page)).toBe(1);
     await logout(page);
     await waitForLogin(page);
-    expect(await pageCount(page)).toBe(1);
-    expect(await backendSessionStored(page)).toBe(false);
+    await expect.poll(() => pageCount(page)).toBe(1);
+    await expect.poll(() => backendSessionStored(page)).toBe(false);
     // The stored session stays, yet the next start leads to the login page.
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.session_account_id'))).toBe(
-      demoAccountId,
-    );
+    expect(await storedAccountId(page)).toBe(demoAccountId);
     // back on the only page leaves the app instead of reaching an earlier page
     const left = await appLeftCount(page);
     await pressBack(page);
@@ -415,7 +418,7 @@ describe('version gate', () => {
     );
     await page.getByRole('button', { name: 'Check Again' }).click();
     await waitForLogin(page);
-    expect(await pageCount(page)).toBe(1);
+    await expect.poll(() => pageCount(page)).toBe(1);
   });
 });
 
@@ -462,10 +465,21 @@ describe('device-clock guard', () => {
 
     await setAutomaticTime(page, 'true');
     await lockHeading(page).waitFor({ state: 'hidden', timeout: 6000 });
-    expect(await accessCodeField(page).inputValue()).toBe('demo');
+    await expect.poll(() => accessCodeField(page).inputValue()).toBe('demo');
     await pinField(page).fill('1234');
     await page.getByRole('button', { name: 'Continue' }).click();
     await welcome(page).waitFor({ timeout: 20000 });
+  });
+});
+
+describe('device-clock guard over an open page', () => {
+  let app: App;
+  beforeAll(async () => {
+    app = await openApp();
+    await signIn(app.page, 'demo', '1234');
+  });
+  afterAll(async () => {
+    await app?.close();
   });
 
   it('keeps an open page and its sheet under the lock and across a return to the app', async () => {
@@ -479,7 +493,7 @@ describe('device-clock guard', () => {
     await pressBack(page);
     await setAutomaticTime(page, 'true');
     await lockHeading(page).waitFor({ state: 'hidden', timeout: 6000 });
-    expect(await pageCount(page)).toBe(2);
+    await expect.poll(() => pageCount(page)).toBe(2);
 
     await pressBack(page);
     await expect.poll(() => pageCount(page)).toBe(1);
@@ -496,11 +510,12 @@ describe('device-clock guard', () => {
 });
 
 describe('session expiry', () => {
+  // each test moves the phone's clock on, so each has an app of its own
   let app: App;
-  beforeAll(async () => {
+  beforeEach(async () => {
     app = await openApp({ beforeLoad: (page) => page.clock.install() });
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await app?.close();
   });
 
@@ -520,20 +535,21 @@ describe('session expiry', () => {
 
     await reopenAfter(app, '01:01');
     await waitForLogin(page);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.session_account_id'))).toBeNull();
+    await expect.poll(() => storedAccountId(page)).toBeNull();
+    // the backend's sign-in of the session that ran out is still kept: it
+    // must not stand in the way of the next
+    await signIn(page, 'demo', '1234');
   });
 
   it('leads an app left open past 24 hours to the login page on return', async () => {
     const { page } = app;
-    // the first try after the sign-in of the test above ran out, whose backend
-    // sign-in is still kept: it must not stand in the way
     await signIn(page, 'demo', '1234');
     await tile(page, 'Stock').click();
     await expect.poll(() => pageCount(page)).toBe(2);
     await leaveAndReturn(page, () => page.clock.fastForward('24:00:30'));
     await waitForLogin(page);
-    expect(await pageCount(page)).toBe(1);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.session_account_id'))).toBeNull();
+    await expect.poll(() => pageCount(page)).toBe(1);
+    await expect.poll(() => storedAccountId(page)).toBeNull();
   });
 
   it('shows "Update Required" on return when the version changed in the background', async () => {
@@ -550,7 +566,7 @@ describe('session expiry', () => {
     });
     await page.getByText('Update Required').waitFor({ timeout: 20000 });
     await page.getByText('Latest version: 1.0.1.0').waitFor();
-    expect(await pageCount(page)).toBe(1);
+    await expect.poll(() => pageCount(page)).toBe(1);
     expect(await welcome(page).count()).toBe(0);
 
     // once this version is the newest again, "Check Again" goes home as the splash would
@@ -584,14 +600,20 @@ function recordFirstSeen(): void {
 
 describe('sound effects', () => {
   let app: App;
-  // every answer to a request for a sound, as its path and status
+  // every request for a sound, and every answer to one as its path and status
   const soundRequests: string[] = [];
+  const soundAnswers: string[] = [];
   beforeAll(async () => {
     app = await openApp({
       beforeLoad: async (page) => {
+        await page.clock.install();
+        page.on('request', (request) => {
+          const { pathname } = new URL(request.url());
+          if (pathname.startsWith('/sounds/')) soundRequests.push(pathname);
+        });
         page.on('response', (response) => {
           const { pathname } = new URL(response.url());
-          if (pathname.startsWith('/sounds/')) soundRequests.push(`${pathname} ${response.status()}`);
+          if (pathname.startsWith('/sounds/')) soundAnswers.push(`${pathname} ${response.status()}`);
         });
       },
     });
@@ -603,11 +625,13 @@ describe('sound effects', () => {
   it('loads the step sound at the first touch, not while the first screens are drawn', async () => {
     const { page } = app;
     await waitForLogin(page);
+    // whatever the first screens put off to a timer or to idle time runs now
+    await page.clock.runFor(5000);
     await settleQueuedTasks(page);
-    await page.waitForTimeout(300);
     expect(soundRequests).toEqual([]);
     await accessCodeField(page).tap();
-    await expect.poll(() => soundRequests).toEqual(['/sounds/sound_2.wav 200']);
+    await expect.poll(() => soundAnswers).toEqual(['/sounds/sound_2.wav 200']);
+    expect(soundRequests).toEqual(['/sounds/sound_2.wav']);
   });
 });
 
@@ -670,12 +694,19 @@ async function boxOf(page: Page, selector: string): Promise<Box> {
   return box;
 }
 
-/** A main action must lie wholly on screen, not only the sliver a click needs. */
-function expectInside(box: Box, width: number, height: number): void {
-  expect(box.x).toBeGreaterThanOrEqual(0);
-  expect(box.y).toBeGreaterThanOrEqual(0);
-  expect(box.x + box.width).toBeLessThanOrEqual(width);
-  expect(box.y + box.height).toBeLessThanOrEqual(height);
+/** A main action must lie wholly on screen, not only the sliver a click needs, once it has come to rest. */
+async function expectInside(page: Page, selector: string, width: number, height: number): Promise<void> {
+  const where = async () => {
+    const box = await boxOf(page, selector);
+    const inside = box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= height;
+    return inside ? 'inside' : `${box.x},${box.y} ${box.width}x${box.height} in ${width}x${height}`;
+  };
+  await expect.poll(where).toBe('inside');
+}
+
+/** The size of an element once it has come to rest. */
+async function expectSize(page: Page, selector: string, size: Partial<Box>): Promise<void> {
+  await expect.poll(() => boxOf(page, selector)).toMatchObject(size);
 }
 
 describe.each([
@@ -698,12 +729,13 @@ describe.each([
     // login and lock: a column of at most 420 with side margins of 24 (compact) or 32
     const side = compact ? 24 : 32;
     const column = Math.min(420, width - 2 * side);
-    expect(await boxOf(page, '.varnok-logo-box')).toMatchObject({ width: 150, height: 78 });
-    expect((await boxOf(page, '.varnok-login-card')).width).toBe(column);
-    const cont = await boxOf(page, '.varnok-continue-button');
-    expect(cont.height).toBe(60);
-    expect(cont.width).toBe(column - 2 * (compact ? 24 : 28));
-    expectInside(cont, width, height);
+    await expectSize(page, '.varnok-logo-box', { width: 150, height: 78 });
+    await expectSize(page, '.varnok-login-card', { width: column });
+    await expectSize(page, '.varnok-continue-button', {
+      height: 60,
+      width: column - 2 * (compact ? 24 : 28),
+    });
+    await expectInside(page, '.varnok-continue-button', width, height);
     await screenshot(page, `login-${width}`);
 
     await fillLogin(page, 'demo', '0000');
@@ -716,16 +748,15 @@ describe.each([
 
     await signIn(page, 'demo', '1234');
     const homeSide = compact ? 20 : 24;
-    const card = await boxOf(page, '.varnok-home-card');
-    expect(card.height).toBe(compact ? 98 : 106);
-    expect(card.width).toBe(width - 2 * homeSide);
-    expect(await boxOf(page, '.varnok-home-card-image')).toMatchObject({
+    await expectSize(page, '.varnok-home-card', { height: compact ? 98 : 106, width: width - 2 * homeSide });
+    await expectSize(page, '.varnok-home-card-image', {
       width: compact ? 64 : 74,
       height: compact ? 64 : 74,
     });
-    const menuButton = await boxOf(page, '.varnok-menu-button');
     const menuSize = compact ? 54 : 58;
-    expect(menuButton).toEqual({ x: width - homeSide - menuSize, y: 12, width: menuSize, height: menuSize });
+    await expect
+      .poll(() => boxOf(page, '.varnok-menu-button'))
+      .toEqual({ x: width - homeSide - menuSize, y: 12, width: menuSize, height: menuSize });
     await screenshot(page, `home-${width}`);
 
     await openMenu(page);
@@ -736,23 +767,18 @@ describe.each([
         return Math.round(menu.y + menu.height);
       })
       .toBe(height);
-    expect(await menuTitle(page).innerText()).toBe('Varnok Demo Shop');
+    await expect.poll(() => menuTitle(page).innerText()).toBe('Varnok Demo Shop');
     for (const row of ['Notifications', 'Panic Alert', 'Logout'])
-      expectInside(await boxOf(page, `.varnok-menu button:has-text("${row}")`), width, height);
+      await expectInside(page, `.varnok-menu button:has-text("${row}")`, width, height);
     await screenshot(page, `menu-${width}`);
     await page.keyboard.press('Escape');
 
     await setAutomaticTime(page, 'false');
     await lockHeading(page).waitFor({ timeout: 6000 });
-    expect(await boxOf(page, '[data-testid="time-locked"] .varnok-logo-box')).toMatchObject({
-      width: 150,
-      height: 78,
-    });
-    expect((await boxOf(page, '.varnok-lock-card')).width).toBe(column);
-    const settingsButton = await boxOf(page, '.varnok-lock-button');
-    expect(settingsButton.height).toBe(58);
-    expect(settingsButton.width).toBe(column - 2 * (compact ? 24 : 28));
-    expectInside(settingsButton, width, height);
+    await expectSize(page, '[data-testid="time-locked"] .varnok-logo-box', { width: 150, height: 78 });
+    await expectSize(page, '.varnok-lock-card', { width: column });
+    await expectSize(page, '.varnok-lock-button', { height: 58, width: column - 2 * (compact ? 24 : 28) });
+    await expectInside(page, '.varnok-lock-button', width, height);
     await screenshot(page, `lock-${width}`);
     await setAutomaticTime(page, 'true');
     await lockHeading(page).waitFor({ state: 'hidden', timeout: 6000 });
@@ -767,12 +793,10 @@ describe.each([
     await page.reload();
     await page.getByText('Update Required').waitFor({ timeout: 20000 });
     // a card of at most 420 with 24 around and inside it
-    const updateCard = await boxOf(page, '.varnok-update-card');
-    expect(updateCard.width).toBe(Math.min(420, width - 48));
-    const checkAgain = await boxOf(page, '.varnok-update-button');
-    expect(checkAgain.height).toBe(54);
-    expect(checkAgain.width).toBe(updateCard.width - 48);
-    expectInside(checkAgain, width, height);
+    const cardWidth = Math.min(420, width - 48);
+    await expectSize(page, '.varnok-update-card', { width: cardWidth });
+    await expectSize(page, '.varnok-update-button', { height: 54, width: cardWidth - 48 });
+    await expectInside(page, '.varnok-update-button', width, height);
     await page.getByText('A new version is ready.').waitFor();
     await screenshot(page, `update-${width}`);
   });

@@ -52,7 +52,7 @@ describe('backend failures around sign-in', () => {
       await page.route(lookUp, failure);
       await fillLogin(page, code, pin);
       await expect.poll(() => loginError(page).innerText()).toBe(shown);
-      expect(await backendSessionStored(page)).toBe(false);
+      await expect.poll(() => backendSessionStored(page)).toBe(false);
       expect(
         await page.evaluate(() => localStorage.getItem('CapacitorStorage.session_account_id')),
       ).toBeNull();
@@ -60,7 +60,7 @@ describe('backend failures around sign-in', () => {
     }
 
     await signIn(page, code, pin);
-    expect(await shownTiles(page)).toHaveLength(code === 'demo' ? 4 : 2);
+    await expect.poll(() => shownTiles(page)).toHaveLength(code === 'demo' ? 4 : 2);
   });
 
   it.each(cuts)(
@@ -72,7 +72,7 @@ describe('backend failures around sign-in', () => {
       const cut = await cutBackend(page, how);
       await logout(page);
       await accessCodeField(page).waitFor({ state: 'visible', timeout: 2000 });
-      expect(await backendSessionStored(page)).toBe(false);
+      await expect.poll(() => backendSessionStored(page)).toBe(false);
 
       // the connection comes back and the person signs in again before the
       // server has heard of the logout
@@ -86,8 +86,8 @@ describe('backend failures around sign-in', () => {
       await signIn(page, 'demo', '1234');
       await toldServer;
       await settleQueuedTasks(page);
-      expect(await welcome(page).isVisible()).toBe(true);
-      expect(await backendSessionStored(page)).toBe(true);
+      await expect.poll(() => welcome(page).isVisible()).toBe(true);
+      await expect.poll(() => backendSessionStored(page)).toBe(true);
       await openMenu(page);
       await expect.poll(() => menuTitle(page).innerText()).not.toBe('');
     },

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openApp, printedJobs, saveResult, screenshot, signIn, type App } from './harness';
-import { logout } from './pages/home';
+import { waitForLogin } from './pages/login';
 import {
   bar,
   chooseFromTypeMenu,
@@ -76,13 +76,20 @@ async function shareAndCheck(type: 'Bill' | 'Quote', number: string): Promise<vo
 }
 
 describe('bills and quotes', () => {
+  // each test signs in from a login page with nothing stored
+  beforeEach(async () => {
+    await app.page.evaluate(() => localStorage.clear());
+    await app.page.reload();
+    await waitForLogin(app.page);
+  });
+
   it('makes a quote for a customer as the demo cashier, at list prices', async () => {
     const { page } = app;
     await signIn(page, 'cashier', '1111');
     await openBills(page);
-    expect(await hintLine(page).textContent()).toBe('');
-    expect(await bar(page).textContent()).toContain('0 items');
-    expect(await bar(page).textContent()).toContain('Select products');
+    await expect.poll(() => hintLine(page).textContent()).toBe('');
+    await expect.poll(() => bar(page).textContent()).toContain('0 items');
+    await expect.poll(() => bar(page).textContent()).toContain('Select products');
     await chooseFromTypeMenu(page, 'Quote');
     await page.getByText('New Quote').waitFor({ state: 'visible' });
     await chooseFromTypeMenu(page, 'Bill');
@@ -92,17 +99,16 @@ describe('bills and quotes', () => {
     await typeAndDone(quantityField(page, 'Coca-Cola 2L'), '3');
     // a cashier cannot change a unit price
     const price = priceField(page, 'Coca-Cola 2L');
-    expect(await price.getAttribute('readonly')).not.toBeNull();
-    expect(await price.inputValue()).toBe('2.50');
+    await expect.poll(() => price.getAttribute('readonly')).not.toBeNull();
+    await expect.poll(() => price.inputValue()).toBe('2.50');
 
     await pick(page, 'Tomatoes');
     await plus(page, 'Tomatoes');
-    expect(await quantityField(page, 'Tomatoes').inputValue()).toBe('1.1');
+    await expect.poll(() => quantityField(page, 'Tomatoes').inputValue()).toBe('1.1');
 
-    const barText = await bar(page).textContent();
-    expect(barText).toContain('4.1 items');
-    expect(barText).toContain('Ready to create Bill');
-    expect(barText).toContain('$9.48');
+    await expect.poll(() => bar(page).textContent()).toContain('4.1 items');
+    await expect.poll(() => bar(page).textContent()).toContain('Ready to create Bill');
+    await expect.poll(() => bar(page).textContent()).toContain('$9.48');
     await screenshot(page, 'bill_cashier_selection');
 
     await review(page);
@@ -113,12 +119,14 @@ describe('bills and quotes', () => {
     const { number, total } = await create(page, 'quote');
     expect(number).toMatch(/^QTE-\d{6}-\d{9}$/);
     expect(total).toBe('$9.48');
-    expect(await readySheet(page).locator('.bill-ready-title').textContent()).toBe('Quote ready');
-    expect(await page.locator('ion-title').first().textContent()).toBe('New Quote');
+    await expect.poll(() => readySheet(page).locator('.bill-ready-title').textContent()).toBe('Quote ready');
+    await expect.poll(() => page.locator('ion-title').first().textContent()).toBe('New Quote');
 
     await tile(page, 'View quote').click();
     const card = previewSheet(page).locator('.bill-card');
+    // the card is built before its sheet shows, and a key pressed before then does not reach it
     await card.waitFor({ state: 'visible' });
+    await expect.poll(() => card.innerText()).toContain(number);
     const cardText = await card.innerText();
     for (const text of [
       'QUOTE',
@@ -162,30 +170,32 @@ describe('bills and quotes', () => {
     await readySheet(page).getByRole('button', { name: 'Done' }).click();
     await readySheet(page).waitFor({ state: 'hidden' });
     // the selection stays for another document
-    expect(await bar(page).textContent()).toContain('4.1 items');
+    await expect.poll(() => bar(page).textContent()).toContain('4.1 items');
   });
 
   it('makes a bill with a changed unit price as the manager', async () => {
     const { page } = app;
-    await page.getByRole('button', { name: 'Back' }).click();
-    await logout(page);
     await signIn(page, 'manager', '2222');
     await openBills(page);
-    expect(await hintLine(page).textContent()).toBe('You can adjust unit prices on this document.');
+    await expect
+      .poll(() => hintLine(page).textContent())
+      .toBe('You can adjust unit prices on this document.');
 
     await pick(page, 'Maize meal 10kg');
     await plus(page, 'Maize meal 10kg');
     // the field takes two decimals at most
     const price = priceField(page, 'Maize meal 10kg');
     await typeAndDone(price, '7,255');
-    expect(await price.inputValue()).toBe('7.25');
-    expect(await bar(page).textContent()).toContain('$14.50');
+    await expect.poll(() => price.inputValue()).toBe('7.25');
+    await expect.poll(() => bar(page).textContent()).toContain('$14.50');
     // a cleared price falls back to the list price on done, and can be typed again
     await typeAndDone(price, '');
-    expect(await price.inputValue()).toBe('7.50');
+    await expect.poll(() => price.inputValue()).toBe('7.50');
+    await expect.poll(() => bar(page).textContent()).toContain('$15.00');
     await typeAndDone(price, '7,25');
-    expect(await price.inputValue()).toBe('7.25');
-    expect(await bar(page).textContent()).toContain('2 items');
+    await expect.poll(() => price.inputValue()).toBe('7.25');
+    await expect.poll(() => bar(page).textContent()).toContain('$14.50');
+    await expect.poll(() => bar(page).textContent()).toContain('2 items');
     await screenshot(page, 'bill_manager_selection');
 
     await review(page);
@@ -196,7 +206,9 @@ describe('bills and quotes', () => {
 
     await tile(page, 'View bill').click();
     const card = previewSheet(page).locator('.bill-card');
+    // the card is built before its sheet shows, and a key pressed before then does not reach it
     await card.waitFor({ state: 'visible' });
+    await expect.poll(() => card.innerText()).toContain(number);
     const cardText = await card.innerText();
     for (const text of [
       'BILL',

@@ -143,7 +143,6 @@ export async function openApp(options: OpenAppOptions = {}): Promise<App> {
   };
 }
 
-/** Switches the development device-time answer while the app runs. */
 /** Lets the page finish what its promises and its scheduler have queued (no timers). */
 export async function settleQueuedTasks(page: Page): Promise<void> {
   await page.evaluate(
@@ -157,6 +156,26 @@ export async function settleQueuedTasks(page: Page): Promise<void> {
   );
 }
 
+/** Waits for the page to draw `count` more frames, and for what they queued. */
+export async function nextFrames(page: Page, count: number): Promise<void> {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        let left = frames;
+        const step = () => (--left > 0 ? requestAnimationFrame(step) : resolve());
+        requestAnimationFrame(step);
+      }),
+    count,
+  );
+  await settleQueuedTasks(page);
+}
+
+/** Waits until no animation runs, e.g. before a screenshot of a sheet that rises. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** Switches the development device-time answer while the app runs. */
 export async function setAutomaticTime(page: Page, answer: 'true' | 'false' | 'error'): Promise<void> {
   await page.evaluate((a) => localStorage.setItem('varnok.dev.automaticTime', a), answer);
 }

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openApp, signIn, type App } from './harness';
+import { reloadHome } from './pages/home';
 import { card, openQuickPicks, openStock, search } from './pages/stock';
 
 // Small layout points of the home, stock and quick-picks pages, at both phone sizes.
@@ -16,6 +17,9 @@ describe.each([
     await signIn(app.page, 'demo', '1234');
   });
 
+  // every test starts from a freshly loaded home page
+  beforeEach(() => reloadHome(app.page));
+
   afterAll(async () => {
     await app?.close();
   });
@@ -25,8 +29,9 @@ describe.each([
   });
 
   it('starts the home heading the menu button’s size plus 20 below the top', async () => {
-    const box = await app.page.locator('.varnok-home-welcome').boundingBox();
-    expect(box!.y).toBeCloseTo(menu + 20, 0);
+    await expect
+      .poll(async () => (await app.page.locator('.varnok-home-welcome').boundingBox())?.y)
+      .toBeCloseTo(menu + 20, 0);
   });
 
   it('stacks a stock card’s chips one under the other', async () => {
@@ -34,23 +39,33 @@ describe.each([
     await openStock(page);
     await search(page, 'Tomatoes');
     const chips = card(page, 'Tomatoes').locator('.stock-card-chip');
-    expect(await chips.allInnerTexts()).toEqual(['Quick Pick 6', 'Measure Item']);
-    const [first, second] = [await chips.nth(0).boundingBox(), await chips.nth(1).boundingBox()];
-    expect(second!.y).toBeGreaterThanOrEqual(first!.y + first!.height);
-    await search(page, '');
+    await expect.poll(() => chips.allInnerTexts()).toEqual(['Quick Pick 6', 'Measure Item']);
+    // the gap from the first chip's bottom to the second's top
+    await expect
+      .poll(async () => {
+        const [first, second] = [await chips.nth(0).boundingBox(), await chips.nth(1).boundingBox()];
+        return first && second ? second.y - (first.y + first.height) : -1;
+      })
+      .toBeGreaterThanOrEqual(0);
   });
 
   it('centres the Quick Picks title on its bar', async () => {
     const { page } = app;
+    await openStock(page);
     await openQuickPicks(page);
-    const centre = await page.locator('ion-title', { hasText: 'Quick Picks' }).evaluate((title) => {
-      const text = title.shadowRoot?.querySelector('.toolbar-title') ?? title;
-      const range = document.createRange();
-      range.selectNodeContents(title);
-      const box = range.getBoundingClientRect();
-      return { centre: box.left + box.width / 2, align: getComputedStyle(text).textAlign };
-    });
-    expect(centre.align).toBe('center');
-    expect(Math.abs(centre.centre - width / 2)).toBeLessThanOrEqual(2);
+    const title = page.locator('ion-title', { hasText: 'Quick Picks' });
+    const centre = () =>
+      title.evaluate((title) => {
+        const text = title.shadowRoot?.querySelector('.toolbar-title') ?? title;
+        const range = document.createRange();
+        range.selectNodeContents(title);
+        const box = range.getBoundingClientRect();
+        return {
+          offCentre: Math.abs(box.left + box.width / 2 - window.innerWidth / 2),
+          align: getComputedStyle(text).textAlign,
+        };
+      });
+    await expect.poll(async () => (await centre()).align).toBe('center');
+    await expect.poll(async () => (await centre()).offCentre).toBeLessThanOrEqual(2);
   });
 });

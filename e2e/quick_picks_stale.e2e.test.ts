@@ -31,7 +31,7 @@ describe('saving quick picks from a list older than the backend', () => {
   it('frees the slot another phone took since the page opened and saves the chosen order', async () => {
     const { page } = app;
     await openQuickPicks(page);
-    expect(await chosenNames(page)).toHaveLength(5);
+    await expect.poll(() => chosenNames(page)).toHaveLength(5);
     await page.getByRole('button', { name: 'Add Sugar 2kg' }).click();
     await expect.poll(() => chosenNames(page).then((n) => n.at(-1))).toBe('Sugar 2kg');
 

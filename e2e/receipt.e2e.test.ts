@@ -1,6 +1,7 @@
 import { createClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openApp, printedJobs, saveResult, screenshot, signIn, type App } from './harness';
+import { reloadHome } from './pages/home';
 import {
   action,
   forgetLastShare,
@@ -43,6 +44,11 @@ beforeAll(async () => {
     .eq('id', demoShop);
   if (error) throw new Error(error.message);
   await signIn(app.page, 'cashier', '1111');
+});
+
+// every test has a sale of its own, its after-sale sheet open
+beforeEach(async () => {
+  await reloadHome(app.page);
   await openSell(app.page);
   await addItem(app.page, 'Coca-Cola 2L');
   await openCheckout(app.page);
@@ -66,10 +72,10 @@ describe('receipts after a cash sale as the demo cashier', () => {
     await action(page, 'View receipt').click();
     const view = page.locator('.receipt-sheet-header', { hasText: 'Receipt' });
     await view.waitFor({ state: 'visible' });
-    expect(await view.textContent()).toContain(saleNumber);
+    await expect.poll(() => view.textContent()).toContain(saleNumber);
     await screenshot(page, 'receipt_view_sheet');
     const summary = page.locator('.receipt-box').last();
-    expect(await summary.textContent()).toContain('Change$2.00');
+    await expect.poll(() => summary.textContent()).toContain('Change$2.00');
     await page.getByRole('button', { name: 'Close' }).click();
     await view.waitFor({ state: 'hidden' });
     await successSheet(page).locator('.receipt-success-title').waitFor({ state: 'visible' });
@@ -139,8 +145,8 @@ describe('receipts after a cash sale as the demo cashier', () => {
     await title.waitFor({ state: 'visible' });
     await screenshot(page, 'receipt_a4_preview');
     const a4 = page.locator('.a4-page');
+    await expect.poll(() => a4.textContent()).toContain(`Receipt No.: ${saleNumber}`);
     expect(await a4.textContent()).toContain('RECEIPT');
-    expect(await a4.textContent()).toContain(`Receipt No.: ${saleNumber}`);
     expect(await a4.textContent()).toContain('Walk-in customer');
     await page.getByRole('button', { name: 'Back' }).last().click();
     await waitForSuccessSheet(page);
@@ -148,7 +154,7 @@ describe('receipts after a cash sale as the demo cashier', () => {
     await action(page, 'More').click();
     await page.locator('.receipt-tile', { hasText: 'A4 sales document for the customer' }).click();
     await page.locator('ion-title', { hasText: 'Invoice' }).waitFor({ state: 'visible' });
-    expect(await page.locator('.a4-page').textContent()).toContain(`Invoice No.: ${saleNumber}`);
+    await expect.poll(() => page.locator('.a4-page').textContent()).toContain(`Invoice No.: ${saleNumber}`);
     await forgetLastShare(page);
     await page.getByRole('button', { name: 'Share A4 document' }).click();
     await expect.poll(() => lastShare(page), { timeout: 15000 }).not.toBeNull();

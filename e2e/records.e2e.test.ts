@@ -1,9 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoShopId, signedInAs } from '../supabase/tests/demo';
 import { saleRequest, type SaleRequestOptions } from '../supabase/tests/sale_request';
-import { openApp, phoneNow, signIn, type App } from './harness';
-import { openTile, shownTiles } from './pages/home';
+import { nextFrames, openApp, phoneNow, signIn, type App } from './harness';
+import { openTile, reloadHome, shownTiles } from './pages/home';
 import {
   chooseDate,
   chooseDepartment,
@@ -78,43 +78,47 @@ afterAll(async () => {
 describe('records as the demo owner', () => {
   beforeAll(async () => {
     await signIn(app.page, 'demo', '1234');
-    await openTile(app.page, 'Records');
-    await waitForRecords(app.page);
   });
+
+  // every test starts from a freshly loaded records page: today, no filter
+  beforeEach(() => freshRecords(app.page));
 
   it('shows today’s sales with the right summary cards', async () => {
     const { page } = app;
     await expect.poll(() => showingCard(page).innerText()).toContain('Showing Today');
-    expect(await summaryValue(page, 'Money kept').innerText()).toBe('$7.60');
-    expect(await summaryValue(page, 'Sales done').innerText()).toBe('4');
-    expect(await summaryValue(page, 'Money owing').innerText()).toBe('$7.50');
-    expect(await summaryValue(page, 'Profit').innerText()).toBe('$4.60'); // 1.20 + 0.30 + 1.60 + 1.50
-    expect(await rows(page).count()).toBe(4);
-    expect(await page.locator('.rec-day-header').first().innerText()).toBe('Today');
+    await expect.poll(() => summaryValue(page, 'Money kept').innerText()).toBe('$7.60');
+    await expect.poll(() => summaryValue(page, 'Sales done').innerText()).toBe('4');
+    await expect.poll(() => summaryValue(page, 'Money owing').innerText()).toBe('$7.50');
+    await expect.poll(() => summaryValue(page, 'Profit').innerText()).toBe('$4.60'); // 1.20 + 0.30 + 1.60 + 1.50
+    await expect.poll(() => rows(page).count()).toBe(4);
+    await expect.poll(() => page.locator('.rec-day-header').first().innerText()).toBe('Today');
   });
 
   it('splits the money by payment method and by staff member', async () => {
     const { page } = app;
     await openMoneyKept(page);
-    const money = await sheetRows(page, 'money-kept-sheet');
-    expect(money.slice(0, 6)).toEqual([
-      'Cash: $3.00',
-      'Card: $1.00',
-      'EcoCash: $3.60',
-      'Return: $0.00',
-      'Refund: $0.00',
-      'Total money kept: $7.60',
-    ]);
+    await expect
+      .poll(async () => (await sheetRows(page, 'money-kept-sheet')).slice(0, 6))
+      .toEqual([
+        'Cash: $3.00',
+        'Card: $1.00',
+        'EcoCash: $3.60',
+        'Return: $0.00',
+        'Refund: $0.00',
+        'Total money kept: $7.60',
+      ]);
     const card = page.getByTestId('staff-card');
-    expect(await card.count()).toBe(1);
-    expect(await card.innerText()).toContain('Demo Owner');
-    expect(await card.innerText()).toContain('4 sales');
+    await expect.poll(() => card.count()).toBe(1);
+    await expect.poll(() => card.innerText()).toContain('Demo Owner');
+    await expect.poll(() => card.innerText()).toContain('4 sales');
     await card.locator('.rec-staff-head').click();
-    expect(await card.innerText()).toContain('EcoCash handled');
+    await expect.poll(() => card.innerText()).toContain('EcoCash handled');
     await closeSheet(page);
 
     await openSalesDone(page);
-    expect(await sheetRows(page, 'sales-breakdown-sheet')).toEqual(['Paid sales: 3', 'Credit sales: 1']);
+    await expect
+      .poll(() => sheetRows(page, 'sales-breakdown-sheet'))
+      .toEqual(['Paid sales: 3', 'Credit sales: 1']);
     await closeSheet(page);
   });
 
@@ -123,14 +127,14 @@ describe('records as the demo owner', () => {
     // a new list draws the rows on screen first and the rest a frame later
     await chooseDepartment(page, 'Fresh');
     await expect.poll(() => rows(page).count()).toBe(2);
-    expect(await showingCard(page).innerText()).toContain('Filtered by Fresh department');
-    expect(await summaryValue(page, 'Money kept').innerText()).toBe('$4.60');
+    await expect.poll(() => showingCard(page).innerText()).toContain('Filtered by Fresh department');
+    await expect.poll(() => summaryValue(page, 'Money kept').innerText()).toBe('$4.60');
     await chooseDepartment(page, 'All');
     await chooseShow(page, 'Credit');
-    expect(await rowTitles(page)).toEqual(['Credit sale completed']);
+    await expect.poll(() => rowTitles(page)).toEqual(['Credit sale completed']);
     await chooseShow(page, 'All');
     await search(page, ' rita ');
-    expect(await rows(page).count()).toBe(1);
+    await expect.poll(() => rowTitles(page)).toEqual(['Credit sale completed']);
     await search(page, 'nothing like this');
     await page.getByText('No records found').waitFor();
     await search(page, '');
@@ -140,18 +144,20 @@ describe('records as the demo owner', () => {
   it('shows a sale’s rows and actions in its details sheet', async () => {
     const { page } = app;
     await openRow(page, 'SALE-E2E-cash');
-    expect(await detailRows(page)).toEqual([
-      expect.stringMatching(/^Time: Today {2}\d\d:\d\d$/),
-      expect.stringMatching(/^Number: SALE-E2E-cash-1$/),
-      'By: Demo Owner',
-      'Amount: $3.00',
-      'Qty: 1',
-      'Payment: Cash',
-    ]);
+    await expect
+      .poll(() => detailRows(page))
+      .toEqual([
+        expect.stringMatching(/^Time: Today {2}\d\d:\d\d$/),
+        expect.stringMatching(/^Number: SALE-E2E-cash-1$/),
+        'By: Demo Owner',
+        'Amount: $3.00',
+        'Qty: 1',
+        'Payment: Cash',
+      ]);
     const sheet = details(page);
-    expect(await sheet.locator('.rec-item-name').allInnerTexts()).toEqual(['Coca-Cola 2L']);
+    await expect.poll(() => sheet.locator('.rec-item-name').allInnerTexts()).toEqual(['Coca-Cola 2L']);
     for (const name of ['Share receipt', 'Print receipt', 'Documents', 'Refund items', 'Void sale']) {
-      expect(await sheet.getByRole('button', { name }).isVisible()).toBe(true);
+      await expect.poll(() => sheet.getByRole('button', { name }).isVisible()).toBe(true);
     }
     expect(await sheet.getByRole('button', { name: 'Receive payment' }).count()).toBe(0);
     await closeSheet(page);
@@ -161,13 +167,13 @@ describe('records as the demo owner', () => {
     const { page } = app;
     await chooseDate(page, 'Yesterday');
     await expect.poll(() => showingCard(page).innerText()).toContain('Showing Yesterday');
-    expect(await summaryValue(page, 'Money kept').innerText()).toBe('$29.00');
-    expect(await summaryValue(page, 'Sales done').innerText()).toBe('2');
-    expect(await summaryValue(page, 'Money owing').innerText()).toBe('$19.50');
-    expect(await summaryValue(page, 'Profit').innerText()).toBe('$17.30');
+    await expect.poll(() => summaryValue(page, 'Money kept').innerText()).toBe('$29.00');
+    await expect.poll(() => summaryValue(page, 'Sales done').innerText()).toBe('2');
+    await expect.poll(() => summaryValue(page, 'Money owing').innerText()).toBe('$19.50');
+    await expect.poll(() => summaryValue(page, 'Profit').innerText()).toBe('$17.30');
     await chooseMoreDates(page, 'All days');
     await expect.poll(() => showingCard(page).innerText()).toContain('Showing all days');
-    expect(await summaryValue(page, 'Sales done').innerText()).toBe('8');
+    await expect.poll(() => summaryValue(page, 'Sales done').innerText()).toBe('8');
   });
 });
 
@@ -178,11 +184,11 @@ describe('records as the manager and the cashier', () => {
       await signIn(other.page, 'manager', '2222');
       await openTile(other.page, 'Records');
       await waitForRecords(other.page);
-      expect(await summaryValue(other.page, 'Sales done').innerText()).toBe('4');
+      await expect.poll(() => summaryValue(other.page, 'Sales done').innerText()).toBe('4');
       await openRow(other.page, 'Credit sale completed');
       const sheet = details(other.page);
-      expect(await detailRows(other.page)).toContain('Still owing: $7.50');
-      expect(await sheet.getByRole('button', { name: 'Receive payment' }).isVisible()).toBe(true);
+      await expect.poll(() => detailRows(other.page)).toContain('Still owing: $7.50');
+      await expect.poll(() => sheet.getByRole('button', { name: 'Receive payment' }).isVisible()).toBe(true);
     } finally {
       await other.close();
     }
@@ -192,14 +198,13 @@ describe('records as the manager and the cashier', () => {
     const other = await openApp();
     try {
       await signIn(other.page, 'cashier', '1111');
-      expect(await shownTiles(other.page)).toEqual(['Sell', 'Bills']);
+      await expect.poll(() => shownTiles(other.page)).toEqual(['Sell', 'Bills']);
     } finally {
       await other.close();
     }
   });
 });
 
-/** A shop with `count` price changes of today, its records open as the owner. */
 // The list draws more rows as its end comes near the screen: scrolling to
 // its last drawn row, again and again, brings every row it shows.
 async function scrollUntilDrawn(page: App['page'], count: number): Promise<void> {
@@ -211,7 +216,8 @@ async function scrollUntilDrawn(page: App['page'], count: number): Promise<void>
     .toBe(count);
 }
 
-async function recordsWithPriceChanges(count: number): Promise<App> {
+/** A shop with `count` price changes of today, its owner signed in. */
+async function shopWithPriceChanges(count: number): Promise<App> {
   const app = await openApp();
   const manager = await signedInAs(app.backend, 'manager');
   const changes = Array.from({ length: count }, (_, i) => ({
@@ -229,17 +235,24 @@ async function recordsWithPriceChanges(count: number): Promise<App> {
   const { error } = await manager.from('activity_log').insert(changes);
   if (error) throw new Error(error.message);
   await signIn(app.page, 'demo', '1234');
-  await openTile(app.page, 'Records');
-  await waitForRecords(app.page);
   return app;
+}
+
+/** The records page freshly loaded, at its top. */
+async function freshRecords(page: App['page']): Promise<void> {
+  await reloadHome(page);
+  await openTile(page, 'Records');
+  await waitForRecords(page);
 }
 
 describe('records with more rows than a screen', () => {
   let other: App;
 
   beforeAll(async () => {
-    other = await recordsWithPriceChanges(40);
+    other = await shopWithPriceChanges(40);
   });
+
+  beforeEach(() => freshRecords(other.page));
 
   afterAll(async () => {
     await other?.close();
@@ -251,7 +264,7 @@ describe('records with more rows than a screen', () => {
       Number(/(\d+) activities/.exec(await page.locator('.rec-day-counts').first().innerText())?.[1]);
     for (const chip of ['Stock', 'All']) {
       await chooseShow(page, chip);
-      expect(await dayCount()).toBeGreaterThanOrEqual(40);
+      await expect.poll(dayCount).toBeGreaterThanOrEqual(40);
       await scrollUntilDrawn(page, await dayCount());
       const numbers = await rows(page).locator('.rec-row-number').allInnerTexts();
       expect(numbers.map(Number)).toEqual(numbers.map((_, i) => numbers.length - i));
@@ -301,8 +314,10 @@ describe('records with more rows than the list shows at first', () => {
   let other: App;
 
   beforeAll(async () => {
-    other = await recordsWithPriceChanges(130);
+    other = await shopWithPriceChanges(130);
   });
+
+  beforeEach(() => freshRecords(other.page));
 
   afterAll(async () => {
     await other?.close();
@@ -311,12 +326,32 @@ describe('records with more rows than the list shows at first', () => {
   it('draws rows near the screen, a hundred when scrolled down, then the rest on Load more', async () => {
     const { page } = other;
     await chooseShow(page, 'Stock');
+    await expect
+      .poll(() =>
+        page
+          .getByRole('group', { name: 'Show' })
+          .getByRole('button', { name: 'Stock' })
+          .getAttribute('aria-pressed'),
+      )
+      .toBe('true');
     const more = page.getByRole('button', { name: /^Load more \(\d+ remaining\)$/ });
-    // the rows far below the screen are left out until the list is scrolled
-    await page.waitForTimeout(500);
-    expect(await rows(page).count()).toBeLessThan(100);
+    // the rows far below the screen are left out until the list is scrolled:
+    // the list grows a step a frame while its end lies less than half a
+    // screen below the screen, and not once it lies further
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('records-list')
+          .evaluate((list) => list.getBoundingClientRect().bottom / window.innerHeight),
+      )
+      .toBeGreaterThan(1.5);
+    const drawn = await rows(page).count();
+    await nextFrames(page, 3);
+    expect(await rows(page).count()).toBe(drawn);
+    expect(drawn).toBeLessThan(100);
     expect(await more.count()).toBe(0);
     await scrollUntilDrawn(page, 100);
+    await more.waitFor({ state: 'attached' });
     const label = await page.locator('.rec-load-more').textContent();
     const remaining = Number(/\((\d+) remaining\)/.exec(label ?? '')?.[1]);
     expect(remaining).toBeGreaterThanOrEqual(30);

@@ -1,10 +1,19 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import jsQR from 'jsqr';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signedInAs, stockOf } from '../supabase/tests/demo';
 import { saleRequest } from '../supabase/tests/sale_request';
-import { openApp, phoneNow, printedJobs, saveResult, screenshot, signIn, type App } from './harness';
-import { openTile } from './pages/home';
+import {
+  animationsDone,
+  openApp,
+  phoneNow,
+  printedJobs,
+  saveResult,
+  screenshot,
+  signIn,
+  type App,
+} from './harness';
+import { openTile, reloadHome } from './pages/home';
 import { detailRows, details, openRow, rowTitles, rows, summaryValue, waitForRecords } from './pages/records';
 import {
   closeDetails,
@@ -54,6 +63,11 @@ beforeAll(async () => {
   await sell(owner, cashNumber, 'cash', bread, 3);
   await sell(owner, cardNumber, 'card', coke, 2);
   await signIn(app.page, 'demo', '1234');
+});
+
+// every test starts from a freshly loaded records page
+beforeEach(async () => {
+  await reloadHome(app.page);
   await openTile(app.page, 'Records');
   await waitForRecords(app.page);
 });
@@ -65,15 +79,14 @@ afterAll(async () => {
 describe('sale actions from the records, as the demo owner', () => {
   it('takes two partial payments on a credit sale, one with cents, until it is paid', async () => {
     const { page } = app;
-    expect(await summaryValue(page, 'Money owing').innerText()).toBe('$15.00');
+    await expect.poll(() => summaryValue(page, 'Money owing').innerText()).toBe('$15.00');
 
     await openRow(page, creditNumber);
     await tapAction(page, 'Receive payment');
     const sheet = paymentSheet(page);
-    await sheet.waitFor({ state: 'visible' });
-    expect(await sheet.getByText('Rita Moyo owes $15.00').isVisible()).toBe(true);
-    expect(await sheet.getByLabel('Amount received').inputValue()).toBe('15.00');
-    await page.waitForTimeout(500);
+    await sheet.getByText('Rita Moyo owes $15.00').waitFor({ state: 'visible' });
+    await expect.poll(() => sheet.getByLabel('Amount received').inputValue()).toBe('15.00');
+    await animationsDone(page);
     await screenshot(page, 'records-receive-payment');
     await receivePayment(page, '20', 'Card');
     await sheet.getByText('Amount cannot be more than $15.00.').waitFor();
@@ -81,16 +94,16 @@ describe('sale actions from the records, as the demo owner', () => {
     await receivePayment(page, '9.65', 'Card');
     await snack(page, 'Payment received: $9.65');
     await waitForRecords(page);
-    expect(await summaryValue(page, 'Money owing').innerText()).toBe('$5.35');
+    await expect.poll(() => summaryValue(page, 'Money owing').innerText()).toBe('$5.35');
 
     await openRow(page, creditNumber);
     await tapAction(page, 'Receive payment');
     await sheet.waitFor({ state: 'visible' });
-    expect(await sheet.getByLabel('Amount received').inputValue()).toBe('5.35');
+    await expect.poll(() => sheet.getByLabel('Amount received').inputValue()).toBe('5.35');
     await receivePayment(page, '5,35', 'EcoCash');
     await snack(page, 'Payment received: $5.35');
     await waitForRecords(page);
-    expect(await summaryValue(page, 'Money owing').innerText()).toBe('$0.00');
+    await expect.poll(() => summaryValue(page, 'Money owing').innerText()).toBe('$0.00');
 
     const [sale] = await app.backend.sql<Record<string, unknown>>(
       'select paid_total::float8 as paid, credit_status from public.sales where sale_number = $1',
@@ -109,7 +122,7 @@ describe('sale actions from the records, as the demo owner', () => {
 
     await rows(page).filter({ hasText: 'Credit sale completed' }).first().click();
     await details(page).waitFor({ state: 'visible' });
-    expect(await detailRows(page)).toContain('Status: Paid full amount $15.00');
+    await expect.poll(() => detailRows(page)).toContain('Status: Paid full amount $15.00');
     expect(await details(page).getByRole('button', { name: 'Receive payment' }).count()).toBe(0);
     await closeDetails(page);
   });
@@ -121,9 +134,11 @@ describe('sale actions from the records, as the demo owner', () => {
     await tapAction(page, 'Void sale');
     const sheet = voidSheet(page);
     await sheet.waitFor({ state: 'visible' });
-    expect(await sheet.innerText()).toContain(
-      'Stock will be restored and $3.00 will be removed from sales totals. Refund any money already received.',
-    );
+    await expect
+      .poll(() => sheet.innerText())
+      .toContain(
+        'Stock will be restored and $3.00 will be removed from sales totals. Refund any money already received.',
+      );
     await sheet.getByRole('button', { name: 'Void sale' }).click();
     await sheet.getByText('Enter a reason for voiding this sale.').waitFor();
     await screenshot(page, 'records-void-sale');
@@ -133,15 +148,15 @@ describe('sale actions from the records, as the demo owner', () => {
     await waitForRecords(page);
 
     expect(await stockOf(app.backend, bread)).toBe(before + 3);
-    expect(await rowTitles(page)).toContain('Sale voided');
-    expect(await summaryValue(page, 'Sales done').innerText()).toBe('2');
+    await expect.poll(() => rowTitles(page)).toContain('Sale voided');
+    await expect.poll(() => summaryValue(page, 'Sales done').innerText()).toBe('2');
     // the completion row, below the newer "sale_voided" row of the same sale
     const voided = rows(page).filter({ hasText: 'Sale voided' }).filter({ hasText: cashNumber });
-    expect(await voided.count()).toBe(2);
+    await expect.poll(() => voided.count()).toBe(2);
     await voided.nth(1).click();
-    expect(await details(page).locator('.rec-details-description').innerText()).toBe(
-      `${cashNumber} • Entered twice`,
-    );
+    await expect
+      .poll(() => details(page).locator('.rec-details-description').innerText())
+      .toBe(`${cashNumber} • Entered twice`);
     await closeDetails(page);
   });
 
@@ -150,10 +165,10 @@ describe('sale actions from the records, as the demo owner', () => {
     await openRow(page, cardNumber);
     await tapAction(page, 'Refund items');
     await page.locator('.ref-title', { hasText: 'Refund items' }).waitFor({ state: 'visible' });
-    expect(await page.locator('.ref-sale-number').innerText()).toBe(cardNumber);
+    await expect.poll(() => page.locator('.ref-sale-number').innerText()).toBe(cardNumber);
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForRecords(page);
-    expect(await rows(page).filter({ hasText: cardNumber }).count()).toBe(1);
+    await expect.poll(() => rows(page).filter({ hasText: cardNumber }).count()).toBe(1);
   });
 
   it('prints the receipt again on the simulated printer', async () => {
@@ -162,11 +177,10 @@ describe('sale actions from the records, as the demo owner', () => {
     await openRow(page, cardNumber);
     await tapAction(page, 'Print receipt');
     const sheet = printSheet(page);
-    await sheet.waitFor({ state: 'visible' });
-    expect(await sheet.getByText('Choose your paired Bluetooth thermal printer.').isVisible()).toBe(true);
+    await sheet.getByText('Choose your paired Bluetooth thermal printer.').waitFor({ state: 'visible' });
     const tile = sheet.getByRole('button', { name: /Simulated printer/ });
     await tile.waitFor({ state: 'visible' });
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await screenshot(page, 'records-reprint-sheet');
     await tile.click();
     await snack(page, 'Receipt printed on Simulated printer');

@@ -74,7 +74,7 @@ describe('receiving payments on a credit sale of $3.30', () => {
     await tapAction(page, 'Receive payment');
     const sheet = paymentSheet(page);
     await sheet.waitFor({ state: 'visible' });
-    expect(await sheet.getByLabel('Amount received').inputValue()).toBe('3.30');
+    await expect.poll(() => sheet.getByLabel('Amount received').inputValue()).toBe('3.30');
 
     // another phone takes 2.00 while this sheet is open
     const [{ id }] = await app.backend.sql<{ id: string }>(
@@ -99,7 +99,7 @@ describe('receiving payments on a credit sale of $3.30', () => {
         expect.stringMatching(/^Already paid\s+\$2\.00$/),
         expect.stringMatching(/^Still owing\s+\$1\.30$/),
       ]);
-    expect(await sheet.getByLabel('Amount received').inputValue()).toBe('1.30');
+    await expect.poll(() => sheet.getByLabel('Amount received').inputValue()).toBe('1.30');
 
     await receivePayment(page, '1.29', 'Cash');
     await snack(page, 'Payment received: $1.29');
@@ -108,12 +108,12 @@ describe('receiving payments on a credit sale of $3.30', () => {
     await openRow(page, saleNumber);
     await tapAction(page, 'Receive payment');
     await sheet.waitFor({ state: 'visible' });
-    expect(await sheet.getByLabel('Amount received').inputValue()).toBe('0.01');
+    await expect.poll(() => sheet.getByLabel('Amount received').inputValue()).toBe('0.01');
     await receivePayment(page, '0.01', 'Card');
     await snack(page, 'Payment received: $0.01');
     await waitForRecords(page);
     // what is still owed is the other sale's
-    expect(await summaryValue(page, 'Money owing').innerText()).toBe('$2.40');
+    await expect.poll(() => summaryValue(page, 'Money owing').innerText()).toBe('$2.40');
     const [sale] = await app.backend.sql<{ credit_status: string }>(
       'select credit_status from public.sales where sale_number = $1',
       [saleNumber],

@@ -97,13 +97,14 @@ describe('refunds as the demo owner', () => {
     const sugarStock = await stockOf(app.backend, sugar);
     const crispsStock = await stockOf(app.backend, crisps);
     // the lines in the order they were sold, as the cart listed them
-    expect(await page.getByTestId('refund-line').locator('.ret-item-name').allInnerTexts()).toEqual([
-      'Potato crisps 125g',
-      'Sugar 2kg',
-    ]);
+    await expect
+      .poll(() => page.getByTestId('refund-line').locator('.ret-item-name').allInnerTexts())
+      .toEqual(['Potato crisps 125g', 'Sugar 2kg']);
 
-    expect(await refundLine(page, 'Sugar 2kg').innerText()).toContain('2 available to refund • $2.80 each');
-    expect(await refundButton(page).isDisabled()).toBe(true);
+    await expect
+      .poll(() => refundLine(page, 'Sugar 2kg').innerText())
+      .toContain('2 available to refund • $2.80 each');
+    await expect.poll(() => refundButton(page).isDisabled()).toBe(true);
     await chooseLine(page, 'Sugar 2kg');
     await expect.poll(() => refundTotal(page).innerText()).toBe('$5.60');
     // a whole-unit item takes no decimals
@@ -181,8 +182,8 @@ describe('a refund by a worker who is no longer a manager', () => {
     await expect
       .poll(() => refundError(page).first().innerText(), { timeout: 20000 })
       .toBe('Only the owner or a manager can process a refund.');
-    // the button's own disabled state follows the page's a frame later
-    await expect.poll(() => refundButton(page).isDisabled()).toBe(false);
+    // the button comes back once the refusal has been shown
+    await expect.poll(() => refundButton(page).isEnabled()).toBe(true);
     expect(await saleNumbered(admin, sale.sale_number)).toMatchObject({ id: sale.id, status: 'completed' });
     expect(await stockOf(app.backend, sugar)).toBe(sugarStock);
   });
@@ -228,8 +229,8 @@ describe('a sale of four lines', () => {
     await openRow(page, sale.sale_number);
     await details(page).getByRole('button', { name: 'Refund items' }).click();
     await waitForRefundPage(page);
-    expect(await page.getByTestId('refund-line').locator('.ret-item-name').allInnerTexts()).toEqual(
-      cartOrder,
-    );
+    await expect
+      .poll(() => page.getByTestId('refund-line').locator('.ret-item-name').allInnerTexts())
+      .toEqual(cartOrder);
   });
 });

@@ -1,7 +1,8 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fakeCamera, type FakeCamera } from './fake_camera';
 import { openApp, screenshot, signIn, type App } from './harness';
+import { reloadHome } from './pages/home';
 import { successLine } from './pages/receipt';
 import {
   findByNumber,
@@ -63,6 +64,11 @@ beforeAll(async () => {
   app = await openApp({ chromiumArgs: camera.chromiumArgs });
   admin = createClient(app.backend.url, app.backend.serviceRoleKey, { auth: { persistSession: false } });
   await signIn(app.page, 'cashier', '1111');
+});
+
+// every test starts from a freshly loaded sell page
+beforeEach(async () => {
+  await reloadHome(app.page);
   await openSell(app.page);
 });
 
@@ -100,9 +106,11 @@ describe('returns of deposit parts as the demo cashier', () => {
     await findByNumber(page, `  ${sale.sale_number} `);
     await expect.poll(() => receiptFound(page).innerText()).toContain(sale.sale_number);
     await expect.poll(() => receiptFound(page).innerText()).toContain('Carl Cashier');
-    expect(await partRows(page).count()).toBe(2);
-    expect(await partRow(page, 'Bottle').innerText()).toContain('Expected 24 • Already returned 4 • Left 20');
-    expect(await page.getByTestId('return-item').innerText()).toMatch(/Bottle x24\s*\+\$2\.40/);
+    await expect.poll(() => partRows(page).count()).toBe(2);
+    await expect
+      .poll(() => partRow(page, 'Bottle').innerText())
+      .toContain('Expected 24 • Already returned 4 • Left 20');
+    await expect.poll(() => page.getByTestId('return-item').innerText()).toMatch(/Bottle x24\s*\+\$2\.40/);
 
     // a crate and 10 bottles: 5.00 + 1.00
     await typeReturned(page, 'Crate', lager, '1');
@@ -111,8 +119,8 @@ describe('returns of deposit parts as the demo cashier', () => {
     await screenshot(page, 'return-found');
     await payReturn(page);
     await screenshot(page, 'return-saved');
-    expect(await savedCard(page).innerText()).toMatch(/Return number\s*RET\d{15}/);
-    expect(await receivedLines(page)).toEqual([`1 Crate - ${lager}`, `10 Bottle - ${lager}`]);
+    await expect.poll(() => savedCard(page).innerText()).toMatch(/Return number\s*RET\d{15}/);
+    await expect.poll(() => receivedLines(page)).toEqual([`1 Crate - ${lager}`, `10 Bottle - ${lager}`]);
 
     const [first] = await payoutRows(sale.id);
     expect(first).toMatchObject({
@@ -128,26 +136,26 @@ describe('returns of deposit parts as the demo cashier', () => {
     await scanQr(page);
     await waitForLookup(page);
     await expect.poll(() => receiptField(page).inputValue()).toBe(sale.sale_number);
-    expect(await partRows(page).count()).toBe(1);
-    expect(await partRow(page, 'Bottle').innerText()).toContain(
-      'Expected 24 • Already returned 14 • Left 10',
-    );
+    await expect.poll(() => partRows(page).count()).toBe(1);
+    await expect
+      .poll(() => partRow(page, 'Bottle').innerText())
+      .toContain('Expected 24 • Already returned 14 • Left 10');
 
     // typing more than is left turns into what is left
     await partField(page, 'Bottle', lager).fill('20');
     await expect.poll(() => partField(page, 'Bottle', lager).inputValue()).toBe('10');
     await expect.poll(() => giveCustomer(page).innerText()).toBe('$1.00');
     await payReturn(page);
-    expect(await receivedLines(page)).toEqual([`10 Bottle - ${lager}`]);
+    await expect.poll(() => receivedLines(page)).toEqual([`10 Bottle - ${lager}`]);
 
     await newReturn(page);
     await findByNumber(page, sale.sale_number);
     await expect
       .poll(() => returnError(page).innerText())
       .toBe('No return parts are available on this receipt.');
-    expect(await partRows(page).count()).toBe(0);
+    await expect.poll(() => partRows(page).count()).toBe(0);
     await expect.poll(() => giveCustomer(page).innerText()).toBe('$0.00');
-    expect(await page.getByRole('button', { name: 'Pay Return' }).isDisabled()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: 'Pay Return' }).isDisabled()).toBe(true);
 
     expect((await payoutRows(sale.id)).map((r) => r.amount)).toEqual([-6, -1]);
     // a payout moves no stock
@@ -161,6 +169,7 @@ describe('returns of deposit parts as the demo cashier', () => {
     ['nothing', '   ', 'Enter receipt number first.'],
   ])('shows a clear message for %s', async (_case, text, message) => {
     const { page } = app;
+    await openReturn(page);
     await receiptField(page).fill(text);
     await page.getByRole('button', { name: 'Find', exact: true }).click();
     await expect.poll(() => returnError(page).innerText()).toBe(message);

@@ -40,7 +40,7 @@ describe('the return page without a connection', () => {
 
     await page.route('**/rest/v1/sales*', (route) => route.abort('internetdisconnected'));
     await findByNumber(page, saleNumber);
-    expect(await returnError(page).innerText()).toBe(lostConnection);
+    await expect.poll(() => returnError(page).innerText()).toBe(lostConnection);
     await page.unroute('**/rest/v1/sales*');
 
     await findByNumber(page, saleNumber);

@@ -1,7 +1,8 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { stockOf } from '../supabase/tests/demo';
 import { openApp, settleQueuedTasks, signIn, type App } from './harness';
+import { reloadHome } from './pages/home';
 import { successLine } from './pages/receipt';
 import {
   addItem,
@@ -63,6 +64,12 @@ beforeAll(async () => {
   app = await openApp();
   admin = createClient(app.backend.url, app.backend.serviceRoleKey, { auth: { persistSession: false } });
   await signIn(app.page, 'cashier', '1111');
+});
+
+// every test starts from a freshly loaded sell page with an empty cart
+beforeEach(async () => {
+  await app.page.unrouteAll();
+  await reloadHome(app.page);
   await openSell(app.page);
 });
 
@@ -155,7 +162,7 @@ describe('selling as the demo cashier', () => {
     await addItem(page, 'Sugar 2kg');
     await openCheckout(page);
     await choosePayment(page, 'Card');
-    await expect(sheet(page).getByLabel('Cash received').count()).resolves.toBe(0);
+    await expect.poll(() => sheet(page).getByLabel('Cash received').count()).toBe(0);
     await mainButton(page).click();
     const sale = await saleNumbered(await finishSale());
     expect(sale.payment_method).toBe('card');
@@ -295,10 +302,6 @@ describe('selling as the demo cashier', () => {
 describe('a price changed behind the page', () => {
   it('is refused with the reason, the items reloaded with the cart kept, and then sold at the new price', async () => {
     const { page } = app;
-    await page.keyboard.press('Escape');
-    // start from an empty cart
-    await page.getByRole('searchbox').fill('');
-    for (const card of await page.locator('.sell-card[aria-pressed="true"]').all()) await card.click();
     await addItem(page, 'Sugar 2kg');
     await typeQuantity(page, 'Sugar 2kg', '2');
     await expect.poll(() => payBar(page).textContent()).toContain('$5.60');

@@ -29,15 +29,15 @@ describe('the sell list', () => {
     // the second item takes the first card's place, without its selection
     await search.fill(second);
     await expect.poll(() => names.first().innerText()).toBe(second);
-    expect(await itemCard(page, second).getAttribute('aria-pressed')).toBe('false');
-    expect(await page.getByLabel(`Quantity of ${second}`, { exact: true }).count()).toBe(0);
-    expect(await page.getByLabel(`Quantity of ${first}`, { exact: true }).count()).toBe(0);
+    await expect.poll(() => itemCard(page, second).getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => page.getByLabel(`Quantity of ${second}`, { exact: true }).count()).toBe(0);
+    await expect.poll(() => page.getByLabel(`Quantity of ${first}`, { exact: true }).count()).toBe(0);
 
     await search.fill('');
     await expect.poll(() => names.first().innerText()).toBe(first);
-    expect(await itemCard(page, first).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => itemCard(page, first).getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => page.getByLabel(`Quantity of ${first}`, { exact: true }).inputValue()).toBe('1');
-    expect(await itemCard(page, second).getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => itemCard(page, second).getAttribute('aria-pressed')).toBe('false');
     // once measured, no card overlaps the next
     await expect
       .poll(async () => {

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
-import { openApp, signIn, type App } from './harness';
+import { openApp, settleQueuedTasks, signIn, type App } from './harness';
+import { reloadHome } from './pages/home';
 import { openSell } from './pages/sell';
 
 // The sell page's load: its reads start while the page is first built, and
@@ -9,8 +10,14 @@ import { openSell } from './pages/sell';
 let app: App;
 
 beforeAll(async () => {
-  app = await openApp();
+  app = await openApp({ beforeLoad: (page) => page.clock.install() });
   await signIn(app.page, 'cashier', '1111');
+});
+
+// every test starts from a freshly loaded home page
+beforeEach(async () => {
+  await app.page.unrouteAll();
+  await reloadHome(app.page);
 });
 
 afterAll(async () => {
@@ -44,8 +51,11 @@ describe('the sell page load', () => {
     };
     page.on('request', onRequest);
     await openSell(page);
-    // a second read would come while the page settles
-    await page.waitForTimeout(1000);
+    // a second read would come while the page settles: it has once it has
+    // been idle and built its sheets; the timers of the next seconds run at once
+    await page.locator('ion-modal.sell-checkout').waitFor({ state: 'attached' });
+    await page.clock.runFor(5000);
+    await settleQueuedTasks(page);
     page.off('request', onRequest);
     expect(reads).toHaveLength(1);
   });

@@ -108,7 +108,7 @@ describe.each([
     await completeAndClose(page);
   });
 
-  it('keeps it on screen while the cash field holds the keyboard', async () => {
+  it('keeps it wholly on screen with the cash field focused', async () => {
     const { page } = app;
     await fillCart(page);
     await openCheckout(page);

@@ -25,6 +25,6 @@ describe('too many sign-in attempts', () => {
       .poll(() => loginError(page).innerText())
       .toBe('Too many sign-in attempts. Wait a few minutes and try again.');
     expect(await page.getByText('Welcome Back').isVisible()).toBe(false);
-    expect(await continueButton(page).isEnabled()).toBe(true);
+    await expect.poll(() => continueButton(page).isEnabled()).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openApp, settleQueuedTasks, signIn, type App } from './harness';
+import { reloadHome } from './pages/home';
 import { openSell } from './pages/sell';
 import {
   chosenNames,
@@ -34,7 +35,12 @@ describe('quick picks and category order as the demo owner', () => {
   beforeAll(async () => {
     app = await openApp();
     await signIn(app.page, 'demo', '1234');
-    await openStock(app.page);
+  });
+
+  // every test starts from a freshly loaded home page
+  beforeEach(async () => {
+    await app.page.unrouteAll();
+    await reloadHome(app.page);
   });
 
   afterAll(async () => {
@@ -43,14 +49,17 @@ describe('quick picks and category order as the demo owner', () => {
 
   it('pins three quick picks, reorders them and shows that order on the sell page', async () => {
     const { page } = app;
+    await openStock(page);
     await openQuickPicks(page);
-    expect(await chosenNames(page)).toEqual([
-      'Coca-Cola 2L',
-      'Castle Lager crate 24x340ml',
-      'Still water 500ml',
-      'Potato crisps 125g',
-      'White bread loaf',
-    ]);
+    await expect
+      .poll(() => chosenNames(page))
+      .toEqual([
+        'Coca-Cola 2L',
+        'Castle Lager crate 24x340ml',
+        'Still water 500ml',
+        'Potato crisps 125g',
+        'White bread loaf',
+      ]);
     for (const name of await chosenNames(page)) {
       await page.getByRole('button', { name: `Remove ${name}` }).click();
     }
@@ -79,9 +88,7 @@ describe('quick picks and category order as the demo owner', () => {
 
     await backToHome(app);
     await openSell(page);
-    expect(await sellCardNames(app, 3)).toEqual(['Eggs tray of 30', 'Sugar 2kg', 'Rice 2kg']);
-    await page.getByRole('button', { name: 'Back' }).first().click();
-    await page.getByText('Welcome Back').waitFor({ state: 'visible' });
+    await expect.poll(() => sellCardNames(app, 3)).toEqual(['Eggs tray of 30', 'Sugar 2kg', 'Rice 2kg']);
   });
 
   it('reorders departments and renames a category, and the sell page shows both', async () => {
@@ -109,8 +116,8 @@ describe('quick picks and category order as the demo owner', () => {
     await save(page, 'Save name');
     await waitForSheetClosed(page);
     await page.getByText('Category updated.').waitFor();
-    expect(await chosenNames(page)).toContain('Treats');
-    expect(await chosenNames(page)).not.toContain('Snacks');
+    await expect.poll(() => chosenNames(page)).toContain('Treats');
+    await expect.poll(() => chosenNames(page)).not.toContain('Snacks');
 
     await page.getByRole('button', { name: 'Save category order' }).click();
     await page.getByText('My Stock').waitFor();
@@ -135,15 +142,15 @@ describe('quick picks and category order as the demo owner', () => {
 
     await backToHome(app);
     await openSell(page);
-    expect(await chips(app, 'Department')).toEqual(['All', 'Household', 'Drinks', 'Fresh', 'Groceries']);
-    expect(await chips(app, 'Category')).toContain('Treats');
-    expect(await chips(app, 'Category')).not.toContain('Snacks');
+    await expect
+      .poll(() => chips(app, 'Department'))
+      .toEqual(['All', 'Household', 'Drinks', 'Fresh', 'Groceries']);
+    await expect.poll(() => chips(app, 'Category')).toContain('Treats');
+    await expect.poll(() => chips(app, 'Category')).not.toContain('Snacks');
   });
 
   it('keeps a move made before the saved order arrives', async () => {
     const { page } = app;
-    await page.getByRole('button', { name: 'Back' }).first().click();
-    await page.getByText('Welcome Back').waitFor({ state: 'visible' });
     await openStock(page);
     // Hold back the quick-picks page's read of the saved order until a row has moved.
     let release!: () => void;

@@ -41,3 +41,9 @@ export async function logout(page: Page): Promise<void> {
   await openMenu(page);
   await page.getByRole('button', { name: 'Logout' }).click();
 }
+
+/** Loads the app again from its address: a signed-in person lands on a fresh home page. */
+export async function reloadHome(page: Page): Promise<void> {
+  await page.reload();
+  await welcome(page).waitFor({ state: 'visible', timeout: 20000 });
+}

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 // The refund page as a person sees it.
 
@@ -25,6 +26,7 @@ export async function typeRefundQuantity(page: Page, name: string, text: string)
 export async function setReturnToStock(page: Page, name: string, on: boolean): Promise<void> {
   const toggle = page.getByRole('switch', { name: `Return ${name} to stock` });
   if ((await toggle.isChecked()) !== on) await toggle.click();
+  await expect.poll(() => toggle.isChecked()).toBe(on);
 }
 
 export async function fillReason(page: Page, text: string): Promise<void> {

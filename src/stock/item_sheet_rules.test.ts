@@ -276,6 +276,7 @@ describe('the edit details sheet', () => {
     ['the letter case of the item name', { name: 'cola' }, { name: 'cola' }],
     ['the measured flag', { measureItem: true }, { measureItem: true }],
     ['the department, trimmed', { mainCategory: ' Soft drinks ' }, { mainCategory: 'Soft drinks' }],
+    ['the category alone, trimmed', { category: ' Soft ' }, { category: 'Soft' }],
     ['the parts, removed', { parts: [] }, { returnParts: [] }],
   ])('saves a change of %s', (_case, changes, changed) => {
     expect(checkEditItem(item, { ...editItemForm(item), ...changes })).toEqual({

@@ -396,6 +396,17 @@ describe('complete_sale_atomic refuses, writing nothing', () => {
       },
       message: 'Sale line 1 has no valid product_id.',
     },
+    {
+      name: 'an item on two lines that each fit its stock but together do not',
+      params: async () => {
+        await setStock(sugar, 3);
+        return sale([
+          { product_id: sugar, quantity: 2 },
+          { product_id: sugar, quantity: 2 },
+        ]);
+      },
+      message: 'Not enough stock for Sugar 2kg: 3 left.',
+    },
   ])('$name', async ({ params, message }) => {
     await expectRefused(cashier, await params(), message);
   });
