@@ -41,7 +41,7 @@ const framePages: FramePages = {
       case 'update':
         return <UpdateRoute version={route.version} />;
       case 'login':
-        return <LoginPage />;
+        return <LoginPage refusal={route.refusal} />;
       case 'home':
         return (
           // until its code has come, the home page looks as the splash did
