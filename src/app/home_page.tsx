@@ -1,6 +1,6 @@
 // the toolkit's setup before any of its components, Ionic React's included
 import '../common/ionic/setup';
-import { IonModal } from '@ionic/react';
+import { BottomSheet } from '../common/ui/bottom_sheet';
 import { IonSpinner } from '../common/ionic/button';
 import {
   bagHandleOutline,
@@ -188,7 +188,7 @@ export function HomePage({ accountId, actorName, role }: HomePageProps) {
           </div>
         </div>
       </div>
-      <IonModal
+      <BottomSheet
         ref={menu}
         isOpen={menuOpen}
         onDidDismiss={() => setMenuOpen(false)}
@@ -203,7 +203,7 @@ export function HomePage({ accountId, actorName, role }: HomePageProps) {
           onPanicAlert={() => closeMenuThen(() => snack('Panic Alert coming soon.'))}
           onLogout={() => void logout()}
         />
-      </IonModal>
+      </BottomSheet>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { BottomSheet } from '../common/ui/bottom_sheet';
 import { IonButton, IonSpinner } from '../common/ionic/button';
 import { IonInput } from '../common/ionic/input';
 import { currencySymbol } from '../common/money';
@@ -41,7 +41,7 @@ export function CreditPaymentSheet({
   onClose: () => void;
 }) {
   return (
-    <IonModal
+    <BottomSheet
       isOpen={sheet !== null}
       onDidDismiss={onClose}
       breakpoints={[0, 1]}
@@ -60,7 +60,7 @@ export function CreditPaymentSheet({
           onClose={onClose}
         />
       )}
-    </IonModal>
+    </BottomSheet>
   );
 }
 
