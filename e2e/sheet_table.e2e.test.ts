@@ -132,6 +132,21 @@ interface Row {
   open(page: Page, app: App): Promise<Locator>;
   /** Back to the area's start. */
   close(page: Page): Promise<void>;
+  /** A box on screen (a snack bar's) that the main action must not share. */
+  clearOf?(): Box | null;
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+let snackBox: Box | null = null;
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
 async function escape(page: Page, sheet: Locator): Promise<void> {
@@ -160,6 +175,8 @@ function tableOf(area: string, start: (app: App) => Promise<void>, rows: Row[]) 
       clean = false;
       const target = await row.open(app.page, app);
       await expectReachable(app.page, target);
+      const other = row.clearOf?.();
+      if (other) expect(overlaps((await target.boundingBox())!, other), JSON.stringify(other)).toBe(false);
       await row.close(app.page);
       clean = true;
     });
@@ -263,6 +280,21 @@ tableOf(
       },
     },
     {
+      name: 'A4 invoice page: "Share A4 document"',
+      open: async (page) => {
+        await sellTo(page, 'Cash');
+        await action(page, 'More').click();
+        await page.locator('.receipt-tile', { hasText: 'A4 sales document for the customer' }).click();
+        await page.locator('ion-title', { hasText: 'Invoice' }).waitFor({ state: 'visible' });
+        return page.getByRole('button', { name: 'Share A4 document' });
+      },
+      close: async (page) => {
+        await page.getByRole('button', { name: 'Back' }).last().click();
+        await waitForSuccessSheet(page);
+        await done(page);
+      },
+    },
+    {
       name: 'return page: "Pay Return"',
       open: async (page, app) => {
         await openReturn(page);
@@ -348,10 +380,19 @@ tableOf(
         await sheet.getByRole('button', { name: 'Cash', exact: true }).click();
         await sheet.getByRole('button', { name: 'Confirm payment' }).click();
         await page.locator('ion-toast').getByText('Payment received: $1.25').waitFor({ state: 'visible' });
+        // it stays where it is for its 4 seconds, whatever opens meanwhile
+        snackBox = await page
+          .locator('ion-toast')
+          .evaluate((toast) =>
+            toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().toJSON(),
+          );
         await sheet.waitFor({ state: 'hidden' });
+        // the rest of the balance, within the snack bar's 4 seconds
+        if (!(await details(page).isVisible())) await openRow(page, numbers.credit);
         await tapAction(page, 'Receive payment');
         return paymentSheet(page).getByRole('button', { name: 'Confirm payment' });
       },
+      clearOf: () => snackBox,
       close: async (page) => {
         await escape(page, paymentSheet(page));
         await closeDetails(page);
@@ -465,11 +506,16 @@ tableOf(
 
 // ---- the frame ----
 
-const longNote = Array.from({ length: 14 }, (_, i) => `Line ${i + 1} of the release note.`).join('\n');
+const longNote = Array.from(
+  { length: 14 },
+  (_, i) => `${i + 1}. This release mends the receipts, the sheets and the records of a small phone.`,
+).join('\n');
 
 tableOf(
   'the app frame',
   async (app) => {
+    await app.backend.sql("delete from public.version where latest_version = '1.0.0.10'");
+    await app.page.reload();
     await signIn(app.page, 'demo', '1234');
   },
   [
@@ -491,7 +537,11 @@ tableOf(
     },
     {
       name: 'update screen with a 14-line note: "Check Again"',
-      open: async (page) => page.getByRole('button', { name: 'Check Again' }),
+      open: async (page, app) => {
+        if (!(await page.getByText('Update Required', { exact: true }).isVisible()))
+          await showUpdateScreen(page, app);
+        return page.getByRole('button', { name: 'Check Again' });
+      },
       close: async () => undefined,
     },
   ],

@@ -32,7 +32,13 @@ interface ReceiptViewSheetProps {
 export function ReceiptViewSheet({ isOpen, sale, shop, onClose }: ReceiptViewSheetProps) {
   const currency = shop.currencyCode;
   return (
-    <BottomSheet isOpen={isOpen} breakpoints={[0, 0.9, 1]} initialBreakpoint={0.9} handle onDidDismiss={onClose}>
+    <BottomSheet
+      isOpen={isOpen}
+      breakpoints={[0, 0.9, 1]}
+      initialBreakpoint={0.9}
+      handle
+      onDidDismiss={onClose}
+    >
       <IonContent className="receipt-sheet">
         {isOpen && (
           <div className="ui-sheet-body">
