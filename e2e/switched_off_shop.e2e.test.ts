@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { addClosedShop, closedShop, setShopActive } from './fixtures/switched_off_shop';
+import { addClosedShop, closedShop, setShopActive } from '../supabase/tests/closed_shop';
 import { openApp, type App } from './harness';
 import { welcome } from './pages/home';
 import { fillLogin, loginError, signIn, waitForLogin } from './pages/login';
