@@ -9,6 +9,7 @@ import {
   details,
   openMoneyKept,
   openRow,
+  openSalesDone,
   waitForRecords,
 } from './pages/records';
 import { waitForRefundPage, refundButton } from './pages/refund';
@@ -405,6 +406,14 @@ tableOf(
         return page.getByTestId('money-kept-sheet').locator('.rec-detail-row').last();
       },
       close: closeSheet,
+    },
+    {
+      name: 'sales done: its last line',
+      open: async (page) => {
+        await openSalesDone(page);
+        return page.getByTestId('sales-breakdown-sheet').locator('.rec-detail-row').last();
+      },
+      close: async (page) => escape(page, page.getByTestId('sales-breakdown-sheet')),
     },
     {
       name: 'refund page: "Refund items"',
