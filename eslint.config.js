@@ -2,8 +2,23 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+const lazyCode = {
+  name: 'react',
+  importNames: ['lazy', 'Suspense'],
+  message: 'Load code apart with loadedApart (src/app/loaded_apart.tsx).',
+};
+const bareSheet = {
+  name: '@ionic/react',
+  importNames: ['IonModal'],
+  allowTypeImports: true,
+  message:
+    'A bottom sheet is a BottomSheet (src/common/ui/bottom_sheet.tsx): its body scrolls at every breakpoint.',
+};
+
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', 'coverage', 'local-backend/.data', 'test-results', '.tmp*'] },
+  {
+    ignores: ['dist', 'android', 'node_modules', 'coverage', 'local-backend/.data', 'test-results', '.tmp*'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -14,24 +29,15 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // React holds content that a Suspense boundary waited for until 300 ms
+  // after its fallback showed, so a page whose code comes quickly would still
+  // take that long; and a bottom sheet's body must scroll at every breakpoint.
   {
     files: ['src/**/*.{ts,tsx}'],
-    rules: {
-      // React holds content that a Suspense boundary waited for until 300 ms
-      // after its fallback showed, so a page whose code comes quickly would
-      // still take that long.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react',
-              importNames: ['lazy', 'Suspense'],
-              message: 'Load code apart with loadedApart (src/app/loaded_apart.tsx).',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [lazyCode, bareSheet] }] },
+  },
+  {
+    files: ['src/common/ui/bottom_sheet.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [lazyCode] }] },
   },
 );

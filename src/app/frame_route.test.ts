@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { frameRoute, type FrameRoutingDeps } from './frame_route';
+import { frameRoute, keptSessionRefusal, type FrameRoutingDeps } from './frame_route';
 import type { StoredSession } from './session_manager';
 
 const ann: StoredSession = { accountId: 'acc-1', actorName: 'Ann', role: 'owner', authUserId: 'user-ann' };
@@ -13,6 +13,9 @@ function deps(over: Partial<FrameRoutingDeps> = {}) {
     signedInUserId: () => 'user-ann',
     signOut: async () => void calls.push('signOut'),
     clearSession: async () => void calls.push('clearSession'),
+    standing: async () => ({
+      person: { accountId: 'acc-1', actorName: 'Ann', role: 'owner', isActive: true },
+    }),
     ...over,
   };
   return { d, calls };
@@ -72,5 +75,50 @@ describe('frameRoute', () => {
       to: 'update',
       version: { latestVersion: '2.0', note: 'n' },
     });
+  });
+});
+
+describe('keptSessionRefusal', () => {
+  const off = async () => ({ refusal: 'This account is not active' });
+  it.each<[string, Partial<FrameRoutingDeps>, string | null, string[]]>([
+    ['an active person stays', {}, null, []],
+    ['a switched-off person is signed out', { standing: off }, 'This account is not active', ['signOut']],
+    [
+      'a failed sign-out removes the stored session instead',
+      { standing: off, signOut: () => Promise.reject(new Error('offline')) },
+      'This account is not active',
+      ['clearSession'],
+    ],
+    [
+      'a failed look-up (no network) stays',
+      { standing: () => Promise.reject(new Error('offline')) },
+      null,
+      [],
+    ],
+    [
+      'a look-up that finds no one is left to the sign-in refresh',
+      { standing: async () => ({ refusal: 'Wrong access code or PIN' }) },
+      null,
+      [],
+    ],
+    [
+      'a sign-in changed meanwhile is left alone',
+      { standing: off, signedInUserId: () => 'user-ben' },
+      null,
+      [],
+    ],
+    ['a logout meanwhile is left alone', { standing: off, signedInUserId: () => null }, null, []],
+  ])('%s', async (_label, over, refusal, calls) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { d, calls: made } = deps(over);
+    expect(await keptSessionRefusal(d, ann)).toBe(refusal);
+    expect(made).toEqual(calls);
+    log.mockRestore();
+  });
+
+  it('looks up the user the session was written for', async () => {
+    const standing = vi.fn(async () => null);
+    await keptSessionRefusal(deps({ standing }).d, ann);
+    expect(standing).toHaveBeenCalledWith('user-ann');
   });
 });

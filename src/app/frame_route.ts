@@ -1,12 +1,16 @@
 import { mustUpdate, type AppVersionInfo } from './app_version';
 import { logErrorText } from './log_error_text';
 import type { StoredSession } from './session_manager';
+import { notActive, type SignInStanding } from './sign_in_rows';
 
 // Where the version gate and the stored session lead: at start (the splash),
 // at "Check Again" and on each return to the app.
 
 export type FrameRoute =
-  { to: 'update'; version: AppVersionInfo } | { to: 'login' } | { to: 'home'; session: StoredSession };
+  | { to: 'update'; version: AppVersionInfo }
+  /** `refusal`: why a kept session was ended, shown on the login page. */
+  | { to: 'login'; refusal?: string }
+  | { to: 'home'; session: StoredSession };
 
 export interface FrameRoutingDeps {
   appVersion: string;
@@ -17,6 +21,8 @@ export interface FrameRoutingDeps {
   signedInUserId(): string | null;
   signOut(): Promise<void>;
   clearSession(): Promise<void>;
+  /** The person of a backend user as sign-in finds them; may fail. */
+  standing(userId: string): Promise<SignInStanding | null>;
 }
 
 /**
@@ -48,4 +54,37 @@ export async function frameRoute(
     return { to: 'login' };
   }
   return { to: 'home', session };
+}
+
+/**
+ * A kept session leads home without waiting for the network; afterwards its
+ * person is looked up as sign-in does, and one whose account or worker row
+ * has been switched off since is signed out here, with sign-in's refusal as
+ * the answer. Nothing (and no change) when the look-up fails, as on a phone
+ * without network, finds the person active, or finds the sign-in changed in
+ * the meantime (a logout, another person).
+ */
+export async function keptSessionRefusal(
+  deps: Pick<FrameRoutingDeps, 'standing' | 'signedInUserId' | 'signOut' | 'clearSession'>,
+  session: StoredSession,
+): Promise<string | null> {
+  let standing: SignInStanding | null;
+  try {
+    standing = await deps.standing(session.authUserId);
+  } catch (error) {
+    console.log('Session check failed: ' + logErrorText(error));
+    return null;
+  }
+  // only a switched-off person is sent away: a look-up that finds no one may
+  // be a sign-in the backend has just dropped, which its own refresh handles
+  if (!standing || !('refusal' in standing) || standing.refusal !== notActive) return null;
+  if (deps.signedInUserId() !== session.authUserId) return null;
+  try {
+    await deps.signOut();
+  } catch (error) {
+    console.log('Sign-out of a switched-off session failed: ' + logErrorText(error));
+    // the stored session goes instead, so the next start asks for a sign-in
+    await deps.clearSession().catch(() => undefined);
+  }
+  return standing.refusal;
 }

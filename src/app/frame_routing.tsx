@@ -5,11 +5,13 @@ import { keptSignInUserId } from '../platform/kept_sign_in';
 import { publicBackend } from '../platform/public_backend';
 import { signOutHere } from '../platform/sign_out';
 import { appVersionInfoFromRow, type AppVersionInfo } from './app_version';
-import { frameRoute, type FrameRoute, type FrameRoutingDeps } from './frame_route';
+import { frameRoute, keptSessionRefusal, type FrameRoute, type FrameRoutingDeps } from './frame_route';
 import { logErrorText } from './log_error_text';
 import { useAppReturn } from './automatic_time_guard';
 import { useMounted, useNavigator } from './navigator';
-import { SessionManager } from './session_manager';
+import { SessionManager, type StoredSession } from './session_manager';
+import { backendSignInLookups } from './sign_in_lookup';
+import { signInStanding } from './sign_in_rows';
 
 export type { FrameRoute } from './frame_route';
 
@@ -43,6 +45,7 @@ const platformDeps: FrameRoutingDeps = {
     signOutHere(backend());
   },
   clearSession: () => SessionManager.clearSession(),
+  standing: (userId) => signInStanding(userId, backendSignInLookups),
 };
 
 // One gate for every check, so the splash, "Check Again" and a return to the
@@ -83,18 +86,37 @@ export function useFramePages(): FramePages {
 }
 
 /**
+ * Once a kept session has led home: its person looked up again, and the pages
+ * replaced by the login page with the refusal if they have been switched off.
+ */
+function useCheckKeptSession(): (session: StoredSession) => Promise<void> {
+  const nav = useNavigator();
+  const pages = useFramePages();
+  return useCallback(
+    async (session: StoredSession) => {
+      const refusal = await keptSessionRefusal(platformDeps, session);
+      if (refusal !== null) nav.pushAndRemoveAll(pages.pageFor({ to: 'login', refusal }));
+    },
+    [nav, pages],
+  );
+}
+
+/**
  * The splash screen's check and "Check Again": the shown page is replaced by
  * where the check leads (a new update screen while the version still differs).
  */
 export function useRouteByCheck(): (isShown: () => boolean) => Promise<void> {
   const nav = useNavigator();
   const pages = useFramePages();
+  const checkKeptSession = useCheckKeptSession();
   return useCallback(
     async (isShown: () => boolean) => {
       const route = await checkFrameRoute({ withSession: true });
-      if (route && isShown()) nav.replace(pages.pageFor(route));
+      if (!route || !isShown()) return;
+      nav.replace(pages.pageFor(route));
+      if (route.to === 'home') await checkKeptSession(route.session);
     },
-    [nav, pages],
+    [nav, pages, checkKeptSession],
   );
 }
 
@@ -107,10 +129,12 @@ export function useRecheckOnReturn({ withSession }: { withSession: boolean }): v
   const nav = useNavigator();
   const pages = useFramePages();
   const mounted = useMounted();
+  const checkKeptSession = useCheckKeptSession();
   const recheck = useCallback(async () => {
     const route = await checkFrameRoute({ withSession });
-    if (!route || route.to === 'home' || !mounted()) return;
-    nav.pushAndRemoveAll(pages.pageFor(route));
-  }, [withSession, nav, pages, mounted]);
+    if (!route || !mounted()) return;
+    if (route.to === 'home') await checkKeptSession(route.session);
+    else nav.pushAndRemoveAll(pages.pageFor(route));
+  }, [withSession, nav, pages, mounted, checkKeptSession]);
   useAppReturn(recheck);
 }

@@ -1,8 +1,8 @@
 // the toolkit's setup before any of its components, Ionic React's included
 import '../common/ionic/setup';
-import { IonModal } from '@ionic/react';
 import { chevronForward, notificationsOutline, warningOutline } from 'ionicons/icons';
 import { useRef } from 'react';
+import { BottomSheet } from '../common/ui/bottom_sheet';
 import { SvgIcon } from '../common/ui/svg_icon';
 
 // The home page's menu sheet. It brings the toolkit and its overlays, which
@@ -38,7 +38,7 @@ export function HomeMenuSheet({
     action();
   };
   return (
-    <IonModal
+    <BottomSheet
       ref={sheet}
       isOpen={isOpen}
       onDidDismiss={onClosed}
@@ -78,6 +78,6 @@ export function HomeMenuSheet({
           Logout
         </button>
       </div>
-    </IonModal>
+    </BottomSheet>
   );
 }

@@ -13,15 +13,14 @@ import { useFramePages, useRecheckOnReturn } from './frame_routing';
 import { useMounted, useNavigator } from './navigator';
 import { SessionManager } from './session_manager';
 import { shakeDurationMs, shakeOffset } from './shake';
-import { ownerFromRow, workerFromRow, type SignInPerson } from './sign_in_rows';
+import { backendSignInLookups } from './sign_in_lookup';
+import { signInStanding, wrongCode, type SignInPerson } from './sign_in_rows';
 import { useSnack } from './snack';
 import { LogoBox, TimeLockBackground } from './time_lock_background';
 import { SvgIcon } from '../common/ui/svg_icon';
 import { ProgressCircle } from './progress_circle';
 import { ScreenButton } from './screen_button';
 
-const wrongCode = 'Wrong access code or PIN';
-const notActive = 'This account is not active';
 const couldNotLogin = 'Could not login. Please try again.';
 const tooManyAttempts = 'Too many sign-in attempts. Wait a few minutes and try again.';
 
@@ -37,28 +36,6 @@ async function signOutHere(): Promise<void> {
   signOutDevice(backend());
 }
 
-async function findOwnerByAuthUserId(userId: string): Promise<SignInPerson | null> {
-  const { backend } = await loadBackend();
-  const { data, error } = await backend()
-    .from('accounts')
-    .select('id, full_name, is_active')
-    .eq('auth_user_id', userId)
-    .maybeSingle();
-  if (error) throw error;
-  return data ? ownerFromRow(data as Record<string, unknown>) : null;
-}
-
-async function findWorkerByAuthUserId(userId: string): Promise<SignInPerson | null> {
-  const { backend } = await loadBackend();
-  const { data, error } = await backend()
-    .from('account_users')
-    .select('account_id, full_name, role, is_active')
-    .eq('auth_user_id', userId)
-    .maybeSingle();
-  if (error) throw error;
-  return data ? workerFromRow(data as Record<string, unknown>) : null;
-}
-
 /** What the page says of a sign-in that failed. */
 async function failureText(error: unknown): Promise<string> {
   if (error instanceof SignInRefused) return error.message;
@@ -70,7 +47,8 @@ async function failureText(error: unknown): Promise<string> {
   return couldNotLogin;
 }
 
-export function LoginPage() {
+/** `refusal`: why the kept session was ended, shown in the red box until the next attempt. */
+export function LoginPage({ refusal }: { refusal?: string } = {}) {
   const nav = useNavigator();
   const pages = useFramePages();
   const mounted = useMounted();
@@ -80,7 +58,7 @@ export function LoginPage() {
   const [pin, setPin] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const [obscurePin, setObscurePin] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [errorMessage, setErrorMessage] = useState<string | null>(refusal ?? null);
   const busy = useRef(false);
   const cardRef = useRef<HTMLFormElement>(null);
   const pinRef = useRef<HTMLInputElement>(null);
@@ -161,19 +139,10 @@ export function LoginPage() {
       signedIn = true;
       const userId = data.user.id;
 
-      const owner = await findOwnerByAuthUserId(userId);
-      if (!mounted()) return;
-      if (owner) {
-        if (!owner.isActive) throw new SignInRefused(notActive);
-        await goHome(owner, userId);
-        return;
-      }
-
-      const worker = await findWorkerByAuthUserId(userId);
-      if (!mounted()) return;
-      if (!worker) throw new SignInRefused(wrongCode);
-      if (!worker.isActive) throw new SignInRefused(notActive);
-      await goHome(worker, userId);
+      const standing = await signInStanding(userId, backendSignInLookups, mounted);
+      if (!standing) return;
+      if ('refusal' in standing) throw new SignInRefused(standing.refusal);
+      await goHome(standing.person, userId);
     } catch (error) {
       if (signedIn) await leaveSignedOut(error);
       const text = await failureText(error);

@@ -33,7 +33,7 @@ const framePages: FramePages = {
       case 'update':
         return <UpdateRoute version={route.version} />;
       case 'login':
-        return <LoginPage />;
+        return <LoginPage refusal={route.refusal} />;
       case 'home':
         return (
           <HomePage

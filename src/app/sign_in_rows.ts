@@ -40,3 +40,40 @@ export function workerFromRow(row: Record<string, unknown>): SignInPerson {
     isActive: row.is_active === true,
   };
 }
+
+export const wrongCode = 'Wrong access code or PIN';
+export const notActive = 'This account is not active';
+
+/** Where the person of a backend sign-in stands: let in as `person`, or refused with a text. */
+export type SignInStanding = { person: SignInPerson } | { refusal: string };
+
+/** The backend reads a standing is worked out from; each may fail. */
+export interface SignInLookups {
+  findOwner(userId: string): Promise<SignInPerson | null>;
+  findWorker(userId: string): Promise<SignInPerson | null>;
+  /** Whether the account is switched on; an account its workers cannot read counts as off. */
+  accountIsActive(accountId: string): Promise<boolean>;
+}
+
+/**
+ * The owner comes first: one who is also a worker signs in as the owner, and
+ * a switched-off account refuses its owner whatever worker row exists. A
+ * worker is let in only while both their own row and their shop are active.
+ * Nothing when `isShown` turns false between the reads.
+ */
+export async function signInStanding(
+  userId: string,
+  lookups: SignInLookups,
+  isShown: () => boolean = () => true,
+): Promise<SignInStanding | null> {
+  const owner = await lookups.findOwner(userId);
+  if (!isShown()) return null;
+  if (owner) return owner.isActive ? { person: owner } : { refusal: notActive };
+  const worker = await lookups.findWorker(userId);
+  if (!isShown()) return null;
+  if (!worker) return { refusal: wrongCode };
+  if (!worker.isActive) return { refusal: notActive };
+  const shopOn = await lookups.accountIsActive(worker.accountId);
+  if (!isShown()) return null;
+  return shopOn ? { person: worker } : { refusal: notActive };
+}

@@ -16,6 +16,9 @@ const IonToast = loadedApart(
 );
 
 // One snack bar for the whole app: a new message hides the current one first.
+// It floats at the top of the screen: the main actions of pages and sheets
+// sit at their bottom (scrolled there on a small phone), where a snack bar
+// would lie over them for its 4 seconds, over the next sheet's too.
 type ShowSnack = (message: string, options?: { durationMs?: number }) => void;
 
 const SnackContext = createContext<ShowSnack>(() => undefined);
@@ -49,7 +52,7 @@ export function SnackProvider({ children }: { children: ReactNode }) {
             isOpen
             message={snack.message}
             duration={snack.durationMs}
-            position="bottom"
+            position="top"
             onDidDismiss={() => setSnack((s) => (s?.id === snack.id ? null : s))}
           />
         </SnackBoundary>

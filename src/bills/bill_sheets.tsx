@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { BottomSheet } from '../common/ui/bottom_sheet';
 import { IonButton } from '../common/ionic/button';
 import { IonIcon } from '../common/ionic/icon';
 import { IonLabel } from '../common/ionic/label';
@@ -43,11 +43,10 @@ export function DocumentDetailsSheet(props: DetailsSheetProps) {
   const { isOpen, documentType, fields, onFields } = props;
   const lower = documentType.toLowerCase();
   return (
-    <IonModal
+    <BottomSheet
       isOpen={isOpen}
       breakpoints={[0, 0.92]}
       initialBreakpoint={0.92}
-      expandToScroll={false}
       handle
       className="bill-details-sheet"
       onDidDismiss={props.onClosed}
@@ -115,7 +114,7 @@ export function DocumentDetailsSheet(props: DetailsSheetProps) {
           </IonButton>
         </div>
       </IonContent>
-    </IonModal>
+    </BottomSheet>
   );
 }
 
@@ -164,7 +163,7 @@ interface ReadySheetProps {
 export function DocumentReadySheet(props: ReadySheetProps) {
   const { document, isSharing, isPrinting } = props;
   return (
-    <IonModal
+    <BottomSheet
       isOpen={document !== null}
       breakpoints={[0, 0.75, 1]}
       initialBreakpoint={0.75}
@@ -207,7 +206,7 @@ export function DocumentReadySheet(props: ReadySheetProps) {
           </IonButton>
         </div>
       )}
-    </IonModal>
+    </BottomSheet>
   );
 }
 
@@ -218,11 +217,10 @@ export function DocumentPreviewSheet(props: {
   onClosed(): void;
 }) {
   return (
-    <IonModal
+    <BottomSheet
       isOpen={props.document !== null}
       breakpoints={[0, 0.92]}
       initialBreakpoint={0.92}
-      expandToScroll={false}
       handle
       className="bill-preview-sheet"
       onDidDismiss={props.onClosed}
@@ -234,6 +232,6 @@ export function DocumentPreviewSheet(props: {
           </div>
         )}
       </IonContent>
-    </IonModal>
+    </BottomSheet>
   );
 }

@@ -1,4 +1,5 @@
 import { toBlob } from 'html-to-image';
+import { drawnText, hasUndrawableCharacters } from '../common/drawn_text';
 import { logoTimeouts } from '../common/escpos/logo_raster';
 import { imageBytes } from './logo_fetch';
 import { imageDataUrl } from './image_data_url';
@@ -89,12 +90,49 @@ async function swapInLoadedImages(element: HTMLElement): Promise<() => void> {
 }
 
 /**
+ * Leaves the control characters out of the element's texts and attributes for
+ * the time of a capture, whatever page drew them (a stored name may hold
+ * any); the answer puts them back. They draw nothing on screen either.
+ */
+function swapOutUndrawable(element: HTMLElement): () => void {
+  const restores: Array<() => void> = [];
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+  for (let node: Node | null = walker.currentNode; node; node = walker.nextNode()) {
+    if (node instanceof Text) {
+      const text = node;
+      const original = text.data;
+      if (!hasUndrawableCharacters(original)) continue;
+      const drawn = drawnText(original);
+      text.data = drawn;
+      // a redraw in the meantime may have set a text of its own
+      restores.push(() => {
+        if (text.data === drawn) text.data = original;
+      });
+    } else if (node instanceof Element) {
+      const owner = node;
+      for (const { name, value } of Array.from(owner.attributes)) {
+        if (!hasUndrawableCharacters(value)) continue;
+        const drawn = drawnText(value);
+        owner.setAttribute(name, drawn);
+        restores.push(() => {
+          if (owner.getAttribute(name) === drawn) owner.setAttribute(name, value);
+        });
+      }
+    }
+  }
+  return () => {
+    for (const restore of restores) restore();
+  };
+}
+
+/**
  * The element as laid out (its own unscaled size, wherever it sits, on screen
  * or off) drawn into a PNG at the pixel ratio: a 360-wide element at ratio 3
  * gives an image 1080 pixels wide. Empty bytes when nothing could be drawn.
  */
 export async function captureElementPng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array> {
-  const restore = await swapInLoadedImages(element);
+  const restoreImages = await swapInLoadedImages(element);
+  const restoreTexts = swapOutUndrawable(element);
   let blob: Blob | null;
   try {
     blob = await toBlob(element, {
@@ -107,7 +145,8 @@ export async function captureElementPng(element: HTMLElement, pixelRatio: number
       style: { margin: '0', transform: 'none' },
     });
   } finally {
-    restore();
+    restoreTexts();
+    restoreImages();
   }
   if (!blob) return new Uint8Array();
   return new Uint8Array(await blob.arrayBuffer());

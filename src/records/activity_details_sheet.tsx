@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { BottomSheet } from '../common/ui/bottom_sheet';
 import { IonButton } from '../common/ionic/button';
 import { IonIcon } from '../common/ionic/icon';
 import { IonContent } from '../common/ionic/page';
@@ -46,7 +46,7 @@ export function ActivityDetailsSheet({
   const covered = useRef(actions.coveringDetails);
   covered.current = actions.coveringDetails;
   return (
-    <IonModal
+    <BottomSheet
       isOpen={activity !== null && !actions.coveringDetails}
       onDidDismiss={() => {
         if (!covered.current) onClose();
@@ -66,7 +66,7 @@ export function ActivityDetailsSheet({
           onClose={onClose}
         />
       )}
-    </IonModal>
+    </BottomSheet>
   );
 }
 

@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { BottomSheet } from '../common/ui/bottom_sheet';
 import { IonButton, IonSpinner } from '../common/ionic/button';
 import { IonInput } from '../common/ionic/input';
 import { currencySymbol } from '../common/money';
@@ -39,7 +39,7 @@ export function CreditPaymentSheet({
   onClose: () => void;
 }) {
   return (
-    <IonModal
+    <BottomSheet
       isOpen={sheet !== null}
       onDidDismiss={onClose}
       breakpoints={[0, 1]}
@@ -57,7 +57,7 @@ export function CreditPaymentSheet({
           onConfirm={onConfirm}
         />
       )}
-    </IonModal>
+    </BottomSheet>
   );
 }
 

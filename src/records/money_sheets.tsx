@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { BottomSheet } from '../common/ui/bottom_sheet';
 import { IonIcon } from '../common/ionic/icon';
 import { IonContent, IonHeader } from '../common/ionic/page';
 import { chevronDown, chevronForward, personOutline } from 'ionicons/icons';
@@ -151,17 +151,16 @@ export function MoneyKeptSheet({
   onClose: () => void;
 }) {
   return (
-    <IonModal
+    <BottomSheet
       isOpen={figures !== null}
       onDidDismiss={onClose}
       breakpoints={[0, 0.9]}
       initialBreakpoint={0.9}
-      expandToScroll={false}
       handle
       className="rec-sheet"
     >
       {figures && <MoneyKept figures={figures} money={money} />}
-    </IonModal>
+    </BottomSheet>
   );
 }
 
@@ -173,7 +172,7 @@ export function SalesBreakdownSheet({
   onClose: () => void;
 }) {
   return (
-    <IonModal
+    <BottomSheet
       isOpen={figures !== null}
       onDidDismiss={onClose}
       breakpoints={[0, 1]}
@@ -193,6 +192,6 @@ export function SalesBreakdownSheet({
           </div>
         </div>
       )}
-    </IonModal>
+    </BottomSheet>
   );
 }

@@ -1,4 +1,6 @@
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- the day picker is a centred dialog, not a bottom sheet
 import { IonModal, IonPage, type RefresherCustomEvent } from '@ionic/react';
+import { BottomSheet } from '../common/ui/bottom_sheet';
 import { IonButton, IonSpinner } from '../common/ionic/button';
 import { IonIcon } from '../common/ionic/icon';
 import { IonContent } from '../common/ionic/page';
@@ -793,7 +795,7 @@ function MoreDatesSheet({
     action();
   };
   return (
-    <IonModal
+    <BottomSheet
       ref={modal}
       isOpen={isOpen}
       onDidDismiss={onClose}
@@ -824,7 +826,7 @@ function MoreDatesSheet({
           onTap={() => void closeThen(onAllDays)()}
         />
       </div>
-    </IonModal>
+    </BottomSheet>
   );
 }
 

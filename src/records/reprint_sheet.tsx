@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { BottomSheet } from '../common/ui/bottom_sheet';
 import { IonButton, IonSpinner } from '../common/ionic/button';
 import { IonIcon } from '../common/ionic/icon';
 import { chevronForward, print, refreshOutline } from 'ionicons/icons';
@@ -30,7 +30,7 @@ export function ReprintSheet({
   onClose: () => void;
 }) {
   return (
-    <IonModal
+    <BottomSheet
       isOpen={sheet !== null}
       onDidDismiss={onClose}
       breakpoints={[0, 1]}
@@ -81,6 +81,6 @@ export function ReprintSheet({
           </IonButton>
         </div>
       )}
-    </IonModal>
+    </BottomSheet>
   );
 }

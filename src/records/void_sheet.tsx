@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { BottomSheet } from '../common/ui/bottom_sheet';
 import { IonButton, IonSpinner } from '../common/ionic/button';
 import { IonIcon } from '../common/ionic/icon';
 import { IonInput } from '../common/ionic/input';
@@ -37,7 +37,7 @@ export function VoidSaleSheet({
   const modal = useRef<HTMLIonModalElement>(null);
   const field = useRef<HTMLIonInputElement>(null);
   return (
-    <IonModal
+    <BottomSheet
       ref={modal}
       isOpen={sheet !== null}
       onDidPresent={() => void field.current?.setFocus()}
@@ -103,6 +103,6 @@ export function VoidSaleSheet({
           </IonButton>
         </div>
       )}
-    </IonModal>
+    </BottomSheet>
   );
 }

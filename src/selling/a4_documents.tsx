@@ -1,5 +1,5 @@
 import { IonIcon } from '../common/ionic/icon';
-import { IonModal } from '@ionic/react';
+import { BottomSheet } from '../common/ui/bottom_sheet';
 import { chevronForward, documentTextOutline, receiptOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { useMounted, useNavigator, type Navigator } from '../app/navigator';
@@ -109,7 +109,7 @@ export function useA4DocumentsContext(): A4DocumentsContext {
     resolve?.(chosen.current);
   };
   const chooserSheet = (
-    <IonModal
+    <BottomSheet
       ref={modal}
       isOpen={open}
       breakpoints={[0, 0.45]}
@@ -125,7 +125,7 @@ export function useA4DocumentsContext(): A4DocumentsContext {
           }}
         />
       )}
-    </IonModal>
+    </BottomSheet>
   );
   return { navigator, isMounted, chooseType, chooserSheet };
 }

@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { BottomSheet } from '../common/ui/bottom_sheet';
 import { IonButton, IonSpinner } from '../common/ionic/button';
 import { IonIcon } from '../common/ionic/icon';
 import { IonInput } from '../common/ionic/input';
@@ -61,12 +61,11 @@ export function CheckoutSheet(props: CheckoutSheetProps) {
   const closingForSale = useRef(false);
   const { isOpen, onClosed, completionBusy } = props;
   return (
-    <IonModal
+    <BottomSheet
       ref={modal}
       isOpen={isOpen}
       breakpoints={[0, 0.92]}
       initialBreakpoint={0.92}
-      expandToScroll={false}
       handle
       className="sell-checkout"
       canDismiss={async () => closingForSale.current || !completionBusy()}
@@ -84,7 +83,7 @@ export function CheckoutSheet(props: CheckoutSheetProps) {
           }}
         />
       )}
-    </IonModal>
+    </BottomSheet>
   );
 }
 

@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { BottomSheet } from '../common/ui/bottom_sheet';
 import { IonIcon } from '../common/ionic/icon';
 import { chevronForward, print } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
@@ -28,7 +28,7 @@ export function PrinterListSheet({
 }: PrinterListSheetProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   return (
-    <IonModal
+    <BottomSheet
       ref={modal}
       isOpen={printers !== null}
       breakpoints={[0, 0.6, 1]}
@@ -62,7 +62,7 @@ export function PrinterListSheet({
           ))}
         </div>
       )}
-    </IonModal>
+    </BottomSheet>
   );
 }
 

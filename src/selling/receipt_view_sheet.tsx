@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { BottomSheet } from '../common/ui/bottom_sheet';
 import { IonButton } from '../common/ionic/button';
 import { IonContent } from '../common/ionic/page';
 import { currencyCodeNormalized } from '../common/money';
@@ -32,7 +32,13 @@ interface ReceiptViewSheetProps {
 export function ReceiptViewSheet({ isOpen, sale, shop, onClose }: ReceiptViewSheetProps) {
   const currency = shop.currencyCode;
   return (
-    <IonModal isOpen={isOpen} breakpoints={[0, 0.9, 1]} initialBreakpoint={0.9} handle onDidDismiss={onClose}>
+    <BottomSheet
+      isOpen={isOpen}
+      breakpoints={[0, 0.9, 1]}
+      initialBreakpoint={0.9}
+      handle
+      onDidDismiss={onClose}
+    >
       <IonContent className="receipt-sheet">
         {isOpen && (
           <div className="ui-sheet-body">
@@ -89,6 +95,6 @@ export function ReceiptViewSheet({ isOpen, sale, shop, onClose }: ReceiptViewShe
           </div>
         )}
       </IonContent>
-    </IonModal>
+    </BottomSheet>
   );
 }

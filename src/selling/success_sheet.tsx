@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { BottomSheet } from '../common/ui/bottom_sheet';
 import { IonButton } from '../common/ionic/button';
 import { IonIcon } from '../common/ionic/icon';
 import {
@@ -105,7 +105,7 @@ export function SuccessSheet({ isOpen, sale, shop, onClose }: SuccessSheetProps)
 
   return (
     <>
-      <IonModal
+      <BottomSheet
         ref={modal}
         isOpen={isOpen && sale !== null && !previewOpen}
         breakpoints={[0, 0.8, 1]}
@@ -164,7 +164,7 @@ export function SuccessSheet({ isOpen, sale, shop, onClose }: SuccessSheetProps)
             </IonButton>
           </div>
         )}
-      </IonModal>
+      </BottomSheet>
       {sale && (
         <ReceiptViewSheet isOpen={viewing} sale={sale} shop={shop} onClose={() => setViewing(false)} />
       )}

@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { BottomSheet } from '../common/ui/bottom_sheet';
 import { IonButton, IonSpinner } from '../common/ionic/button';
 import { IonInput } from '../common/ionic/input';
 import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
@@ -25,7 +25,7 @@ export function StockSheet(props: {
     },
   }));
   return (
-    <IonModal
+    <BottomSheet
       ref={modal}
       isOpen={props.isOpen}
       onDidDismiss={props.onClosed}
@@ -37,7 +37,7 @@ export function StockSheet(props: {
       <div className="stock-sheet-body" role="dialog" aria-label={props.label}>
         {props.children}
       </div>
-    </IonModal>
+    </BottomSheet>
   );
 }
 
