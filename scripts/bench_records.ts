@@ -8,8 +8,14 @@ import { signIn } from '../e2e/pages/login';
 import type { LocalBackend } from '../local-backend/server';
 import { startTestBackend } from '../local-backend/testing';
 import { localIsoWithoutZone } from '../src/common/dates';
-import { centsRound } from '../src/common/money';
-import { returnDepositEach, returnPartsFromRaw, returnPartsToJson } from '../src/common/return_parts';
+import { amountInCents } from '../src/common/money';
+import {
+  returnDepositEach,
+  returnPartsFromRaw,
+  returnPartsToJson,
+  unitSellingPrice,
+} from '../src/common/return_parts';
+import { changeCents, lineTotalCents, saleTotalCents } from '../src/selling/sale_money';
 import type { Figure } from './bench_figures';
 
 const demoShop = 'b0000000-0000-4000-8000-000000000001';
@@ -56,7 +62,7 @@ function saleTime(i: number, now: Date, next: () => number): Date {
 export function honestSaleLine(p: Product, quantity: number) {
   const parts = returnPartsFromRaw(p.return_parts);
   const deposit = returnDepositEach(parts);
-  const unit = centsRound(Number(p.price) + deposit);
+  const unit = unitSellingPrice(Number(p.price), parts);
   return {
     product_id: p.id,
     name: p.name,
@@ -69,7 +75,7 @@ export function honestSaleLine(p: Product, quantity: number) {
     final_unit_price: unit,
     return_parts: returnPartsToJson(parts),
     cost_price: Number(p.cost_price),
-    line_total: centsRound(quantity * unit),
+    line_total: lineTotalCents(unit, quantity) / 100,
   };
 }
 
@@ -82,7 +88,8 @@ function saleRequest(i: number, products: Product[], at: Date, next: () => numbe
       : 1 + Math.floor(next() * 3);
     return honestSaleLine(p, quantity);
   });
-  const total = centsRound(lines.reduce((sum, l) => sum + l.line_total, 0));
+  const totalCents = saleTotalCents(lines.map((l) => amountInCents(l.line_total)));
+  const total = totalCents / 100;
   const method = i % 10 === 9 ? 'credit' : i % 3 === 0 ? 'card' : 'cash';
   const paid = method === 'credit' ? 0 : method === 'cash' ? Math.ceil(total / 5) * 5 : total;
   return {
@@ -90,7 +97,7 @@ function saleRequest(i: number, products: Product[], at: Date, next: () => numbe
     method,
     total,
     paid,
-    change: method === 'cash' ? centsRound(paid - total) : 0,
+    change: method === 'cash' ? changeCents(paid, totalCents) / 100 : 0,
     customer_name: method === 'credit' ? 'Bench Customer' : null,
     customer_phone: method === 'credit' ? '0771234567' : null,
     items: lines,
@@ -118,6 +125,16 @@ async function seedYear(backend: LocalBackend): Promise<void> {
   await backend.sql('update public.products set stock_qty = 100000000 where account_id = $1', [demoShop]);
   const now = new Date();
   const next = random(16);
+  // A shop's year is rung up day by day; this throwaway database is given
+  // its year at once, so the window that bounds a phone's time to the present
+  // is opened while the past is seeded, and put back before anything is timed.
+  const [{ definition }] = await backend.sql<{ definition: string }>(
+    "select pg_get_functiondef('app_private.assert_client_time(timestamp)'::regprocedure) as definition",
+  );
+  await backend.sql(
+    `create or replace function app_private.assert_client_time(p_at timestamp) returns void
+       language sql set search_path = '' as 'select'`,
+  );
   for (let from = 0; from < saleCount; from += chunk) {
     const requests = Array.from({ length: Math.min(chunk, saleCount - from) }, (_, k) =>
       saleRequest(from + k, products, saleTime(from + k, now, next), next),
@@ -150,6 +167,7 @@ async function seedYear(backend: LocalBackend): Promise<void> {
                                   (array['Price changed', 'Details changed', 'Item hidden', 'Item shown'])[1 + g % 4] as title) t`,
     ),
   );
+  await backend.sql(definition);
   // A hosted database's autovacuum would long have analysed a year of rows;
   // PGlite runs none, and without statistics it sorts whole tables per page.
   await backend.sql('analyze');

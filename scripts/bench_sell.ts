@@ -6,6 +6,8 @@
 import { createClient } from '@supabase/supabase-js';
 import { openApp } from '../e2e/harness';
 import { localIsoWithoutZone } from '../src/common/dates';
+import { amountInCents } from '../src/common/money';
+import { saleTotalCents } from '../src/selling/sale_money';
 import { signIn } from '../e2e/pages/login';
 import { quantile, type Figure } from './bench_figures';
 import { honestSaleLine, type Product } from './bench_records';
@@ -134,7 +136,7 @@ export async function benchSell(): Promise<Figure[]> {
     if (error || !products) throw new Error(`no bench items: ${error?.message}`);
     // the procedure takes only the stored prices and return parts
     const lines = products.map((p) => honestSaleLine(p, 1));
-    const total = Math.round(lines.reduce((s, l) => s + l.line_total, 0) * 100) / 100;
+    const total = saleTotalCents(lines.map((l) => amountInCents(l.line_total))) / 100;
     const latencies: number[] = [];
     for (let i = 0; i < procedureCalls; i++) {
       const start = performance.now();
