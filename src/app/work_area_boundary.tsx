@@ -3,10 +3,9 @@ import { logErrorText } from './log_error_text';
 import { useNavigator } from './navigator';
 import { ScreenButton } from './screen_button';
 
-// A page whose code cannot be loaded (a lost connection while its chunk
-// downloads) shows a message and a way on instead of a blank app: back to
-// the page beneath it, or, for the only page, a fresh try; either way the
-// next attempt fetches the code again.
+// A work area whose code cannot be loaded (a lost connection while its chunk
+// downloads) shows a message and a way back instead of a blank app; the next
+// opening fetches the code again.
 export class WorkAreaBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
@@ -19,25 +18,16 @@ export class WorkAreaBoundary extends Component<{ children: ReactNode }, { faile
   }
 
   override render(): ReactNode {
-    return this.state.failed ? (
-      <WorkAreaFailed onTryAgain={() => this.setState({ failed: false })} />
-    ) : (
-      this.props.children
-    );
+    return this.state.failed ? <WorkAreaFailed /> : this.props.children;
   }
 }
 
-function WorkAreaFailed({ onTryAgain }: { onTryAgain(): void }) {
+function WorkAreaFailed() {
   const nav = useNavigator();
-  const canGoBack = nav.canPop();
   return (
     <div className="varnok-splash varnok-work-area-failed">
       <p>This page could not be opened. Please try again.</p>
-      {canGoBack ? (
-        <ScreenButton onClick={() => nav.pop()}>Back</ScreenButton>
-      ) : (
-        <ScreenButton onClick={onTryAgain}>Try Again</ScreenButton>
-      )}
+      <ScreenButton onClick={() => nav.pop()}>Back</ScreenButton>
     </div>
   );
 }
