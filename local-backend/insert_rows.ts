@@ -1,5 +1,5 @@
 import { RestError } from './rest_errors';
-import { jsonValue, notJson } from './request_auth';
+import { isObject, parseJsonBody } from './rest_request';
 
 // An insert's body, read before any database work. A flood of rows is
 // refused by its count before a single row of it is built; each row keeps
@@ -75,10 +75,6 @@ export function arrayElementSpans(text: string, cap: number): [number, number][]
   return spans;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The rows of an insert body: one JSON object, or an array of at most `maxInsertRows` of them. */
 export function insertRows(text: string): InsertRows {
   const spans = arrayElementSpans(text, maxInsertRows);
@@ -91,8 +87,7 @@ export function insertRows(text: string): InsertRows {
       'Send a larger batch as several requests',
     );
   }
-  const value = jsonValue(text);
-  if (value === notJson) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+  const value = parseJsonBody(text);
   const rows = Array.isArray(value) ? value : [value];
   if (!rows.every(isObject)) throw new RestError(400, 'PGRST102', 'Each row to insert must be a JSON object');
   const texts = spans ? spans.map(([start, end]) => text.slice(start, end)) : [text.trim() || '{}'];

@@ -2,10 +2,12 @@ import { findFunction, findRelation, qualified, quoteIdent, type FunctionInfo } 
 import type { Database, Queryable } from './database';
 import { insertBatches, insertRows, type InsertRows } from './insert_rows';
 import { JwtRejected, verifyJwt, type Claims } from './jwt';
-import { authorization, jsonValue, notJson, sessionIsLive } from './request_auth';
+import { authorization, sessionIsLive } from './request_auth';
 import { RestError, toRestError, unsupported } from './rest_errors';
 import {
+  isObject,
   parseAccept,
+  parseJsonBody,
   parseParams,
   parsePrefer,
   type Accept,
@@ -114,16 +116,6 @@ async function bodyRow(tx: Queryable, statement: string, values: unknown[]): Pro
   const [row] = await tx.query<BodyRow>(statement, values);
   if (!row) throw new Error('a statement of this request answered no rows');
   return row;
-}
-
-function parseJsonBody(text: string): unknown {
-  const value = jsonValue(text);
-  if (value === notJson) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
-  return value;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function refuseReadOnlyParams(params: RestParams, method: string): void {

@@ -1,3 +1,4 @@
+import { jsonValue, notJson } from './request_auth';
 import { RestError, unsupported } from './rest_errors';
 
 // The part of PostgREST's query-string and header dialect that supabase-js
@@ -271,4 +272,15 @@ export function parseAccept(header: string | undefined): Accept {
   if (known && type === 'application/vnd.pgrst.array+json') return { single: false, stripNulls };
   if (known && (type === 'application/json' || type === '*/*')) return { single: false, stripNulls: false };
   throw new RestError(406, 'PGRST107', `None of these media types are available: ${value}`);
+}
+
+/** A request body's JSON value, refused when it is not JSON; an empty body reads as {}. */
+export function parseJsonBody(text: string): unknown {
+  const value = jsonValue(text);
+  if (value === notJson) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+  return value;
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

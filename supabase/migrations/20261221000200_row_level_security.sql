@@ -57,6 +57,24 @@ revoke all on function app_private.is_account_member(uuid) from public;
 revoke all on function app_private.is_account_member(uuid) from anon;
 grant execute on function app_private.is_account_member(uuid) to authenticated;
 
+-- The refusal each procedure given an account opens with, before it reads
+-- anything of that account.
+create or replace function app_private.assert_account_member(p_account_id uuid)
+returns void
+language plpgsql
+stable
+set search_path = ''
+as $$
+begin
+  if not app_private.is_account_member(p_account_id) then
+    raise exception 'You do not have access to this shop.' using errcode = '42501';
+  end if;
+end;
+$$;
+
+revoke all on function app_private.assert_account_member(uuid) from public;
+revoke all on function app_private.assert_account_member(uuid) from anon;
+
 -- The signed-in user's own name in the account, as sign-in reads it: the
 -- owner's full_name, else their worker row's, trimmed; empty when neither
 -- gives one. Rows that record who acted carry this name, never one that the

@@ -135,9 +135,7 @@ declare
   v_cashier text;
   v_happened_at timestamp := p_happened_at;
 begin
-  if p_account_id is null or not app_private.is_account_member(p_account_id) then
-    raise exception 'You do not have access to this shop.' using errcode = '42501';
-  end if;
+  perform app_private.assert_account_member(p_account_id);
 
   -- The figures the phone sends must agree with each other.
   if p_sale_number is null or pg_catalog.btrim(p_sale_number) = '' then

@@ -32,9 +32,7 @@ declare
   -- The movement is signed by the caller's own name, whatever the phone sends.
   v_actor text := app_private.caller_name(p_account_id);
 begin
-  if p_account_id is null or not app_private.is_account_member(p_account_id) then
-    raise exception 'You do not have access to this shop.' using errcode = '42501';
-  end if;
+  perform app_private.assert_account_member(p_account_id);
   if not app_private.can_manage_stock(p_account_id) then
     raise exception 'Cashiers cannot change stock.' using errcode = '42501';
   end if;

@@ -148,9 +148,7 @@ declare
   v_actor text := app_private.caller_name(p_account_id);
   v_happened_at timestamp := p_happened_at;
 begin
-  if p_account_id is null or not app_private.is_account_member(p_account_id) then
-    raise exception 'You do not have access to this shop.' using errcode = '42501';
-  end if;
+  perform app_private.assert_account_member(p_account_id);
   if not app_private.may_refund_sales(p_account_id) then
     raise exception 'Only the owner or a manager can process a refund.' using errcode = '42501';
   end if;

@@ -154,9 +154,7 @@ declare
 begin
   -- Nothing of the sale is read before the caller is known to belong here:
   -- a stranger learns nothing of whether it exists or what it carried.
-  if p_account_id is null or not app_private.is_account_member(p_account_id) then
-    raise exception 'You do not have access to this shop.' using errcode = '42501';
-  end if;
+  perform app_private.assert_account_member(p_account_id);
   perform app_private.assert_client_time(p_happened_at);
 
   if v_number = '' then

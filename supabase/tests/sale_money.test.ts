@@ -1,4 +1,4 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
@@ -7,7 +7,8 @@ import { productFromRow, sellProductColumns, sellReading } from '../../src/data/
 import { checkoutCheckError, paymentMethods } from '../../src/selling/checkout_rules';
 import { moneyCaseRow, moneyCaseSales, type MoneyCaseLine } from '../../src/selling/money_cases';
 import { buildSaleRequest, type CompleteSaleParams } from '../../src/selling/sale_completion';
-import { demoPeople, demoShopId } from './demo';
+import { demoPeople, demoShopId, signedInAs } from './demo';
+import { phoneTime } from './phone_time';
 import { saleRequest } from './sale_request';
 
 // The sale procedure takes exactly the figures the sell page builds, and
@@ -19,25 +20,12 @@ let cashier: SupabaseClient;
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  cashier = createClient(backend.url, backend.anonKey, { auth: { persistSession: false } });
-  const { error } = await cashier.auth.signInWithPassword({
-    email: 'cashier@varnok.test',
-    password: `varnok-${demoPeople.cashier.pin}`,
-  });
-  if (error) throw new Error(error.message);
+  cashier = await signedInAs(backend, 'cashier');
 });
 
 afterAll(async () => {
   await backend?.stop();
 });
-
-/** The database's wall-clock time in the form the phone sends its times in. */
-async function phoneTime(): Promise<string> {
-  const [row] = await backend.sql<{ at: string }>(
-    `select to_char(localtimestamp, 'YYYY-MM-DD"T"HH24:MI:SS.MS') as at`,
-  );
-  return row.at;
-}
 
 let addedBatches = 0;
 
@@ -103,7 +91,7 @@ describe.each(moneyCaseSales)('the shared case: $case', (sale) => {
         method: sale.payment_method,
         cashReceived: sale.payment_method === 'cash' ? sale.cash_received : undefined,
         cashierName: 'Carl Cashier',
-        happenedAt: await phoneTime(),
+        happenedAt: phoneTime(),
       },
     );
     const { data, error } = await cashier.rpc('complete_sale_atomic', params);
@@ -230,7 +218,7 @@ describe('a generated sweep of prices and half-cent return parts', () => {
       [ids],
     );
     const byId = new Map(rows.map((r) => [String(r.item.id), productFromRow(r.item, sellReading)]));
-    const at = await phoneTime();
+    const at = phoneTime();
 
     const requests: CompleteSaleParams[] = [];
     let halfCentCharges = 0;
