@@ -41,7 +41,7 @@ describe('a switched-off shop', () => {
     await startOver(page);
     await fillLogin(page, person.code, person.pin);
     await expect.poll(() => loginError(page).innerText()).toBe('This account is not active');
-    expect(await backendSessionStored(page)).toBe(false);
+    await expect.poll(() => backendSessionStored(page)).toBe(false);
     expect(await welcome(page).isVisible()).toBe(false);
   });
 

@@ -143,7 +143,7 @@ describe('the sell page’s first read', () => {
     await page.getByRole('button', { name: /^Sell/ }).click();
     await runOut(how, () => cut.held.length, readDeadlineMs);
     await page.getByText('Could not load products.').waitFor({ timeout: 5000 });
-    expect(await page.getByText(lostConnection).isVisible()).toBe(true);
+    await expect.poll(() => page.getByText(lostConnection).isVisible()).toBe(true);
 
     await cut.restore();
     await page.getByRole('button', { name: 'Retry' }).click();
