@@ -3,7 +3,16 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openApp, screenshot, setAutomaticTime, settleQueuedTasks, type App } from './harness';
 import { actorName, logout, menuTitle, openMenu, shownTiles, tile, welcome } from './pages/home';
-import { accessCodeField, fillLogin, loginError, pinField, signIn, waitForLogin } from './pages/login';
+import {
+  accessCodeField,
+  backendSessionStored,
+  fillLogin,
+  loginError,
+  pinField,
+  signIn,
+  startOver,
+  waitForLogin,
+} from './pages/login';
 
 const allTiles = ['Sell', 'Stock', 'Records', 'Bills'];
 const demoAccountId = 'b0000000-0000-4000-8000-000000000001';
@@ -18,20 +27,6 @@ async function must<T extends { error: unknown }>(request: PromiseLike<T>): Prom
   const result = await request;
   if (result.error) throw new Error(JSON.stringify(result.error));
   return result;
-}
-
-/** Whether the backend client keeps a sign-in session in the browser. */
-async function backendSessionStored(page: Page): Promise<boolean> {
-  return page.evaluate(() =>
-    Object.keys(localStorage).some((k) => k.startsWith('sb-') && k.endsWith('-auth-token')),
-  );
-}
-
-/** Starts the app over with nothing stored, at the login page. */
-async function startOver(page: Page): Promise<void> {
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await waitForLogin(page);
 }
 
 /** The account id of the session the app keeps for its next start. */

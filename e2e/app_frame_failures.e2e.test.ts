@@ -1,23 +1,18 @@
-import type { Page, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, settleQueuedTasks, type App } from './harness';
 import { logout, menuTitle, openMenu, shownTiles, welcome } from './pages/home';
-import { accessCodeField, fillLogin, loginError, signIn, waitForLogin } from './pages/login';
+import {
+  accessCodeField,
+  backendSessionStored,
+  fillLogin,
+  loginError,
+  signIn,
+  startOver,
+} from './pages/login';
 import { cutBackend, cuts, lostConnection, slowCpu, type Cut } from './weak_connection';
 
 // Sign-in, logout and the start when the backend fails half-way or cannot be reached.
-
-async function backendSessionStored(page: Page): Promise<boolean> {
-  return page.evaluate(() =>
-    Object.keys(localStorage).some((k) => k.startsWith('sb-') && k.endsWith('-auth-token')),
-  );
-}
-
-async function startOver(page: Page): Promise<void> {
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await waitForLogin(page);
-}
 
 describe('backend failures around sign-in', () => {
   let app: App;

@@ -1,6 +1,6 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, signIn, type App } from './harness';
+import { expectWhollyOnScreen, openApp, signIn, type App } from './harness';
 import { successLine } from './pages/receipt';
 import {
   addItem,
@@ -35,20 +35,16 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** Where the sheet's main button lies once the sheet's body is scrolled to its end. */
-async function mainButtonPlace(): Promise<string> {
+/** The sheet's main button lies wholly on screen once the sheet's body is scrolled to its end. */
+async function expectMainButtonOnScreen(): Promise<void> {
   const { page } = app;
-  await sheet(page)
-    .locator('.sell-sheet')
-    .evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
-  const box = await mainButton(page).boundingBox();
-  const view = page.viewportSize();
-  if (!box || !view) return 'not laid out';
-  const inside =
-    box.x >= 0 && box.y >= 0 && box.x + box.width <= view.width && box.y + box.height <= view.height;
-  return inside ? 'inside' : `${box.x},${box.y} ${box.width}x${box.height}`;
+  await expectWhollyOnScreen(page, mainButton(page), () =>
+    sheet(page)
+      .locator('.sell-sheet')
+      .evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      }),
+  );
 }
 
 describe('a price changed while the checkout is open', () => {
@@ -66,7 +62,7 @@ describe('a price changed while the checkout is open', () => {
     const { error } = await admin.from('products').update({ price: 3.005 }).eq('id', sugar);
     expect(error).toBeNull();
     try {
-      await expect.poll(mainButtonPlace).toBe('inside');
+      await expectMainButtonOnScreen();
       await mainButton(page).click();
       await expect
         .poll(() => sheetError(page).textContent())
@@ -77,7 +73,7 @@ describe('a price changed while the checkout is open', () => {
       await expect.poll(() => change.textContent()).toBe('Change$0.00');
       await expect.poll(() => change.getAttribute('class')).toContain('sell-good');
 
-      await expect.poll(mainButtonPlace).toBe('inside');
+      await expectMainButtonOnScreen();
       await mainButton(page).click();
       await saleConfirmation(page).waitFor({ state: 'visible', timeout: 20000 });
       const [number] = await successLine(page);

@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { LocalBackend } from '../local-backend/server';
 import { startTestBackend } from '../local-backend/testing';
 
@@ -173,6 +174,29 @@ export async function nextFrames(page: Page, count: number): Promise<void> {
 /** Waits until no animation runs, e.g. before a screenshot of a sheet that rises. */
 export async function animationsDone(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/**
+ * The element's box lies wholly inside the viewport once it has come to rest,
+ * not only the sliver a click needs; `scroll` brings it into view before each
+ * look (a scroll made while a sheet still rises can end short).
+ */
+export async function expectWhollyOnScreen(
+  page: Page,
+  target: Locator,
+  scroll: () => Promise<void> = () => target.scrollIntoViewIfNeeded(),
+): Promise<void> {
+  const view = page.viewportSize();
+  expect(view).not.toBeNull();
+  const where = async () => {
+    await scroll();
+    const box = await target.boundingBox();
+    if (!box || !view) return 'not laid out';
+    const inside =
+      box.x >= 0 && box.y >= 0 && box.x + box.width <= view.width && box.y + box.height <= view.height;
+    return inside ? 'inside' : `${box.x},${box.y} ${box.width}x${box.height} in ${view.width}x${view.height}`;
+  };
+  await expect.poll(where, { timeout: 5000 }).toBe('inside');
 }
 
 /** Switches the development device-time answer while the app runs. */

@@ -39,19 +39,26 @@ function cents(text: string): number {
   return Math.round(Number(text.replace(/[^0-9.-]/g, '')) * 100);
 }
 
-async function sheetTotal(): Promise<string> {
+/** The money sheet's "Total money kept", once its rows have come. */
+async function expectSheetTotal(expected: string): Promise<void> {
   const { page } = app;
   await openMoneyKept(page);
-  const total = (await sheetRows(page, 'money-kept-sheet')).find((r) => r.startsWith('Total money kept: '));
+  await expect
+    .poll(async () => {
+      const total = (await sheetRows(page, 'money-kept-sheet')).find((r) =>
+        r.startsWith('Total money kept: '),
+      );
+      return total?.slice('Total money kept: '.length) ?? 'no total';
+    })
+    .toBe(expected);
   await closeSheet(page);
-  return total?.slice('Total money kept: '.length) ?? 'no total';
 }
 
 describe('the money kept after a half-cent credit payment', () => {
   it('is the same on the card and the sheet, with the half cent rounded up once', async () => {
     const { page } = app;
     const before = await summaryValue(page, 'Money kept').innerText();
-    expect(await sheetTotal()).toBe(before);
+    await expectSheetTotal(before);
 
     await openRow(page, creditNumber);
     await tapAction(page, 'Receive payment');
@@ -65,6 +72,6 @@ describe('the money kept after a half-cent credit payment', () => {
       .poll(() => summaryValue(page, 'Money kept').innerText().then(cents))
       .toBe(cents(before) + 85);
     const after = await summaryValue(page, 'Money kept').innerText();
-    expect(await sheetTotal()).toBe(after);
+    await expectSheetTotal(after);
   });
 });

@@ -16,44 +16,46 @@ const saleNumber = 'SALE-E2E-REFRESH-credit';
 const fantaNumber = 'SALE-E2E-REFRESH-fanta';
 
 const demoShop = 'b0000000-0000-4000-8000-000000000001';
+const rice = 'd1000000-0000-4000-8000-000000000009';
 
 let app: App;
 let owner: SupabaseClient;
+
+/** Sells one of the item on credit as the sell page sends it; answers the sale's total. */
+async function sellOneOnCredit(
+  productId: string,
+  number: string,
+  customer: { name: string; phone: string },
+): Promise<number> {
+  const request = await saleRequest(app.backend, [{ product_id: productId, quantity: 1 }], {
+    method: 'credit',
+    number,
+    customer,
+    happenedAt: phoneNow(),
+  });
+  const { error } = await owner.rpc('complete_sale_atomic', request);
+  if (error) throw new Error(error.message);
+  return request.p_total;
+}
 
 beforeAll(async () => {
   app = await openApp();
   owner = await signedInAs(app.backend, 'owner');
   // Rice 2kg at 3.30: a two-decimal total whose remainders do not divide evenly
-  await app.backend.sql(
-    "update public.products set price = 3.3 where id = 'd1000000-0000-4000-8000-000000000009'",
-  );
-  const request = await saleRequest(
-    app.backend,
-    [{ product_id: 'd1000000-0000-4000-8000-000000000009', quantity: 1 }],
-    {
-      method: 'credit',
-      number: saleNumber,
-      customer: { name: 'Rita Moyo', phone: '0771 555 000' },
-      happenedAt: phoneNow(),
-    },
-  );
-  expect(request.p_total).toBe(3.3);
-  const { error } = await owner.rpc('complete_sale_atomic', request);
-  if (error) throw new Error(error.message);
+  await app.backend.sql('update public.products set price = 3.3 where id = $1', [rice]);
+  expect(
+    await sellOneOnCredit(rice, saleNumber, {
+      name: 'Rita Moyo',
+      phone: '0771 555 000',
+    }),
+  ).toBe(3.3);
   // Fanta Orange 2L at 2.40
-  const fanta = await saleRequest(
-    app.backend,
-    [{ product_id: 'd1000000-0000-4000-8000-000000000002', quantity: 1 }],
-    {
-      method: 'credit',
-      number: fantaNumber,
-      customer: { name: 'Tendai Dube', phone: '0772 000 111' },
-      happenedAt: phoneNow(),
-    },
-  );
-  expect(fanta.p_total).toBe(2.4);
-  const sold = await owner.rpc('complete_sale_atomic', fanta);
-  if (sold.error) throw new Error(sold.error.message);
+  expect(
+    await sellOneOnCredit('d1000000-0000-4000-8000-000000000002', fantaNumber, {
+      name: 'Tendai Dube',
+      phone: '0772 000 111',
+    }),
+  ).toBe(2.4);
   await signIn(app.page, 'demo', '1234');
   await openTile(app.page, 'Records');
   await waitForRecords(app.page);

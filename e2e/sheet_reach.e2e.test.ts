@@ -1,9 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signedInAs } from '../supabase/tests/demo';
 import { saleRequest } from '../supabase/tests/sale_request';
-import { openApp, phoneNow, signIn, type App } from './harness';
+import { expectWhollyOnScreen, openApp, phoneNow, signIn, type App } from './harness';
 import { openTile } from './pages/home';
 import { chooseMoreDates, openMoneyKept, waitForRecords } from './pages/records';
 import {
@@ -30,29 +30,6 @@ const eightItems = [
   'Potato crisps 125g',
   'Baked beans 410g',
 ];
-
-/**
- * The element's box lies wholly inside the viewport, once the sheet has come
- * to rest; `scroll` runs before each look (a scroll made while the sheet still
- * rises can end short of the end).
- */
-export async function expectWhollyOnScreen(
-  page: Page,
-  target: Locator,
-  scroll: () => Promise<void>,
-): Promise<void> {
-  const view = page.viewportSize();
-  expect(view).not.toBeNull();
-  const where = async () => {
-    await scroll();
-    const box = await target.boundingBox();
-    if (!box || !view) return 'not laid out';
-    const inside =
-      box.x >= 0 && box.y >= 0 && box.x + box.width <= view.width && box.y + box.height <= view.height;
-    return inside ? 'inside' : `${box.x},${box.y} ${box.width}x${box.height} in ${view.width}x${view.height}`;
-  };
-  await expect.poll(where, { timeout: 5000 }).toBe('inside');
-}
 
 /** Waits until no animation runs: a sheet still rising sits lower than it will. */
 async function settled(page: Page): Promise<void> {

@@ -73,9 +73,9 @@ describe('stock in thousandths and whole units, as the manager', () => {
     await search(page, beans);
     // the card shows two decimals of a measured stock
     await expect.poll(() => card(page, beans).innerText()).toContain('2.13 left');
-    expect(await movements(app, beans)).toEqual([
-      { event_type: 'opening', quantity: 2.125, stock_before: 0, stock_after: 2.125 },
-    ]);
+    await expect
+      .poll(() => movements(app, beans))
+      .toEqual([{ event_type: 'opening', quantity: 2.125, stock_before: 0, stock_after: 2.125 }]);
   });
 
   it('puts in 0.375 and takes out 1.25', async () => {
@@ -91,10 +91,12 @@ describe('stock in thousandths and whole units, as the manager', () => {
     await save(page, 'Save remove');
     await waitForSheetClosed(page);
     await expect.poll(() => stockOf(app, beans)).toBe(1.25);
-    expect((await movements(app, beans)).slice(1)).toEqual([
-      { event_type: 'restock', quantity: 0.375, stock_before: 2.125, stock_after: 2.5 },
-      { event_type: 'adjust_remove', quantity: 1.25, stock_before: 2.5, stock_after: 1.25 },
-    ]);
+    await expect
+      .poll(async () => (await movements(app, beans)).slice(1))
+      .toEqual([
+        { event_type: 'restock', quantity: 0.375, stock_before: 2.125, stock_after: 2.5 },
+        { event_type: 'adjust_remove', quantity: 1.25, stock_before: 2.5, stock_after: 1.25 },
+      ]);
   });
 
   it('refuses half a unit of a whole-unit item and keeps its stock', async () => {

@@ -1,24 +1,11 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addClosedShop, closedShop, setShopActive } from '../supabase/tests/closed_shop';
 import { openApp, type App } from './harness';
 import { welcome } from './pages/home';
-import { fillLogin, loginError, signIn, waitForLogin } from './pages/login';
+import { backendSessionStored, fillLogin, loginError, signIn, startOver, waitForLogin } from './pages/login';
 
 // A shop whose account is switched off lets none of its people in, at sign-in
 // or with a session kept from before, and says why.
-
-async function backendSessionStored(page: Page): Promise<boolean> {
-  return page.evaluate(() =>
-    Object.keys(localStorage).some((k) => k.startsWith('sb-') && k.endsWith('-auth-token')),
-  );
-}
-
-async function startOver(page: Page): Promise<void> {
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await waitForLogin(page);
-}
 
 describe('a switched-off shop', () => {
   let app: App;
@@ -54,7 +41,7 @@ describe('a switched-off shop', () => {
     await startOver(page);
     await fillLogin(page, person.code, person.pin);
     await expect.poll(() => loginError(page).innerText()).toBe('This account is not active');
-    expect(await backendSessionStored(page)).toBe(false);
+    await expect.poll(() => backendSessionStored(page)).toBe(false);
     expect(await welcome(page).isVisible()).toBe(false);
   });
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, signIn, type App } from './harness';
+import { expectWhollyOnScreen, openApp, signIn, type App } from './harness';
 import { action, forgetLastShare, lastShare } from './pages/receipt';
 import { chooseOption, fill, openOptions, openStock, save, sheet, waitForSheetClosed } from './pages/stock';
 import {
@@ -12,14 +12,7 @@ import {
   sheet as checkoutSheet,
   sheetError,
 } from './pages/sell';
-import {
-  arriveLate,
-  cutBackend,
-  cuts,
-  expectWhollyOnScreen,
-  lostConnection,
-  type Cut,
-} from './weak_connection';
+import { arriveLate, cutBackend, cuts, lostConnection, type Cut } from './weak_connection';
 
 // The till on a weak connection: a sale, the sell page's first read and a
 // stock change, with the backend's requests refused at once or held without
@@ -150,7 +143,7 @@ describe('the sell page’s first read', () => {
     await page.getByRole('button', { name: /^Sell/ }).click();
     await runOut(how, () => cut.held.length, readDeadlineMs);
     await page.getByText('Could not load products.').waitFor({ timeout: 5000 });
-    expect(await page.getByText(lostConnection).isVisible()).toBe(true);
+    await expect.poll(() => page.getByText(lostConnection).isVisible()).toBe(true);
 
     await cut.restore();
     await page.getByRole('button', { name: 'Retry' }).click();

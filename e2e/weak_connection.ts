@@ -1,5 +1,4 @@
-import type { Locator, Page, Request, Route } from 'playwright-core';
-import { expect } from 'vitest';
+import type { Page, Request, Route } from 'playwright-core';
 
 // A phone's connection to the backend as it fails: requests refused at once,
 // or held without any answer, as a dropped mobile connection often does.
@@ -67,18 +66,4 @@ export async function slowCpu(page: Page): Promise<() => Promise<void>> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
   };
-}
-
-/** The element lies wholly on screen once scrolled to, not only the sliver a click needs. */
-export async function expectWhollyOnScreen(page: Page, target: Locator): Promise<void> {
-  const view = page.viewportSize();
-  const where = async () => {
-    await target.scrollIntoViewIfNeeded();
-    const box = await target.boundingBox();
-    if (!box || !view) return 'not laid out';
-    const inside =
-      box.x >= 0 && box.y >= 0 && box.x + box.width <= view.width && box.y + box.height <= view.height;
-    return inside ? 'inside' : `${box.x},${box.y} ${box.width}x${box.height} in ${view.width}x${view.height}`;
-  };
-  await expect.poll(where, { timeout: 5000 }).toBe('inside');
 }

@@ -36,3 +36,17 @@ export async function signIn(page: Page, code: string, pin: string): Promise<voi
   await fillLogin(page, code, pin);
   await page.getByText('Welcome Back').waitFor({ state: 'visible', timeout: 20000 });
 }
+
+/** Whether the backend client keeps a sign-in session in the browser. */
+export async function backendSessionStored(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    Object.keys(localStorage).some((k) => k.startsWith('sb-') && k.endsWith('-auth-token')),
+  );
+}
+
+/** Starts the app over with nothing stored, at the login page. */
+export async function startOver(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await waitForLogin(page);
+}
