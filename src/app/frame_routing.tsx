@@ -1,9 +1,8 @@
 import { createContext, useCallback, useContext, type ReactElement } from 'react';
 import { settings } from '../config';
-import { loadBackend } from '../platform/backend_loading';
 import { keptSignInUserId } from '../platform/kept_sign_in';
 import { publicBackend } from '../platform/public_backend';
-import { signOutHere } from '../platform/sign_out';
+import { signOutThisDevice } from '../platform/sign_out';
 import { appVersionInfoFromRow, type AppVersionInfo } from './app_version';
 import { frameRoute, keptSessionRefusal, type FrameRoute, type FrameRoutingDeps } from './frame_route';
 import { logErrorText } from './log_error_text';
@@ -40,10 +39,7 @@ const platformDeps: FrameRoutingDeps = {
   readSession: () => SessionManager.getValidSession(),
   signedInUserId: keptSignInUserId,
   // This device's session only: the person may be signed in on another phone.
-  signOut: async () => {
-    const { backend } = await loadBackend();
-    signOutHere(backend());
-  },
+  signOut: signOutThisDevice,
   clearSession: () => SessionManager.clearSession(),
   standing: (userId) => signInStanding(userId, backendSignInLookups),
 };

@@ -9,7 +9,7 @@ import {
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { readAccountRow, readShopSettings } from '../data/shop_settings';
 import { loadBackend } from '../platform/backend_loading';
-import { signOutHere } from '../platform/sign_out';
+import { signOutThisDevice } from '../platform/sign_out';
 import { useFramePages, useRecheckOnReturn } from './frame_routing';
 import type { HomeMenuSheetProps } from './home_menu_sheet';
 import { loadedApart } from './loaded_apart';
@@ -151,12 +151,12 @@ export function HomePage({ accountId, actorName, role }: HomePageProps) {
   const logout = async () => {
     // This device's session only (the person may be signed in on another
     // phone), ended here at once; the server hears of it once it can.
-    const failure = await loadBackend().then(
-      ({ backend }) => signOutHere(backend()),
-      (error: unknown) => error ?? new Error('The backend code could not be loaded.'),
+    const failed = await signOutThisDevice().then(
+      () => false,
+      () => true,
     );
     if (!mounted()) return;
-    if (failure) {
+    if (failed) {
       snack('Could not logout. Please try again.');
       return;
     }

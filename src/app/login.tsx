@@ -5,7 +5,7 @@ import { pinPassword, signInEmail } from '../common/sign_in_identity';
 import { settings } from '../config';
 import { loadBackend } from '../platform/backend_loading';
 import { keptSignInUserId } from '../platform/kept_sign_in';
-import { signOutHere as signOutDevice } from '../platform/sign_out';
+import { signOutThisDevice } from '../platform/sign_out';
 import { haptics } from '../platform/haptics';
 import { logErrorText } from './log_error_text';
 import { timeGreeting, timeGreetingSubtitle } from './greeting';
@@ -29,12 +29,6 @@ const authPasswordFromPin = (pin: string) => pinPassword(pin, settings.pinPasswo
 
 /** A refusal the page shows as it is, after signing out again. */
 class SignInRefused extends Error {}
-
-// Ends this device's backend session only, at once; no other phone of the person is touched.
-async function signOutHere(): Promise<void> {
-  const { backend } = await loadBackend();
-  signOutDevice(backend());
-}
 
 /** What the page says of a sign-in that failed. */
 async function failureText(error: unknown): Promise<string> {
@@ -124,7 +118,7 @@ export function LoginPage({ refusal }: { refusal?: string } = {}) {
       // that refresh racing this sign-in could leave the look-up below
       // refused.
       if (keptSignInUserId() !== null)
-        await signOutHere().catch((error: unknown) =>
+        await signOutThisDevice().catch((error: unknown) =>
           console.log('Sign-out of the kept sign-in failed: ' + logErrorText(error)),
         );
       const { data, error } = await backend().auth.signInWithPassword({
@@ -154,7 +148,7 @@ export function LoginPage({ refusal }: { refusal?: string } = {}) {
   // the backend beside a stored session of someone else.
   const leaveSignedOut = async (reason: unknown) => {
     try {
-      await signOutHere();
+      await signOutThisDevice();
     } catch (signOutError) {
       console.log(
         'Sign-out after a failed login failed: ' +

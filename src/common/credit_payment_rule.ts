@@ -1,4 +1,5 @@
 import { toCents } from './cents';
+import { exactDecimal, withScale } from './money';
 
 // The one rule by which a payment towards a credit sale is taken, in whole
 // cents, as the server's procedure applies it after the sheet: the sheet
@@ -21,32 +22,13 @@ export function creditPaymentOutcome(total: number, paid: number, amount: number
   return lessThanACentLeft(total, paid, amount) ? 'paid' : 'owing';
 }
 
-interface Decimal {
-  /** The value is units × 10^-scale. */
-  readonly units: bigint;
-  readonly scale: number;
-}
-
-// A double as the decimal it is written as: its shortest round-trip digits,
-// which is what JSON sends and what the server's numeric reads.
-function decimalOf(x: number): Decimal {
-  const [mantissa, exponent] = x.toExponential().split('e');
-  const fraction = mantissa.split('.')[1] ?? '';
-  const units = BigInt(mantissa.replace('.', ''));
-  const scale = fraction.length - Number(exponent);
-  return scale >= 0 ? { units, scale } : { units: units * 10n ** BigInt(-scale), scale: 0 };
-}
-
-function atScale(d: Decimal, scale: number): bigint {
-  return d.units * 10n ** BigInt(scale - d.scale);
-}
-
-// total − paid − amount < 0.01, worked exactly: in doubles 2.40 − 2.39 is
-// 0.010000000000000231, which would say a cent is left when none is.
+// total − paid − amount < 0.01, worked exactly from the decimals they are
+// written as: in doubles 2.40 − 2.39 is 0.010000000000000231, which would
+// say a cent is left when none is.
 function lessThanACentLeft(total: number, paid: number, amount: number): boolean {
   if (![total, paid, amount].every(Number.isFinite)) return false;
-  const parts = [total, paid, amount].map(decimalOf);
+  const parts = [total, paid, amount].map(exactDecimal);
   const scale = Math.max(2, ...parts.map((d) => d.scale));
-  const [t, p, a] = parts.map((d) => atScale(d, scale));
+  const [t, p, a] = parts.map((d) => withScale(d, scale));
   return t - p - a < 10n ** BigInt(scale - 2);
 }

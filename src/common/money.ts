@@ -41,12 +41,13 @@ export function roundHalfAwayFromZero(x: number): number {
 // read as `units` × 10^-`scale`. Sums and products of these are exact, as
 // PostgreSQL's numeric works them out; a double product such as 0.1 × 1.15
 // (0.11499999999999999) would land on the other side of a half cent.
-interface ExactDecimal {
+export interface ExactDecimal {
   readonly units: bigint;
   readonly scale: number;
 }
 
-function exactDecimal(amount: number): ExactDecimal {
+/** A finite amount as the exact decimal it is written as. */
+export function exactDecimal(amount: number): ExactDecimal {
   const [mantissa, exponent] = amount.toExponential().split('e');
   const point = mantissa.indexOf('.');
   const scale = (point < 0 ? 0 : mantissa.length - point - 1) - Number(exponent);
@@ -54,7 +55,8 @@ function exactDecimal(amount: number): ExactDecimal {
   return scale >= 0 ? { units, scale } : { units: units * 10n ** BigInt(-scale), scale: 0 };
 }
 
-function withScale(d: ExactDecimal, scale: number): bigint {
+/** The decimal's units at a scale no smaller than its own. */
+export function withScale(d: ExactDecimal, scale: number): bigint {
   return d.units * 10n ** BigInt(scale - d.scale);
 }
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { errorText } from '../common/error_text';
+import { noAnswerText } from '../common/no_answer';
 import { BackendFailure, backendFailure } from '../platform/backend_failure';
 import {
   actionFailureText,
   checkoutFailureText,
   isBackendRefusal,
-  noAnswerText,
   refundFailureText,
-  returnFailureText,
   voidFailureText,
 } from './failure_text';
 
@@ -182,6 +182,6 @@ describe('the return page’s failure message', () => {
     ],
     ['a thrown text', 'Exception: Something odd', 'Something odd'],
   ])('%s', (_, error, text) => {
-    expect(returnFailureText(error)).toBe(text);
+    expect(errorText(error)).toBe(text);
   });
 });

@@ -1,8 +1,5 @@
-import { errorText } from '../common/error_text';
 import { isNoAnswer, noAnswerText } from '../common/no_answer';
 import { backendFailure } from '../platform/backend_failure';
-
-export { isNoAnswer, noAnswerText };
 
 // The one place where a failure becomes the text a page shows. The server's
 // own error codes are generic SQL states but for one ("VR001", the sale
@@ -25,15 +22,6 @@ export const noRightsText = 'Only the owner or a manager can process a refund.';
  */
 export function actionFailureText(error: unknown, ownText: string): string {
   return isNoAnswer(error) ? noAnswerText : ownText;
-}
-
-/**
- * The return page's message for a failure: the page's own texts and the
- * backend's refusals as they are, the browser's words for a lost connection
- * never.
- */
-export function returnFailureText(error: unknown): string {
-  return errorText(error);
 }
 
 export const refundFailedText = 'The refund could not be processed. Please try again.';
@@ -85,7 +73,10 @@ export function voidFailureText(error: unknown): string {
   );
 }
 
-/** The checkout sheet's text: the failure's message with the first "Exception: " taken out. */
+/**
+ * The checkout sheet's text: the failure's message with the first
+ * "Exception: " taken out (a request without an answer is already in words).
+ */
 export function checkoutFailureText(error: unknown): string {
-  return isNoAnswer(error) ? noAnswerText : backendFailure(error).message.replace('Exception: ', '');
+  return backendFailure(error).message.replace('Exception: ', '');
 }

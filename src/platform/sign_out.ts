@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { loadBackend } from './backend_loading';
 import { signInStorageKey } from './kept_sign_in';
 
 // Logout ends this device's sign-in at once, network or not: the session
@@ -85,4 +86,13 @@ export function signOutHere(client: SupabaseClient): void {
   if (!session) return;
   signedOutUser = session.userId;
   void tellServer(client, session);
+}
+
+/**
+ * `signOutHere` with the app's own backend client, whose code it loads
+ * first; fails only when that code cannot be loaded.
+ */
+export async function signOutThisDevice(): Promise<void> {
+  const { backend } = await loadBackend();
+  signOutHere(backend());
 }

@@ -8,9 +8,10 @@ import { useEffect, useRef, useState } from 'react';
 import { useBackButtonHold } from '../app/back_button_hold';
 import { useMounted, useNavigator } from '../app/navigator';
 import { now } from '../common/clock';
+import { errorText } from '../common/error_text';
 import { moneyText } from '../common/money';
 import { qtyText } from '../common/quantities';
-import { isBackendRefusal, returnFailureText } from '../data/failure_text';
+import { isBackendRefusal } from '../data/failure_text';
 import { ReceiptQrScannerPage } from './receipt_qr_scanner_page';
 import { receiptNumberFromQrText } from './receipt_qr_text';
 import {
@@ -119,7 +120,7 @@ export function ReturnPage({ accountId }: ReturnPageProps) {
       loadingRef.current = false;
       if (!isMounted()) return;
       setLoading(false);
-      setError(returnFailureText(e));
+      setError(errorText(e));
     }
   };
 
@@ -181,7 +182,7 @@ export function ReturnPage({ accountId }: ReturnPageProps) {
       payingRef.current = false;
       if (!isMounted()) return;
       setPaying(false);
-      setError(returnFailureText(e));
+      setError(errorText(e));
     }
   };
 

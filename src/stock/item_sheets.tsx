@@ -4,6 +4,7 @@ import { IonCheckbox } from '../common/ionic/checkbox';
 import { add, close as closeIcon } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { localIsoWithoutZone } from '../common/dates';
+import { isNoAnswer } from '../common/no_answer';
 import { qtyText } from '../common/quantities';
 import { returnPartFromMap } from '../common/return_parts';
 import { copyProduct, type Product } from '../data/product';
@@ -35,7 +36,7 @@ import {
   type TriedChange,
 } from './item_saves';
 import { ErrorBox, Field, SaveButton } from './stock_sheet';
-import { actionFailureText, isNoAnswer } from '../data/failure_text';
+import { actionFailureText } from '../data/failure_text';
 
 // The sheets that add and change one item. Each holds its own state while
 // it is open; the page gives them what they share through `StockHost`.
