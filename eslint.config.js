@@ -5,14 +5,14 @@ import reactHooks from 'eslint-plugin-react-hooks';
 const lazyCode = {
   name: 'react',
   importNames: ['lazy', 'Suspense'],
-  message: 'Load code apart with loadedApart (src/app/loaded_apart.tsx).',
+  message: 'Load code apart with loadedApart (src/ui/loaded_apart.tsx).',
 };
 const bareSheet = {
   name: '@ionic/react',
   importNames: ['IonModal'],
   allowTypeImports: true,
   message:
-    'A bottom sheet is a BottomSheet (src/common/ui/bottom_sheet.tsx): its body scrolls at every breakpoint.',
+    'A bottom sheet is a BottomSheet (src/ui/bottom_sheet.tsx): its body scrolls at every breakpoint.',
 };
 
 export default tseslint.config(
@@ -37,7 +37,7 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [lazyCode, bareSheet] }] },
   },
   {
-    files: ['src/common/ui/bottom_sheet.tsx'],
+    files: ['src/ui/bottom_sheet.tsx'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [lazyCode] }] },
   },
 );

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newPaymentKey } from '../src/records/credit_payment';
+import { newPaymentKey } from '../src/features/records/sale_actions/credit_payment';
 import { signedInAs } from '../supabase/tests/demo';
 import { saleRequest } from '../supabase/tests/sale_request';
 import { openApp, phoneNow, signIn, type App } from './harness';

@@ -5,7 +5,7 @@ import {
   emptyAddItemForm,
   newProductRow,
   openingStockEvent,
-} from '../src/stock/item_sheet_rules';
+} from '../src/features/stock/item_sheet_rules';
 import { demoShopId, signedInAs } from '../supabase/tests/demo';
 import { openApp, phoneNow, signIn, type App } from './harness';
 import { reloadHome, shownTiles } from './pages/home';

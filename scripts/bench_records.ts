@@ -15,7 +15,7 @@ import {
   returnPartsToJson,
   unitSellingPrice,
 } from '../src/common/return_parts';
-import { changeCents, lineTotalCents, saleTotalCents } from '../src/selling/sale_money';
+import { changeCents, lineTotalCents, saleTotalCents } from '../src/features/sell/sale_money';
 import type { Figure } from './bench_figures';
 
 const demoShop = 'b0000000-0000-4000-8000-000000000001';

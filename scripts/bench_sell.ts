@@ -7,7 +7,7 @@ import { createClient } from '@supabase/supabase-js';
 import { openApp } from '../e2e/harness';
 import { localIsoWithoutZone } from '../src/common/dates';
 import { amountInCents } from '../src/common/money';
-import { saleTotalCents } from '../src/selling/sale_money';
+import { saleTotalCents } from '../src/features/sell/sale_money';
 import { signIn } from '../e2e/pages/login';
 import { quantile, type Figure } from './bench_figures';
 import { honestSaleLine, type Product } from './bench_records';

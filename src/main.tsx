@@ -3,11 +3,11 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { startBackButtonEvents } from './app/back_button_events';
-import { logErrorText } from './app/log_error_text';
-import { checkAutomaticTimeOnce } from './app/automatic_time_guard';
-import { MyApp } from './app/my_app';
-import { SoundFx } from './app/sound_fx';
+import { startBackButtonEvents } from './shell/back_button_events';
+import { logErrorText } from './shell/log_error_text';
+import { checkAutomaticTimeOnce } from './shell/automatic_time_guard';
+import { MyApp } from './shell/my_app';
+import { SoundFx } from './shell/sound_fx';
 import { appLifecycle } from './platform/app_lifecycle';
 import { styleNavigationBar } from './platform/system_bars';
 

@@ -8,7 +8,7 @@ import {
   orderIndexFromResponse,
   sellSearchFields,
 } from './product_list';
-import { testItem } from '../selling/test_items';
+import { testItem } from '../features/sell/test_items';
 
 const orderRow = (entries: unknown) => ({ metadata: { category_order: entries } });
 

@@ -12,9 +12,9 @@ import {
   checkCreditPaymentAmount,
   newPaymentKey,
   receiveCreditPayment,
-} from '../../src/records/credit_payment';
-import { SaleRecord } from '../../src/records/sale_records';
-import { callVoidSale } from '../../src/records/void_sale';
+} from '../../src/features/records/sale_actions/credit_payment';
+import { SaleRecord } from '../../src/features/records/rows/sale_records';
+import { callVoidSale } from '../../src/features/records/sale_actions/void_sale';
 import {
   clampQuantity,
   draftFromRow,
@@ -22,16 +22,20 @@ import {
   refundParams,
   refundTotal,
   setSelected,
-} from '../../src/returns/refund_rules';
-import { buildReturnLines, returnedSoFar, snapshotByProduct } from '../../src/returns/return_lines';
-import { generateReturnNumber, paidLines, payoutParams } from '../../src/returns/return_payout';
+} from '../../src/features/returns/refund_rules';
+import { buildReturnLines, returnedSoFar, snapshotByProduct } from '../../src/features/returns/return_lines';
+import { generateReturnNumber, paidLines, payoutParams } from '../../src/features/returns/return_payout';
 import {
   returnSaleFromMap,
   returnSaleItemFromSaleItemMap,
   type JsonMap,
-} from '../../src/returns/return_records';
-import type { CompleteSaleParams } from '../../src/selling/sale_completion';
-import { newProductRow, openingStockEvent, stockChangeParams } from '../../src/stock/item_sheet_rules';
+} from '../../src/features/returns/return_records';
+import type { CompleteSaleParams } from '../../src/features/sell/sale_completion';
+import {
+  newProductRow,
+  openingStockEvent,
+  stockChangeParams,
+} from '../../src/features/stock/item_sheet_rules';
 import { demoItems, demoShopId, signedInAs, stockOf } from './demo';
 import { saleRequest } from './sale_request';
 import { saleRowOf } from './sale_actions_fixtures';

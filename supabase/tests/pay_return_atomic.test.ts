@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
 import { localIsoWithoutZone } from '../../src/common/dates';
-import { generateReturnNumber, payoutParams } from '../../src/returns/return_payout';
-import type { ReturnedPartLine } from '../../src/returns/return_records';
+import { generateReturnNumber, payoutParams } from '../../src/features/returns/return_payout';
+import type { ReturnedPartLine } from '../../src/features/returns/return_records';
 import { demoItems, demoShopId, otherShopId, signedInAs } from './demo';
 import { saleRequest } from './sale_request';
 

@@ -8,8 +8,8 @@ import { startTestBackend } from '../../local-backend/testing';
 import cases from '../../src/common/credit_cases.json';
 import { creditPaymentOutcome } from '../../src/common/credit_payment_rule';
 import { localIsoWithoutZone } from '../../src/common/dates';
-import { newPaymentKey, receiveCreditPayment } from '../../src/records/credit_payment';
-import { SaleRecord } from '../../src/records/sale_records';
+import { newPaymentKey, receiveCreditPayment } from '../../src/features/records/sale_actions/credit_payment';
+import { SaleRecord } from '../../src/features/records/rows/sale_records';
 import { anonClient, demoShopId, signedInAs } from './demo';
 import { activityOf, completeSale, saleRowOf } from './sale_actions_fixtures';
 

@@ -3,8 +3,8 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend } from '../../local-backend/testing';
-import { selectedDateWindow } from '../../src/records/record_dates';
-import { loadRecords } from '../../src/records/records_loading';
+import { selectedDateWindow } from '../../src/features/records/rows/record_dates';
+import { loadRecords } from '../../src/features/records/rows/records_loading';
 import { demoPeople, demoSales, demoShopId, otherShopId } from './demo';
 import { pinPassword, signInEmail } from '../../src/common/sign_in_identity';
 

@@ -5,9 +5,9 @@ import { startTestBackend } from '../../local-backend/testing';
 import { localIsoWithoutZone } from '../../src/common/dates';
 import { insertOnce } from '../../src/data/insert_once';
 import { noAnswerFailure } from '../../src/platform/backend_failure';
-import { activityRow, hiddenOrShown } from '../../src/stock/activity_rows';
-import { newItemProgress, writeNewItem, type StockWrites } from '../../src/stock/item_saves';
-import type { NewItem } from '../../src/stock/item_sheet_rules';
+import { activityRow, hiddenOrShown } from '../../src/features/stock/activity_rows';
+import { newItemProgress, writeNewItem, type StockWrites } from '../../src/features/stock/item_saves';
+import type { NewItem } from '../../src/features/stock/item_sheet_rules';
 import { demoItems, demoShopId, signedInAs } from './demo';
 
 // A write whose answer was lost, sent again by the person: the phone's own

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
 import { localIsoWithoutZone } from '../../src/common/dates';
-import { generateReturnNumber, payoutParams } from '../../src/returns/return_payout';
+import { generateReturnNumber, payoutParams } from '../../src/features/returns/return_payout';
 import { demoItems, demoShopId, signedInAs, stockOf } from './demo';
 import { saleRequest } from './sale_request';
 import { phoneTime } from './phone_time';

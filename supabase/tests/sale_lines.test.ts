@@ -5,7 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
-import { RecordActivityItem } from '../../src/records/activity_record';
+import { RecordActivityItem } from '../../src/features/records/rows/activity_record';
 import { demoItems, demoShopId, signedInAs } from './demo';
 import { completeSale } from './sale_actions_fixtures';
 import { phoneTime } from './phone_time';

@@ -4,8 +4,8 @@
 // stored price plus the deposit of its stored return parts, its cost price
 // and its parts, and the line totals and the total are rounded to cents.
 import { productFromRow, sellProductColumns, sellReading } from '../../src/data/product';
-import { buildSaleRequest, type CompleteSaleParams } from '../../src/selling/sale_completion';
-import type { PaymentMethod } from '../../src/selling/checkout_rules';
+import { buildSaleRequest, type CompleteSaleParams } from '../../src/features/sell/sale_completion';
+import type { PaymentMethod } from '../../src/features/sell/checkout_rules';
 import { demoShopId } from './demo';
 import { phoneTime } from './phone_time';
 

@@ -4,8 +4,8 @@
 // and its workers alike.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend } from '../../local-backend/testing';
-import { signInLookupsOf } from '../../src/app/sign_in_lookup';
-import { notActive, signInStanding, wrongCode } from '../../src/app/sign_in_rows';
+import { signInLookupsOf } from '../../src/data/sign_in_lookup';
+import { notActive, signInStanding, wrongCode } from '../../src/data/sign_in_rows';
 import { addClosedShop, closedShop, setShopActive } from './closed_shop';
 import { demoPeople, demoShopId, signedInClient } from './demo';
 

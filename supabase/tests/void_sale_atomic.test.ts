@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
 import { localIsoWithoutZone } from '../../src/common/dates';
-import { newPaymentKey } from '../../src/records/credit_payment';
+import { newPaymentKey } from '../../src/features/records/sale_actions/credit_payment';
 import { anonClient, demoItems, demoShopId, otherShopId, signedInAs, stockOf } from './demo';
 import { activityOf, completeSale, saleRowOf } from './sale_actions_fixtures';
 import { phoneTime, storedTime } from './phone_time';

@@ -1,0 +1,131 @@
+import { IonIcon } from '../../ui/ionic/icon';
+import { BottomSheet } from '../../ui/bottom_sheet';
+import { chevronForward, documentTextOutline, receiptOutline } from 'ionicons/icons';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useMounted, useNavigator, type Navigator } from '../../shell/navigator';
+import { A4DocumentPreviewPage } from './a4_document_page';
+import { A4DocumentType, type A4DocumentData } from './a4_document';
+import '../receipt/receipt.css';
+import '../../ui/sheet.css';
+
+/** Where the A4 documents open: the caller's page stack, its shown check, and the chooser. */
+export interface A4DocumentsContext {
+  readonly navigator: Navigator;
+  isMounted(): boolean;
+  /** Shows the chooser; the chosen type, or undefined when it was dismissed. */
+  chooseType(): Promise<A4DocumentType | undefined>;
+  /** The chooser's sheet, drawn by the page that uses this context. */
+  readonly chooserSheet: ReactElement;
+}
+
+export interface OpenA4DocumentsOptions {
+  /**
+   * Called (and awaited) with true before the preview page opens and with
+   * false once it has closed. The preview is a page of the stack, so a caller
+   * that shows a sheet (a modal above every page) hides it meanwhile.
+   */
+  onPreview?(open: boolean): void | Promise<void>;
+}
+
+/**
+ * Lets the person choose an A4 receipt or invoice of the data and opens its
+ * preview page. Completes when the preview page is closed, or at once when
+ * nothing was chosen or the caller has gone.
+ */
+export async function openA4Documents(
+  context: A4DocumentsContext,
+  data: A4DocumentData,
+  options: OpenA4DocumentsOptions = {},
+): Promise<void> {
+  const type = await context.chooseType();
+  if (type === undefined || !context.isMounted()) return;
+  await options.onPreview?.(true);
+  try {
+    await context.navigator.push(<A4DocumentPreviewPage data={data} type={type} />);
+  } finally {
+    await options.onPreview?.(false);
+  }
+}
+
+function ChooserTile(props: { icon: string; title: string; subtitle: string; onTap(): void }) {
+  return (
+    <button type="button" className="receipt-tile" onClick={props.onTap}>
+      <span className="receipt-tile-icon">
+        <IonIcon aria-hidden="true" icon={props.icon} />
+      </span>
+      <span className="receipt-tile-text">
+        <span className="receipt-tile-title">{props.title}</span>
+        <span className="receipt-tile-subtitle">{props.subtitle}</span>
+      </span>
+      <IonIcon aria-hidden="true" className="receipt-tile-end" icon={chevronForward} />
+    </button>
+  );
+}
+
+function A4DocumentChooser({ onChoose }: { onChoose(type: A4DocumentType): void }) {
+  return (
+    <div className="ui-sheet-body">
+      <h2 className="ui-sheet-title">Documents</h2>
+      <p className="ui-sheet-line">Choose the A4 document you want to create.</p>
+      <ChooserTile
+        icon={receiptOutline}
+        title="Receipt"
+        subtitle="A4 proof of the completed sale"
+        onTap={() => onChoose(A4DocumentType.receipt)}
+      />
+      <ChooserTile
+        icon={documentTextOutline}
+        title="Invoice"
+        subtitle="A4 sales document for the customer"
+        onTap={() => onChoose(A4DocumentType.invoice)}
+      />
+    </div>
+  );
+}
+
+/** The context `openA4Documents` needs, for the page that calls this hook. */
+export function useA4DocumentsContext(): A4DocumentsContext {
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const modal = useRef<HTMLIonModalElement>(null);
+  const [open, setOpen] = useState(false);
+  // whoever waits for the choice, answered once the sheet has closed
+  const answer = useRef<((type: A4DocumentType | undefined) => void) | null>(null);
+  const chosen = useRef<A4DocumentType | undefined>(undefined);
+  const chooseType = useCallback(
+    () =>
+      new Promise<A4DocumentType | undefined>((resolve) => {
+        answer.current?.(undefined);
+        answer.current = resolve;
+        chosen.current = undefined;
+        setOpen(true);
+      }),
+    [],
+  );
+  const closed = () => {
+    setOpen(false);
+    const resolve = answer.current;
+    answer.current = null;
+    resolve?.(chosen.current);
+  };
+  const chooserSheet = (
+    <BottomSheet
+      ref={modal}
+      isOpen={open}
+      breakpoints={[0, 0.45]}
+      initialBreakpoint={0.45}
+      handle
+      onDidDismiss={closed}
+    >
+      {open && (
+        <A4DocumentChooser
+          onChoose={(type) => {
+            chosen.current = type;
+            void modal.current?.dismiss();
+          }}
+        />
+      )}
+    </BottomSheet>
+  );
+  return { navigator, isMounted, chooseType, chooserSheet };
+}

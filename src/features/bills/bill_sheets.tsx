@@ -1,0 +1,242 @@
+import { BottomSheet } from '../../ui/bottom_sheet';
+import { IonButton } from '../../ui/ionic/button';
+import { IonIcon } from '../../ui/ionic/icon';
+import { IonLabel } from '../../ui/ionic/label';
+import { IonContent } from '../../ui/ionic/page';
+import { IonInput } from '../../ui/ionic/input';
+import { IonSegment, IonSegmentButton } from '../../ui/ionic/segment';
+import { IonTextarea } from '../../ui/ionic/textarea';
+import {
+  chatboxEllipsesOutline,
+  chevronForward,
+  documentTextOutline,
+  eyeOutline,
+  printOutline,
+  shareSocialOutline,
+} from 'ionicons/icons';
+import { BillDocumentCard } from '../../documents/bill/bill_card';
+import {
+  readyLine,
+  type BillDocumentData,
+  type BillDocumentType,
+  type BillShop,
+} from '../../documents/bill/bill_document';
+import { billMoney, itemCountText } from '../../documents/bill/bill_formats';
+import '../../ui/sheet.css';
+
+export interface DetailsFields {
+  customerName: string;
+  customerPhone: string;
+  note: string;
+}
+
+interface DetailsSheetProps {
+  isOpen: boolean;
+  documentType: BillDocumentType;
+  fields: DetailsFields;
+  itemCount: number;
+  subtotal: number;
+  currencyCode: string;
+  onType(type: BillDocumentType): void;
+  onFields(fields: DetailsFields): void;
+  onCreate(): void;
+  onClosed(): void;
+}
+
+/** The customer, the note and the type, before the document is made. */
+export function DocumentDetailsSheet(props: DetailsSheetProps) {
+  const { isOpen, documentType, fields, onFields } = props;
+  const lower = documentType.toLowerCase();
+  return (
+    <BottomSheet
+      isOpen={isOpen}
+      breakpoints={[0, 0.92]}
+      initialBreakpoint={0.92}
+      handle
+      className="bill-details-sheet"
+      onDidDismiss={props.onClosed}
+    >
+      <IonContent>
+        <div className="ui-sheet-body">
+          <h2 className="ui-sheet-title">Document details</h2>
+          <p className="ui-sheet-line">Add the customer details before sharing or printing.</p>
+          <IonSegment
+            className="bill-type-segments"
+            value={documentType}
+            onIonChange={(e) => {
+              const value = e.detail.value;
+              if (value === 'Bill' || value === 'Quote') props.onType(value);
+            }}
+          >
+            <IonSegmentButton value="Bill">
+              <IonLabel>Bill</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="Quote">
+              <IonLabel>Quote</IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+          <IonInput
+            className="bill-input"
+            label="Customer name"
+            labelPlacement="stacked"
+            fill="outline"
+            placeholder="Optional"
+            autocapitalize="words"
+            value={fields.customerName}
+            onIonInput={(e) => onFields({ ...fields, customerName: String(e.detail.value ?? '') })}
+          />
+          <IonInput
+            className="bill-input"
+            label="Customer phone"
+            labelPlacement="stacked"
+            fill="outline"
+            placeholder="Optional"
+            type="tel"
+            inputmode="tel"
+            value={fields.customerPhone}
+            onIonInput={(e) => onFields({ ...fields, customerPhone: String(e.detail.value ?? '') })}
+          />
+          <IonTextarea
+            className="bill-input"
+            label={documentType === 'Quote' ? 'Quote note' : 'Bill note'}
+            labelPlacement="stacked"
+            fill="outline"
+            placeholder="Optional terms, payment details or message"
+            autocapitalize="sentences"
+            rows={3}
+            value={fields.note}
+            onIonInput={(e) => onFields({ ...fields, note: String(e.detail.value ?? '') })}
+          />
+          <div className="bill-summary">
+            <div>
+              <div className="bill-summary-count">{itemCountText(props.itemCount)}</div>
+              <div className="bill-summary-type">{documentType}</div>
+            </div>
+            <div className="bill-summary-total">{billMoney(props.subtotal, props.currencyCode)}</div>
+          </div>
+          <IonButton expand="block" className="bill-create" onClick={props.onCreate}>
+            {`Create ${lower}`}
+          </IonButton>
+        </div>
+      </IonContent>
+    </BottomSheet>
+  );
+}
+
+interface TileProps {
+  icon: string;
+  title: string;
+  subtitle: string;
+  disabled?: boolean;
+  onTap(): void;
+}
+
+function ReadyTile({ icon, title, subtitle, disabled = false, onTap }: TileProps) {
+  return (
+    <button
+      type="button"
+      className={disabled ? 'bill-tile bill-tile-disabled' : 'bill-tile'}
+      aria-disabled={disabled}
+      onClick={() => {
+        if (!disabled) onTap();
+      }}
+    >
+      <span className="bill-tile-icon">
+        <IonIcon aria-hidden="true" icon={icon} />
+      </span>
+      <span className="bill-tile-text">
+        <span className="bill-tile-title">{title}</span>
+        <span className="bill-tile-subtitle">{subtitle}</span>
+      </span>
+      <IonIcon aria-hidden="true" className="bill-tile-end" icon={chevronForward} />
+    </button>
+  );
+}
+
+interface ReadySheetProps {
+  document: BillDocumentData | null;
+  currencyCode: string;
+  isSharing: boolean;
+  isPrinting: boolean;
+  onView(document: BillDocumentData): void;
+  onShare(document: BillDocumentData): void;
+  onPrint(document: BillDocumentData): void;
+  onClosed(): void;
+}
+
+/** The made document's actions: view, share as an image, print, done. */
+export function DocumentReadySheet(props: ReadySheetProps) {
+  const { document, isSharing, isPrinting } = props;
+  return (
+    <BottomSheet
+      isOpen={document !== null}
+      breakpoints={[0, 0.75, 1]}
+      initialBreakpoint={0.75}
+      handle
+      className="bill-ready-sheet"
+      onDidDismiss={props.onClosed}
+    >
+      {document && (
+        <div className="ui-sheet-body">
+          <div className="bill-ready-badge">
+            <IonIcon
+              aria-hidden="true"
+              icon={document.documentType === 'Quote' ? chatboxEllipsesOutline : documentTextOutline}
+            />
+          </div>
+          <h2 className="bill-ready-title">{`${document.documentType} ready`}</h2>
+          <p className="bill-ready-line">{readyLine(document, props.currencyCode)}</p>
+          <ReadyTile
+            icon={eyeOutline}
+            title={`View ${document.documentType.toLowerCase()}`}
+            subtitle="Open document summary"
+            onTap={() => props.onView(document)}
+          />
+          <ReadyTile
+            icon={shareSocialOutline}
+            title={isSharing ? 'Preparing document' : 'Share digital'}
+            subtitle={isSharing ? 'Please wait' : `Send ${document.documentType.toLowerCase()} as an image`}
+            disabled={isSharing}
+            onTap={() => props.onShare(document)}
+          />
+          <ReadyTile
+            icon={printOutline}
+            title={isPrinting ? 'Printing' : 'Print'}
+            subtitle="Bluetooth thermal printer"
+            disabled={isPrinting}
+            onTap={() => props.onPrint(document)}
+          />
+          <IonButton expand="block" fill="outline" className="bill-done" onClick={props.onClosed}>
+            Done
+          </IonButton>
+        </div>
+      )}
+    </BottomSheet>
+  );
+}
+
+/** The compact card in a sheet of its own, scrolling when taller than the screen. */
+export function DocumentPreviewSheet(props: {
+  document: BillDocumentData | null;
+  shop: BillShop;
+  onClosed(): void;
+}) {
+  return (
+    <BottomSheet
+      isOpen={props.document !== null}
+      breakpoints={[0, 0.92]}
+      initialBreakpoint={0.92}
+      handle
+      className="bill-preview-sheet"
+      onDidDismiss={props.onClosed}
+    >
+      <IonContent>
+        {props.document && (
+          <div className="bill-preview-body">
+            <BillDocumentCard document={props.document} shop={props.shop} compact />
+          </div>
+        )}
+      </IonContent>
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,280 @@
+import {
+  bagHandleOutline,
+  bookOutline,
+  chevronForward,
+  cubeOutline,
+  imageOutline,
+  receiptOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { readAccountRow, readShopSettings } from '../../data/shop_settings';
+import { loadBackend } from '../../platform/backend_loading';
+import { signOutThisDevice } from '../../platform/sign_out';
+import { useFramePages, useRecheckOnReturn } from '../../shell/frame_routing';
+import type { HomeMenuSheetProps } from './home_menu_sheet';
+import { loadedApart } from '../../ui/loaded_apart';
+import { useMounted, useNavigator } from '../../shell/navigator';
+import { ProgressCircle } from '../../ui/progress_circle';
+import { isCashier } from '../../shell/roles';
+import { useSnack } from '../../shell/snack';
+import { WorkAreaBoundary } from '../../shell/work_area_boundary';
+import { SvgIcon } from '../../ui/svg_icon';
+import { wait } from '../../common/wait';
+
+// The home page is drawn by start-up's own code, without the toolkit and
+// without the backend client: a start with a kept session goes from the
+// splash straight to the tiles. The menu sheet (the toolkit) and the client
+// (the business name, logout) load once the tiles are drawn.
+const loadMenuSheet = () => import('./home_menu_sheet');
+
+function WorkAreaLoading() {
+  return (
+    <div className="varnok-splash">
+      {/* its arc only turns, on the compositor, leaving the main thread to the page's code */}
+      <ProgressCircle label="Loading" className="varnok-progress-turning" />
+    </div>
+  );
+}
+
+// Each work area is its own chunk, so start-up parses only the splash, the
+// login and the home page.
+const SellPage = loadedApart(() => import('../sell/sell_page').then((m) => m.SellPage), WorkAreaLoading);
+const StockPage = loadedApart(() => import('../stock/stock_page').then((m) => m.StockPage), WorkAreaLoading);
+const RecordsPage = loadedApart(
+  () => import('../records/records_page').then((m) => m.RecordsPage),
+  WorkAreaLoading,
+);
+const BillPage = loadedApart(() => import('../bills/bill').then((m) => m.BillPage), WorkAreaLoading);
+
+function workArea(page: ReactElement): ReactElement {
+  return <WorkAreaBoundary>{page}</WorkAreaBoundary>;
+}
+
+export interface HomePageProps {
+  accountId: string;
+  actorName: string;
+  role: string;
+}
+
+interface MenuSheet {
+  View: (props: HomeMenuSheetProps) => ReactElement;
+}
+
+interface Tile {
+  title: string;
+  subtitle: string;
+  imageAsset: string;
+  build: () => ReactElement;
+}
+
+export function HomePage({ accountId, actorName, role }: HomePageProps) {
+  const nav = useNavigator();
+  const pages = useFramePages();
+  const mounted = useMounted();
+  const snack = useSnack();
+  // The home page lies beneath every work page, so it speaks for all of them.
+  useRecheckOnReturn({ withSession: true });
+  const [businessName, setBusinessName] = useState('My Business');
+  const [isLoadingProfile, setIsLoadingProfile] = useState(true);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [menuSheet, setMenuSheet] = useState<MenuSheet | null>(null);
+  // A ref, not state: a second tap in the same frame must already see it.
+  const isOpeningPage = useRef(false);
+
+  useEffect(() => {
+    const loadProfile = async () => {
+      try {
+        const { backend } = await loadBackend();
+        const row = await readAccountRow(backend(), accountId, 'business_name');
+        if (!mounted()) return;
+        setBusinessName((held) => readShopSettings(row, { businessName: held }).businessName);
+        setIsLoadingProfile(false);
+      } catch {
+        if (mounted()) setIsLoadingProfile(false);
+      }
+    };
+    void loadProfile();
+  }, [accountId, mounted]);
+
+  const loadMenu = useRef<Promise<void> | null>(null);
+  const prepareMenu = useCallback(() => {
+    loadMenu.current ??= loadMenuSheet().then(
+      (m) => {
+        if (mounted()) setMenuSheet({ View: m.HomeMenuSheet });
+      },
+      (error: unknown) => {
+        // a later tap on the menu button tries again
+        loadMenu.current = null;
+        throw error;
+      },
+    );
+    return loadMenu.current;
+  }, [mounted]);
+  // once the first frame is drawn, so that the menu opens at once
+  useEffect(() => {
+    const prepare = () => void prepareMenu().catch(() => undefined);
+    if (typeof requestIdleCallback !== 'function') return prepare();
+    const handle = requestIdleCallback(prepare);
+    return () => cancelIdleCallback(handle);
+  }, [prepareMenu]);
+
+  const openPage = async (build: () => ReactElement) => {
+    if (isOpeningPage.current) return;
+    isOpeningPage.current = true;
+    try {
+      (document.activeElement as HTMLElement | null)?.blur();
+      await wait(40);
+      if (!mounted()) {
+        isOpeningPage.current = false;
+        return;
+      }
+      await nav.push(build());
+      if (!mounted()) return;
+      isOpeningPage.current = false;
+    } catch (error) {
+      if (mounted()) isOpeningPage.current = false;
+      throw error;
+    }
+  };
+
+  const openMenu = () => {
+    if (isOpeningPage.current || menuOpen) return;
+    setMenuOpen(true);
+    // the sheet opens as soon as its code has come
+    prepareMenu().catch(() => {
+      if (!mounted()) return;
+      setMenuOpen(false);
+      snack('Could not open the menu. Please try again.');
+    });
+  };
+
+  const logout = async () => {
+    // This device's session only (the person may be signed in on another
+    // phone), ended here at once; the server hears of it once it can.
+    const failed = await signOutThisDevice().then(
+      () => false,
+      () => true,
+    );
+    if (!mounted()) return;
+    if (failed) {
+      snack('Could not logout. Please try again.');
+      return;
+    }
+    nav.pushAndRemoveAll(pages.pageFor({ to: 'login' }));
+  };
+
+  const cashier = isCashier(role);
+  const tiles: Tile[] = [
+    {
+      title: 'Sell',
+      subtitle: 'Make a sale',
+      imageAsset: 'assets/sell.png',
+      build: () => workArea(<SellPage accountId={accountId} actorName={actorName} role={role} />),
+    },
+    ...(cashier
+      ? []
+      : [
+          {
+            title: 'Stock',
+            subtitle: 'Items and prices',
+            imageAsset: 'assets/stock.png',
+            build: () => workArea(<StockPage accountId={accountId} actorName={actorName} />),
+          },
+          {
+            title: 'Records',
+            subtitle: 'See what happened',
+            imageAsset: 'assets/records.png',
+            build: () => workArea(<RecordsPage accountId={accountId} actorName={actorName} role={role} />),
+          },
+        ]),
+    {
+      title: 'Bills',
+      subtitle: 'Bill and quote',
+      imageAsset: 'assets/bills.jpg',
+      build: () => workArea(<BillPage accountId={accountId} actorName={actorName} role={role} />),
+    },
+  ];
+
+  const shownName = actorName.trim() || 'User';
+  return (
+    <div className="varnok-home">
+      <button type="button" className="varnok-menu-button" aria-label="Menu" onClick={openMenu}>
+        <span />
+        <span />
+        <span />
+      </button>
+      <div className="varnok-home-scroll">
+        <div className="varnok-home-column">
+          <p className="varnok-home-welcome">Welcome Back</p>
+          <h1 className="varnok-home-name">{shownName}</h1>
+          <div className="varnok-home-tiles">
+            {tiles.map((tile) => (
+              <HomeCard
+                key={tile.title}
+                title={tile.title}
+                subtitle={tile.subtitle}
+                imageAsset={tile.imageAsset}
+                onTap={() => void openPage(tile.build)}
+              />
+            ))}
+          </div>
+        </div>
+      </div>
+      {menuSheet && (
+        <menuSheet.View
+          isOpen={menuOpen}
+          title={isLoadingProfile ? 'Loading...' : businessName}
+          onClosed={() => setMenuOpen(false)}
+          onNotifications={() => snack('No notifications yet.')}
+          onPanicAlert={() => snack('Panic Alert coming soon.')}
+          onLogout={() => void logout()}
+        />
+      )}
+    </div>
+  );
+}
+
+function fallbackIcon(title: string): string {
+  switch (title.trim().toLowerCase()) {
+    case 'sell':
+      return bagHandleOutline;
+    case 'stock':
+      return cubeOutline;
+    case 'records':
+      return bookOutline;
+    case 'bills':
+      return receiptOutline;
+    default:
+      return imageOutline;
+  }
+}
+
+function HomeCard({
+  title,
+  subtitle,
+  imageAsset,
+  onTap,
+}: {
+  title: string;
+  subtitle: string;
+  imageAsset: string;
+  onTap: () => void;
+}) {
+  const [imageFailed, setImageFailed] = useState(false);
+  return (
+    <button type="button" className="varnok-home-card" onClick={onTap}>
+      <span className="varnok-home-card-image">
+        {imageFailed ? (
+          <SvgIcon icon={fallbackIcon(title)} />
+        ) : (
+          <img src={imageAsset} alt="" decoding="async" onError={() => setImageFailed(true)} />
+        )}
+      </span>
+      <span className="varnok-home-card-text">
+        <span className="varnok-home-card-title">{title}</span>
+        <span className="varnok-home-card-subtitle">{subtitle}</span>
+      </span>
+      <SvgIcon icon={chevronForward} className="varnok-home-card-chevron" />
+    </button>
+  );
+}

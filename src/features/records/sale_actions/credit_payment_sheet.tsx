@@ -1,0 +1,140 @@
+import { BottomSheet } from '../../../ui/bottom_sheet';
+import { IonButton, IonSpinner } from '../../../ui/ionic/button';
+import { IonInput } from '../../../ui/ionic/input';
+import { currencySymbol } from '../../../common/money';
+import { creditPaymentMethods, type CreditPaymentMethod } from './credit_payment';
+import { DetailCard } from '../list/record_views';
+import { recordsMoneyText } from '../rows/record_formats';
+import type { SaleRecord } from '../rows/sale_records';
+import { outstandingForSale } from '../rows/sale_states';
+import './sale_actions.css';
+
+// The receive payment sheet of an owing credit sale. It holds no state of its
+// own: the sale actions keep the field, the chosen method and the messages.
+
+export interface CreditPaymentSheetState {
+  /** Each opening gets its own key: an answer for an earlier sheet is dropped. */
+  key: number;
+  sale: SaleRecord;
+  amountText: string;
+  method: CreditPaymentMethod;
+  error: string;
+}
+
+export function CreditPaymentSheet({
+  sheet,
+  currencyCode,
+  busy,
+  onAmountText,
+  onMethod,
+  onConfirm,
+  onClose,
+}: {
+  sheet: CreditPaymentSheetState | null;
+  currencyCode: string;
+  busy: boolean;
+  onAmountText: (text: string) => void;
+  onMethod: (method: CreditPaymentMethod) => void;
+  onConfirm: () => void;
+  onClose: () => void;
+}) {
+  return (
+    <BottomSheet
+      isOpen={sheet !== null}
+      onDidDismiss={onClose}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle
+      className="rec-sheet rec-auto-sheet"
+    >
+      {sheet && (
+        <CreditPaymentForm
+          sheet={sheet}
+          currencyCode={currencyCode}
+          busy={busy}
+          onAmountText={onAmountText}
+          onMethod={onMethod}
+          onConfirm={onConfirm}
+        />
+      )}
+    </BottomSheet>
+  );
+}
+
+function CreditPaymentForm({
+  sheet,
+  currencyCode,
+  busy,
+  onAmountText,
+  onMethod,
+  onConfirm,
+}: {
+  sheet: CreditPaymentSheetState;
+  currencyCode: string;
+  busy: boolean;
+  onAmountText: (text: string) => void;
+  onMethod: (method: CreditPaymentMethod) => void;
+  onConfirm: () => void;
+}) {
+  const { sale } = sheet;
+  const money = (amount: number) => recordsMoneyText(amount, currencyCode);
+  const outstanding = outstandingForSale(sale);
+  return (
+    <div className="rec-auto-sheet-body sa-sheet" data-testid="receive-payment-sheet">
+      <h2 className="rec-sheet-title">Receive payment</h2>
+      <p className="rec-sheet-subtitle">
+        {sale.customerName !== ''
+          ? `${sale.customerName} owes ${money(outstanding)}`
+          : `Customer owes ${money(outstanding)}`}
+      </p>
+      <DetailCard
+        rows={[
+          { label: 'Total sale', value: money(sale.total) },
+          { label: 'Already paid', value: money(sale.paidTotal) },
+          { label: 'Still owing', value: money(outstanding) },
+        ]}
+      />
+      <IonInput
+        className="sa-input"
+        label="Amount received"
+        labelPlacement="stacked"
+        fill="outline"
+        inputmode="decimal"
+        value={sheet.amountText}
+        onIonInput={(e) => onAmountText(String(e.detail.value ?? ''))}
+      >
+        <span slot="start" className="sa-prefix">
+          {currencySymbol(currencyCode)}
+        </span>
+      </IonInput>
+      <div className="sa-chips" role="group" aria-label="Payment method">
+        {creditPaymentMethods.map(({ code, label }) => (
+          <button
+            key={code}
+            type="button"
+            className={code === sheet.method ? 'sa-chip sa-chip-on' : 'sa-chip'}
+            aria-pressed={code === sheet.method}
+            onClick={() => onMethod(code)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      {sheet.error !== '' && (
+        <div className="sa-error" role="alert">
+          {sheet.error}
+        </div>
+      )}
+      <IonButton
+        expand="block"
+        className="sa-main"
+        aria-label="Confirm payment"
+        onClick={() => {
+          if (!busy) onConfirm();
+        }}
+      >
+        {busy ? <IonSpinner name="circular" aria-label="Receiving payment" /> : 'Confirm payment'}
+      </IonButton>
+    </div>
+  );
+}

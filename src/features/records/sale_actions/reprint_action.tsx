@@ -1,0 +1,93 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { useSnack } from '../../../shell/snack';
+import type { PairedPrinter } from '../../../platform/printer';
+import { printerTitle } from '../../../documents/printing/receipt_print';
+import { useSheet, type ContextRef } from './action_sheet';
+import type { RecordActivityItem } from '../rows/activity_record';
+import {
+  pairedPrinters,
+  printerListFailureText,
+  printReprint,
+  readPrintersFailedText,
+  refreshPrintersFailedText,
+  reprintFailedText,
+} from './reprint_job';
+import { ReprintSheet, type ReprintSheetState } from './reprint_sheet';
+
+// Printing a sale's receipt again on a paired printer, from the printer sheet.
+
+export function useReprintAction(ctx: ContextRef): {
+  open: (activity: RecordActivityItem) => Promise<void>;
+  sheet: ReactNode;
+} {
+  const snack = useSnack();
+  const { mounted } = ctx.current;
+  const reprint = useSheet<ReprintSheetState>();
+  const reprintActivity = useRef<RecordActivityItem | null>(null);
+  const [printingReceipt, setPrintingReceipt] = useState(false);
+  const printing = useRef(false);
+
+  const open = async (activity: RecordActivityItem) => {
+    if (printing.current) return;
+    let printers: PairedPrinter[] = [];
+    let error = '';
+    try {
+      printers = await pairedPrinters();
+    } catch (failure) {
+      error = printerListFailureText(failure, readPrintersFailedText);
+    }
+    if (!mounted()) return;
+    reprintActivity.current = activity;
+    reprint.set({ key: reprint.nextKey(), printers, error });
+  };
+
+  const refreshPrinters = async () => {
+    const key = reprint.current.current?.key;
+    if (key === undefined) return;
+    try {
+      const printers = await pairedPrinters();
+      if (mounted() && reprint.shown(key)) reprint.set((s) => ({ ...s, printers, error: '' }));
+    } catch (failure) {
+      const error = printerListFailureText(failure, refreshPrintersFailedText);
+      if (mounted() && reprint.shown(key)) reprint.set((s) => ({ ...s, error }));
+    }
+  };
+
+  const printToDevice = async (printer: PairedPrinter) => {
+    const sheet = reprint.current.current;
+    const activity = reprintActivity.current;
+    if (!sheet || !activity || printing.current) return;
+    reprint.set((s) => ({ ...s, error: '' }));
+    printing.current = true;
+    setPrintingReceipt(true);
+    const { data, settings, actorName } = ctx.current;
+    try {
+      await printReprint(printer, { data, activity, shop: settings, actorName });
+    } catch {
+      printing.current = false;
+      if (!mounted()) return;
+      setPrintingReceipt(false);
+      if (reprint.shown(sheet.key)) reprint.set((s) => ({ ...s, error: reprintFailedText }));
+      return;
+    }
+    printing.current = false;
+    if (!mounted()) return;
+    setPrintingReceipt(false);
+    reprint.set(null);
+    snack(`Receipt printed on ${printerTitle(printer)}`, { durationMs: 4000 });
+  };
+
+  const sheet = (
+    <ReprintSheet
+      sheet={reprint.sheet}
+      printing={printingReceipt}
+      onPick={(printer) => void printToDevice(printer)}
+      onRefresh={() => void refreshPrinters()}
+      onClose={() => {
+        reprint.set(null);
+        reprintActivity.current = null;
+      }}
+    />
+  );
+  return { open, sheet };
+}

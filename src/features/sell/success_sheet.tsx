@@ -1,0 +1,176 @@
+import { BottomSheet } from '../../ui/bottom_sheet';
+import { IonButton } from '../../ui/ionic/button';
+import { IonIcon } from '../../ui/ionic/icon';
+import {
+  checkmarkCircleOutline,
+  chevronForward,
+  documentsOutline,
+  lockClosed,
+  printOutline,
+  receiptOutline,
+  shareSocialOutline,
+} from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { a4DataForSale } from '../../documents/a4/a4_document';
+import { openA4Documents, useA4DocumentsContext } from '../../documents/a4/a4_documents';
+import { payLabel } from './checkout_rules';
+import type { CompletedSaleData } from '../../documents/receipt/completed_sale';
+import { useReceiptPrinting } from '../../documents/printing/receipt_printer_sheet';
+import { useReceiptImageShare } from '../../documents/receipt/receipt_share';
+import type { ReceiptShop } from '../../documents/receipt/receipt_shop';
+import { ReceiptViewSheet } from '../../documents/receipt/receipt_view_sheet';
+import { sellMoney } from './sell_formats';
+import '../../documents/receipt/receipt.css';
+import '../../ui/sheet.css';
+
+export interface SuccessSheetProps {
+  /** True from the moment the sale is confirmed until the sheet is closed. */
+  isOpen: boolean;
+  /**
+   * The confirmed sale, unchanged while the sheet is open. The sheet draws
+   * nothing while it is null, so the page may keep its `CompletedSaleData |
+   * null` state and pass `isOpen={sale !== null}`.
+   */
+  sale: CompletedSaleData | null;
+  /**
+   * The sell page's shop settings as loaded from the account row (its
+   * `ShopSettings` fit as they are): the card's and the receipt's title,
+   * contact text and logo, the currency of every amount, and the A4 switch,
+   * which shows the "More" action.
+   */
+  shop: ReceiptShop;
+  /** Called once the sheet has gone ("Done" or dismissed); the page clears its sale then. */
+  onClose(): void;
+}
+
+interface ReceiptActionButtonProps {
+  icon: string;
+  title: string;
+  subtitle: string;
+  enabled: boolean;
+  onTap(): void;
+}
+
+function ReceiptActionButton({ icon, title, subtitle, enabled, onTap }: ReceiptActionButtonProps) {
+  return (
+    <button
+      type="button"
+      className={enabled ? 'receipt-tile' : 'receipt-tile receipt-tile-disabled'}
+      aria-disabled={!enabled}
+      onClick={() => {
+        if (enabled) onTap();
+      }}
+    >
+      <span className="receipt-tile-icon">
+        <IonIcon aria-hidden="true" icon={icon} />
+      </span>
+      <span className="receipt-tile-text">
+        <span className="receipt-tile-title">{title}</span>
+        <span className="receipt-tile-subtitle">{subtitle}</span>
+      </span>
+      <IonIcon aria-hidden="true" className="receipt-tile-end" icon={enabled ? chevronForward : lockClosed} />
+    </button>
+  );
+}
+
+/**
+ * The after-sale sheet of the sell page: view, share, print the receipt,
+ * and the A4 documents when the account's A4 switch is on. It stays open
+ * under the sheets its actions open; only "Done" or a dismissal closes it.
+ *
+ * Use on the sell page, once, beside the page's content:
+ * `<SuccessSheet isOpen={successSale !== null} sale={successSale} shop={settings} onClose={() => setSuccessSale(null)} />`
+ */
+export function SuccessSheet({ isOpen, sale, shop, onClose }: SuccessSheetProps) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const [viewing, setViewing] = useState(false);
+  // the A4 preview is a page of the stack, which a sheet would cover
+  const [previewOpen, setPreviewOpen] = useState(false);
+  const previewOpenRef = useRef(false);
+  const { sharing, shareReceipt, offscreenCard } = useReceiptImageShare(shop);
+  const { printReceipt, printerSheet } = useReceiptPrinting(shop);
+  const a4 = useA4DocumentsContext();
+
+  const openA4 = async (s: CompletedSaleData) => {
+    if (!shop.a4 || !a4.isMounted()) return;
+    await openA4Documents(a4, a4DataForSale(s, shop), {
+      onPreview: async (open) => {
+        previewOpenRef.current = open;
+        // the sheet is out of the way before the page shows, and back after it
+        if (open) await modal.current?.dismiss();
+        setPreviewOpen(open);
+      },
+    });
+  };
+
+  return (
+    <>
+      <BottomSheet
+        ref={modal}
+        isOpen={isOpen && sale !== null && !previewOpen}
+        breakpoints={[0, 0.8, 1]}
+        initialBreakpoint={0.8}
+        handle
+        className="receipt-success"
+        onDidDismiss={() => {
+          if (!previewOpenRef.current) onClose();
+        }}
+      >
+        {sale && (
+          <div className="ui-sheet-body">
+            <div className="receipt-success-mark">
+              <IonIcon aria-hidden="true" icon={checkmarkCircleOutline} />
+            </div>
+            <h2 className="receipt-success-title">Sale completed successfully</h2>
+            <p className="receipt-success-line">
+              {sale.saleNumber}
+              {'  •  '}
+              {payLabel(sale.paymentMethod)}
+              {'  •  '}
+              {sellMoney(sale.total, shop.currencyCode)}
+            </p>
+            <ReceiptActionButton
+              icon={receiptOutline}
+              title="View receipt"
+              subtitle="Open receipt summary"
+              enabled
+              onTap={() => setViewing(true)}
+            />
+            <ReceiptActionButton
+              icon={shareSocialOutline}
+              title={sharing ? 'Preparing receipt' : 'Share receipt'}
+              subtitle={sharing ? 'Please wait' : 'Send Digital Receipt'}
+              enabled={!sharing}
+              onTap={() => void shareReceipt(sale)}
+            />
+            <ReceiptActionButton
+              icon={printOutline}
+              title="Print receipt"
+              subtitle="Bluetooth thermal printer"
+              enabled
+              onTap={() => void printReceipt(sale)}
+            />
+            {shop.a4 && (
+              <ReceiptActionButton
+                icon={documentsOutline}
+                title="More"
+                subtitle="A4 receipt or invoice"
+                enabled
+                onTap={() => void openA4(sale)}
+              />
+            )}
+            <IonButton expand="block" className="receipt-done" onClick={() => void modal.current?.dismiss()}>
+              Done
+            </IonButton>
+          </div>
+        )}
+      </BottomSheet>
+      {sale && (
+        <ReceiptViewSheet isOpen={viewing} sale={sale} shop={shop} onClose={() => setViewing(false)} />
+      )}
+      {printerSheet}
+      {offscreenCard}
+      {a4.chooserSheet}
+    </>
+  );
+}
