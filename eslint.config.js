@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { layers } from './eslint/layers.js';
 
 const lazyCode = {
   name: 'react',
@@ -11,8 +12,7 @@ const bareSheet = {
   name: '@ionic/react',
   importNames: ['IonModal'],
   allowTypeImports: true,
-  message:
-    'A bottom sheet is a BottomSheet (src/ui/bottom_sheet.tsx): its body scrolls at every breakpoint.',
+  message: 'A bottom sheet is a BottomSheet (src/ui/bottom_sheet.tsx): its body scrolls at every breakpoint.',
 };
 
 export default tseslint.config(
@@ -25,7 +25,8 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
+      ...reactHooks.configs['recommended-latest'].rules,
+      'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
@@ -36,8 +37,58 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [lazyCode, bareSheet] }] },
   },
+  // The layers of src/ (README, Layout): a feature never imports another
+  // feature, and the shared layers never import the features or the shell.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { varnok: { rules: { layers } } },
+    rules: { 'varnok/layers': 'error' },
+  },
   {
     files: ['src/ui/bottom_sheet.tsx'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [lazyCode] }] },
+  },
+  // Not yet in line with the layers and the hook rules; each file leaves this
+  // list once it is.
+  {
+    files: [
+      'src/data/product_list.test.ts',
+      'src/documents/a4/a4_document_page.tsx',
+      'src/documents/a4/a4_documents.tsx',
+      'src/documents/bill/bill_card.tsx',
+      'src/documents/bill/bill_document.test.ts',
+      'src/documents/bill/bill_document.ts',
+      'src/documents/bill/bill_share.tsx',
+      'src/documents/printing/bill_printing.tsx',
+      'src/documents/printing/receipt_printer_sheet.tsx',
+      'src/documents/receipt/receipt_card.tsx',
+      'src/documents/receipt/receipt_share.tsx',
+      'src/documents/receipt/receipt_texts.ts',
+      'src/documents/receipt/receipt_thermal.ts',
+      'src/documents/receipt/receipt_view_sheet.tsx',
+    ],
+    rules: { 'varnok/layers': 'off' },
+  },
+  {
+    files: [
+      'src/documents/printing/bill_printing.tsx',
+      'src/documents/printing/receipt_printer_sheet.tsx',
+      'src/features/bills/bill.tsx',
+      'src/features/home/home_menu_sheet.tsx',
+      'src/features/records/list/activity_details_sheet.tsx',
+      'src/features/records/records_page.tsx',
+      'src/features/records/sale_actions/sale_action_hooks.tsx',
+      'src/features/returns/refund_items_page.tsx',
+      'src/features/sell/sell_page.tsx',
+      'src/features/stock/stock_page.tsx',
+      'src/shell/navigator.tsx',
+      'src/ui/rows_near_screen.ts',
+      'src/ui/virtual_list.tsx',
+    ],
+    rules: {
+      'react-hooks/refs': 'off',
+      'react-hooks/set-state-in-effect': 'off',
+      'react-hooks/exhaustive-deps': 'off',
+    },
   },
 );

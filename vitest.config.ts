@@ -35,7 +35,7 @@ export default defineConfig({
     outputFile: jsonDir ? { json: `${jsonDir}/${Date.now()}-${process.pid}.json` } : undefined,
     projects: [
       {
-        test: { name: 'unit', include: ['src/**/*.test.ts', 'src/**/*.test.tsx'], environment: 'node' },
+        test: { name: 'unit', include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'eslint/**/*.test.ts'], environment: 'node' },
       },
       {
         test: {

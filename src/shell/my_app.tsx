@@ -3,8 +3,8 @@ import { settings } from '../config';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { AutomaticTimeGuard, type AutomaticTimeAnswer } from './automatic_time_guard';
 import { FramePagesProvider, useRouteByCheck, type FramePages, type FrameRoute } from './frame_routing';
-import { HomePage } from '../features/home/home_page';
-import { LoginPage } from '../features/login/login';
+import { HomePage, LoginPage } from '../routes';
+import { AccountProvider } from './account';
 import { NavigatorView } from './navigator';
 import { SnackProvider } from './snack';
 import { SplashScreen } from './splash';
@@ -36,11 +36,19 @@ const framePages: FramePages = {
         return <LoginPage refusal={route.refusal} />;
       case 'home':
         return (
-          <HomePage
-            accountId={route.session.accountId}
-            actorName={route.session.actorName}
-            role={route.session.role}
-          />
+          <AccountProvider
+            account={{
+              accountId: route.session.accountId,
+              actorName: route.session.actorName,
+              role: route.session.role,
+            }}
+          >
+            <HomePage
+              accountId={route.session.accountId}
+              actorName={route.session.actorName}
+              role={route.session.role}
+            />
+          </AccountProvider>
         );
     }
   },

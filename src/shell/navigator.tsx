@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
   type ReactElement,
+  type ReactNode,
 } from 'react';
 import { backButtonDetail, backButtonEventName } from './back_button_events';
 
@@ -34,6 +35,31 @@ export function useNavigator(): Navigator {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error('useNavigator outside of a NavigatorView');
   return nav;
+}
+
+/**
+ * Gives the pages below it a navigator of its own, whose pushed pages pass
+ * through `wrap`: a page is drawn by the navigator, outside the page that
+ * pushed it, so what a page hands to the pages it opens (the signed-in
+ * account) travels with them this way.
+ */
+export function NavigatorScope({
+  wrap,
+  children,
+}: {
+  wrap: (page: ReactElement) => ReactElement;
+  children: ReactNode;
+}) {
+  const nav = useNavigator();
+  const scoped = useMemo<Navigator>(
+    () => ({
+      ...nav,
+      push: <T,>(page: ReactElement) => nav.push<T>(wrap(page)),
+      replace: (page: ReactElement) => nav.replace(wrap(page)),
+    }),
+    [nav, wrap],
+  );
+  return <NavigatorContext.Provider value={scoped}>{children}</NavigatorContext.Provider>;
 }
 
 let nextKey = 1;

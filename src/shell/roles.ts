@@ -2,13 +2,6 @@
 // these rules compare it, trimmed and lower-cased. A role no rule names sees
 // every home tile and has none of the reserved rights.
 
-/** What every page after sign-in is opened with. */
-export interface AccountContext {
-  accountId: string;
-  actorName: string;
-  role: string;
-}
-
 function roleKey(role: string | null | undefined): string {
   return (role ?? '').trim().toLowerCase();
 }

@@ -12,11 +12,10 @@ import { loadBackend } from '../../platform/backend_loading';
 import { signOutThisDevice } from '../../platform/sign_out';
 import { useFramePages, useRecheckOnReturn } from '../../shell/frame_routing';
 import type { HomeMenuSheetProps } from './home_menu_sheet';
-import { loadedApart } from '../../ui/loaded_apart';
 import { useMounted, useNavigator } from '../../shell/navigator';
-import { ProgressCircle } from '../../ui/progress_circle';
 import { isCashier } from '../../shell/roles';
 import { useSnack } from '../../shell/snack';
+import { BillPage, RecordsPage, SellPage, StockPage } from '../../routes';
 import { WorkAreaBoundary } from '../../shell/work_area_boundary';
 import { SvgIcon } from '../../ui/svg_icon';
 import { wait } from '../../common/wait';
@@ -26,25 +25,6 @@ import { wait } from '../../common/wait';
 // splash straight to the tiles. The menu sheet (the toolkit) and the client
 // (the business name, logout) load once the tiles are drawn.
 const loadMenuSheet = () => import('./home_menu_sheet');
-
-function WorkAreaLoading() {
-  return (
-    <div className="varnok-splash">
-      {/* its arc only turns, on the compositor, leaving the main thread to the page's code */}
-      <ProgressCircle label="Loading" className="varnok-progress-turning" />
-    </div>
-  );
-}
-
-// Each work area is its own chunk, so start-up parses only the splash, the
-// login and the home page.
-const SellPage = loadedApart(() => import('../sell/sell_page').then((m) => m.SellPage), WorkAreaLoading);
-const StockPage = loadedApart(() => import('../stock/stock_page').then((m) => m.StockPage), WorkAreaLoading);
-const RecordsPage = loadedApart(
-  () => import('../records/records_page').then((m) => m.RecordsPage),
-  WorkAreaLoading,
-);
-const BillPage = loadedApart(() => import('../bills/bill').then((m) => m.BillPage), WorkAreaLoading);
 
 function workArea(page: ReactElement): ReactElement {
   return <WorkAreaBoundary>{page}</WorkAreaBoundary>;

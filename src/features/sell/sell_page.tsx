@@ -15,7 +15,7 @@ import { noAnswerText } from '../../common/no_answer';
 import { BackToolbar } from '../../ui/back_toolbar';
 import { FilterToolbar } from '../../ui/filter_toolbar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
-import { ReturnPage } from '../returns/return';
+import { ReturnPage } from '../../routes';
 import {
   allFilter,
   buildSearchIndex,

@@ -2,7 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../shell/navigator';
 import { canVoidOrRefund } from '../../../shell/roles';
 import { useSnack } from '../../../shell/snack';
-import { RefundItemsPage } from '../../returns/refund_items_page';
+import { RefundItemsPage } from '../../../routes';
 import { openA4Documents, useA4DocumentsContext } from '../../../documents/a4/a4_documents';
 import type { SaleActionsContext } from './action_sheet';
 import { a4DataForActivity } from './a4_for_activity';

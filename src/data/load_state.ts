@@ -1,0 +1,65 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { errorText } from '../common/error_text';
+
+export interface LoadState<T> {
+  /** The last answer that landed; kept while a reload runs and after one failed. */
+  value: T | undefined;
+  loading: boolean;
+  /** Why the last load failed, in the page's words; null once one lands. */
+  failure: string | null;
+  /** Loads again; answers the value, or undefined when it failed or was overtaken. */
+  reload(): Promise<T | undefined>;
+}
+
+export interface LoadOptions<T> {
+  /** Applies an answer to the page's own state, before `value` shows it. */
+  onLoaded?(value: T): void;
+  /** The page's words for a failure (the failure's own words by default). */
+  failureText?(error: unknown): string;
+}
+
+/**
+ * A page's read, loaded when the page opens and again whenever `load`
+ * changes. Only the latest read lands: an answer that a newer read overtook,
+ * or that comes after the page was closed, is dropped.
+ */
+export function useLoadState<T>(load: () => Promise<T>, options: LoadOptions<T> = {}): LoadState<T> {
+  const [state, setState] = useState<{ value?: T; loading: boolean; failure: string | null }>({
+    loading: true,
+    failure: null,
+  });
+  const latest = useRef(0);
+  const shown = useRef(false);
+  const optionsRef = useRef(options);
+  useEffect(() => {
+    optionsRef.current = options;
+  });
+
+  const reload = useCallback(async (): Promise<T | undefined> => {
+    const ticket = ++latest.current;
+    const current = () => shown.current && ticket === latest.current;
+    setState((s) => ({ ...s, loading: true, failure: null }));
+    try {
+      const value = await load();
+      if (!current()) return undefined;
+      optionsRef.current.onLoaded?.(value);
+      setState({ value, loading: false, failure: null });
+      return value;
+    } catch (error) {
+      if (!current()) return undefined;
+      const failureText = optionsRef.current.failureText ?? errorText;
+      setState((s) => ({ ...s, loading: false, failure: failureText(error) }));
+      return undefined;
+    }
+  }, [load]);
+
+  useEffect(() => {
+    shown.current = true;
+    void reload();
+    return () => {
+      shown.current = false;
+    };
+  }, [reload]);
+
+  return { value: state.value, loading: state.loading, failure: state.failure, reload };
+}
