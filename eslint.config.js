@@ -51,28 +51,11 @@ export default tseslint.config(
   // Not yet in line with the layers and the hook rules; each file leaves this
   // list once it is.
   {
-    files: [
-      'src/data/product_list.test.ts',
-      'src/documents/a4/a4_document_page.tsx',
-      'src/documents/a4/a4_documents.tsx',
-      'src/documents/bill/bill_card.tsx',
-      'src/documents/bill/bill_document.test.ts',
-      'src/documents/bill/bill_document.ts',
-      'src/documents/bill/bill_share.tsx',
-      'src/documents/printing/bill_printing.tsx',
-      'src/documents/printing/receipt_printer_sheet.tsx',
-      'src/documents/receipt/receipt_card.tsx',
-      'src/documents/receipt/receipt_share.tsx',
-      'src/documents/receipt/receipt_texts.ts',
-      'src/documents/receipt/receipt_thermal.ts',
-      'src/documents/receipt/receipt_view_sheet.tsx',
-    ],
+    files: ['src/data/product_list.test.ts'],
     rules: { 'varnok/layers': 'off' },
   },
   {
     files: [
-      'src/documents/printing/bill_printing.tsx',
-      'src/documents/printing/receipt_printer_sheet.tsx',
       'src/features/bills/bill.tsx',
       'src/features/home/home_menu_sheet.tsx',
       'src/features/records/list/activity_details_sheet.tsx',

@@ -3,7 +3,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -140,16 +139,6 @@ export function NavigatorView({
   );
 }
 
-// After each await a page asks whether it is still shown before it touches
-// its state or shows a message. It is known from before the page's first
-// paint, so a read started while the page was built may be taken at once.
-export function useMounted(): () => boolean {
-  const mounted = useRef(false);
-  useLayoutEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
+// The pages' shown check is a plain hook of the shared UI; the pages that
+// take it with the navigator keep importing it from here.
+export { useMounted } from '../ui/mounted';

@@ -1,9 +1,9 @@
+import type { ShopSettings } from '../../data/shop_settings';
 import { isNegligibleMoney } from '../../common/cents';
 import { dateTimeText } from '../../common/dates';
 import { currencyCodeNormalized, moneyText } from '../../common/money';
 import { qtyText } from '../../common/quantities';
 import type { CompletedSaleData } from '../receipt/completed_sale';
-import type { ReceiptShop } from '../receipt/receipt_shop';
 import { fileSafeNumber } from '../receipt/receipt_texts';
 
 /** One line of the A4 items table. */
@@ -135,7 +135,7 @@ export function a4ShareText(type: A4DocumentType, number: string): string {
 }
 
 /** The A4 documents of a sale just completed on the sell page. */
-export function a4DataForSale(sale: CompletedSaleData, shop: ReceiptShop): A4DocumentData {
+export function a4DataForSale(sale: CompletedSaleData, shop: ShopSettings): A4DocumentData {
   return {
     businessName: shop.businessName.trim() || sale.businessName.trim() || 'Business',
     contactInfo: shop.receiptContactInfo.trim(),

@@ -4,9 +4,8 @@ import { IonIcon } from '../../ui/ionic/icon';
 import { IonContent, IonFooter, IonHeader } from '../../ui/ionic/page';
 import { hourglassOutline, shareSocialOutline } from 'ionicons/icons';
 import { forwardRef, useCallback, useLayoutEffect, useRef, useState, type Ref } from 'react';
-import { useMounted, useNavigator } from '../../shell/navigator';
-import { useSnack } from '../../shell/snack';
 import { BackToolbar } from '../../ui/back_toolbar';
+import { useMounted } from '../../ui/mounted';
 import { captureElementPng, precacheImage } from '../../platform/capture';
 import {
   a4DateText,
@@ -193,11 +192,18 @@ function ScaledA4({
   );
 }
 
+interface A4DocumentPreviewPageProps {
+  data: A4DocumentData;
+  type: A4DocumentType;
+  /** Closes the page (the back button of its toolbar). */
+  onBack(): void;
+  /** The snack bar of the page that opened it. */
+  showMessage(message: string): void;
+}
+
 /** The preview of an A4 receipt or invoice, with its share button. */
-export function A4DocumentPreviewPage({ data, type }: { data: A4DocumentData; type: A4DocumentType }) {
-  const nav = useNavigator();
+export function A4DocumentPreviewPage({ data, type, onBack, showMessage }: A4DocumentPreviewPageProps) {
   const isMounted = useMounted();
-  const snack = useSnack();
   const [isSharing, setIsSharing] = useState(false);
   const sharing = useRef(false);
   const captureRef = useRef<HTMLDivElement>(null);
@@ -217,17 +223,17 @@ export function A4DocumentPreviewPage({ data, type }: { data: A4DocumentData; ty
       if (!isMounted()) return;
       await sharePng(png, { fileName: a4FileName(type, data.number), text: a4ShareText(type, data.number) });
     } catch {
-      if (isMounted()) snack('Could not prepare the A4 document. Please try again.');
+      if (isMounted()) showMessage('Could not prepare the A4 document. Please try again.');
     } finally {
       sharing.current = false;
       if (isMounted()) setIsSharing(false);
     }
-  }, [data, type, isMounted, snack]);
+  }, [data, type, isMounted, showMessage]);
 
   return (
     <IonPage>
       <IonHeader>
-        <BackToolbar title={a4Texts[type].previewTitle} onBack={() => nav.pop()} />
+        <BackToolbar title={a4Texts[type].previewTitle} onBack={onBack} />
       </IonHeader>
       <IonContent className="a4-preview">
         <ScaledA4 data={data} type={type} pageRef={captureRef} />

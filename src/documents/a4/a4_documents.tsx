@@ -2,15 +2,26 @@ import { IonIcon } from '../../ui/ionic/icon';
 import { BottomSheet } from '../../ui/bottom_sheet';
 import { chevronForward, documentTextOutline, receiptOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { useMounted, useNavigator, type Navigator } from '../../shell/navigator';
+import { useMounted } from '../../ui/mounted';
 import { A4DocumentPreviewPage } from './a4_document_page';
 import { A4DocumentType, type A4DocumentData } from './a4_document';
 import '../receipt/receipt.css';
 import '../../ui/sheet.css';
 
+/** The page stack the preview opens on: the navigator of the page that opens it. */
+export interface A4PageStack {
+  push(page: ReactElement): Promise<unknown>;
+  pop(): void;
+}
+
+/** What the page that opens the A4 documents hands them: its page stack and its snack bar. */
+export interface A4DocumentsHost {
+  readonly navigator: A4PageStack;
+  showMessage(message: string): void;
+}
+
 /** Where the A4 documents open: the caller's page stack, its shown check, and the chooser. */
-export interface A4DocumentsContext {
-  readonly navigator: Navigator;
+export interface A4DocumentsContext extends A4DocumentsHost {
   isMounted(): boolean;
   /** Shows the chooser; the chosen type, or undefined when it was dismissed. */
   chooseType(): Promise<A4DocumentType | undefined>;
@@ -41,7 +52,14 @@ export async function openA4Documents(
   if (type === undefined || !context.isMounted()) return;
   await options.onPreview?.(true);
   try {
-    await context.navigator.push(<A4DocumentPreviewPage data={data} type={type} />);
+    await context.navigator.push(
+      <A4DocumentPreviewPage
+        data={data}
+        type={type}
+        onBack={() => context.navigator.pop()}
+        showMessage={context.showMessage}
+      />,
+    );
   } finally {
     await options.onPreview?.(false);
   }
@@ -84,8 +102,7 @@ function A4DocumentChooser({ onChoose }: { onChoose(type: A4DocumentType): void 
 }
 
 /** The context `openA4Documents` needs, for the page that calls this hook. */
-export function useA4DocumentsContext(): A4DocumentsContext {
-  const navigator = useNavigator();
+export function useA4DocumentsContext({ navigator, showMessage }: A4DocumentsHost): A4DocumentsContext {
   const isMounted = useMounted();
   const modal = useRef<HTMLIonModalElement>(null);
   const [open, setOpen] = useState(false);
@@ -127,5 +144,5 @@ export function useA4DocumentsContext(): A4DocumentsContext {
       )}
     </BottomSheet>
   );
-  return { navigator, isMounted, chooseType, chooserSheet };
+  return { navigator, showMessage, isMounted, chooseType, chooserSheet };
 }

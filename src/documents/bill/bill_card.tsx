@@ -1,3 +1,4 @@
+import type { ShopSettings } from '../../data/shop_settings';
 import {
   cardHeading,
   cardInfoRows,
@@ -5,14 +6,13 @@ import {
   closingLine,
   totalLabel,
   type BillDocumentData,
-  type BillShop,
 } from './bill_document';
 import { billMoney } from './bill_formats';
 import '../../features/bills/bill.css';
 
 interface CardProps {
   document: BillDocumentData;
-  shop: BillShop;
+  shop: ShopSettings;
 }
 
 function CardItems({ document, shop }: CardProps) {
@@ -34,7 +34,7 @@ function CardItems({ document, shop }: CardProps) {
 
 function DocumentCardBody({ document, shop }: CardProps) {
   const quote = document.documentType === 'Quote';
-  const contact = shop.contactInfo.trim();
+  const contact = shop.receiptContactInfo.trim();
   return (
     <>
       <div className="bill-card-badge-row">

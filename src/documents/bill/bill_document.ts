@@ -1,16 +1,6 @@
-import { readShopSettings } from '../../data/shop_settings';
-import { now } from '../../common/clock';
 import { dateTimeText } from '../../common/dates';
 import { documentNumber } from '../../common/document_numbers';
-import type { Product } from '../../data/product';
-import {
-  lineTotal,
-  quantityOf,
-  selectedProducts,
-  subtotal,
-  unitPriceOf,
-  type BillSelection,
-} from '../../features/bills/bill_rules';
+import type { ShopSettings } from '../../data/shop_settings';
 import { billMoney, billQtyText } from './bill_formats';
 
 export type BillDocumentType = 'Bill' | 'Quote';
@@ -36,61 +26,13 @@ export interface BillDocumentData {
   readonly items: readonly BillDocumentItem[];
 }
 
-/** The shop settings the card and the printout take afresh each time they are made. */
-export interface BillShop {
-  readonly businessName: string;
-  readonly receiptTitle: string;
-  readonly contactInfo: string;
-  readonly currencyCode: string;
-}
-
-export const billShopDefaults: BillShop = {
-  businessName: 'Business',
-  receiptTitle: '',
-  contactInfo: '',
-  currencyCode: 'USD',
-};
-
 /** BILL-yyMMdd-HHmmssSSS (21 characters) or QTE-yyMMdd-HHmmssSSS (20) of the local time. */
 export function newDocumentNumber(documentType: BillDocumentType, createdAt: Date): string {
   return documentNumber(documentType === 'Quote' ? 'QTE' : 'BILL', createdAt);
 }
 
-export interface DocumentInput {
-  readonly documentType: BillDocumentType;
-  readonly businessName: string;
-  readonly customerName: string;
-  readonly customerPhone: string;
-  readonly note: string;
-  readonly actorName: string;
-  readonly products: readonly Product[];
-  readonly selection: BillSelection;
-}
-
-/** The document of the selection as it stands now, numbered from the clock. */
-export function buildDocumentData(input: DocumentInput, createdAt: Date = now()): BillDocumentData {
-  const { products, selection } = input;
-  return {
-    documentType: input.documentType,
-    number: newDocumentNumber(input.documentType, createdAt),
-    businessName: input.businessName,
-    customerName: input.customerName.trim(),
-    customerPhone: input.customerPhone.trim(),
-    note: input.note.trim(),
-    preparedBy: input.actorName.trim() || 'User',
-    createdAt,
-    total: subtotal(products, selection),
-    items: selectedProducts(products, selection).map((item) => ({
-      name: item.name,
-      quantity: quantityOf(selection, item),
-      unitPrice: unitPriceOf(selection, item),
-      lineTotal: lineTotal(selection, item),
-    })),
-  };
-}
-
 /** The card's heading: the receipt title, the document's business name, "Business". */
-export function cardHeading(document: BillDocumentData, shop: BillShop): string {
+export function cardHeading(document: BillDocumentData, shop: Pick<ShopSettings, 'receiptTitle'>): string {
   return shop.receiptTitle.trim() || document.businessName.trim() || 'Business';
 }
 
@@ -132,23 +74,4 @@ export function documentImageFileName(document: BillDocumentData): string {
 /** The text handed to the share sheet with the image. */
 export function documentShareText(document: BillDocumentData): string {
   return `${document.documentType} ${document.number}`;
-}
-
-/**
- * The shop settings after reading the account row: each text column, trimmed,
- * replaces its setting only when it is not empty; no row keeps them all.
- */
-export function billShopFromRow(row: Record<string, unknown> | null, current: BillShop): BillShop {
-  const read = readShopSettings(row, {
-    currencyCode: current.currencyCode,
-    businessName: current.businessName,
-    receiptTitle: current.receiptTitle,
-    receiptContactInfo: current.contactInfo,
-  });
-  return {
-    currencyCode: read.currencyCode,
-    businessName: read.businessName,
-    receiptTitle: read.receiptTitle,
-    contactInfo: read.receiptContactInfo,
-  };
 }

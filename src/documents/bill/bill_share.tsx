@@ -1,24 +1,19 @@
+import type { ShopSettings } from '../../data/shop_settings';
 import { useCallback } from 'react';
-import { useMounted } from '../../shell/navigator';
-import { useSnack } from '../../shell/snack';
 import { useSingleImageShare } from '../../ui/image_share';
+import { useMounted } from '../../ui/mounted';
 import { BillDocumentCard } from './bill_card';
-import {
-  documentImageFileName,
-  documentShareText,
-  type BillDocumentData,
-  type BillShop,
-} from './bill_document';
+import { documentImageFileName, documentShareText, type BillDocumentData } from './bill_document';
 
 /**
  * Sharing a document as a PNG: while a share runs the full card is laid out
  * off-screen (`offscreenCard`, drawn by the page), captured after 150 ms at
  * pixel ratio 3 (1248 pixels wide) and handed to the share sheet with its
- * text. One share at a time; a second tap meanwhile does nothing.
+ * text. One share at a time; a second tap meanwhile does nothing. A failure
+ * is told through `showMessage` (the page's snack bar).
  */
-export function useDocumentShare(shop: BillShop) {
+export function useDocumentShare(shop: ShopSettings, showMessage: (message: string) => void) {
   const isMounted = useMounted();
-  const showMessage = useSnack();
   const onFailure = useCallback(
     () => showMessage('Could not share the document. Please try again.'),
     [showMessage],

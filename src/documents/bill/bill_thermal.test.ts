@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { BillDocumentData, BillShop } from './bill_document';
+import { shopSettingsDefaults, type ShopSettings } from '../../data/shop_settings';
+import type { BillDocumentData } from './bill_document';
 import { thermalDocumentBytes } from './bill_thermal';
 
 // The expected bytes are written out from the printed layout by hand: the
@@ -18,10 +19,11 @@ const DASHES = line('-'.repeat(32));
 /** A label and value that fit: padded so that the value ends at column 32. */
 const row = (label: string, value: string) => line(label.padEnd(32 - value.length) + value);
 
-const shop: BillShop = {
+const shop: ShopSettings = {
+  ...shopSettingsDefaults,
   businessName: 'Varnok Demo Shop',
   receiptTitle: 'Demo Mart',
-  contactInfo: '12 Market Street, Harare\nTel +263 77 000 0000',
+  receiptContactInfo: '12 Market Street, Harare\nTel +263 77 000 0000',
   currencyCode: 'USD',
 };
 
@@ -142,10 +144,11 @@ describe('thermalDocumentBytes', () => {
   });
 
   it('sends a long heading as one line, without a contact block, and EUR amounts without the symbol', () => {
-    const plain: BillShop = {
+    const plain: ShopSettings = {
+      ...shopSettingsDefaults,
       businessName: 'Corner Hardware and Building Supplies',
       receiptTitle: '   ',
-      contactInfo: ' ',
+      receiptContactInfo: ' ',
       currencyCode: 'eur',
     };
     expect(Array.from(thermalDocumentBytes(quote, plain))).toEqual([

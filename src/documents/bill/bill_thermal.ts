@@ -1,11 +1,12 @@
+import type { ShopSettings } from '../../data/shop_settings';
 import { boldOff, boldOn, cutPaper, doubleSize, initialise, normalSize } from '../../common/escpos/commands';
 import { ReceiptFrame } from '../../common/escpos/receipt_frame';
 import { dateTimeText } from '../../common/dates';
 import { billMoney, billQtyText } from './bill_formats';
-import { closingLine, totalLabel, type BillDocumentData, type BillShop } from './bill_document';
+import { closingLine, totalLabel, type BillDocumentData } from './bill_document';
 
 /** The printed heading: the receipt title unless blank, else the shop's business name. */
-export function thermalHeading(shop: BillShop): string {
+export function thermalHeading(shop: ShopSettings): string {
   return shop.receiptTitle.trim() !== '' ? shop.receiptTitle : shop.businessName;
 }
 
@@ -14,7 +15,7 @@ export function thermalHeading(shop: BillShop): string {
  * sale receipt it has no logo and no QR code, its heading goes out as one
  * double-size line for the printer to break, and it closes with the note.
  */
-export function thermalDocumentBytes(document: BillDocumentData, shop: BillShop): Uint8Array {
+export function thermalDocumentBytes(document: BillDocumentData, shop: ShopSettings): Uint8Array {
   const money = (amount: number) => billMoney(amount, shop.currencyCode);
   const quote = document.documentType === 'Quote';
   const r = new ReceiptFrame();
@@ -26,7 +27,7 @@ export function thermalDocumentBytes(document: BillDocumentData, shop: BillShop)
   r.line(thermalHeading(shop));
   r.cmd(boldOff);
   r.cmd(normalSize);
-  if (shop.contactInfo.trim() !== '') r.multiLine(shop.contactInfo);
+  if (shop.receiptContactInfo.trim() !== '') r.multiLine(shop.receiptContactInfo);
   r.emptyLine();
   r.cmd(boldOn);
   r.line(quote ? 'QUOTE' : 'BILL');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PrinterBridge } from '../../platform/printer';
 import type { BillDocumentData } from '../bill/bill_document';
-import { billShopDefaults } from '../bill/bill_document';
+import { shopSettingsDefaults } from '../../data/shop_settings';
 import { billPrintersForSheet, printBillDocument } from './bill_print';
 import { thermalDocumentBytes } from '../bill/bill_thermal';
 
@@ -54,7 +54,7 @@ function bridgeOf(script: Script) {
 
 async function print(script: Script) {
   const b = bridgeOf(script);
-  const message = printBillDocument('AA:BB', quote, billShopDefaults, b.bridge);
+  const message = printBillDocument('AA:BB', quote, shopSettingsDefaults, b.bridge);
   await vi.runAllTimersAsync();
   return { ...b, message: await message };
 }
@@ -67,7 +67,7 @@ describe('printing a bill or quote', () => {
     const { calls, written, message } = await print({});
     expect(message).toBe('Quote printed successfully.');
     expect(calls).toEqual(['bluetooth?', 'connect AA:BB', 'write', 'disconnect']);
-    expect(written).toEqual([thermalDocumentBytes(quote, billShopDefaults)]);
+    expect(written).toEqual([thermalDocumentBytes(quote, shopSettingsDefaults)]);
   });
 
   it.each([

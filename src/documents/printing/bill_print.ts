@@ -1,7 +1,8 @@
+import type { ShopSettings } from '../../data/shop_settings';
 import { printerBridge, type PairedPrinter, type PrinterBridge } from '../../platform/printer';
 import { runPrintJob } from '../../platform/printer/print_job';
 import { printersForSheet } from './receipt_print';
-import type { BillDocumentData, BillShop } from '../bill/bill_document';
+import type { BillDocumentData } from '../bill/bill_document';
 import { thermalDocumentBytes } from '../bill/bill_thermal';
 
 const billPrinterListTexts = {
@@ -26,7 +27,7 @@ export function billPrintersForSheet(
 export async function printBillDocument(
   address: string,
   document: BillDocumentData,
-  shop: BillShop,
+  shop: ShopSettings,
   bridge: PrinterBridge = printerBridge,
 ): Promise<string> {
   try {

@@ -1,23 +1,21 @@
 import { useCallback, useRef, useState } from 'react';
-import { useMounted } from '../../shell/navigator';
-import { useSnack } from '../../shell/snack';
+import type { ShopSettings } from '../../data/shop_settings';
 import type { PairedPrinter } from '../../platform/printer';
-import { PrinterListSheet } from './receipt_printer_sheet';
-import type { BillDocumentData, BillShop } from '../bill/bill_document';
+import { useMounted } from '../../ui/mounted';
+import type { BillDocumentData } from '../bill/bill_document';
 import { billPrintersForSheet, printBillDocument } from './bill_print';
+import { PrinterSheet, printerSheetLooks } from './printer_sheet';
 
 /**
  * Printing a document: the paired printers in a sheet, then one print at a
- * time; while one runs the print tile and the sheet do nothing.
+ * time; while one runs the print tile and the sheet do nothing. What comes of
+ * it is told through `showMessage` (the page's snack bar).
  */
-export function useDocumentPrinting(shop: BillShop) {
+export function useDocumentPrinting(shop: ShopSettings, showMessage: (message: string) => void) {
   const isMounted = useMounted();
-  const showMessage = useSnack();
   const [isPrinting, setPrinting] = useState(false);
   const printing = useRef(false);
   const [sheet, setSheet] = useState<{ printers: PairedPrinter[]; document: BillDocumentData } | null>(null);
-  const shopRef = useRef(shop);
-  shopRef.current = shop;
 
   const openPrinterSheet = useCallback(
     async (document: BillDocumentData) => {
@@ -30,26 +28,24 @@ export function useDocumentPrinting(shop: BillShop) {
     [isMounted, showMessage],
   );
 
-  const printDocument = useCallback(
-    async (document: BillDocumentData, address: string) => {
-      if (printing.current) return;
-      printing.current = true;
-      setPrinting(true);
-      try {
-        const message = await printBillDocument(address, document, shopRef.current);
-        if (isMounted()) showMessage(message);
-      } finally {
-        printing.current = false;
-        if (isMounted()) setPrinting(false);
-      }
-    },
-    [isMounted, showMessage],
-  );
+  // the shop settings as they are at the tap
+  const printDocument = async (document: BillDocumentData, address: string) => {
+    if (printing.current) return;
+    printing.current = true;
+    setPrinting(true);
+    try {
+      const message = await printBillDocument(address, document, shop);
+      if (isMounted()) showMessage(message);
+    } finally {
+      printing.current = false;
+      if (isMounted()) setPrinting(false);
+    }
+  };
 
   const printerSheet = (
-    <PrinterListSheet
+    <PrinterSheet
+      look={printerSheetLooks.bill}
       printers={sheet?.printers ?? null}
-      line="Choose a paired Bluetooth thermal printer."
       onPick={(printer) => {
         if (sheet) void printDocument(sheet.document, printer.address);
       }}

@@ -1,3 +1,4 @@
+import type { ShopSettings } from '../../data/shop_settings';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BluetoothPermissionRefused,
@@ -6,7 +7,6 @@ import {
 } from '../../platform/printer';
 import type { CompletedSaleData } from '../receipt/completed_sale';
 import { connectAndPrintReceipt, printersForSheet, printerTitle } from './receipt_print';
-import type { ReceiptShop } from '../receipt/receipt_shop';
 
 const sale: CompletedSaleData = {
   businessName: 'Corner Shop',
@@ -22,7 +22,7 @@ const sale: CompletedSaleData = {
   items: [],
 };
 
-const shop: ReceiptShop = {
+const shop: ShopSettings = {
   currencyCode: 'USD',
   businessName: 'Corner Shop',
   receiptTitle: '',

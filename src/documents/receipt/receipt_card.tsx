@@ -1,95 +1,181 @@
+import type { ShopSettings } from '../../data/shop_settings';
 import { dateTimeText } from '../../common/dates';
-import { payLabel } from '../../features/sell/checkout_rules';
+import { payLabel } from '../../common/pay_label';
 import type { CompletedSaleData } from './completed_sale';
+import { receiptMoney, reprintMoney } from './receipt_formats';
 import { ReceiptLogo } from './receipt_logo';
 import { ReceiptQr } from './receipt_qr';
-import type { ReceiptShop } from './receipt_shop';
 import {
   isCreditSale,
   receiptCardPaymentRows,
   receiptCardTitle,
   receiptItemBreakdown,
+  reprintCardPaymentRows,
+  reprintCardPill,
+  reprintCardTitle,
+  reprintItemBreakdown,
 } from './receipt_texts';
-import { sellMoney } from '../../features/sell/sell_formats';
+import type { ReprintReceipt } from './reprint_values';
 import './receipt.css';
 
-function ShareReceiptInfoRow({ label, value }: { label: string; value: string }) {
+// The receipt as a fixed-width image: 360 logical pixels including its grey
+// margin, drawn only to be captured. A sale's card and a past sale's card
+// (shared again from the records) have one layout; what they put in it
+// differs (receipt_texts.ts).
+
+function InfoRow({ label, value, bold = false }: { label: string; value: string; bold?: boolean }) {
   return (
     <div className="receipt-card-info">
       <span className="receipt-card-info-label">{label}</span>
-      <span className="receipt-card-info-value">{value}</span>
+      <span className={bold ? 'receipt-card-info-value receipt-card-info-bold' : 'receipt-card-info-value'}>
+        {value}
+      </span>
     </div>
   );
 }
 
-function CardItems({ sale, currencyCode }: { sale: CompletedSaleData; currencyCode: string }) {
-  return (
-    <>
-      <div className="receipt-card-heading">Items</div>
-      {sale.items.map((line, i) => (
-        <div key={i} className={i > 0 ? 'receipt-card-item receipt-divided' : 'receipt-card-item'}>
-          <div className="receipt-card-item-text">
-            <div className="receipt-card-item-name">{line.name}</div>
-            {receiptItemBreakdown(line, currencyCode).map((detail, j) => (
-              <div key={j} className="receipt-card-item-detail">
-                {detail}
-              </div>
-            ))}
-          </div>
-          <div className="receipt-card-item-total">{sellMoney(line.lineTotal, currencyCode)}</div>
-        </div>
-      ))}
-    </>
-  );
+interface CardItem {
+  name: string;
+  details: string[];
+  total: string;
 }
 
-/**
- * The receipt as a fixed-width image: 360 logical pixels including its grey
- * margin, drawn only to be captured.
- */
-export function ReceiptCard({ sale, shop }: { sale: CompletedSaleData; shop: ReceiptShop }) {
-  const currency = shop.currencyCode;
-  const credit = isCreditSale(sale);
-  const contact = shop.receiptContactInfo.trim();
+interface CardContent {
+  logoUrl: string;
+  pill: 'OWING' | 'PAID';
+  title: string;
+  contact: string;
+  info: Array<[string, string]>;
+  items: CardItem[];
+  /** The bold row that stands for the items when there are none; nothing when undefined. */
+  noItems?: [string, string];
+  payment: Array<[string, string]>;
+  total: string;
+  /** What the QR code encodes; null leaves its space empty. */
+  qr: string | null;
+}
+
+function ReceiptCardLayout({ content: c }: { content: CardContent }) {
   return (
     <div className="receipt-card-frame">
       <div className="receipt-card">
-        {shop.logo.trim() !== '' && <ReceiptLogo url={shop.logo} maxHeight={72} />}
+        {c.logoUrl.trim() !== '' && <ReceiptLogo url={c.logoUrl} maxHeight={72} />}
         <div className="receipt-card-status-row">
-          <span className={credit ? 'receipt-pill receipt-pill-owing' : 'receipt-pill receipt-pill-paid'}>
-            {credit ? 'OWING' : 'PAID'}
+          <span
+            className={
+              c.pill === 'OWING' ? 'receipt-pill receipt-pill-owing' : 'receipt-pill receipt-pill-paid'
+            }
+          >
+            {c.pill}
           </span>
         </div>
-        <div className="receipt-card-title">{receiptCardTitle(sale, shop)}</div>
-        {contact !== '' && <div className="receipt-card-contact">{contact}</div>}
+        <div className="receipt-card-title">{c.title}</div>
+        {c.contact !== '' && <div className="receipt-card-contact">{c.contact}</div>}
         <div className="receipt-card-caption">Digital Receipt</div>
         <hr className="receipt-rule" />
-        <ShareReceiptInfoRow label="Receipt No." value={sale.saleNumber} />
-        <ShareReceiptInfoRow label="Date" value={dateTimeText(sale.createdAt)} />
-        <ShareReceiptInfoRow label="Cashier" value={sale.cashierName} />
-        <ShareReceiptInfoRow label="Payment" value={payLabel(sale.paymentMethod)} />
-        {sale.customerName.trim() !== '' && (
-          <ShareReceiptInfoRow label="Customer" value={sale.customerName.trim()} />
-        )}
-        {sale.customerPhone.trim() !== '' && (
-          <ShareReceiptInfoRow label="Phone" value={sale.customerPhone.trim()} />
-        )}
+        {c.info.map(([label, value]) => (
+          <InfoRow key={label} label={label} value={value} />
+        ))}
         <hr className="receipt-rule" />
-        <CardItems sale={sale} currencyCode={currency} />
+        <div className="receipt-card-heading">Items</div>
+        {c.items.length === 0 && c.noItems && <InfoRow label={c.noItems[0]} value={c.noItems[1]} bold />}
+        {c.items.map((item, i) => (
+          <div key={i} className={i > 0 ? 'receipt-card-item receipt-divided' : 'receipt-card-item'}>
+            <div className="receipt-card-item-text">
+              <div className="receipt-card-item-name">{item.name}</div>
+              {item.details.map((detail, j) => (
+                <div key={j} className="receipt-card-item-detail">
+                  {detail}
+                </div>
+              ))}
+            </div>
+            <div className="receipt-card-item-total">{item.total}</div>
+          </div>
+        ))}
         <hr className="receipt-rule" />
-        {receiptCardPaymentRows(sale, currency).map(([label, value]) => (
-          <ShareReceiptInfoRow key={label} label={label} value={value} />
+        {c.payment.map(([label, value]) => (
+          <InfoRow key={label} label={label} value={value} />
         ))}
         <div className="receipt-card-total">
           <span>TOTAL</span>
-          <span>{sellMoney(sale.total, currency)}</span>
+          <span>{c.total}</span>
         </div>
         <div className="receipt-card-qr">
-          <ReceiptQr data={sale.saleNumber} size={118} margin={10} />
+          {c.qr !== null ? (
+            <ReceiptQr data={c.qr} size={118} margin={10} />
+          ) : (
+            <div className="receipt-card-qr-space" />
+          )}
         </div>
         <div className="receipt-card-thanks">Thank you for your support.</div>
         <div className="receipt-card-powered">Powered by Varnok</div>
       </div>
     </div>
+  );
+}
+
+/** A sale's receipt card, shared from the sell page. */
+export function ReceiptCard({ sale, shop }: { sale: CompletedSaleData; shop: ShopSettings }) {
+  const currency = shop.currencyCode;
+  const info: Array<[string, string]> = [
+    ['Receipt No.', sale.saleNumber],
+    ['Date', dateTimeText(sale.createdAt)],
+    ['Cashier', sale.cashierName],
+    ['Payment', payLabel(sale.paymentMethod)],
+  ];
+  if (sale.customerName.trim() !== '') info.push(['Customer', sale.customerName.trim()]);
+  if (sale.customerPhone.trim() !== '') info.push(['Phone', sale.customerPhone.trim()]);
+  return (
+    <ReceiptCardLayout
+      content={{
+        logoUrl: shop.logo,
+        pill: isCreditSale(sale) ? 'OWING' : 'PAID',
+        title: receiptCardTitle(sale, shop),
+        contact: shop.receiptContactInfo.trim(),
+        info,
+        items: sale.items.map((line) => ({
+          name: line.name,
+          details: receiptItemBreakdown(line, currency),
+          total: receiptMoney(line.lineTotal, currency),
+        })),
+        payment: receiptCardPaymentRows(sale, currency),
+        total: receiptMoney(sale.total, currency),
+        qr: sale.saleNumber,
+      }}
+    />
+  );
+}
+
+/** A past sale's receipt card, shared again from the records. */
+export function ReprintReceiptCard({ receipt, shop }: { receipt: ReprintReceipt; shop: ShopSettings }) {
+  const { values: v, lines } = receipt;
+  const currency = shop.currencyCode;
+  const money = (amount: number) => reprintMoney(amount, currency);
+  const info: Array<[string, string]> = [
+    ['Receipt No.', v.receiptNumber],
+    ['Date', v.dateText],
+    ['Cashier', v.cashier],
+  ];
+  if (v.customer !== '') info.push(['Customer', v.customer]);
+  if (v.phone !== '') info.push(['Phone', v.phone]);
+  return (
+    <ReceiptCardLayout
+      content={{
+        logoUrl: shop.logo,
+        pill: reprintCardPill(v),
+        title: reprintCardTitle(shop),
+        contact: shop.receiptContactInfo.trim(),
+        info,
+        items: lines.map((line) => ({
+          name: line.name,
+          details: reprintItemBreakdown(line, currency),
+          total: money(line.lineTotal),
+        })),
+        noItems: ['Sale amount', money(v.total)],
+        payment: reprintCardPaymentRows(v, currency),
+        total: money(v.total),
+        qr: v.qrText !== '' ? v.qrText : null,
+      }}
+    />
   );
 }

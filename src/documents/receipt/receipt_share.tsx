@@ -1,24 +1,26 @@
+import type { ShopSettings } from '../../data/shop_settings';
 import { useCallback } from 'react';
 import { createPortal } from 'react-dom';
-import { useMounted } from '../../shell/navigator';
-import { useSnack } from '../../shell/snack';
 import { useSingleImageShare } from '../../ui/image_share';
+import { useMounted } from '../../ui/mounted';
 import { precacheImage } from '../../platform/capture';
 import type { CompletedSaleData } from './completed_sale';
 import { ReceiptCard } from './receipt_card';
-import type { ReceiptShop } from './receipt_shop';
 import { receiptImageFileName } from './receipt_texts';
 
 /**
  * Shares a sale's receipt card as a PNG. The logo is loaded first; then the
  * card is laid out off-screen (`offscreenCard`, to be rendered by the caller),
  * captured after 120 ms at pixel ratio 3 and handed to the share sheet. One
- * share at a time; a second tap meanwhile does nothing.
+ * share at a time; a second tap meanwhile does nothing. A failure is told
+ * through `showMessage` (the page's snack bar).
  */
-export function useReceiptImageShare(shop: ReceiptShop) {
+export function useReceiptImageShare(shop: ShopSettings, showMessage: (message: string) => void) {
   const isMounted = useMounted();
-  const snack = useSnack();
-  const onFailure = useCallback(() => snack('Could not share receipt. Please try again.'), [snack]);
+  const onFailure = useCallback(
+    () => showMessage('Could not share receipt. Please try again.'),
+    [showMessage],
+  );
   const { sharing, share, offscreen } = useSingleImageShare(
     (sale: CompletedSaleData) => <ReceiptCard sale={sale} shop={shop} />,
     'receipt-offscreen',

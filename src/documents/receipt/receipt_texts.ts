@@ -1,21 +1,42 @@
+import type { ShopSettings } from '../../data/shop_settings';
+import { isNegligibleMoney } from '../../common/cents';
 import { qtyText } from '../../common/quantities';
+import type { StockReturnPart } from '../../common/return_parts';
 import type { CompletedSaleData, ReceiptLineItem } from './completed_sale';
-import type { ReceiptShop } from './receipt_shop';
-import { sellMoney } from '../../features/sell/sell_formats';
+import { receiptMoney, reprintMoney } from './receipt_formats';
+import type { ReprintLine, ReprintReceiptValues } from './reprint_values';
 
-/** The detail lines under an item's name on the card and the receipt sheet. */
-export function receiptItemBreakdown(line: ReceiptLineItem, currencyCode: string): string[] {
-  const money = (amount: number) => sellMoney(amount, currencyCode);
-  if (line.returnDepositEach > 0 && line.returnParts.length > 0) {
+// The words and rows of the receipt card and the receipt sheet: a sale's
+// receipt, and a past sale's shared again from the records. The card of the
+// past sale differs in its title (no sale's business name), its pill (a
+// credit sale paid off since is "PAID"), its payment rows (the payment
+// method among them, the amount owing as it stands now) and its money (not
+// rounded to cents first).
+
+function breakdown(
+  item: { quantity: number; unitPrice: number; baseUnitPrice: number; returnDepositEach: number },
+  parts: readonly StockReturnPart[],
+  money: (amount: number) => string,
+): string[] {
+  if (item.returnDepositEach > 0 && parts.length > 0) {
     return [
-      `• ${qtyText(line.quantity)} × ${money(line.baseUnitPrice)}`,
-      ...line.returnParts.map(
+      `• ${qtyText(item.quantity)} × ${money(item.baseUnitPrice)}`,
+      ...parts.map(
         (part) =>
-          `• ${part.name.trim() || 'Return part'} ${qtyText(line.quantity * part.expectedQty)} × ${money(part.valueEach)} each`,
+          `• ${part.name.trim() || 'Return part'} ${qtyText(item.quantity * part.expectedQty)} × ${money(part.valueEach)} each`,
       ),
     ];
   }
-  return [`${qtyText(line.quantity)} × ${money(line.finalUnitPrice)}`];
+  return [`${qtyText(item.quantity)} × ${money(item.unitPrice)}`];
+}
+
+// ---- a sale's receipt ----
+
+/** The detail lines under an item's name on the card and the receipt sheet. */
+export function receiptItemBreakdown(line: ReceiptLineItem, currencyCode: string): string[] {
+  return breakdown({ ...line, unitPrice: line.finalUnitPrice }, line.returnParts, (amount) =>
+    receiptMoney(amount, currencyCode),
+  );
 }
 
 export function isCreditSale(sale: CompletedSaleData): boolean {
@@ -28,7 +49,7 @@ export function saleChange(sale: CompletedSaleData): number {
 }
 
 /** The card's heading: the sale's business name, the shop's, "Business Receipt". */
-export function receiptCardTitle(sale: CompletedSaleData, shop: ReceiptShop): string {
+export function receiptCardTitle(sale: CompletedSaleData, shop: ShopSettings): string {
   return sale.businessName.trim() || shop.businessName.trim() || 'Business Receipt';
 }
 
@@ -46,7 +67,7 @@ export function receiptCardPaymentRows(
   sale: CompletedSaleData,
   currencyCode: string,
 ): Array<[string, string]> {
-  const money = (amount: number) => sellMoney(amount, currencyCode);
+  const money = (amount: number) => receiptMoney(amount, currencyCode);
   const credit = isCreditSale(sale);
   const rows: Array<[string, string]> = [['Paid', money(credit ? 0 : sale.paidTotal)]];
   if (sale.paymentMethod.toLowerCase() === 'cash' && saleChange(sale) > 0)
@@ -60,7 +81,7 @@ export function receiptSheetPaymentRows(
   sale: CompletedSaleData,
   currencyCode: string,
 ): Array<{ label: string; value: string; tone?: 'green' | 'orange' }> {
-  const money = (amount: number) => sellMoney(amount, currencyCode);
+  const money = (amount: number) => receiptMoney(amount, currencyCode);
   switch (sale.paymentMethod) {
     case 'cash':
       return [
@@ -72,4 +93,50 @@ export function receiptSheetPaymentRows(
     default:
       return [{ label: 'Paid', value: money(sale.paidTotal) }];
   }
+}
+
+// ---- a past sale's receipt, shared again ----
+
+export const reprintShareFailedText = 'Could not share receipt image. Please try again.';
+
+export function reprintShareText(shop: Pick<ShopSettings, 'businessName'>): string {
+  return `Digital receipt from ${shop.businessName.trim() || 'business'}`;
+}
+
+export function reprintShareSubject(shop: Pick<ShopSettings, 'businessName'>): string {
+  return `${shop.businessName.trim() || 'Receipt'} receipt`;
+}
+
+export function reprintShareFileName(v: Pick<ReprintReceiptValues, 'receiptNumber'>): string {
+  return receiptImageFileName(v.receiptNumber);
+}
+
+/** The card's heading: receipt title, business name, "Business Receipt". */
+export function reprintCardTitle(shop: ShopSettings): string {
+  return shop.receiptTitle.trim() || shop.businessName.trim() || 'Business Receipt';
+}
+
+export function reprintCardPill(v: ReprintReceiptValues): 'OWING' | 'PAID' {
+  return v.credit && !isNegligibleMoney(v.outstanding) ? 'OWING' : 'PAID';
+}
+
+/** The detail lines under an item's name on the card. */
+export function reprintItemBreakdown(line: ReprintLine, currencyCode: string): string[] {
+  return breakdown(line, line.validReturnParts, (amount) => reprintMoney(amount, currencyCode));
+}
+
+/** The card's rows between the items and the total. */
+export function reprintCardPaymentRows(
+  v: ReprintReceiptValues,
+  currencyCode: string,
+): Array<[string, string]> {
+  const money = (amount: number) => reprintMoney(amount, currencyCode);
+  const rows: Array<[string, string]> = [
+    ['Payment', v.paymentLabel],
+    ['Paid', money(v.paid)],
+  ];
+  if (!v.credit && v.change > 0) rows.push(['Change', money(v.change)]);
+  if (v.credit)
+    rows.push(v.outstanding > 0 ? ['Still owing', money(v.outstanding)] : ['Status', 'Paid in full']);
+  return rows;
 }

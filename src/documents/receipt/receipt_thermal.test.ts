@@ -1,6 +1,6 @@
+import type { ShopSettings } from '../../data/shop_settings';
 import { describe, expect, it } from 'vitest';
 import type { CompletedSaleData, ReceiptLineItem } from './completed_sale';
-import type { ReceiptShop } from './receipt_shop';
 import { thermalReceiptBytes } from './receipt_thermal';
 
 // The expected bytes are written out from the printed layout: commands as
@@ -93,7 +93,7 @@ const cashSale: CompletedSaleData = {
   ],
 };
 
-const shop: ReceiptShop = {
+const shop: ShopSettings = {
   currencyCode: 'USD',
   businessName: 'Moyo Holdings',
   receiptTitle: ' Moyo Family Supermarket ',
@@ -104,7 +104,7 @@ const shop: ReceiptShop = {
 
 const print = (
   sale: Partial<CompletedSaleData>,
-  shopOver: Partial<ReceiptShop> = {},
+  shopOver: Partial<ShopSettings> = {},
   logo = new Uint8Array(),
 ) => Array.from(thermalReceiptBytes({ ...cashSale, ...sale }, { ...shop, ...shopOver }, logo));
 
@@ -145,7 +145,7 @@ describe('thermalReceiptBytes', () => {
     );
   });
 
-  it.each<[string, Partial<CompletedSaleData>, Partial<ReceiptShop>, string[]]>([
+  it.each<[string, Partial<CompletedSaleData>, Partial<ShopSettings>, string[]]>([
     ["the sale's name after an empty receipt title", {}, { receiptTitle: ' ' }, ['Corner Shop']],
     ["the shop's name after both", { businessName: '' }, { receiptTitle: '' }, ['Moyo Holdings']],
     [

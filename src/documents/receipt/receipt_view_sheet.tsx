@@ -1,14 +1,14 @@
+import type { ShopSettings } from '../../data/shop_settings';
 import { BottomSheet } from '../../ui/bottom_sheet';
 import { IonButton } from '../../ui/ionic/button';
 import { IonContent } from '../../ui/ionic/page';
 import { currencyCodeNormalized } from '../../common/money';
 import { dateTimeText } from '../../common/dates';
-import { payLabel } from '../../features/sell/checkout_rules';
+import { payLabel } from '../../common/pay_label';
 import type { CompletedSaleData } from './completed_sale';
 import { ReceiptLogo } from './receipt_logo';
-import type { ReceiptShop } from './receipt_shop';
 import { receiptItemBreakdown, receiptSheetPaymentRows } from './receipt_texts';
-import { sellMoney } from '../../features/sell/sell_formats';
+import { receiptMoney } from './receipt_formats';
 import './receipt.css';
 import '../../ui/sheet.css';
 
@@ -24,7 +24,7 @@ function SummaryRow({ label, value, className }: { label: string; value: string;
 interface ReceiptViewSheetProps {
   isOpen: boolean;
   sale: CompletedSaleData;
-  shop: ReceiptShop;
+  shop: ShopSettings;
   onClose(): void;
 }
 
@@ -70,14 +70,14 @@ export function ReceiptViewSheet({ isOpen, sale, shop, onClose }: ReceiptViewShe
                       </div>
                     ))}
                   </div>
-                  <strong>{sellMoney(line.lineTotal, currency)}</strong>
+                  <strong>{receiptMoney(line.lineTotal, currency)}</strong>
                 </div>
               ))}
             </div>
             <div className="receipt-box">
               <SummaryRow
                 label="Total"
-                value={sellMoney(sale.total, currency)}
+                value={receiptMoney(sale.total, currency)}
                 className="receipt-row-total"
               />
               {receiptSheetPaymentRows(sale, currency).map((row) => (

@@ -18,18 +18,14 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { useMounted, useNavigator } from '../../shell/navigator';
+import { useSnack } from '../../shell/snack';
 import { canChangeBillPrices } from '../../shell/roles';
 import { BackToolbar } from '../../ui/back_toolbar';
 import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { SearchField } from '../../ui/search_field';
-import {
-  billShopDefaults,
-  billShopFromRow,
-  buildDocumentData,
-  type BillDocumentData,
-  type BillDocumentType,
-  type BillShop,
-} from '../../documents/bill/bill_document';
+import type { BillDocumentData, BillDocumentType } from '../../documents/bill/bill_document';
+import { readShopSettings, shopSettingsDefaults, type ShopSettings } from '../../data/shop_settings';
+import { buildDocumentData } from './bill_from_selection';
 import { billMoney, itemCountText, pricePrefix } from '../../documents/bill/bill_formats';
 import { loadBillData } from './bill_loading';
 import { useDocumentPrinting } from '../../documents/printing/bill_printing';
@@ -88,10 +84,11 @@ interface ItemActions {
 export function BillPage({ accountId, actorName, role }: BillPageProps) {
   const nav = useNavigator();
   const isMounted = useMounted();
+  const snack = useSnack();
 
   // ---- state ----
   const [documentType, setDocumentType] = useState<BillDocumentType>('Bill');
-  const [shop, setShop] = useState<BillShop>(billShopDefaults);
+  const [shop, setShop] = useState<ShopSettings>(shopSettingsDefaults);
   const [products, setProducts] = useState<Product[]>([]);
   const [selection, setSelection] = useState<BillSelection>(emptySelection);
   const [search, setSearch] = useState('');
@@ -102,8 +99,8 @@ export function BillPage({ accountId, actorName, role }: BillPageProps) {
   const [readyDocument, setReadyDocument] = useState<BillDocumentData | null>(null);
   const [previewDocument, setPreviewDocument] = useState<BillDocumentData | null>(null);
   const canAdjustPrices = canChangeBillPrices(role);
-  const share = useDocumentShare(shop);
-  const printing = useDocumentPrinting(shop);
+  const share = useDocumentShare(shop, snack);
+  const printing = useDocumentPrinting(shop, snack);
 
   // Every change goes through here, so a handler always starts from the
   // newest selection even between renders.
@@ -129,7 +126,7 @@ export function BillPage({ accountId, actorName, role }: BillPageProps) {
       const data = await loadBillData(accountId);
       if (!isMounted()) return;
       setProducts(data.products);
-      setShop((s) => billShopFromRow(data.account, s));
+      setShop((s) => readShopSettings(data.account, s));
       setLoading(false);
     } catch (error) {
       if (!isMounted()) return;

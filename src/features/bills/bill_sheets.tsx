@@ -15,12 +15,8 @@ import {
   shareSocialOutline,
 } from 'ionicons/icons';
 import { BillDocumentCard } from '../../documents/bill/bill_card';
-import {
-  readyLine,
-  type BillDocumentData,
-  type BillDocumentType,
-  type BillShop,
-} from '../../documents/bill/bill_document';
+import { readyLine, type BillDocumentData, type BillDocumentType } from '../../documents/bill/bill_document';
+import type { ShopSettings } from '../../data/shop_settings';
 import { billMoney, itemCountText } from '../../documents/bill/bill_formats';
 import '../../ui/sheet.css';
 
@@ -218,7 +214,7 @@ export function DocumentReadySheet(props: ReadySheetProps) {
 /** The compact card in a sheet of its own, scrolling when taller than the screen. */
 export function DocumentPreviewSheet(props: {
   document: BillDocumentData | null;
-  shop: BillShop;
+  shop: ShopSettings;
   onClosed(): void;
 }) {
   return (

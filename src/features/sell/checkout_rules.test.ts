@@ -4,23 +4,9 @@ import {
   customerHeaderLabel,
   customerHeaderTapped,
   itemCountText,
-  payLabel,
   showsSkip,
   type PaymentMethod,
 } from './checkout_rules';
-
-describe('payLabel', () => {
-  it.each([
-    ['cash', 'Cash'],
-    ['card', 'Card'],
-    ['ecocash', 'EcoCash'],
-    ['credit', 'Credit'],
-    ['mixed', 'Cash'],
-    ['', 'Cash'],
-  ])('%s -> %s', (code, label) => {
-    expect(payLabel(code)).toBe(label);
-  });
-});
 
 describe('checkoutCheckError', () => {
   it.each<{

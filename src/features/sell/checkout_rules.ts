@@ -7,19 +7,6 @@ export type PaymentMethod = 'cash' | 'card' | 'ecocash' | 'credit';
 /** The order in which the checkout sheet offers the methods. */
 export const paymentMethods: readonly PaymentMethod[] = ['cash', 'card', 'ecocash', 'credit'];
 
-export function payLabel(code: string): string {
-  switch (code) {
-    case 'ecocash':
-      return 'EcoCash';
-    case 'card':
-      return 'Card';
-    case 'credit':
-      return 'Credit';
-    default:
-      return 'Cash';
-  }
-}
-
 /** The checks made before a sale is sent, in their order; null when all pass. */
 export function checkoutCheckError(
   method: PaymentMethod,

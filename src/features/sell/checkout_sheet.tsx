@@ -13,11 +13,11 @@ import {
   customerHeaderTapped,
   hasCustomerDetails,
   itemCountText,
-  payLabel,
   paymentMethods,
   showsSkip,
   type PaymentMethod,
 } from './checkout_rules';
+import { payLabel } from '../../common/pay_label';
 import type { SaleCompletionOutcome, SaleCompletionRequest } from './complete_sale';
 import type { Product } from '../../data/product';
 import { sellMoney } from './sell_formats';

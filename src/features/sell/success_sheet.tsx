@@ -13,13 +13,15 @@ import {
 import { useRef, useState } from 'react';
 import { a4DataForSale } from '../../documents/a4/a4_document';
 import { openA4Documents, useA4DocumentsContext } from '../../documents/a4/a4_documents';
-import { payLabel } from './checkout_rules';
+import { payLabel } from '../../common/pay_label';
 import type { CompletedSaleData } from '../../documents/receipt/completed_sale';
-import { useReceiptPrinting } from '../../documents/printing/receipt_printer_sheet';
+import { useReceiptPrinting } from '../../documents/printing/receipt_printing';
 import { useReceiptImageShare } from '../../documents/receipt/receipt_share';
-import type { ReceiptShop } from '../../documents/receipt/receipt_shop';
+import type { ShopSettings } from '../../data/shop_settings';
 import { ReceiptViewSheet } from '../../documents/receipt/receipt_view_sheet';
 import { sellMoney } from './sell_formats';
+import { useNavigator } from '../../shell/navigator';
+import { useSnack } from '../../shell/snack';
 import '../../documents/receipt/receipt.css';
 import '../../ui/sheet.css';
 
@@ -38,7 +40,7 @@ export interface SuccessSheetProps {
    * contact text and logo, the currency of every amount, and the A4 switch,
    * which shows the "More" action.
    */
-  shop: ReceiptShop;
+  shop: ShopSettings;
   /** Called once the sheet has gone ("Done" or dismissed); the page clears its sale then. */
   onClose(): void;
 }
@@ -87,9 +89,11 @@ export function SuccessSheet({ isOpen, sale, shop, onClose }: SuccessSheetProps)
   // the A4 preview is a page of the stack, which a sheet would cover
   const [previewOpen, setPreviewOpen] = useState(false);
   const previewOpenRef = useRef(false);
-  const { sharing, shareReceipt, offscreenCard } = useReceiptImageShare(shop);
-  const { printReceipt, printerSheet } = useReceiptPrinting(shop);
-  const a4 = useA4DocumentsContext();
+  const navigator = useNavigator();
+  const snack = useSnack();
+  const { sharing, shareReceipt, offscreenCard } = useReceiptImageShare(shop, snack);
+  const { printReceipt, printerSheet } = useReceiptPrinting(shop, snack);
+  const a4 = useA4DocumentsContext({ navigator, showMessage: snack });
 
   const openA4 = async (s: CompletedSaleData) => {
     if (!shop.a4 || !a4.isMounted()) return;

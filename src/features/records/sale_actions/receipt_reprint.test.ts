@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { shopSettingsDefaults, type ShopSettings } from '../../../data/shop_settings';
 import { activity, saleRow, shopView, type TestShop } from '../rows/records_fixtures';
-import { reprintPhone, reprintReceiptBytes } from './receipt_reprint';
-import { recordReceiptValues } from './receipt_values';
+import { reprintPhone, reprintReceiptBytes } from '../../../documents/receipt/receipt_thermal';
+import { recordReceipt, recordReceiptValues } from './receipt_values';
 import { SaleRecord } from '../rows/sale_records';
 import type { RecordActivityItem } from '../rows/activity_record';
 
@@ -71,7 +71,7 @@ function reprint(
   actorName = 'Page Actor',
 ) {
   const { data } = shopView(shop);
-  return Array.from(reprintReceiptBytes({ data, activity: a, shop: settings, actorName }, raster));
+  return Array.from(reprintReceiptBytes(recordReceipt(data, a, actorName), settings, raster));
 }
 
 const creditSale = sale({

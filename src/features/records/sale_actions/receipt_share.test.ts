@@ -2,17 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { shopSettingsDefaults } from '../../../data/shop_settings';
 import { RecordLineItem } from '../rows/activity_record';
 import {
-  receiptCardPaymentRows,
-  receiptCardPill,
-  receiptCardTitle,
-  receiptItemBreakdown,
-  receiptShareFileName,
-  receiptShareSubject,
-  receiptShareText,
-} from './receipt_share';
-import type { RecordReceiptValues } from './receipt_values';
+  reprintCardPaymentRows,
+  reprintCardPill,
+  reprintCardTitle,
+  reprintItemBreakdown,
+  reprintShareFileName,
+  reprintShareSubject,
+  reprintShareText,
+} from '../../../documents/receipt/receipt_texts';
+import type { ReprintReceiptValues } from '../../../documents/receipt/reprint_values';
 
-const values = (v: Partial<RecordReceiptValues>): RecordReceiptValues => ({
+const values = (v: Partial<ReprintReceiptValues>): ReprintReceiptValues => ({
   paymentCode: 'cash',
   paymentLabel: 'Cash',
   cashier: 'Carl',
@@ -36,8 +36,8 @@ describe('the share sheet texts', () => {
     [shopSettingsDefaults.businessName, 'Digital receipt from Business', 'Business receipt'],
     ['  ', 'Digital receipt from business', 'Receipt receipt'],
   ])('for %j', (businessName, text, subject) => {
-    expect(receiptShareText({ businessName })).toBe(text);
-    expect(receiptShareSubject({ businessName })).toBe(subject);
+    expect(reprintShareText({ businessName })).toBe(text);
+    expect(reprintShareSubject({ businessName })).toBe(subject);
   });
 
   it.each([
@@ -45,12 +45,12 @@ describe('the share sheet texts', () => {
     ['INV 12/3', 'receipt_INV_12_3.png'],
     ['Receipt', 'receipt_Receipt.png'],
   ])('names the file of %j %j', (receiptNumber, name) => {
-    expect(receiptShareFileName({ receiptNumber })).toBe(name);
+    expect(reprintShareFileName({ receiptNumber })).toBe(name);
   });
 });
 
 describe('the receipt card', () => {
-  it.each<[Partial<RecordReceiptValues>, string, Array<[string, string]>]>([
+  it.each<[Partial<ReprintReceiptValues>, string, Array<[string, string]>]>([
     [
       { credit: true, total: 100, paid: 99.995, outstanding: 0.005 },
       'PAID',
@@ -88,8 +88,8 @@ describe('the receipt card', () => {
       ],
     ],
   ])('%j: pill %s and payment rows', (v, pill, rows) => {
-    expect(receiptCardPill(values(v))).toBe(pill);
-    expect(receiptCardPaymentRows(values(v), 'USD')).toEqual(rows);
+    expect(reprintCardPill(values(v))).toBe(pill);
+    expect(reprintCardPaymentRows(values(v), 'USD')).toEqual(rows);
   });
 
   it.each([
@@ -97,7 +97,7 @@ describe('the receipt card', () => {
     [{ receiptTitle: '', businessName: ' Shop ' }, 'Shop'],
     [{ receiptTitle: ' ', businessName: '' }, 'Business Receipt'],
   ])('titles %j %j', (shop, title) => {
-    expect(receiptCardTitle({ ...shopSettingsDefaults, ...shop })).toBe(title);
+    expect(reprintCardTitle({ ...shopSettingsDefaults, ...shop })).toBe(title);
   });
 
   it('breaks a line with return parts down into its base price and parts', () => {
@@ -113,7 +113,7 @@ describe('the receipt card', () => {
       ],
       line_total: 50.8,
     });
-    expect(receiptItemBreakdown(line, 'USD')).toEqual(['• 2 × $18.00', '• Crate 2 × $5.00 each']);
+    expect(reprintItemBreakdown(line, 'USD')).toEqual(['• 2 × $18.00', '• Crate 2 × $5.00 each']);
   });
 
   it('gives a plain line its quantity and unit price', () => {
@@ -123,6 +123,6 @@ describe('the receipt card', () => {
       unit_price: 1.8,
       line_total: 2.7,
     });
-    expect(receiptItemBreakdown(line, 'USD')).toEqual(['1.5 × $1.80']);
+    expect(reprintItemBreakdown(line, 'USD')).toEqual(['1.5 × $1.80']);
   });
 });

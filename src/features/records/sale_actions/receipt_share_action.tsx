@@ -4,24 +4,24 @@ import { useSnack } from '../../../shell/snack';
 import { sharePng, useOffscreenCapture } from '../../../ui/image_share';
 import { wait } from '../../../common/wait';
 import type { ShopSettings } from '../../../data/shop_settings';
+import { ReprintReceiptCard } from '../../../documents/receipt/receipt_card';
+import {
+  reprintShareFailedText,
+  reprintShareFileName,
+  reprintShareSubject,
+  reprintShareText,
+} from '../../../documents/receipt/receipt_texts';
+import type { ReprintReceipt } from '../../../documents/receipt/reprint_values';
 import { precacheImage } from '../../../platform/capture';
 import type { ContextRef } from './action_sheet';
 import type { RecordActivityItem } from '../rows/activity_record';
-import { RecordReceiptCard } from './receipt_image_card';
-import {
-  receiptShareFailedText,
-  receiptShareFileName,
-  receiptShareSubject,
-  receiptShareText,
-} from './receipt_share';
-import { recordReceiptValues, type RecordReceiptValues } from './receipt_values';
+import { recordReceipt } from './receipt_values';
 
 // Sharing a sale's receipt as an image. There is no busy flag: a second tap
 // starts a second share, with its own off-screen card.
 
 interface CaptureEntry {
-  activity: RecordActivityItem;
-  values: RecordReceiptValues;
+  receipt: ReprintReceipt;
   shop: ShopSettings;
 }
 
@@ -33,8 +33,8 @@ export function useReceiptShareAction(ctx: ContextRef): {
   const snack = useSnack();
   const { mounted } = ctx.current;
   const { capture, offscreen } = useOffscreenCapture(
-    (c: CaptureEntry) => <RecordReceiptCard activity={c.activity} values={c.values} shop={c.shop} />,
-    'sa-offscreen',
+    (c: CaptureEntry) => <ReprintReceiptCard receipt={c.receipt} shop={c.shop} />,
+    'receipt-offscreen',
     { delayMs: 250, afterFrame: true, pixelRatio: 1.2 },
   );
 
@@ -45,15 +45,15 @@ export function useReceiptShareAction(ctx: ContextRef): {
       const logo = ctx.current.settings.logo.trim();
       if (logo !== '' && mounted()) await precacheImage(logo);
       const { data, settings: shop, actorName } = ctx.current;
-      const values = recordReceiptValues(data, activity, actorName);
-      const png = await capture({ activity, values, shop });
+      const receipt = recordReceipt(data, activity, actorName);
+      const png = await capture({ receipt, shop });
       await sharePng(png, {
-        fileName: receiptShareFileName(values),
-        text: receiptShareText(shop),
-        subject: receiptShareSubject(shop),
+        fileName: reprintShareFileName(receipt.values),
+        text: reprintShareText(shop),
+        subject: reprintShareSubject(shop),
       });
     } catch {
-      if (mounted()) snack(receiptShareFailedText, { durationMs: 4000 });
+      if (mounted()) snack(reprintShareFailedText, { durationMs: 4000 });
     }
   };
 

@@ -1,5 +1,5 @@
 import { dateTimeText } from '../../../common/dates';
-import type { ShopSettings } from '../../../data/shop_settings';
+import type { ReprintReceipt, ReprintReceiptValues } from '../../../documents/receipt/reprint_values';
 import {
   customerNameForActivity,
   customerPhoneForActivity,
@@ -15,22 +15,6 @@ import { outstandingForSale } from '../rows/sale_states';
 // the shared image alike: from the activity, its metadata and the loaded sale
 // row, not from the receipt as it was printed at the time.
 
-export interface RecordReceiptValues {
-  paymentCode: string;
-  paymentLabel: string;
-  cashier: string;
-  customer: string;
-  phone: string;
-  total: number;
-  paid: number;
-  change: number;
-  outstanding: number;
-  credit: boolean;
-  receiptNumber: string;
-  qrText: string;
-  dateText: string;
-}
-
 /** A metadata number when its text is not empty, else the fallback. */
 function metadataNumber(a: RecordActivityItem, key: string, fallback: () => number): number {
   return a.metadataValue(key) !== '' ? readNumber(a.metadata[key]) : fallback();
@@ -40,7 +24,7 @@ export function recordReceiptValues(
   data: RecordsData,
   a: RecordActivityItem,
   actorName: string,
-): RecordReceiptValues {
+): ReprintReceiptValues {
   const sale = saleOfActivity(data, a);
   const paymentCode = a.metadataValue('payment_method') || (sale ? sale.paymentMethod : '');
   const total = sale
@@ -63,13 +47,7 @@ export function recordReceiptValues(
   };
 }
 
-/** The shop texts a records receipt carries. */
-export type RecordReceiptShop = Pick<
-  ShopSettings,
-  'currencyCode' | 'businessName' | 'receiptTitle' | 'receiptContactInfo' | 'logo'
->;
-
-/** The printed title: receipt title, business name, "Business". */
-export function reprintTitle(shop: RecordReceiptShop): string {
-  return shop.receiptTitle.trim() || shop.businessName.trim() || 'Business';
+/** The receipt of the activity's sale: its values and the activity's lines. */
+export function recordReceipt(data: RecordsData, a: RecordActivityItem, actorName: string): ReprintReceipt {
+  return { values: recordReceiptValues(data, a, actorName), lines: a.metadataItems };
 }

@@ -1,20 +1,30 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useSnack } from '../../../shell/snack';
 import type { PairedPrinter } from '../../../platform/printer';
-import { printerTitle } from '../../../documents/printing/receipt_print';
-import { useSheet, type ContextRef } from './action_sheet';
-import type { RecordActivityItem } from '../rows/activity_record';
 import {
+  noPairedPrinterText,
   pairedPrinters,
   printerListFailureText,
+  printerTitle,
   printReprint,
   readPrintersFailedText,
   refreshPrintersFailedText,
   reprintFailedText,
-} from './reprint_job';
-import { ReprintSheet, type ReprintSheetState } from './reprint_sheet';
+} from '../../../documents/printing/receipt_print';
+import { PrinterSheet, printerSheetLooks } from '../../../documents/printing/printer_sheet';
+import { useSheet, type ContextRef } from './action_sheet';
+import type { RecordActivityItem } from '../rows/activity_record';
+import { recordReceipt } from './receipt_values';
 
 // Printing a sale's receipt again on a paired printer, from the printer sheet.
+// The sale actions keep the sheet's list and message; they live only while
+// the sheet is open.
+
+interface ReprintSheetState {
+  key: number;
+  printers: PairedPrinter[];
+  error: string;
+}
 
 export function useReprintAction(ctx: ContextRef): {
   open: (activity: RecordActivityItem) => Promise<void>;
@@ -62,7 +72,7 @@ export function useReprintAction(ctx: ContextRef): {
     setPrintingReceipt(true);
     const { data, settings, actorName } = ctx.current;
     try {
-      await printReprint(printer, { data, activity, shop: settings, actorName });
+      await printReprint(printer, recordReceipt(data, activity, actorName), settings);
     } catch {
       printing.current = false;
       if (!mounted()) return;
@@ -78,12 +88,15 @@ export function useReprintAction(ctx: ContextRef): {
   };
 
   const sheet = (
-    <ReprintSheet
-      sheet={reprint.sheet}
+    <PrinterSheet
+      look={printerSheetLooks.reprint}
+      printers={reprint.sheet?.printers ?? null}
+      error={reprint.sheet?.error}
+      emptyText={noPairedPrinterText}
       printing={printingReceipt}
       onPick={(printer) => void printToDevice(printer)}
       onRefresh={() => void refreshPrinters()}
-      onClose={() => {
+      onClosed={() => {
         reprint.set(null);
         reprintActivity.current = null;
       }}

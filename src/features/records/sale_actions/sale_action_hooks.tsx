@@ -37,7 +37,7 @@ export interface SaleActions {
 export function useSaleActions(context: SaleActionsContext): SaleActions {
   const nav = useNavigator();
   const snack = useSnack();
-  const a4 = useA4DocumentsContext();
+  const a4 = useA4DocumentsContext({ navigator: nav, showMessage: snack });
   const ctx = useRef(context);
   ctx.current = context;
   const { mounted } = context;

@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetClock, setClock } from '../../common/clock';
+import { readShopSettings, shopSettingsDefaults } from '../../data/shop_settings';
 import {
-  billShopDefaults,
-  billShopFromRow,
-  buildDocumentData,
   cardHeading,
   cardInfoRows,
   cardItemDetail,
@@ -13,10 +11,10 @@ import {
   newDocumentNumber,
   readyLine,
   totalLabel,
-  type DocumentInput,
-} from './bill_document';
-import { emptySelection, selectProduct, updatePrice, updateQuantity } from '../../features/bills/bill_rules';
-import { billItem } from '../../features/bills/bill_test_items';
+} from '../../documents/bill/bill_document';
+import { buildDocumentData, type DocumentInput } from './bill_from_selection';
+import { emptySelection, selectProduct, updatePrice, updateQuantity } from './bill_rules';
+import { billItem } from './bill_test_items';
 
 afterEach(resetClock);
 
@@ -120,7 +118,7 @@ describe('the card', () => {
     [{ receiptTitle: '' }, '  ', 'Business'],
   ])('heading with %j and business name %j is %j', (shop, businessName, heading) => {
     const doc = buildDocumentData(input({ businessName }), made);
-    expect(cardHeading(doc, { ...billShopDefaults, ...shop })).toBe(heading);
+    expect(cardHeading(doc, { ...shopSettingsDefaults, ...shop })).toBe(heading);
   });
 
   it.each([
@@ -150,11 +148,11 @@ describe('the card', () => {
 
 describe('shop settings from the account row', () => {
   it.each([
-    [null, billShopDefaults],
-    [{}, billShopDefaults],
+    [null, shopSettingsDefaults],
+    [{}, shopSettingsDefaults],
     [
       { currency_code: ' ', business_name: '', receipt_title: null, receipt_contactinfo: '  ' },
-      billShopDefaults,
+      shopSettingsDefaults,
     ],
     [
       {
@@ -163,14 +161,20 @@ describe('shop settings from the account row', () => {
         receipt_title: 'Corner Hardware',
         receipt_contactinfo: ' Shop 4 ',
       },
-      { currencyCode: 'zar', businessName: 'Corner', receiptTitle: 'Corner Hardware', contactInfo: 'Shop 4' },
+      {
+        ...shopSettingsDefaults,
+        currencyCode: 'zar',
+        businessName: 'Corner',
+        receiptTitle: 'Corner Hardware',
+        receiptContactInfo: 'Shop 4',
+      },
     ],
   ])('row %j gives %j', (row, shop) => {
-    expect(billShopFromRow(row, billShopDefaults)).toEqual(shop);
+    expect(readShopSettings(row, shopSettingsDefaults)).toEqual(shop);
   });
 
   it('keeps what an earlier row gave when a later one is blank', () => {
-    const first = billShopFromRow({ receipt_title: 'Demo Mart' }, billShopDefaults);
-    expect(billShopFromRow({ receipt_title: ' ' }, first).receiptTitle).toBe('Demo Mart');
+    const first = readShopSettings({ receipt_title: 'Demo Mart' }, shopSettingsDefaults);
+    expect(readShopSettings({ receipt_title: ' ' }, first).receiptTitle).toBe('Demo Mart');
   });
 });
