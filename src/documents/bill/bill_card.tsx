@@ -8,7 +8,7 @@ import {
   type BillDocumentData,
 } from './bill_document';
 import { billMoney } from './bill_formats';
-import '../../features/bills/bill.css';
+import '../document_card.css';
 
 interface CardProps {
   document: BillDocumentData;

@@ -16,6 +16,7 @@ import {
   reprintItemBreakdown,
 } from './receipt_texts';
 import type { ReprintReceipt } from './reprint_values';
+import '../document_card.css';
 import './receipt.css';
 
 // The receipt as a fixed-width image: 360 logical pixels including its grey
