@@ -4,10 +4,11 @@
 -- through their own procedures.
 
 -- The accounts whose items and stock the signed-in user may change: of the
--- accounts they belong to, those they own, and those they work for as a
--- worker whose role, trimmed and lower-cased, is not "cashier" (a worker
--- without a role counts as a cashier, as at sign-in). A set, like
--- app_private.member_account_ids(), so the policies work it out once per query.
+-- accounts they belong to, those where they are anything but a cashier (the
+-- owner, and a worker with any other role; a worker without a role is a
+-- cashier, as at sign-in). A set, like app_private.member_account_ids(), so
+-- the policies work it out once per query; the role is asked once for each
+-- of the caller's own accounts.
 create or replace function app_private.stock_manager_account_ids()
 returns setof uuid
 language sql
@@ -16,14 +17,7 @@ security definer
 set search_path = ''
 as $$
   select m.account_id from app_private.member_account_ids() as m(account_id)
-  join public.accounts a on a.id = m.account_id
-  where a.auth_user_id = auth.uid()
-  union
-  select u.account_id from public.account_users u
-  join app_private.member_account_ids() as m(account_id) on m.account_id = u.account_id
-  where u.auth_user_id = auth.uid()
-    and u.is_active is true
-    and pg_catalog.lower(pg_catalog.btrim(coalesce(u.role, 'cashier'))) <> 'cashier';
+  where not app_private.has_role_on_account(m.account_id, array['cashier']);
 $$;
 
 revoke all on function app_private.stock_manager_account_ids() from public;
