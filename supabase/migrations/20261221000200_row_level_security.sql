@@ -164,16 +164,10 @@ create policy account_users_read on public.account_users
     or account_id in (select app_private.member_account_ids())
   );
 
+-- Who may add and change items is the concern of the stock-rights migration.
 create policy products_read on public.products
   for select to authenticated
   using (account_id in (select app_private.member_account_ids()));
-create policy products_insert on public.products
-  for insert to authenticated
-  with check (account_id in (select app_private.member_account_ids()));
-create policy products_update on public.products
-  for update to authenticated
-  using (account_id in (select app_private.member_account_ids()))
-  with check (account_id in (select app_private.member_account_ids()));
 
 create policy stock_events_read on public.stock_events
   for select to authenticated
