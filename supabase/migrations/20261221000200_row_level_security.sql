@@ -10,8 +10,9 @@ revoke all on schema app_private from public;
 grant usage on schema app_private to authenticated;
 
 -- A role as the rules compare it: trimmed and lower-cased, "cashier" when
--- the worker row has none (as sign-in gives it). The phone trims every kind
--- of blank, so tabs and line breaks go here too, not just spaces.
+-- the worker row has none (as sign-in gives it). The phone trims tabs and
+-- line breaks as well as spaces, so a role it shows as a manager's is one
+-- here too.
 create or replace function app_private.role_key(p_role text)
 returns text
 language sql
@@ -23,7 +24,6 @@ $$;
 
 revoke all on function app_private.role_key(text) from public;
 revoke all on function app_private.role_key(text) from anon;
-grant execute on function app_private.role_key(text) to authenticated;
 
 -- The one place that says who the signed-in user is in each account: the
 -- accounts they own, with the role "owner", and the one they work for as an
