@@ -9,14 +9,55 @@ create schema if not exists app_private;
 revoke all on schema app_private from public;
 grant usage on schema app_private to authenticated;
 
--- The accounts the signed-in user belongs to: those they own, and those they
--- work for as an active worker; either way only while the account itself is
--- active, so a closed shop is closed to all its people at once. Security
--- definer so that it reads accounts
--- and account_users past their own policies (which call it); the empty search
--- path keeps a caller's objects from standing in for the tables it reads.
--- Policies test `account_id in (select app_private.member_account_ids())`, so
--- the set is worked out once per query rather than once per row.
+-- A role as the rules compare it: trimmed and lower-cased, "cashier" when
+-- the worker row has none (as sign-in gives it). The phone trims tabs and
+-- line breaks as well as spaces, so a role it shows as a manager's is one
+-- here too.
+create or replace function app_private.role_key(p_role text)
+returns text
+language sql
+immutable
+set search_path = ''
+as $$
+  select pg_catalog.lower(pg_catalog.btrim(coalesce(p_role, 'cashier'), E' \t\n\r\f\013'));
+$$;
+
+revoke all on function app_private.role_key(text) from public;
+revoke all on function app_private.role_key(text) from anon;
+
+-- The one place that says who the signed-in user is in each account: the
+-- accounts they own, with the role "owner", and the one they work for as an
+-- active worker, with their role; either way only while the account itself
+-- is active, so a closed shop is closed to all its people at once. An owner
+-- who also has a worker row in their own shop is its owner there, as at
+-- sign-in. Every right below is read from these rows. Security definer so
+-- that it reads accounts and account_users past their own policies (which
+-- call it); the empty search path keeps a caller's objects from standing in
+-- for the tables it reads.
+create or replace function app_private.caller_accounts()
+returns table (account_id uuid, role text, full_name text)
+language sql
+stable
+security definer
+set search_path = ''
+as $$
+  select a.id, 'owner', pg_catalog.btrim(coalesce(a.full_name, ''))
+  from public.accounts a
+  where auth.uid() is not null and a.auth_user_id = auth.uid() and a.is_active is true
+  union all
+  select u.account_id, app_private.role_key(u.role), pg_catalog.btrim(coalesce(u.full_name, ''))
+  from public.account_users u
+  join public.accounts a on a.id = u.account_id
+  where auth.uid() is not null and u.auth_user_id = auth.uid() and u.is_active is true
+    and a.is_active is true and a.auth_user_id is distinct from u.auth_user_id;
+$$;
+
+revoke all on function app_private.caller_accounts() from public;
+revoke all on function app_private.caller_accounts() from anon;
+
+-- The accounts the signed-in user belongs to, in any role. Policies test
+-- `account_id in (select app_private.member_account_ids())`, so the set is
+-- worked out once per query rather than once per row.
 create or replace function app_private.member_account_ids()
 returns setof uuid
 language sql
@@ -24,22 +65,19 @@ stable
 security definer
 set search_path = ''
 as $$
-  select a.id from public.accounts a
-  where auth.uid() is not null and a.auth_user_id = auth.uid() and a.is_active is true
-  union
-  select u.account_id from public.account_users u
-  join public.accounts a on a.id = u.account_id
-  where auth.uid() is not null and u.auth_user_id = auth.uid() and u.is_active is true
-    and a.is_active is true;
+  select c.account_id from app_private.caller_accounts() c;
 $$;
 
 revoke all on function app_private.member_account_ids() from public;
 revoke all on function app_private.member_account_ids() from anon;
 grant execute on function app_private.member_account_ids() to authenticated;
 
--- Whether the signed-in user belongs to the account, for the procedures that
--- are given one.
-create or replace function app_private.is_account_member(p_account_id uuid)
+-- Whether the signed-in user belongs to the account in one of the roles
+-- given, compared as the phone compares them (app_private.role_key); the
+-- owner holds the role "owner". No roles (null) asks for membership alone.
+-- The phone's role rules are a matter of what it shows: this is what the
+-- server holds its people to.
+create or replace function app_private.has_role_on_account(p_account_id uuid, p_roles text[])
 returns boolean
 language sql
 stable
@@ -48,14 +86,16 @@ set search_path = ''
 as $$
   select p_account_id is not null
     and exists (
-      select 1 from app_private.member_account_ids() as m(account_id)
-      where m.account_id = p_account_id
+      select 1 from app_private.caller_accounts() c
+      where c.account_id = p_account_id
+        and (p_roles is null
+          or c.role in (select app_private.role_key(r.role) from pg_catalog.unnest(p_roles) as r(role)))
     );
 $$;
 
-revoke all on function app_private.is_account_member(uuid) from public;
-revoke all on function app_private.is_account_member(uuid) from anon;
-grant execute on function app_private.is_account_member(uuid) to authenticated;
+revoke all on function app_private.has_role_on_account(uuid, text[]) from public;
+revoke all on function app_private.has_role_on_account(uuid, text[]) from anon;
+grant execute on function app_private.has_role_on_account(uuid, text[]) to authenticated;
 
 -- The refusal each procedure given an account opens with, before it reads
 -- anything of that account.
@@ -66,7 +106,7 @@ stable
 set search_path = ''
 as $$
 begin
-  if not app_private.is_account_member(p_account_id) then
+  if not app_private.has_role_on_account(p_account_id, null) then
     raise exception 'You do not have access to this shop.' using errcode = '42501';
   end if;
 end;
@@ -87,11 +127,7 @@ security definer
 set search_path = ''
 as $$
   select coalesce(
-    (select pg_catalog.btrim(coalesce(a.full_name, '')) from public.accounts a
-     where a.id = p_account_id and auth.uid() is not null and a.auth_user_id = auth.uid()),
-    (select pg_catalog.btrim(coalesce(u.full_name, '')) from public.account_users u
-     where u.account_id = p_account_id and auth.uid() is not null and u.auth_user_id = auth.uid()
-     limit 1),
+    (select c.full_name from app_private.caller_accounts() c where c.account_id = p_account_id),
     '');
 $$;
 
@@ -128,16 +164,10 @@ create policy account_users_read on public.account_users
     or account_id in (select app_private.member_account_ids())
   );
 
+-- Who may add and change items is the concern of the stock-rights migration.
 create policy products_read on public.products
   for select to authenticated
   using (account_id in (select app_private.member_account_ids()));
-create policy products_insert on public.products
-  for insert to authenticated
-  with check (account_id in (select app_private.member_account_ids()));
-create policy products_update on public.products
-  for update to authenticated
-  using (account_id in (select app_private.member_account_ids()))
-  with check (account_id in (select app_private.member_account_ids()));
 
 create policy stock_events_read on public.stock_events
   for select to authenticated

@@ -3,11 +3,27 @@
 -- them, nor move stock by hand. Selling, refunds and voids change stock only
 -- through their own procedures.
 
--- The accounts whose items and stock the signed-in user may change: of the
--- accounts they belong to, those they own, and those they work for as a
--- worker whose role, trimmed and lower-cased, is not "cashier" (a worker
--- without a role counts as a cashier, as at sign-in). A set, like
--- app_private.member_account_ids(), so the policies work it out once per query.
+-- Whether the signed-in user may change the account's items and stock: they
+-- belong to it as anything but a cashier (the owner, and a worker with any
+-- other role; a worker without a role is a cashier, as at sign-in).
+create or replace function app_private.can_manage_stock(p_account_id uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = ''
+as $$
+  select app_private.has_role_on_account(p_account_id, null)
+    and not app_private.has_role_on_account(p_account_id, array['cashier']);
+$$;
+
+revoke all on function app_private.can_manage_stock(uuid) from public;
+revoke all on function app_private.can_manage_stock(uuid) from anon;
+grant execute on function app_private.can_manage_stock(uuid) to authenticated;
+
+-- The same right as a set, like app_private.member_account_ids(), so the
+-- policies work it out once per query: it asks once for each of the caller's
+-- own accounts.
 create or replace function app_private.stock_manager_account_ids()
 returns setof uuid
 language sql
@@ -16,42 +32,12 @@ security definer
 set search_path = ''
 as $$
   select m.account_id from app_private.member_account_ids() as m(account_id)
-  join public.accounts a on a.id = m.account_id
-  where a.auth_user_id = auth.uid()
-  union
-  select u.account_id from public.account_users u
-  join app_private.member_account_ids() as m(account_id) on m.account_id = u.account_id
-  where u.auth_user_id = auth.uid()
-    and u.is_active is true
-    and pg_catalog.lower(pg_catalog.btrim(coalesce(u.role, 'cashier'))) <> 'cashier';
+  where app_private.can_manage_stock(m.account_id);
 $$;
 
 revoke all on function app_private.stock_manager_account_ids() from public;
 revoke all on function app_private.stock_manager_account_ids() from anon;
 grant execute on function app_private.stock_manager_account_ids() to authenticated;
-
--- Whether the signed-in user may change the account's items and stock, for
--- the stock procedure.
-create or replace function app_private.can_manage_stock(p_account_id uuid)
-returns boolean
-language sql
-stable
-security definer
-set search_path = ''
-as $$
-  select p_account_id is not null
-    and exists (
-      select 1 from app_private.stock_manager_account_ids() as m(account_id)
-      where m.account_id = p_account_id
-    );
-$$;
-
-revoke all on function app_private.can_manage_stock(uuid) from public;
-revoke all on function app_private.can_manage_stock(uuid) from anon;
-grant execute on function app_private.can_manage_stock(uuid) to authenticated;
-
-drop policy if exists products_insert on public.products;
-drop policy if exists products_update on public.products;
 
 create policy products_insert on public.products
   for insert to authenticated

@@ -23,8 +23,8 @@ create table if not exists app_private.refund_requests (
 alter table app_private.refund_requests enable row level security;
 revoke all on app_private.refund_requests from public;
 
--- Whether the signed-in user may refund the account's sales: its owner, or an
--- active worker whose role, trimmed and lower-cased, is owner, manager or admin.
+-- Whether the signed-in user may refund and void the account's sales: its
+-- owner, or an active worker whose role is owner, manager or admin.
 create or replace function app_private.may_refund_sales(p_account_id uuid)
 returns boolean
 language sql
@@ -32,22 +32,7 @@ stable
 security definer
 set search_path = ''
 as $$
-  select p_account_id is not null
-    and auth.uid() is not null
-    and app_private.is_account_member(p_account_id)
-    and (
-      exists (
-        select 1 from public.accounts a
-        where a.id = p_account_id and a.auth_user_id = auth.uid()
-      )
-      or exists (
-        select 1 from public.account_users u
-        where u.account_id = p_account_id
-          and u.auth_user_id = auth.uid()
-          and u.is_active is true
-          and pg_catalog.lower(pg_catalog.btrim(coalesce(u.role, ''))) in ('owner', 'manager', 'admin')
-      )
-    );
+  select app_private.has_role_on_account(p_account_id, array['owner', 'manager', 'admin']);
 $$;
 
 revoke all on function app_private.may_refund_sales(uuid) from public;
