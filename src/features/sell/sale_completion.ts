@@ -15,6 +15,7 @@ import { changeCents, saleTotalCents } from './sale_money';
 import type { PaymentMethod } from './checkout_rules';
 import type { Product } from '../../data/product';
 import { returnPartToJson } from '../../common/return_parts';
+import { isJsonMap } from '../../common/json_map';
 
 /** One `p_items` entry of `complete_sale_atomic`. */
 export interface SaleItemParam {
@@ -155,20 +156,16 @@ export interface SaleReply {
   readonly stockChanges: ReadonlyMap<string, StockChange>;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Reads the procedure's reply; null when it is not a JSON object. */
 export function parseSaleReply(reply: unknown, sentSaleNumber: string): SaleReply | null {
-  if (!isObject(reply)) return null;
+  if (!isJsonMap(reply)) return null;
   const number = reply.sale_number;
   const saleNumber = number === undefined || number === null ? sentSaleNumber : rowText(number);
   const stockChanges = new Map<string, StockChange>();
   const list = reply.stock_changes;
   if (Array.isArray(list)) {
     for (const entry of list) {
-      if (!isObject(entry)) continue;
+      if (!isJsonMap(entry)) continue;
       const id = rowText(entry.product_id);
       if (id === '') continue;
       const before = parseDecimal(rowText(entry.stock_before));
