@@ -1,4 +1,4 @@
-import { currencyCodeNormalized } from '../../common/money';
+import { centsRound, currencyCodeNormalized } from '../../common/money';
 import { parseDecimal, rowText } from '../../common/numbers';
 import { localIsoWithoutZone } from '../../common/dates';
 import type { CompletedSaleData, ReceiptLineItem } from '../../documents/receipt/completed_sale';
@@ -10,7 +10,6 @@ import {
   validReturnParts,
   type Cart,
 } from './cart';
-import { toCents } from '../../common/cents';
 import { changeCents, saleTotalCents } from './sale_money';
 import type { PaymentMethod } from './checkout_rules';
 import type { Product } from '../../data/product';
@@ -83,7 +82,7 @@ export function buildSaleRequest(input: SaleRequestInput): SaleRequest {
     input.paymentMethod === 'credit'
       ? 0
       : input.paymentMethod === 'cash'
-        ? toCents(input.cashReceived) / 100
+        ? centsRound(input.cashReceived)
         : total;
   const change = input.paymentMethod === 'cash' ? changeCents(input.cashReceived, totalCents) / 100 : 0;
   const lines: ReceiptLineItem[] = [];
