@@ -4,8 +4,8 @@ import { isJsonMap } from '../common/json_map';
 // may be used; any other text, newer or older, must update first.
 
 export interface AppVersionInfo {
-  latestVersion: string;
-  note: string;
+  readonly latestVersion: string;
+  readonly note: string;
 }
 
 function text(value: unknown): string {
