@@ -33,7 +33,7 @@ import {
   openingStockEvent,
   stockChangeParams,
 } from '../../src/features/stock/item_sheet_rules';
-import { demoItems, demoShopId, signedInAs, stockOf } from './demo';
+import { demoItems, demoShopId, signedInAsEach, stockOf } from './demo';
 import { saleRequest } from './sale_request';
 import { saleRowOf } from './sale_actions_fixtures';
 
@@ -46,11 +46,7 @@ let cashier: SupabaseClient;
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  [owner, manager, cashier] = await Promise.all([
-    signedInAs(backend, 'owner'),
-    signedInAs(backend, 'manager'),
-    signedInAs(backend, 'cashier'),
-  ]);
+  [owner, manager, cashier] = await signedInAsEach(backend, ['owner', 'manager', 'cashier']);
   await backend.sql('update public.products set stock_qty = 500 where id = any($1::uuid[])', [
     [coke, lager, tomatoes],
   ]);
