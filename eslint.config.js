@@ -52,7 +52,6 @@ export default tseslint.config(
   // list once it is.
   {
     files: [
-      'src/data/product_list.test.ts',
       'src/documents/a4/a4_document_page.tsx',
       'src/documents/a4/a4_documents.tsx',
       'src/documents/bill/bill_card.tsx',
