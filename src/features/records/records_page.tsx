@@ -191,6 +191,7 @@ export function RecordsPage() {
     await reload();
     await event.detail.complete();
   };
+
   // ---- view ----
   return (
     <IonPage className="rec-page">
