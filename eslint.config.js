@@ -48,25 +48,15 @@ export default tseslint.config(
     files: ['src/ui/bottom_sheet.tsx'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [lazyCode] }] },
   },
-  // Not yet in line with the layers and the hook rules; each file leaves this
-  // list once it is.
-  {
-    files: ['src/data/product_list.test.ts'],
-    rules: { 'varnok/layers': 'off' },
-  },
+  // Not yet in line with the hook rules; each file leaves this list once it is.
   {
     files: [
       'src/features/bills/bill.tsx',
       'src/features/home/home_menu_sheet.tsx',
-      'src/features/records/list/activity_details_sheet.tsx',
-      'src/features/records/records_page.tsx',
-      'src/features/records/sale_actions/sale_action_hooks.tsx',
       'src/features/returns/refund_items_page.tsx',
       'src/features/sell/sell_page.tsx',
       'src/features/stock/stock_page.tsx',
       'src/shell/navigator.tsx',
-      'src/ui/rows_near_screen.ts',
-      'src/ui/virtual_list.tsx',
     ],
     rules: {
       'react-hooks/refs': 'off',

@@ -1,26 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { centsAbove, centsAtMost, centsEqual, isNegligibleMoney, toCents, withinHalfCent } from './cents';
-
-describe('toCents', () => {
-  it.each([
-    [1.3, 130],
-    [3.3 - 2, 130], // 1.2999999999999998 as a double
-    [0.1 + 0.2, 30],
-    [3.3 - 3.29, 1],
-    [2.675, 268],
-    [1.005, 101], // as typed, though its double product with 100 lies just below the half
-    [0.125 + 1.005, 113],
-    [1e-7, 0],
-    [123456789.125, 12345678913],
-    [-0.025, -3],
-    [0.004, 0],
-    [-0.004, 0],
-    [Number.NaN, 0],
-    [Number.POSITIVE_INFINITY, 0],
-  ])('%d is %d cents', (amount, cents) => {
-    expect(toCents(amount)).toBe(cents);
-  });
-});
+import { centsAbove, centsAtMost, centsEqual, isNegligibleMoney, withinHalfCent } from './cents';
 
 describe('comparing two money figures', () => {
   it.each([

@@ -5,23 +5,18 @@ import { amountInCents } from './money';
 // owes 1.30. The few fixed tolerances the documents and statuses count by are
 // named here too, so no page keeps an epsilon of its own.
 
-/** The amount in whole cents, halves away from zero (as `centsRound`); non-finite is 0. */
-export function toCents(amount: number): number {
-  return amountInCents(amount);
-}
-
 export function centsEqual(a: number, b: number): boolean {
-  return toCents(a) === toCents(b);
+  return amountInCents(a) === amountInCents(b);
 }
 
 /** a is no more than b, once both are in whole cents. */
 export function centsAtMost(a: number, b: number): boolean {
-  return toCents(a) <= toCents(b);
+  return amountInCents(a) <= amountInCents(b);
 }
 
 /** a is more than b, once both are in whole cents. */
 export function centsAbove(a: number, b: number): boolean {
-  return toCents(a) > toCents(b);
+  return amountInCents(a) > amountInCents(b);
 }
 
 /**

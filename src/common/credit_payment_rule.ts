@@ -1,5 +1,4 @@
-import { toCents } from './cents';
-import { exactDecimal, withScale } from './money';
+import { amountInCents, exactDecimal, withScale } from './money';
 
 // The one rule by which a payment towards a credit sale is taken, in whole
 // cents, as the server's procedure applies it after the sheet: the sheet
@@ -16,9 +15,9 @@ import { exactDecimal, withScale } from './money';
 export type CreditPaymentOutcome = 'nothing' | 'too_much' | 'paid' | 'owing';
 
 export function creditPaymentOutcome(total: number, paid: number, amount: number): CreditPaymentOutcome {
-  const cents = toCents(amount);
+  const cents = amountInCents(amount);
   if (cents <= 0) return 'nothing';
-  if (cents > toCents(total) - toCents(paid)) return 'too_much';
+  if (cents > amountInCents(total) - amountInCents(paid)) return 'too_much';
   return lessThanACentLeft(total, paid, amount) ? 'paid' : 'owing';
 }
 

@@ -33,6 +33,27 @@ describe('currency', () => {
   });
 });
 
+describe('amountInCents', () => {
+  it.each([
+    [1.3, 130],
+    [3.3 - 2, 130], // 1.2999999999999998 as a double
+    [0.1 + 0.2, 30],
+    [3.3 - 3.29, 1],
+    [2.675, 268],
+    [1.005, 101], // as typed, though its double product with 100 lies just below the half
+    [0.125 + 1.005, 113],
+    [1e-7, 0],
+    [123456789.125, 12345678913],
+    [-0.025, -3],
+    [0.004, 0],
+    [-0.004, 0],
+    [Number.NaN, 0],
+    [Number.POSITIVE_INFINITY, 0],
+  ])('%d is %d cents', (amount, cents) => {
+    expect(amountInCents(amount)).toBe(cents);
+  });
+});
+
 describe('centsRound', () => {
   it.each([
     [1.005, 1.01], // the typed decimal, as numeric rounds it; the double product lies below the half

@@ -1,5 +1,6 @@
 import { productInCents, sumInCents } from './money';
 import { rowNumber, rowText } from './numbers';
+import { isJsonMap } from './json_map';
 
 // Returnable deposit parts of one unit (crates, bottles): the `return_parts`
 // JSON list of a product, also carried by sale lines and their activity rows.
@@ -26,10 +27,6 @@ export interface ReturnPartReadOptions {
   readonly strictNumbers?: boolean;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 // An alternative key counts only when every earlier one is missing or null: a
 // present 0 stays 0.
 function firstPresent(map: Record<string, unknown>, keys: readonly string[]): unknown {
@@ -42,7 +39,7 @@ function firstPresent(map: Record<string, unknown>, keys: readonly string[]): un
 
 /** One part from a JSON object, in any of the key forms the app has written. */
 export function returnPartFromMap(map: unknown, options: ReturnPartReadOptions = {}): StockReturnPart {
-  const m = isRecord(map) ? map : {};
+  const m = isJsonMap(map) ? map : {};
   const lenient = !options.strictNumbers;
   return {
     name: rowText(m.name).trim(),
@@ -64,7 +61,7 @@ export function returnPartsFromRaw(raw: unknown, options: ReturnPartReadOptions 
   // most items have no parts: their empty list costs no passes
   if (!Array.isArray(raw) || raw.length === 0) return [];
   return raw
-    .filter(isRecord)
+    .filter(isJsonMap)
     .map((entry) => returnPartFromMap(entry, options))
     .filter(isValidReturnPart);
 }

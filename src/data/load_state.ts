@@ -21,9 +21,13 @@ export interface LoadOptions<T> {
 /**
  * A page's read, loaded when the page opens and again whenever `load`
  * changes. Only the latest read lands: an answer that a newer read overtook,
- * or that comes after the page was closed, is dropped.
+ * or that comes after the page was closed, is dropped. A read of many pages
+ * may ask `current` between them, to stop once it can no longer land.
  */
-export function useLoadState<T>(load: () => Promise<T>, options: LoadOptions<T> = {}): LoadState<T> {
+export function useLoadState<T>(
+  load: (current: () => boolean) => Promise<T>,
+  options: LoadOptions<T> = {},
+): LoadState<T> {
   const [state, setState] = useState<{ value?: T; loading: boolean; failure: string | null }>({
     loading: true,
     failure: null,
@@ -40,7 +44,7 @@ export function useLoadState<T>(load: () => Promise<T>, options: LoadOptions<T> 
     const current = () => shown.current && ticket === latest.current;
     setState((s) => ({ ...s, loading: true, failure: null }));
     try {
-      const value = await load();
+      const value = await load(current);
       if (!current()) return undefined;
       optionsRef.current.onLoaded?.(value);
       setState({ value, loading: false, failure: null });

@@ -1,5 +1,6 @@
 import { parseDecimal, rowNumber, rowText } from '../common/numbers';
 import { isValidReturnPart, returnPartsFromRaw, type StockReturnPart } from '../common/return_parts';
+import { toJsonMap } from '../common/json_map';
 
 /** One `products` row as every page holds it. Never changed in place. */
 export interface Product {
@@ -64,7 +65,7 @@ function slotOf(value: unknown, fromText: boolean): number | null {
  * text "true" does not hide an item. Never fails.
  */
 export function productFromRow(row: unknown, reading: ProductReading): Product {
-  const r = (typeof row === 'object' && row !== null ? row : {}) as Record<string, unknown>;
+  const r = toJsonMap(row);
   const lenient = reading.lenientNumbers;
   const image = rowText(r.img).trim();
   return {

@@ -8,7 +8,7 @@ import {
   orderIndexFromResponse,
   sellSearchFields,
 } from './product_list';
-import { testItem } from '../features/sell/test_items';
+import { testProduct } from './test_product';
 
 const orderRow = (entries: unknown) => ({ metadata: { category_order: entries } });
 
@@ -50,19 +50,19 @@ describe('chips', () => {
       'category',
     );
     const items = ['Bread', 'Drinks', 'Snacks', 'Candy'].map((category) =>
-      testItem({ id: category, category }),
+      testProduct({ id: category, category }, 'sell'),
     );
     expect(categoryFilters(items, order)).toEqual(['All', 'Low Stock', 'Snacks', 'Drinks', 'Bread', 'Candy']);
-    const withEmpty = [...items, testItem({ id: 'x', category: 'Bread', stockQty: 0 })];
+    const withEmpty = [...items, testProduct({ id: 'x', category: 'Bread', stockQty: 0 }, 'sell')];
     expect(categoryFilters(withEmpty, order).slice(0, 3)).toEqual(['All', 'Low Stock', 'Out of Stock']);
   });
 
   it('merges names that differ by blanks, keeps those that differ by case', () => {
     const items = [
-      testItem({ id: 'a', category: 'Drinks', mainCategory: 'Food ' }),
-      testItem({ id: 'b', category: 'Drinks ' }),
-      testItem({ id: 'c', category: 'drinks', mainCategory: 'Food' }),
-      testItem({ id: 'd', category: '  ' }),
+      testProduct({ id: 'a', category: 'Drinks', mainCategory: 'Food ' }, 'sell'),
+      testProduct({ id: 'b', category: 'Drinks ' }, 'sell'),
+      testProduct({ id: 'c', category: 'drinks', mainCategory: 'Food' }, 'sell'),
+      testProduct({ id: 'd', category: '  ' }, 'sell'),
     ];
     expect(categoryFilters(items, new Map())).toEqual(['All', 'Low Stock', 'Drinks', 'drinks']);
     expect(departmentFilters(items, new Map())).toEqual(['All', 'Food']);
@@ -75,19 +75,22 @@ describe('chips', () => {
 
 describe('filterProducts', () => {
   const items = [
-    testItem({ id: 'coke', name: 'Coca-Cola', category: 'Soft', mainCategory: 'Drinks ' }),
-    testItem({ id: 'colas', name: 'Mix', category: 'Colas' }),
-    testItem({ id: 'kw', name: 'Pepsi', searchKeywords: ['COLA'] }),
-    testItem({
-      id: 'tea',
-      name: 'Tea',
-      category: 'Hot ',
-      mainCategory: 'drinks',
-      reorderLevel: 5,
-      stockQty: 5,
-    }),
-    testItem({ id: 'out', name: 'Milk', category: 'hot', reorderLevel: 5, stockQty: 0 }),
-    testItem({ id: 'never', name: 'Salt', reorderLevel: 0, stockQty: 1 }),
+    testProduct({ id: 'coke', name: 'Coca-Cola', category: 'Soft', mainCategory: 'Drinks ' }, 'sell'),
+    testProduct({ id: 'colas', name: 'Mix', category: 'Colas' }, 'sell'),
+    testProduct({ id: 'kw', name: 'Pepsi', searchKeywords: ['COLA'] }, 'sell'),
+    testProduct(
+      {
+        id: 'tea',
+        name: 'Tea',
+        category: 'Hot ',
+        mainCategory: 'drinks',
+        reorderLevel: 5,
+        stockQty: 5,
+      },
+      'sell',
+    ),
+    testProduct({ id: 'out', name: 'Milk', category: 'hot', reorderLevel: 5, stockQty: 0 }, 'sell'),
+    testProduct({ id: 'never', name: 'Salt', reorderLevel: 0, stockQty: 1 }, 'sell'),
   ];
   const index = buildSearchIndex(items, sellSearchFields);
   const ids = (search: string, dept = 'All', cat = 'All') =>

@@ -1,5 +1,6 @@
 import { rowText } from '../common/numbers';
 import { isLowStock, isOutOfStock, type Product } from './product';
+import { isJsonMap } from '../common/json_map';
 
 // The item lists of the sell, stock and bill pages: the chips, their saved
 // order and the search.
@@ -17,10 +18,6 @@ export function orderKey(name: string): string {
   return name.trim().toLowerCase();
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The saved positions of one type ("category" or "department") from the
  * newest category-order row. A row whose metadata is not an object reads as
@@ -28,14 +25,14 @@ function isObject(value: unknown): value is Record<string, unknown> {
  */
 export function orderIndexFromResponse(row: unknown, type: 'category' | 'department'): OrderIndex {
   const index = new Map<string, number>();
-  if (!isObject(row)) return index;
+  if (!isJsonMap(row)) return index;
   const metadata = row.metadata;
-  if (!isObject(metadata)) return index;
+  if (!isJsonMap(metadata)) return index;
   const list = metadata.category_order;
   if (!Array.isArray(list)) return index;
   let position = 0;
   for (const entry of list) {
-    if (!isObject(entry)) continue;
+    if (!isJsonMap(entry)) continue;
     const name = rowText(entry.name);
     if (name === '') continue;
     if (rowText(entry.type).toLowerCase() !== type) continue;

@@ -1,13 +1,15 @@
+import { toJsonMap } from '../common/json_map';
+
 // Readers of the two sign-in look-ups. They never throw: an odd value reads as
 // "not active" or an empty name, so a bad row refuses the sign-in rather than
 // crashing it.
 
 export interface SignInPerson {
-  accountId: string;
-  actorName: string;
-  role: string;
+  readonly accountId: string;
+  readonly actorName: string;
+  readonly role: string;
   /** Only the boolean true lets the person in. */
-  isActive: boolean;
+  readonly isActive: boolean;
 }
 
 function idText(value: unknown): string {
@@ -21,7 +23,8 @@ function nameText(value: unknown): string {
 }
 
 /** An `accounts` row: its owner signs in as "owner". */
-export function ownerFromRow(row: Record<string, unknown>): SignInPerson {
+export function ownerFromRow(value: unknown): SignInPerson {
+  const row = toJsonMap(value);
   return {
     accountId: idText(row.id),
     actorName: nameText(row.full_name),
@@ -31,7 +34,8 @@ export function ownerFromRow(row: Record<string, unknown>): SignInPerson {
 }
 
 /** An `account_users` row: the role goes on exactly as stored, "cashier" when missing. */
-export function workerFromRow(row: Record<string, unknown>): SignInPerson {
+export function workerFromRow(value: unknown): SignInPerson {
+  const row = toJsonMap(value);
   const role = row.role;
   return {
     accountId: idText(row.account_id),

@@ -1,9 +1,11 @@
+import { isJsonMap } from '../common/json_map';
+
 // The app's version gate: the newest `version` row names the one version that
 // may be used; any other text, newer or older, must update first.
 
 export interface AppVersionInfo {
-  latestVersion: string;
-  note: string;
+  readonly latestVersion: string;
+  readonly note: string;
 }
 
 function text(value: unknown): string {
@@ -14,11 +16,10 @@ function text(value: unknown): string {
 
 /** The newest row as read, or nothing when there is no row or no version in it. */
 export function appVersionInfoFromRow(row: unknown): AppVersionInfo | null {
-  if (!row || typeof row !== 'object') return null;
-  const r = row as Record<string, unknown>;
-  const latestVersion = text(r.latest_version);
+  if (!isJsonMap(row)) return null;
+  const latestVersion = text(row.latest_version);
   if (!latestVersion) return null;
-  return { latestVersion, note: text(r.note) };
+  return { latestVersion, note: text(row.note) };
 }
 
 /** Plain text inequality: a differently written version blocks as well. */

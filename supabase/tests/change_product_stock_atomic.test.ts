@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
-import { anonClient, demoItems, demoShopId, otherShopId, signedInAs, stockOf } from './demo';
+import { anonClient, demoItems, demoShopId, otherShopId, signedInAsEach, stockOf } from './demo';
 import { phoneTime, storedTime } from './phone_time';
 import { saleRequest } from './sale_request';
 
@@ -56,11 +56,11 @@ async function eventCount(): Promise<number> {
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  [owner, manager, cashier, otherOwner] = await Promise.all([
-    signedInAs(backend, 'owner'),
-    signedInAs(backend, 'manager'),
-    signedInAs(backend, 'cashier'),
-    signedInAs(backend, 'otherOwner'),
+  [owner, manager, cashier, otherOwner] = await signedInAsEach(backend, [
+    'owner',
+    'manager',
+    'cashier',
+    'otherOwner',
   ]);
   anon = anonClient(backend);
 });

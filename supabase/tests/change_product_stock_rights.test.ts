@@ -2,7 +2,9 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
-import { demoItems, demoShopId, signedInAs } from './demo';
+import { newProductRow } from '../../src/features/stock/item_sheet_rules';
+import { demoItems, demoShopId, signedInAsEach } from './demo';
+import { phoneTime } from './phone_time';
 
 // Who may keep the item list, and the one-item-per-slot rule of quick picks.
 
@@ -22,31 +24,28 @@ async function priceOf(id: string): Promise<number> {
   return Number(row.price);
 }
 
+// added as the stock page adds an item
 function newItem(name: string) {
-  return {
-    account_id: demoShopId,
-    name,
-    main_category: 'Tools',
-    category: 'Hand tools',
-    price: 3,
-    cost_price: 2,
-    stock_qty: 4,
-    reorder_level: 1,
-    measure_item: false,
-    return_parts: [],
-    search_keywords: [],
-    is_hidden: false,
-    is_active: true,
-  };
+  return newProductRow(
+    demoShopId,
+    {
+      name,
+      mainCategory: 'Tools',
+      category: 'Hand tools',
+      price: 3,
+      costPrice: 2,
+      openingStock: 4,
+      reorderLevel: 1,
+      measureItem: false,
+      returnParts: [],
+    },
+    phoneTime(),
+  );
 }
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  [owner, manager, cashier] = await Promise.all([
-    signedInAs(backend, 'owner'),
-    signedInAs(backend, 'manager'),
-    signedInAs(backend, 'cashier'),
-  ]);
+  [owner, manager, cashier] = await signedInAsEach(backend, ['owner', 'manager', 'cashier']);
 });
 
 afterAll(async () => {

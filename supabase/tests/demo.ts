@@ -84,6 +84,16 @@ export function signedInAs(backend: BackendAddress, person: DemoPerson): Promise
   return signedInClient(backend, demoPeople[person].code, demoPeople[person].pin);
 }
 
+/** A signed-in client for each person, in the order given, signed in at once. */
+export function signedInAsEach<const P extends readonly DemoPerson[]>(
+  backend: BackendAddress,
+  people: P,
+): Promise<{ [K in keyof P]: SupabaseClient }> {
+  return Promise.all(people.map((person) => signedInAs(backend, person))) as Promise<{
+    [K in keyof P]: SupabaseClient;
+  }>;
+}
+
 /** An item's stock as stored, read past row-level security. */
 export async function stockOf(
   backend: { sql<T>(text: string, params?: unknown[]): Promise<T[]> },

@@ -17,7 +17,7 @@ import { activityRow, productCreated } from '../../src/features/stock/activity_r
 import { categoryOrderRow } from '../../src/features/stock/category_order';
 import { newProductRow, openingStockEvent, type NewItem } from '../../src/features/stock/item_sheet_rules';
 import { generateReturnNumber, payoutParams } from '../../src/features/returns/return_payout';
-import { demoItems, demoReturnParts, demoSales, demoShopId, signedInAs, stockOf } from './demo';
+import { demoItems, demoReturnParts, demoSales, demoShopId, signedInAsEach, stockOf } from './demo';
 import { phoneTime } from './phone_time';
 import { saleRowOf } from './sale_actions_fixtures';
 
@@ -37,12 +37,12 @@ interface Refusal {
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  [owner, manager, cashier, otherOwner, former] = await Promise.all([
-    signedInAs(backend, 'owner'),
-    signedInAs(backend, 'manager'),
-    signedInAs(backend, 'cashier'),
-    signedInAs(backend, 'otherOwner'),
-    signedInAs(backend, 'former'),
+  [owner, manager, cashier, otherOwner, former] = await signedInAsEach(backend, [
+    'owner',
+    'manager',
+    'cashier',
+    'otherOwner',
+    'former',
   ]);
   await backend.sql('update public.products set stock_qty = 1000 where id = any($1::uuid[])', [
     [sugar, coke, lager, tomatoes],
@@ -1027,41 +1027,24 @@ describe('the other procedures refuse non-finite and absurd parameters', () => {
     );
   });
 
-  it.each([
-    ['a time on 1999-01-01', '1999-01-01T10:00:00'],
-    ['a time of -infinity', '-infinity'],
-    ['a time three days ago', phoneTime(-72)],
-  ])('void_sale_atomic: %s', async (_name, at) => {
-    const { saleId } = await sell(cashier, [line(sugar, 1, 2.8)]);
-    await expectProcedureRefused(
-      manager,
-      'void_sale_atomic',
-      {
-        p_account_id: demoShopId,
-        p_sale_id: saleId,
-        p_actor_name: 'Mary Manager',
-        p_reason: 'Entered twice',
-        p_happened_at: at,
-      },
-      notNow,
-    );
-    expect((await saleRowOf(backend, saleId)).status).toBe('completed');
+  const voidParams = (saleId: string, extra: Record<string, unknown>) => ({
+    p_account_id: demoShopId,
+    p_sale_id: saleId,
+    p_actor_name: 'Mary Manager',
+    p_reason: 'Entered twice',
+    p_happened_at: phoneTime(),
+    ...extra,
   });
 
-  it('void_sale_atomic: a 1 MB reason', async () => {
+  it.each<[string, Record<string, unknown>, string | RegExp]>([
+    ['a time on 1999-01-01', { p_happened_at: '1999-01-01T10:00:00' }, notNow],
+    ['a time of -infinity', { p_happened_at: '-infinity' }, notNow],
+    ['a time three days ago', { p_happened_at: phoneTime(-72) }, notNow],
+    ['a 1 MB reason', { p_reason: 'v'.repeat(1_000_000) }, /too long/],
+  ])('void_sale_atomic: %s', async (_name, extra, message) => {
     const { saleId } = await sell(cashier, [line(sugar, 1, 2.8)]);
-    await expectProcedureRefused(
-      manager,
-      'void_sale_atomic',
-      {
-        p_account_id: demoShopId,
-        p_sale_id: saleId,
-        p_actor_name: 'Mary Manager',
-        p_reason: 'v'.repeat(1_000_000),
-        p_happened_at: phoneTime(),
-      },
-      /too long/,
-    );
+    await expectProcedureRefused(manager, 'void_sale_atomic', voidParams(saleId, extra), message);
+    expect((await saleRowOf(backend, saleId)).status).toBe('completed');
   });
 });
 

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
 import { localIsoWithoutZone } from '../../src/common/dates';
+import type { JsonMap } from '../../src/common/json_map';
 import { productFromRow, sellProductColumns, sellReading } from '../../src/data/product';
 import {
   checkCreditPaymentAmount,
@@ -25,18 +26,14 @@ import {
 } from '../../src/features/returns/refund_rules';
 import { buildReturnLines, returnedSoFar, snapshotByProduct } from '../../src/features/returns/return_lines';
 import { generateReturnNumber, paidLines, payoutParams } from '../../src/features/returns/return_payout';
-import {
-  returnSaleFromMap,
-  returnSaleItemFromSaleItemMap,
-  type JsonMap,
-} from '../../src/features/returns/return_records';
+import { returnSaleFromRow, returnSaleItemFromRow } from '../../src/features/returns/return_records';
 import type { CompleteSaleParams } from '../../src/features/sell/sale_completion';
 import {
   newProductRow,
   openingStockEvent,
   stockChangeParams,
 } from '../../src/features/stock/item_sheet_rules';
-import { demoItems, demoShopId, signedInAs, stockOf } from './demo';
+import { demoItems, demoShopId, signedInAsEach, stockOf } from './demo';
 import { saleRequest } from './sale_request';
 import { saleRowOf } from './sale_actions_fixtures';
 
@@ -49,11 +46,7 @@ let cashier: SupabaseClient;
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  [owner, manager, cashier] = await Promise.all([
-    signedInAs(backend, 'owner'),
-    signedInAs(backend, 'manager'),
-    signedInAs(backend, 'cashier'),
-  ]);
+  [owner, manager, cashier] = await signedInAsEach(backend, ['owner', 'manager', 'cashier']);
   await backend.sql('update public.products set stock_qty = 500 where id = any($1::uuid[])', [
     [coke, lager, tomatoes],
   ]);
@@ -98,7 +91,7 @@ async function returnLookup(client: SupabaseClient, saleId: string) {
     .order('line_no');
   if (lines.error) throw new Error(lines.error.message);
   const lineRows = lines.data as unknown as JsonMap[];
-  const items = lineRows.map(returnSaleItemFromSaleItemMap);
+  const items = lineRows.map(returnSaleItemFromRow);
   const products = new Map<string, JsonMap>();
   for (const item of items) {
     const [p] = await rows(client, 'products', 'id, return_parts, expiry', 'id', item.productId);
@@ -121,9 +114,9 @@ async function returnLookup(client: SupabaseClient, saleId: string) {
     'customer_return_paid',
   );
   return {
-    sale: returnSaleFromMap(saleRow),
+    sale: returnSaleFromRow(saleRow),
     ...buildReturnLines({
-      sale: returnSaleFromMap(saleRow),
+      sale: returnSaleFromRow(saleRow),
       items,
       products,
       snapshot: snapshotByProduct((completion.data as JsonMap).metadata),

@@ -5,7 +5,7 @@ import { startTestBackend } from '../../local-backend/testing';
 import { localIsoWithoutZone } from '../../src/common/dates';
 import { generateReturnNumber, payoutParams } from '../../src/features/returns/return_payout';
 import type { ReturnedPartLine } from '../../src/features/returns/return_records';
-import { demoItems, demoShopId, otherShopId, signedInAs } from './demo';
+import { demoItems, demoShopId, otherShopId, signedInAsEach } from './demo';
 import { saleRequest } from './sale_request';
 
 // The payout procedure: a payout pays back only parts the sale's lines were
@@ -123,11 +123,7 @@ async function age(sold: Sold, days: number) {
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  [cashier, otherOwner, former] = await Promise.all([
-    signedInAs(backend, 'cashier'),
-    signedInAs(backend, 'otherOwner'),
-    signedInAs(backend, 'former'),
-  ]);
+  [cashier, otherOwner, former] = await signedInAsEach(backend, ['cashier', 'otherOwner', 'former']);
   // every test sells afresh
   await backend.sql('update public.products set stock_qty = 1000 where id = any($1::uuid[])', [
     [lager, coke],

@@ -10,7 +10,7 @@ import { creditPaymentOutcome } from '../../src/common/credit_payment_rule';
 import { localIsoWithoutZone } from '../../src/common/dates';
 import { newPaymentKey, receiveCreditPayment } from '../../src/features/records/sale_actions/credit_payment';
 import { SaleRecord } from '../../src/features/records/rows/sale_records';
-import { anonClient, demoShopId, signedInAs } from './demo';
+import { anonClient, demoShopId, signedInAsEach } from './demo';
 import { activityOf, completeSale, saleRowOf } from './sale_actions_fixtures';
 
 const sugar = 'd1000000-0000-4000-8000-000000000010';
@@ -62,11 +62,11 @@ async function historyCount(): Promise<number> {
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  [owner, cashier, otherOwner, former] = await Promise.all([
-    signedInAs(backend, 'owner'),
-    signedInAs(backend, 'cashier'),
-    signedInAs(backend, 'otherOwner'),
-    signedInAs(backend, 'former'),
+  [owner, cashier, otherOwner, former] = await signedInAsEach(backend, [
+    'owner',
+    'cashier',
+    'otherOwner',
+    'former',
   ]);
   await backend.sql('update public.products set stock_qty = 1000 where id = $1', [sugar]);
 });

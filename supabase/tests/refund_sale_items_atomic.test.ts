@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
-import { anonClient, demoItems, demoSales, demoShopId, otherShopId, signedInAs, stockOf } from './demo';
+import { anonClient, demoItems, demoSales, demoShopId, otherShopId, signedInAsEach, stockOf } from './demo';
 import { saleRequest, type SoldLine } from './sale_request';
 import { phoneTime, storedTime } from './phone_time';
 
@@ -70,11 +70,11 @@ async function counts() {
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  [owner, manager, cashier, otherOwner] = await Promise.all([
-    signedInAs(backend, 'owner'),
-    signedInAs(backend, 'manager'),
-    signedInAs(backend, 'cashier'),
-    signedInAs(backend, 'otherOwner'),
+  [owner, manager, cashier, otherOwner] = await signedInAsEach(backend, [
+    'owner',
+    'manager',
+    'cashier',
+    'otherOwner',
   ]);
 });
 

@@ -3,6 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend } from '../../local-backend/testing';
+import { newProductRow, type NewItem } from '../../src/features/stock/item_sheet_rules';
 import { phoneTime } from './phone_time';
 import {
   anonClient,
@@ -67,24 +68,20 @@ function activityRow(accountId: string) {
 // the time the phone adds its items at, which their opening movements repeat
 const addedAt = phoneTime();
 
+const testItem: NewItem = {
+  name: 'Test item',
+  mainCategory: 'Test',
+  category: 'Test',
+  price: 2,
+  costPrice: 1,
+  openingStock: 5,
+  reorderLevel: 1,
+  measureItem: false,
+  returnParts: [],
+};
+
 function productRow(accountId: string) {
-  return {
-    account_id: accountId,
-    name: 'Test item',
-    main_category: 'Test',
-    category: 'Test',
-    price: 2,
-    cost_price: 1,
-    stock_qty: 5,
-    reorder_level: 1,
-    measure_item: false,
-    return_parts: [],
-    search_keywords: [],
-    is_hidden: false,
-    is_active: true,
-    created_at: addedAt,
-    updated_at: addedAt,
-  };
+  return newProductRow(accountId, testItem, addedAt);
 }
 
 async function productPrice(id: string): Promise<string> {

@@ -4,7 +4,7 @@ import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
 import { localIsoWithoutZone } from '../../src/common/dates';
 import { generateReturnNumber, payoutParams } from '../../src/features/returns/return_payout';
-import { demoItems, demoShopId, signedInAs, stockOf } from './demo';
+import { demoItems, demoShopId, signedInAsEach, stockOf } from './demo';
 import { saleRequest } from './sale_request';
 import { phoneTime } from './phone_time';
 
@@ -118,11 +118,7 @@ const succeeded = (results: { error: unknown }[]) => results.filter((r) => r.err
 beforeAll(async () => {
   if (!onPostgres) return;
   backend = await startTestBackend();
-  [owner, manager, cashier] = await Promise.all([
-    signedInAs(backend, 'owner'),
-    signedInAs(backend, 'manager'),
-    signedInAs(backend, 'cashier'),
-  ]);
+  [owner, manager, cashier] = await signedInAsEach(backend, ['owner', 'manager', 'cashier']);
   await backend.sql('update public.products set stock_qty = 1000 where id = any($1::uuid[])', [
     [sugar, coke],
   ]);

@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
-import { toCents } from '../../src/common/cents';
+import { amountInCents } from '../../src/common/money';
 import { productFromRow, sellProductColumns, sellReading } from '../../src/data/product';
 import { checkoutCheckError, paymentMethods } from '../../src/features/sell/checkout_rules';
 import { moneyCaseRow, moneyCaseSales, type MoneyCaseLine } from '../../src/features/sell/money_cases';
@@ -74,10 +74,10 @@ async function storedSales(saleIds: readonly string[]): Promise<Map<string, Stor
 
 function sentFigures(params: CompleteSaleParams): Omit<StoredSale, 'sale_id'> {
   return {
-    total: toCents(params.p_total),
-    paid: toCents(params.p_paid_total),
-    change: toCents(params.p_change_total),
-    lines: params.p_items.map((e) => [toCents(e.unit_price), toCents(e.line_total)]),
+    total: amountInCents(params.p_total),
+    paid: amountInCents(params.p_paid_total),
+    change: amountInCents(params.p_change_total),
+    lines: params.p_items.map((e) => [amountInCents(e.unit_price), amountInCents(e.line_total)]),
   };
 }
 
@@ -251,7 +251,7 @@ describe('a generated sweep of prices and half-cent return parts', () => {
       let cash = 0;
       if (method === 'cash') {
         // what a person might type: the total, more, or more with a stray third decimal
-        cash = (toCents(params.p_total) + upTo(2000)) / 100 + pick([0, 0, 0.004, 0.005]);
+        cash = (amountInCents(params.p_total) + upTo(2000)) / 100 + pick([0, 0, 0.004, 0.005]);
         params = build(cash).params;
       }
       expect(checkoutCheckError(method, cash, params.p_total, 'John Banda', '0772 123 456')).toBeNull();

@@ -4,7 +4,7 @@ import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
 import { localIsoWithoutZone } from '../../src/common/dates';
 import { newPaymentKey } from '../../src/features/records/sale_actions/credit_payment';
-import { anonClient, demoItems, demoShopId, otherShopId, signedInAs, stockOf } from './demo';
+import { anonClient, demoItems, demoShopId, otherShopId, signedInAsEach, stockOf } from './demo';
 import { activityOf, completeSale, saleRowOf } from './sale_actions_fixtures';
 import { phoneTime, storedTime } from './phone_time';
 
@@ -54,11 +54,11 @@ async function expectRefused(
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  [owner, manager, cashier, otherOwner] = await Promise.all([
-    signedInAs(backend, 'owner'),
-    signedInAs(backend, 'manager'),
-    signedInAs(backend, 'cashier'),
-    signedInAs(backend, 'otherOwner'),
+  [owner, manager, cashier, otherOwner] = await signedInAsEach(backend, [
+    'owner',
+    'manager',
+    'cashier',
+    'otherOwner',
   ]);
 });
 

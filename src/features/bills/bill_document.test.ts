@@ -14,14 +14,14 @@ import {
 } from '../../documents/bill/bill_document';
 import { buildDocumentData, type DocumentInput } from './bill_from_selection';
 import { emptySelection, selectProduct, updatePrice, updateQuantity } from './bill_rules';
-import { billItem } from './bill_test_items';
+import { testProduct } from '../../data/test_product';
 
 afterEach(resetClock);
 
 const made = new Date(2025, 0, 7, 14, 3, 7, 42);
-const cola = billItem({ id: 'c', name: 'Cola 2L', price: 2.5 });
-const tomatoes = billItem({ id: 't', name: 'Tomatoes', price: 1.8, measureItem: true });
-const unpicked = billItem({ id: 'u', name: 'Unpicked' });
+const cola = testProduct({ id: 'c', name: 'Cola 2L', price: 2.5 }, 'bill');
+const tomatoes = testProduct({ id: 't', name: 'Tomatoes', price: 1.8, measureItem: true }, 'bill');
+const unpicked = testProduct({ id: 'u', name: 'Unpicked' }, 'bill');
 
 function input(fields: Partial<DocumentInput> = {}): DocumentInput {
   let selection = selectProduct(selectProduct(emptySelection, tomatoes), cola);

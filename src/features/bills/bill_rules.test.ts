@@ -25,10 +25,10 @@ import {
   updateQuantity,
   type BillSelection,
 } from './bill_rules';
-import { billItem } from './bill_test_items';
+import { testProduct } from '../../data/test_product';
 
-const whole = billItem({ id: 'w', price: 2.5 });
-const measured = billItem({ id: 'm', price: 1.8, measureItem: true });
+const whole = testProduct({ id: 'w', price: 2.5 }, 'bill');
+const measured = testProduct({ id: 'm', price: 1.8, measureItem: true }, 'bill');
 
 function at(item: typeof whole, quantity: number, unitPrice = item.price): BillSelection {
   return {
@@ -173,9 +173,9 @@ describe('totals', () => {
   });
 
   it('sums the rounded line totals of the loaded selected items, without rounding again', () => {
-    const a = billItem({ id: 'a', price: 0.1 });
-    const b = billItem({ id: 'b', price: 0.2 });
-    const gone = billItem({ id: 'gone', price: 100 });
+    const a = testProduct({ id: 'a', price: 0.1 }, 'bill');
+    const b = testProduct({ id: 'b', price: 0.2 }, 'bill');
+    const gone = testProduct({ id: 'gone', price: 100 }, 'bill');
     let s = selectProduct(selectProduct(selectProduct(emptySelection, a), b), gone);
     s = updateQuantity(s, a, '2');
     const loaded = [b, a];
@@ -192,16 +192,19 @@ describe('totals', () => {
 });
 
 describe('filtering and order', () => {
-  const cola = billItem({
-    id: 'c',
-    name: 'Cola',
-    category: 'Soft drinks',
-    mainCategory: 'Drinks',
-    quickPickSlot: 2,
-  });
-  const bread = billItem({ id: 'b', name: 'bread', category: 'Bakery', searchKeywords: ['Loaf'] });
-  const apple = billItem({ id: 'a', name: 'Apple', category: 'Fruit' });
-  const zinc = billItem({ id: 'z', name: 'Zinc', quickPickSlot: 1 });
+  const cola = testProduct(
+    {
+      id: 'c',
+      name: 'Cola',
+      category: 'Soft drinks',
+      mainCategory: 'Drinks',
+      quickPickSlot: 2,
+    },
+    'bill',
+  );
+  const bread = testProduct({ id: 'b', name: 'bread', category: 'Bakery', searchKeywords: ['Loaf'] }, 'bill');
+  const apple = testProduct({ id: 'a', name: 'Apple', category: 'Fruit' }, 'bill');
+  const zinc = testProduct({ id: 'z', name: 'Zinc', quickPickSlot: 1 }, 'bill');
   const all = [cola, bread, apple, zinc];
   const names = (list: readonly { name: string }[]) => list.map((i) => i.name);
 

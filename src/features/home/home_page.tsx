@@ -164,7 +164,7 @@ export function HomePage({ accountId, actorName, role }: HomePageProps) {
             title: 'Records',
             subtitle: 'See what happened',
             imageAsset: 'assets/records.png',
-            build: () => workArea(<RecordsPage accountId={accountId} actorName={actorName} role={role} />),
+            build: () => workArea(<RecordsPage />),
           },
         ]),
     {

@@ -1,17 +1,13 @@
+import { isJsonMap, toJsonMap } from '../../common/json_map';
 import { rowText } from '../../common/numbers';
+import { fail } from '../../data/fail';
 import { backend } from '../../platform/backend';
-import { backendFailure } from '../../platform/backend_failure';
 import { draftFromRow, refundedSoFar, type RefundDraft } from './refund_rules';
-import { jsonMap } from './return_records';
 
 // The refund page's reads and its one call.
 
 /** A failure the page states itself: its text is shown as it is. */
 export class RefundPageError extends Error {}
-
-function fail(error: unknown): never {
-  throw backendFailure(error);
-}
 
 const lower = (v: unknown) => rowText(v).trim().toLowerCase();
 
@@ -25,7 +21,7 @@ export async function loadRefundDrafts(accountId: string, saleId: string): Promi
     .maybeSingle();
   if (saleRead.error) fail(saleRead.error);
   if (!saleRead.data) throw new RefundPageError('Sale not found.');
-  const sale = jsonMap(saleRead.data);
+  const sale = toJsonMap(saleRead.data);
   const status = lower(sale.status);
   const paymentMethod = lower(sale.payment_method);
   const creditStatus = lower(sale.credit_status);
@@ -58,7 +54,9 @@ export async function loadRefundDrafts(accountId: string, saleId: string): Promi
   if (refunds.error) fail(refunds.error);
   const refunded = refundedSoFar(refunds.data ?? []);
 
-  const productIds = [...new Set(rows.map((r) => rowText(jsonMap(r).product_id)).filter((id) => id !== ''))];
+  const productIds = [
+    ...new Set(rows.map((r) => rowText(toJsonMap(r).product_id)).filter((id) => id !== '')),
+  ];
   const measured = new Set<string>();
   if (productIds.length > 0) {
     const products = await backend()
@@ -68,19 +66,19 @@ export async function loadRefundDrafts(accountId: string, saleId: string): Promi
       .in('id', productIds);
     if (products.error) fail(products.error);
     for (const p of products.data ?? []) {
-      const m = jsonMap(p);
+      const m = toJsonMap(p);
       if (m.measure_item === true) measured.add(rowText(m.id));
     }
   }
 
-  return rows.map((r) => draftFromRow(r, refunded, measured.has(rowText(jsonMap(r).product_id))));
+  return rows.map((r) => draftFromRow(r, refunded, measured.has(rowText(toJsonMap(r).product_id))));
 }
 
 /** Calls the refund procedure; its answer must be a JSON object. */
 export async function callRefund(params: Record<string, unknown>): Promise<void> {
   const { data, error } = await backend().rpc('refund_sale_items_atomic', params);
   if (error) fail(error);
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+  if (!isJsonMap(data)) {
     throw new RefundPageError('The refund was not confirmed by the database.');
   }
 }

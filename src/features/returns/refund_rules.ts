@@ -1,10 +1,10 @@
 import { canVoidOrRefund } from '../../shell/roles';
 import { localIsoWithoutZone } from '../../common/dates';
 import { documentNumber } from '../../common/document_numbers';
+import { isJsonMap, toJsonMap } from '../../common/json_map';
 import { centsRound } from '../../common/money';
 import { lenientRowNumber, parseTypedNumber, rowText } from '../../common/numbers';
 import { qtyText } from '../../common/quantities';
-import { jsonMap, type JsonMap } from './return_records';
 
 // The rules of the refund page: one draft per sold line, the quantities that
 // may be refunded, the total, the checks before the call, and the texts of
@@ -31,13 +31,13 @@ export interface RefundDraft {
 export function refundedSoFar(rows: readonly unknown[]): Map<string, number> {
   const sums = new Map<string, number>();
   for (const row of rows) {
-    const items = jsonMap(jsonMap(row).metadata).items;
+    const items = toJsonMap(toJsonMap(row).metadata).items;
     if (!Array.isArray(items)) continue;
     for (const entry of items) {
-      if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) continue;
-      const id = rowText((entry as JsonMap).sale_item_id);
+      if (!isJsonMap(entry)) continue;
+      const id = rowText(entry.sale_item_id);
       if (id === '') continue;
-      sums.set(id, (sums.get(id) ?? 0) + lenientRowNumber((entry as JsonMap).quantity));
+      sums.set(id, (sums.get(id) ?? 0) + lenientRowNumber(entry.quantity));
     }
   }
   return sums;
@@ -49,7 +49,7 @@ export function draftFromRow(
   refunded: ReadonlyMap<string, number>,
   measureItem: boolean,
 ): RefundDraft {
-  const m = jsonMap(row);
+  const m = toJsonMap(row);
   const saleItemId = rowText(m.id);
   const soldQty = lenientRowNumber(m.quantity);
   const nameValue = m.product_name_snapshot;

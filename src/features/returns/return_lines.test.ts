@@ -13,15 +13,10 @@ import {
   snapshotByProduct,
   type LookupData,
 } from './return_lines';
-import {
-  partKey,
-  returnSaleFromMap,
-  returnSaleItemFromSaleItemMap,
-  type ReturnSaleItem,
-} from './return_records';
+import { partKey, returnSaleFromRow, returnSaleItemFromRow, type ReturnSaleItem } from './return_records';
 
 const soldAt = '2025-03-01T10:00:00.000';
-const sale = returnSaleFromMap({
+const sale = returnSaleFromRow({
   id: 'S1',
   sale_number: 'SALE010325100000000',
   status: 'completed',
@@ -38,7 +33,7 @@ function line(
   quantity: number,
   extra: Record<string, unknown> = {},
 ): ReturnSaleItem {
-  return returnSaleItemFromSaleItemMap({
+  return returnSaleItemFromRow({
     id,
     sale_id: 'S1',
     product_id: productId,
@@ -191,7 +186,7 @@ describe('the return period', () => {
   });
 
   it('counts a zoned sale time as that instant', () => {
-    const zoned = returnSaleFromMap({ created_at: '2025-01-01T10:00:00Z' });
+    const zoned = returnSaleFromRow({ created_at: '2025-01-01T10:00:00Z' });
     expect(zoned.createdAt.getTime()).toBe(Date.UTC(2025, 0, 1, 10));
   });
 });

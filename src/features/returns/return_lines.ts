@@ -1,15 +1,9 @@
+import { isJsonMap, toJsonMap, type JsonMap } from '../../common/json_map';
 import { productInCents } from '../../common/money';
 import { lenientRowNumber, rowText } from '../../common/numbers';
 import { qtyText } from '../../common/quantities';
 import { returnPartsFromRaw, type StockReturnPart } from '../../common/return_parts';
-import {
-  jsonMap,
-  partKey,
-  type JsonMap,
-  type ReturnPartLine,
-  type ReturnSale,
-  type ReturnSaleItem,
-} from './return_records';
+import { partKey, type ReturnPartLine, type ReturnSale, type ReturnSaleItem } from './return_records';
 
 // How a found sale becomes the part lines that can still be paid back: which
 // parts each sold line carried, how many earlier payouts took back, and
@@ -20,12 +14,12 @@ const dayMillis = 24 * 60 * 60 * 1000;
 /** The completion row's `items`, filed by product id (a later entry wins). */
 export function snapshotByProduct(metadata: unknown): Map<string, JsonMap> {
   const byProduct = new Map<string, JsonMap>();
-  const items = jsonMap(metadata).items;
+  const items = toJsonMap(metadata).items;
   if (!Array.isArray(items)) return byProduct;
   for (const entry of items) {
-    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) continue;
-    const id = rowText((entry as JsonMap).product_id);
-    if (id.trim() !== '') byProduct.set(id, entry as JsonMap);
+    if (!isJsonMap(entry)) continue;
+    const id = rowText(entry.product_id);
+    if (id.trim() !== '') byProduct.set(id, entry);
   }
   return byProduct;
 }
@@ -39,13 +33,12 @@ export function returnedSoFar(rows: readonly unknown[], saleId: string): Map<str
   const sums = new Map<string, number>();
   const add = (key: string, qty: number) => sums.set(key, (sums.get(key) ?? 0) + qty);
   for (const row of rows) {
-    const r = jsonMap(row);
-    const meta = jsonMap(r.metadata);
+    const r = toJsonMap(row);
+    const meta = toJsonMap(r.metadata);
     if (rowText(meta.sale_id) !== saleId) continue;
     if (Array.isArray(meta.returned_parts)) {
-      for (const entry of meta.returned_parts) {
-        if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) continue;
-        const e = entry as JsonMap;
+      for (const e of meta.returned_parts) {
+        if (!isJsonMap(e)) continue;
         const qty = lenientRowNumber(e.returned_qty ?? e.quantity);
         const name = e.part_name !== undefined && e.part_name !== null ? e.part_name : e.name;
         add(partKey(rowText(e.sale_item_id), rowText(name)), qty);

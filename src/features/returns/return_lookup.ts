@@ -1,17 +1,12 @@
 import { now } from '../../common/clock';
+import { toJsonMap, type JsonMap } from '../../common/json_map';
 import { lenientRowNumber, rowText } from '../../common/numbers';
+import { fail } from '../../data/fail';
 import { readAllPages } from '../../data/pager';
 import { readAccountRow, readShopSettings } from '../../data/shop_settings';
 import { backend } from '../../platform/backend';
-import { backendFailure } from '../../platform/backend_failure';
 import { buildReturnLines, snapshotByProduct, returnedSoFar, type BuiltLines } from './return_lines';
-import {
-  jsonMap,
-  returnSaleFromMap,
-  returnSaleItemFromSaleItemMap,
-  type JsonMap,
-  type ReturnSale,
-} from './return_records';
+import { returnSaleFromRow, returnSaleItemFromRow, type ReturnSale } from './return_records';
 
 // The return page's reads: the account's currency and the receipt look-up.
 
@@ -31,10 +26,6 @@ export async function loadCurrencyCode(accountId: string): Promise<string | null
   } catch {
     return null;
   }
-}
-
-function fail(error: unknown): never {
-  throw backendFailure(error);
 }
 
 async function saleBy(accountId: string, column: 'sale_number' | 'id', value: string): Promise<unknown> {
@@ -61,7 +52,7 @@ async function snapshotOf(accountId: string, saleId: string): Promise<Map<string
       .limit(1)
       .maybeSingle();
     if (error || !data) return new Map();
-    return snapshotByProduct(jsonMap(data).metadata);
+    return snapshotByProduct(toJsonMap(data).metadata);
   } catch {
     return new Map();
   }
@@ -100,7 +91,7 @@ export async function findReceipt(accountId: string, receiptText: string): Promi
   if (!row && uuidPattern.test(receiptText)) row = await saleBy(accountId, 'id', receiptText);
   if (!row) throw new Error(notFoundText);
 
-  const sale = returnSaleFromMap(row);
+  const sale = returnSaleFromRow(row);
   if (sale.status.toLowerCase() !== 'completed') throw new Error('This receipt is not completed.');
 
   const completion = await backend()
@@ -126,7 +117,7 @@ export async function findReceipt(accountId: string, receiptText: string): Promi
     .order('line_no', { ascending: true })
     .order('id', { ascending: true });
   if (lines.error) fail(lines.error);
-  const items = (lines.data ?? []).map(returnSaleItemFromSaleItemMap);
+  const items = (lines.data ?? []).map(returnSaleItemFromRow);
 
   const productIds = [...new Set(items.map((i) => i.productId).filter((id) => id.trim() !== ''))];
   const products = new Map<string, JsonMap>();
@@ -137,7 +128,7 @@ export async function findReceipt(accountId: string, receiptText: string): Promi
       .eq('account_id', accountId)
       .in('id', productIds);
     if (read.error) fail(read.error);
-    for (const p of read.data ?? []) products.set(rowText(jsonMap(p).id), jsonMap(p));
+    for (const p of read.data ?? []) products.set(rowText(toJsonMap(p).id), toJsonMap(p));
   }
 
   const snapshot = await snapshotOf(accountId, sale.id);
@@ -152,6 +143,6 @@ export async function findReceipt(accountId: string, receiptText: string): Promi
 export async function payReturn(params: Record<string, unknown>): Promise<number | null> {
   const { data, error } = await backend().rpc('pay_return_atomic', params);
   if (error) fail(error);
-  const amount = jsonMap(data).amount;
+  const amount = toJsonMap(data).amount;
   return amount === undefined || amount === null ? null : lenientRowNumber(amount);
 }

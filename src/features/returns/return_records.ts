@@ -1,16 +1,9 @@
 import { backendTimeOrNow } from '../../common/dates';
+import { toJsonMap } from '../../common/json_map';
 import { lenientRowNumber, rowText } from '../../common/numbers';
 
-// The records of the return page, each read from a backend row or JSON map by
-// a reader that never fails: a missing text is empty, a missing or odd number 0.
-
-export type JsonMap = Record<string, unknown>;
-
-/** A raw metadata value as an object with text keys; anything else is empty. */
-export function jsonMap(value: unknown): JsonMap {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return {};
-  return value as JsonMap;
-}
+// The records of the return page, each read from a backend row by a reader
+// that never fails: a missing text is empty, a missing or odd number 0.
 
 /** The sale found for a receipt. */
 export interface ReturnSale {
@@ -22,8 +15,8 @@ export interface ReturnSale {
   readonly createdAt: Date;
 }
 
-export function returnSaleFromMap(row: unknown): ReturnSale {
-  const m = jsonMap(row);
+export function returnSaleFromRow(row: unknown): ReturnSale {
+  const m = toJsonMap(row);
   return {
     id: rowText(m.id),
     saleNumber: rowText(m.sale_number),
@@ -67,8 +60,8 @@ export interface ReturnSaleItem {
   readonly partLines: readonly ReturnPartLine[];
 }
 
-export function returnSaleItemFromSaleItemMap(row: unknown): ReturnSaleItem {
-  const m = jsonMap(row);
+export function returnSaleItemFromRow(row: unknown): ReturnSaleItem {
+  const m = toJsonMap(row);
   return {
     id: rowText(m.id),
     saleId: rowText(m.sale_id),

@@ -25,19 +25,22 @@ import {
   unitSellingPrice,
   type CartState,
 } from './cart';
-import { testItem } from './test_items';
+import { testProduct } from '../../data/test_product';
 
-const whole = testItem({ id: 'w', stockQty: 3.7 });
-const measured = testItem({ id: 'm', measureItem: true, stockQty: 2.25 });
-const crated = testItem({
-  id: 'c',
-  name: 'Soda',
-  price: 10,
-  returnParts: [
-    { name: 'Bottle', expectedQty: 2, valueEach: 0.5 },
-    { name: 'Crate', expectedQty: 1, valueEach: 1.25 },
-  ],
-});
+const whole = testProduct({ id: 'w', stockQty: 3.7 }, 'sell');
+const measured = testProduct({ id: 'm', measureItem: true, stockQty: 2.25 }, 'sell');
+const crated = testProduct(
+  {
+    id: 'c',
+    name: 'Soda',
+    price: 10,
+    returnParts: [
+      { name: 'Bottle', expectedQty: 2, valueEach: 0.5 },
+      { name: 'Crate', expectedQty: 1, valueEach: 1.25 },
+    ],
+  },
+  'sell',
+);
 
 function withQty(item: typeof whole, qty: number): CartState {
   return { ...emptyCartState, cart: new Map([[item.id, qty]]) };
@@ -51,21 +54,24 @@ describe('pricing', () => {
   });
 
   it('rounds the unit price and the line to cents', () => {
-    const odd = testItem({ id: 'o', price: 2.205 });
+    const odd = testProduct({ id: 'o', price: 2.205 }, 'sell');
     expect(unitSellingPrice(odd)).toBe(2.21);
-    const m = testItem({
-      id: 'm2',
-      measureItem: true,
-      price: 3.99,
-      returnParts: [{ name: 'Jar', expectedQty: 1, valueEach: 0.5 }],
-    });
+    const m = testProduct(
+      {
+        id: 'm2',
+        measureItem: true,
+        price: 3.99,
+        returnParts: [{ name: 'Jar', expectedQty: 1, valueEach: 0.5 }],
+      },
+      'sell',
+    );
     expect(unitSellingPrice(m)).toBe(4.49);
     expect(lineTotal(m, 1.25)).toBe(5.61);
   });
 
   it('sums only the loaded items in the cart, and counts every quantity', () => {
-    const a = testItem({ id: 'a', price: 1.1 });
-    const b = testItem({ id: 'b', price: 2.205 });
+    const a = testProduct({ id: 'a', price: 1.1 }, 'sell');
+    const b = testProduct({ id: 'b', price: 2.205 }, 'sell');
     const cart = new Map([
       ['a', 1],
       ['b', 1],
@@ -76,7 +82,7 @@ describe('pricing', () => {
   });
 
   it('finds the same lines in the same order through the list positions', () => {
-    const items = ['a', 'b', 'c', 'd', 'b'].map((id, i) => testItem({ id, price: 0.1 + i * 0.7 }));
+    const items = ['a', 'b', 'c', 'd', 'b'].map((id, i) => testProduct({ id, price: 0.1 + i * 0.7 }, 'sell'));
     const cart = new Map([
       ['d', 2],
       ['gone', 1],
@@ -100,7 +106,7 @@ describe('normalizedQty', () => {
     { item: measured, x: 2.5, q: 2.25 },
     { item: measured, x: 1.2345, q: 1.235 },
     { item: measured, x: 0.0004, q: 0 },
-    { item: testItem({ id: 'none', stockQty: 0.6 }), x: 1, q: 0 },
+    { item: testProduct({ id: 'none', stockQty: 0.6 }, 'sell'), x: 1, q: 0 },
   ])('$item.id: $x -> $q', ({ item, x, q }) => {
     expect(normalizedQty(item, x)).toBe(q);
   });
@@ -108,19 +114,19 @@ describe('normalizedQty', () => {
 
 describe('tap, plus and minus', () => {
   it('a tap adds 1 capped at stock, a second tap removes', () => {
-    const thin = testItem({ id: 't', measureItem: true, stockQty: 0.4 });
+    const thin = testProduct({ id: 't', measureItem: true, stockQty: 0.4 }, 'sell');
     expect(toggle(emptyCartState, thin).cart.get('t')).toBe(0.4);
     const once = toggle(emptyCartState, whole);
     expect(once.cart.get('w')).toBe(1);
     expect(toggle(once, whole).cart.has('w')).toBe(false);
   });
 
-  it.each([testItem({ id: 'out', stockQty: 0 }), testItem({ id: 'short', stockQty: 0.9 })])(
-    'a whole-unit item with less than 1 in stock cannot be chosen ($id)',
-    (item) => {
-      expect(toggle(emptyCartState, item).cart.size).toBe(0);
-    },
-  );
+  it.each([
+    testProduct({ id: 'out', stockQty: 0 }, 'sell'),
+    testProduct({ id: 'short', stockQty: 0.9 }, 'sell'),
+  ])('a whole-unit item with less than 1 in stock cannot be chosen ($id)', (item) => {
+    expect(toggle(emptyCartState, item).cart.size).toBe(0);
+  });
 
   it.each([
     { name: 'plus below the cap', item: whole, from: 2, to: 3, sound: true },
@@ -133,7 +139,7 @@ describe('tap, plus and minus', () => {
   });
 
   it('plus on an out-of-stock item does nothing', () => {
-    const out = testItem({ id: 'out', stockQty: 0 });
+    const out = testProduct({ id: 'out', stockQty: 0 }, 'sell');
     expect(inc(emptyCartState, out)).toEqual({ state: emptyCartState, sound: false });
   });
 
@@ -143,7 +149,7 @@ describe('tap, plus and minus', () => {
     { from: 1.5, to: 0.5 },
     { from: 3, to: 2 },
   ])('minus from $from gives $to and always sounds', ({ from, to }) => {
-    const r = dec(withQty(measured, from), testItem({ id: 'm', measureItem: true, stockQty: 5 }));
+    const r = dec(withQty(measured, from), testProduct({ id: 'm', measureItem: true, stockQty: 5 }, 'sell'));
     expect(r.state.cart.get('m')).toBe(to);
     expect(r.sound).toBe(true);
   });
@@ -223,7 +229,7 @@ describe('field texts', () => {
   });
 
   it('an amount buys the quantity it pays for, and a clamped amount is rewritten', () => {
-    const byAmount = testItem({ id: 'a', measureItem: true, price: 3, stockQty: 5 });
+    const byAmount = testProduct({ id: 'a', measureItem: true, price: 3, stockQty: 5 }, 'sell');
     const ten = amountFieldChanged(withQty(byAmount, 1), byAmount, '10');
     expect(ten.cart.get('a')).toBe(3.333);
     expect(amountFieldText(ten, byAmount)).toBe('10');
@@ -235,7 +241,7 @@ describe('field texts', () => {
 
   it('a clamped amount is rewritten as the line total shows it', () => {
     // 0.05 × 2.30 is 0.115, a line of 0.12; the double product says 0.11499999999999999
-    const last = testItem({ id: 'a', measureItem: true, price: 2.3, stockQty: 0.05 });
+    const last = testProduct({ id: 'a', measureItem: true, price: 2.3, stockQty: 0.05 }, 'sell');
     const typed = amountFieldChanged(withQty(last, 0.05), last, '1');
     expect([typed.cart.get('a'), amountFieldText(typed, last), lineTotal(last, 0.05)]).toEqual([
       0.05,
@@ -245,12 +251,12 @@ describe('field texts', () => {
   });
 
   it.each(['', '1.', '0'])('the amount "%s" changes nothing yet', (text) => {
-    const byAmount = testItem({ id: 'a', measureItem: true, price: 3, stockQty: 5 });
+    const byAmount = testProduct({ id: 'a', measureItem: true, price: 3, stockQty: 5 }, 'sell');
     expect(amountFieldChanged(withQty(byAmount, 1), byAmount, text).cart.get('a')).toBe(1);
   });
 
   it('a quantity change rewrites an amount text that exists', () => {
-    const byAmount = testItem({ id: 'a', measureItem: true, price: 3, stockQty: 5 });
+    const byAmount = testProduct({ id: 'a', measureItem: true, price: 3, stockQty: 5 }, 'sell');
     const typed = amountFieldChanged(withQty(byAmount, 1), byAmount, '6');
     expect(amountFieldText(inc(typed, byAmount).state, byAmount)).toBe('9.00');
   });
@@ -289,11 +295,13 @@ describe('depositBreakdown', () => {
   });
 
   it('is absent without valid parts', () => {
-    expect(depositBreakdown(testItem({ id: 'p', returnParts: [part('  ', 1)] }), false)).toBeNull();
+    expect(
+      depositBreakdown(testProduct({ id: 'p', returnParts: [part('  ', 1)] }, 'sell'), false),
+    ).toBeNull();
   });
 
   it('folds five parts to three with a show-more line', () => {
-    const many = testItem({ id: 'p', returnParts: ['A', 'B', 'C', 'D', 'E'].map((n) => part(n)) });
+    const many = testProduct({ id: 'p', returnParts: ['A', 'B', 'C', 'D', 'E'].map((n) => part(n)) }, 'sell');
     const folded = depositBreakdown(many, false);
     expect(folded?.lines).toHaveLength(3);
     expect(folded?.toggle).toEqual({ text: 'Show 2 more', expanded: false });

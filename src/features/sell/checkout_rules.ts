@@ -1,4 +1,4 @@
-import { toCents } from '../../common/cents';
+import { amountInCents } from '../../common/money';
 import { qtyText } from '../../common/quantities';
 import { changeCents } from './sale_money';
 
@@ -15,7 +15,7 @@ export function checkoutCheckError(
   customerName: string,
   customerPhone: string,
 ): string | null {
-  if (method === 'cash' && changeCents(cashReceived, toCents(subtotal)) < 0)
+  if (method === 'cash' && changeCents(cashReceived, amountInCents(subtotal)) < 0)
     return 'Cash received is less than total.';
   if (method === 'credit' && customerName.trim() === '') return 'Customer name is required for credit sales.';
   if (method === 'credit' && customerPhone.trim() === '')

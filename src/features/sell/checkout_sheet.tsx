@@ -4,8 +4,8 @@ import { IonIcon } from '../../ui/ionic/icon';
 import { IonInput } from '../../ui/ionic/input';
 import { alertCircle, chevronDown, chevronUp } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { amountInCents, centsRound } from '../../common/money';
 import { parseTypedNumber } from '../../common/numbers';
-import { toCents } from '../../common/cents';
 import { amountText, lineTotal, qtyFieldText, qtyOf, unitSellingPrice, type CartState } from './cart';
 import { DepositBreakdownView, QtyControls, type CartActions } from './cart_controls';
 import {
@@ -90,7 +90,7 @@ export function CheckoutSheet(props: CheckoutSheetProps) {
 function CheckoutBody(props: CheckoutSheetProps & { close(): void }) {
   const { items, state, itemCount, subtotal, subtotalOf, currencyCode, expanded, actions, completionShown } =
     props;
-  const totalCents = toCents(subtotal);
+  const totalCents = amountInCents(subtotal);
   const total = totalCents / 100;
   const [saleNumber] = useState(() => props.newSaleNumber());
   const [cashText, setCashText] = useState(() => amountText(total));
@@ -121,7 +121,7 @@ function CheckoutBody(props: CheckoutSheetProps & { close(): void }) {
   const busy = isSubmitting || completionShown;
 
   const afterLineChange = (next: CartState) => {
-    if (method !== 'credit') setCashText(amountText(toCents(subtotalOf(next)) / 100));
+    if (method !== 'credit') setCashText(amountText(centsRound(subtotalOf(next))));
   };
   const lineActions: CartActions = {
     ...actions,

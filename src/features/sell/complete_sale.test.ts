@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { completeSale, type SaleCompletionHost, type SaleCompletionRequest } from './complete_sale';
 import { subtotal } from './cart';
 import { ItemsChangedError } from './sale_completion';
-import { testItem } from './test_items';
+import { testProduct } from '../../data/test_product';
 import { noAnswerText } from '../../common/no_answer';
 import { BackendFailure, noAnswerFailure } from '../../platform/backend_failure';
 
-const tea = testItem({ id: 'tea', name: 'Tea', price: 2 });
+const tea = testProduct({ id: 'tea', name: 'Tea', price: 2 }, 'sell');
 
 function fakeHost(reply: () => Promise<unknown>, cartQty = 2) {
   const calls: string[] = [];

@@ -6,18 +6,21 @@ import {
   parseSaleReply,
   type SaleRequestInput,
 } from './sale_completion';
-import { testItem } from './test_items';
+import { testProduct } from '../../data/test_product';
 
 const at = new Date(2025, 0, 7, 14, 3, 7, 42);
-const a = testItem({
-  id: 'a',
-  name: 'Bread ',
-  mainCategory: 'Food',
-  category: 'Bakery',
-  price: 1.1,
-  costPrice: 0.7,
-});
-const b = testItem({ id: 'b', name: 'Milk', price: 2.205, costPrice: 1.333 });
+const a = testProduct(
+  {
+    id: 'a',
+    name: 'Bread ',
+    mainCategory: 'Food',
+    category: 'Bakery',
+    price: 1.1,
+    costPrice: 0.7,
+  },
+  'sell',
+);
+const b = testProduct({ id: 'b', name: 'Milk', price: 2.205, costPrice: 1.333 }, 'sell');
 
 function input(fields: Partial<SaleRequestInput>): SaleRequestInput {
   return {
@@ -71,14 +74,17 @@ describe('buildSaleRequest', () => {
   });
 
   it('sends a measured line with its deposit and the same figures as the receipt line', () => {
-    const jar = testItem({
-      id: 'j',
-      name: 'Honey',
-      measureItem: true,
-      price: 3.99,
-      costPrice: 2.111,
-      returnParts: [{ name: ' Jar ', expectedQty: 1, valueEach: 0.5 }],
-    });
+    const jar = testProduct(
+      {
+        id: 'j',
+        name: 'Honey',
+        measureItem: true,
+        price: 3.99,
+        costPrice: 2.111,
+        returnParts: [{ name: ' Jar ', expectedQty: 1, valueEach: 0.5 }],
+      },
+      'sell',
+    );
     const { params, lines } = buildSaleRequest(
       input({ items: [jar], cart: new Map([['j', 1.25]]), cashReceived: 10 }),
     );
@@ -180,7 +186,7 @@ describe('after the reply', () => {
   });
 
   it('applies the new stock to the sold items in place', () => {
-    const c = testItem({ id: 'c' });
+    const c = testProduct({ id: 'c' }, 'sell');
     const rows = applyStockChanges(
       [a, b, c],
       [a, b],

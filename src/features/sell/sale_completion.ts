@@ -1,4 +1,4 @@
-import { currencyCodeNormalized } from '../../common/money';
+import { centsRound, currencyCodeNormalized } from '../../common/money';
 import { parseDecimal, rowText } from '../../common/numbers';
 import { localIsoWithoutZone } from '../../common/dates';
 import type { CompletedSaleData, ReceiptLineItem } from '../../documents/receipt/completed_sale';
@@ -10,11 +10,11 @@ import {
   validReturnParts,
   type Cart,
 } from './cart';
-import { toCents } from '../../common/cents';
 import { changeCents, saleTotalCents } from './sale_money';
 import type { PaymentMethod } from './checkout_rules';
 import type { Product } from '../../data/product';
 import { returnPartToJson } from '../../common/return_parts';
+import { isJsonMap } from '../../common/json_map';
 
 /** One `p_items` entry of `complete_sale_atomic`. */
 export interface SaleItemParam {
@@ -82,7 +82,7 @@ export function buildSaleRequest(input: SaleRequestInput): SaleRequest {
     input.paymentMethod === 'credit'
       ? 0
       : input.paymentMethod === 'cash'
-        ? toCents(input.cashReceived) / 100
+        ? centsRound(input.cashReceived)
         : total;
   const change = input.paymentMethod === 'cash' ? changeCents(input.cashReceived, totalCents) / 100 : 0;
   const lines: ReceiptLineItem[] = [];
@@ -155,20 +155,16 @@ export interface SaleReply {
   readonly stockChanges: ReadonlyMap<string, StockChange>;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Reads the procedure's reply; null when it is not a JSON object. */
 export function parseSaleReply(reply: unknown, sentSaleNumber: string): SaleReply | null {
-  if (!isObject(reply)) return null;
+  if (!isJsonMap(reply)) return null;
   const number = reply.sale_number;
   const saleNumber = number === undefined || number === null ? sentSaleNumber : rowText(number);
   const stockChanges = new Map<string, StockChange>();
   const list = reply.stock_changes;
   if (Array.isArray(list)) {
     for (const entry of list) {
-      if (!isObject(entry)) continue;
+      if (!isJsonMap(entry)) continue;
       const id = rowText(entry.product_id);
       if (id === '') continue;
       const before = parseDecimal(rowText(entry.stock_before));

@@ -57,7 +57,7 @@ import { applyStockChanges, type CompleteSaleParams } from './sale_completion';
 import { sellCurrencySymbol, sellMoney } from './sell_formats';
 import { callCompleteSale, loadSellData, type SellData } from './sell_loading';
 import { SuccessSheet } from './success_sheet';
-import { VirtualList } from '../../ui/virtual_list';
+import { VirtualList } from '../../ui/windowed_list';
 import './sell_page.css';
 import { wait } from '../../common/wait';
 

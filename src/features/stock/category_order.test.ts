@@ -12,12 +12,12 @@ import {
   savedCategoryGroups,
   type CategoryGroup,
 } from './category_order';
-import { stockItem } from './test_items';
+import { testProductFromRow } from '../../data/test_product';
 
 const dept = (name: string, count = 0): CategoryGroup => ({ name, isDepartment: true, count });
 const cat = (name: string, count = 0): CategoryGroup => ({ name, isDepartment: false, count });
 const item = (mainCategory: string, category: string, name = `${mainCategory}/${category}`) =>
-  stockItem({ name, main_category: mainCategory, category });
+  testProductFromRow({ name, main_category: mainCategory, category });
 
 describe('groups from items', () => {
   it('puts departments first, each part by name in any case, counting spellings together', () => {
@@ -91,7 +91,7 @@ describe('merging a saved order', () => {
 describe('the category-order row', () => {
   it('names the first visible item, or the account without items', () => {
     const order = [dept('Food', 2), cat('Snacks', 1)];
-    expect(categoryOrderRow('shop', 'Ann', order, [stockItem({ id: 'p9' })], 'T')).toEqual({
+    expect(categoryOrderRow('shop', 'Ann', order, [testProductFromRow({ id: 'p9' })], 'T')).toEqual({
       account_id: 'shop',
       activity_type: 'category_order_saved',
       entity_type: 'product',

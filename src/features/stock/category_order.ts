@@ -1,5 +1,6 @@
 import { rowText } from '../../common/numbers';
 import { copyProduct, type Product } from '../../data/product';
+import { isJsonMap } from '../../common/json_map';
 
 // The departments and categories in the order the sell and stock pages show
 // their chips, the row that stores that order, and renaming across items.
@@ -66,23 +67,19 @@ export function mergeCategoryOrder(
   return result.concat([...current.values()].sort(sortCategoryGroups));
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The groups of a saved category-order row, in order. A missing row, a
  * metadata that is not an object or an order that is not a list give none.
  */
 export function savedCategoryGroups(row: unknown): CategoryGroup[] {
-  if (!isObject(row)) return [];
+  if (!isJsonMap(row)) return [];
   const metadata = row.metadata ?? {};
-  if (!isObject(metadata)) return [];
+  if (!isJsonMap(metadata)) return [];
   const list = metadata.category_order;
   if (!Array.isArray(list)) return [];
   const groups: CategoryGroup[] = [];
   for (const entry of list) {
-    if (!isObject(entry)) continue;
+    if (!isJsonMap(entry)) continue;
     const name = rowText(entry.name);
     if (name === '') continue;
     groups.push({ name, isDepartment: rowText(entry.type).toLowerCase() === 'department', count: 0 });

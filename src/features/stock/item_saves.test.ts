@@ -10,7 +10,7 @@ import {
   type StockWrites,
 } from './item_saves';
 import type { NewItem } from './item_sheet_rules';
-import { stockItem } from './test_items';
+import { testProductFromRow } from '../../data/test_product';
 
 /** A backend that records each write and fails the writes named in `failing` once. */
 function fakeWrites(failing: string[] = [], reply: unknown = { stock_before: 4, stock_after: 6 }) {
@@ -74,7 +74,7 @@ describe('writeNewItem', () => {
 });
 
 describe('changeStock', () => {
-  const cola = stockItem({ id: 'p1', name: 'Cola', stock_qty: 4 });
+  const cola = testProductFromRow({ id: 'p1', name: 'Cola', stock_qty: 4 });
 
   it('reports a missing history row after a confirmed change instead of failing', async () => {
     const { writes, log } = fakeWrites(['stock_added']);

@@ -27,7 +27,7 @@ import {
   type AddItemForm,
   type NewItem,
 } from './item_sheet_rules';
-import { stockItem } from './test_items';
+import { testProductFromRow } from '../../data/test_product';
 
 const draft = (name: string, qty: string, value: string) => ({ name, qty, value });
 
@@ -238,7 +238,7 @@ describe('the add item sheet', () => {
 });
 
 describe('the edit details sheet', () => {
-  const item = stockItem({
+  const item = testProductFromRow({
     id: 'p1',
     name: 'Cola ',
     main_category: 'Drinks',
@@ -333,7 +333,10 @@ describe('the edit details sheet', () => {
 
 describe('the price sheet', () => {
   it('starts with two decimals', () => {
-    expect(priceForm(stockItem({ price: 2.5, cost_price: 1 }))).toEqual({ price: '2.50', costPrice: '1.00' });
+    expect(priceForm(testProductFromRow({ price: 2.5, cost_price: 1 }))).toEqual({
+      price: '2.50',
+      costPrice: '1.00',
+    });
   });
 
   it.each([
@@ -358,7 +361,7 @@ describe('the price sheet', () => {
   });
 
   it('logs the loaded and typed values', () => {
-    const item = stockItem({ id: 'p1', name: 'Cola', price: 2, cost_price: 1 });
+    const item = testProductFromRow({ id: 'p1', name: 'Cola', price: 2, cost_price: 1 });
     expect(priceChanged(item, 2, 1)).toMatchObject({
       activityType: 'price_changed',
       referenceNumber: 'Cola',
@@ -381,7 +384,7 @@ describe('the stock change sheet', () => {
     expect(checkStockQuantity(text)).toEqual({ ok: false, error: 'Quantity must be above 0.' });
   });
 
-  const item = stockItem({ id: 'p1', name: 'Cola', stock_qty: 2 });
+  const item = testProductFromRow({ id: 'p1', name: 'Cola', stock_qty: 2 });
 
   it('sends a removal larger than the stock as a negative change, as typed', () => {
     expect(stockChangeParams('shop', item, false, 3, 'Ann', 'T')).toEqual({
@@ -441,7 +444,7 @@ describe('hide and show rows', () => {
     [true, 'product_hidden', 'Item hidden', 'Cola hidden from Sell'],
     [false, 'product_shown', 'Item shown', 'Cola shown in Sell again'],
   ])('hiding %s writes %s', (hide, type, title, description) => {
-    expect(hiddenOrShown(stockItem({ id: 'p1', name: 'Cola' }), hide)).toEqual({
+    expect(hiddenOrShown(testProductFromRow({ id: 'p1', name: 'Cola' }), hide)).toEqual({
       activityType: type,
       entityId: 'p1',
       referenceNumber: 'Cola',

@@ -3,6 +3,7 @@ import { parseDecimal, parseTypedNumber, rowText } from '../../common/numbers';
 import { qtyText } from '../../common/quantities';
 import { returnPartsToJson, type ReturnPartJson, type StockReturnPart } from '../../common/return_parts';
 import type { Product } from '../../data/product';
+import { isJsonMap, toJsonMap } from '../../common/json_map';
 
 // The checks and the written values of the item sheets: add item, edit
 // details, change prices and stock in and out.
@@ -51,7 +52,7 @@ export function returnPartsFromDrafts(drafts: readonly ReturnPartDraft[]): Check
 export function returnPartsSignature(list: readonly unknown[]): string {
   return list
     .map((entry) => {
-      const part = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>;
+      const part = toJsonMap(entry);
       const name = rowText(part.name).trim().toLowerCase();
       const qty = fixedDecimals(parseTypedNumber(part.expected_qty), 3);
       const value = fixedDecimals(parseTypedNumber(part.value_each), 2);
@@ -293,12 +294,9 @@ export function readStockReply(
   item: Product,
   change: number,
 ): { before: number; after: number } {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
-    throw new Error('The stock change was not confirmed.');
-  }
-  const r = reply as Record<string, unknown>;
+  if (!isJsonMap(reply)) throw new Error('The stock change was not confirmed.');
   return {
-    before: replyNumber(r.stock_before) ?? item.stockQty,
-    after: replyNumber(r.stock_after) ?? item.stockQty + change,
+    before: replyNumber(reply.stock_before) ?? item.stockQty,
+    after: replyNumber(reply.stock_after) ?? item.stockQty + change,
   };
 }

@@ -8,18 +8,18 @@ import {
   quickPicksSaveError,
   removeFromQuickPicks,
 } from './quick_picks';
-import { stockItem } from './test_items';
+import { testProductFromRow } from '../../data/test_product';
 
 const names = (items: readonly { name: string }[]) => items.map((i) => i.name);
 
 describe('opening the quick picks', () => {
   it('chooses the visible items with a slot by slot and lists the others by name; hidden ones on neither', () => {
     const lists = openQuickPicks([
-      stockItem({ name: 'b' }),
-      stockItem({ name: 'Two', quick_pick_slot: 2 }),
-      stockItem({ name: 'Hidden', quick_pick_slot: 1, is_hidden: true }),
-      stockItem({ name: 'A' }),
-      stockItem({ name: 'One', quick_pick_slot: 1.0 }),
+      testProductFromRow({ name: 'b' }),
+      testProductFromRow({ name: 'Two', quick_pick_slot: 2 }),
+      testProductFromRow({ name: 'Hidden', quick_pick_slot: 1, is_hidden: true }),
+      testProductFromRow({ name: 'A' }),
+      testProductFromRow({ name: 'One', quick_pick_slot: 1.0 }),
     ]);
     expect(names(lists.selected)).toEqual(['One', 'Two']);
     expect(names(lists.others)).toEqual(['A', 'b']);
@@ -27,8 +27,10 @@ describe('opening the quick picks', () => {
 });
 
 describe('adding and removing', () => {
-  const ten = Array.from({ length: 10 }, (_, i) => stockItem({ name: `Pick ${i}`, quick_pick_slot: i + 1 }));
-  const extra = stockItem({ name: 'Extra' });
+  const ten = Array.from({ length: 10 }, (_, i) =>
+    testProductFromRow({ name: `Pick ${i}`, quick_pick_slot: i + 1 }),
+  );
+  const extra = testProductFromRow({ name: 'Extra' });
 
   it('refuses an 11th item and changes nothing; after removing one it adds', () => {
     const full = openQuickPicks([...ten, extra]);
@@ -48,10 +50,10 @@ describe('adding and removing', () => {
 
 describe('search of the other items', () => {
   const others = [
-    stockItem({ name: 'Cola', main_category: 'DRINKS', category: 'Soft' }),
-    stockItem({ name: 'Bread', main_category: 'Fresh', category: 'Bakery' }),
-    stockItem({ name: 'Drinks straw', main_category: 'Home', category: '' }),
-    stockItem({ name: 'Juice', main_category: '', category: 'Soft drinks' }),
+    testProductFromRow({ name: 'Cola', main_category: 'DRINKS', category: 'Soft' }),
+    testProductFromRow({ name: 'Bread', main_category: 'Fresh', category: 'Bakery' }),
+    testProductFromRow({ name: 'Drinks straw', main_category: 'Home', category: '' }),
+    testProductFromRow({ name: 'Juice', main_category: '', category: 'Soft drinks' }),
   ];
 
   it.each([
@@ -77,7 +79,9 @@ describe('moveItem', () => {
 
 describe('the writes of a save', () => {
   it('saves a move from place 5 to place 2, freeing each slot before it is taken', () => {
-    const items = ['a', 'b', 'c', 'd', 'e'].map((name, i) => stockItem({ name, quick_pick_slot: i + 1 }));
+    const items = ['a', 'b', 'c', 'd', 'e'].map((name, i) =>
+      testProductFromRow({ name, quick_pick_slot: i + 1 }),
+    );
     const selected = moveItem(openQuickPicks(items).selected, 4, 1);
     expect(quickPickWrites(items, selected)).toEqual([
       { id: 'b', slot: null },
@@ -94,10 +98,10 @@ describe('the writes of a save', () => {
 
   it('clears the slot of a hidden item and of an item taken off, once each, in list order', () => {
     const items = [
-      stockItem({ name: 'hidden', quick_pick_slot: 2, is_hidden: true }),
-      stockItem({ name: 'kept', quick_pick_slot: 1 }),
-      stockItem({ name: 'dropped', quick_pick_slot: 3 }),
-      stockItem({ name: 'hidden', quick_pick_slot: 2, is_hidden: true }),
+      testProductFromRow({ name: 'hidden', quick_pick_slot: 2, is_hidden: true }),
+      testProductFromRow({ name: 'kept', quick_pick_slot: 1 }),
+      testProductFromRow({ name: 'dropped', quick_pick_slot: 3 }),
+      testProductFromRow({ name: 'hidden', quick_pick_slot: 2, is_hidden: true }),
     ];
     const lists = removeFromQuickPicks(openQuickPicks(items), items[2]).lists;
     expect(quickPickWrites(items, lists.selected)).toEqual([
@@ -108,7 +112,7 @@ describe('the writes of a save', () => {
   });
 
   it('clears every slot when nothing is chosen; refuses only when there are no items at all', () => {
-    const items = [stockItem({ name: 'a', quick_pick_slot: 1 }), stockItem({ name: 'b' })];
+    const items = [testProductFromRow({ name: 'a', quick_pick_slot: 1 }), testProductFromRow({ name: 'b' })];
     expect(quickPickWrites(items, [])).toEqual([{ id: 'a', slot: null }]);
     expect(quickPicksSaveError(items, [])).toBeNull();
     expect(quickPicksSaveError([], [])).toBe('Add items first before saving quick items.');
@@ -118,11 +122,11 @@ describe('the writes of a save', () => {
 describe('the writes of a save from a list older than the backend', () => {
   // loaded: a on 1, b on 2; since then another phone put c on 2, d on 9 and moved a to 5
   const items = [
-    stockItem({ name: 'a', quick_pick_slot: 1 }),
-    stockItem({ name: 'b', quick_pick_slot: 2 }),
-    stockItem({ name: 'c' }),
-    stockItem({ name: 'd' }),
-    stockItem({ name: 'e' }),
+    testProductFromRow({ name: 'a', quick_pick_slot: 1 }),
+    testProductFromRow({ name: 'b', quick_pick_slot: 2 }),
+    testProductFromRow({ name: 'c' }),
+    testProductFromRow({ name: 'd' }),
+    testProductFromRow({ name: 'e' }),
   ];
   const held = new Map([
     ['a', 5],

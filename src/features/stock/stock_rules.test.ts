@@ -12,7 +12,7 @@ import {
   stockMoney,
   stockTone,
 } from './stock_rules';
-import { stockItem } from './test_items';
+import { testProductFromRow } from '../../data/test_product';
 
 const names = (items: { name: string }[]) => items.map((i) => i.name);
 
@@ -26,7 +26,7 @@ describe('stock states and badges', () => {
     [1, 0, null, 'normal'],
     [0, 0, 'Out', 'out'],
   ])('stock %s with warning level %s shows %s', (stock, level, badge, tone) => {
-    const item = stockItem({ stock_qty: stock, reorder_level: level });
+    const item = testProductFromRow({ stock_qty: stock, reorder_level: level });
     expect(stockBadge(item)).toBe(badge);
     expect(stockTone(item)).toBe(tone);
   });
@@ -34,15 +34,15 @@ describe('stock states and badges', () => {
 
 describe('chips', () => {
   const items = [
-    stockItem({ name: 'a', main_category: 'Food', category: 'Snacks', stock_qty: 3 }),
-    stockItem({ name: 'b', main_category: ' Tools ', category: 'hand', stock_qty: 3 }),
-    stockItem({ name: 'c', main_category: 'Drinks', category: 'Beer', stock_qty: 3 }),
-    stockItem({ name: 'd', main_category: 'Food', category: '', stock_qty: 3 }),
+    testProductFromRow({ name: 'a', main_category: 'Food', category: 'Snacks', stock_qty: 3 }),
+    testProductFromRow({ name: 'b', main_category: ' Tools ', category: 'hand', stock_qty: 3 }),
+    testProductFromRow({ name: 'c', main_category: 'Drinks', category: 'Beer', stock_qty: 3 }),
+    testProductFromRow({ name: 'd', main_category: 'Food', category: '', stock_qty: 3 }),
   ];
 
   it('has no "Out of Stock" chip while nothing is out of stock', () => {
     expect(categoryFilters(items, new Map())).toEqual(['All', 'Low Stock', 'Beer', 'hand', 'Snacks']);
-    const withOut = [...items, stockItem({ name: 'e', stock_qty: 0 })];
+    const withOut = [...items, testProductFromRow({ name: 'e', stock_qty: 0 })];
     expect(categoryFilters(withOut, new Map()).slice(0, 3)).toEqual(['All', 'Low Stock', 'Out of Stock']);
   });
 
@@ -91,10 +91,10 @@ describe('chips', () => {
 
 describe('filteredProducts', () => {
   const items = [
-    stockItem({ name: 'b', quick_pick_slot: null }),
-    stockItem({ name: 'Slot two', quick_pick_slot: 2 }),
-    stockItem({ name: 'A', quick_pick_slot: null }),
-    stockItem({ name: 'Slot one', quick_pick_slot: 1 }),
+    testProductFromRow({ name: 'b', quick_pick_slot: null }),
+    testProductFromRow({ name: 'Slot two', quick_pick_slot: 2 }),
+    testProductFromRow({ name: 'A', quick_pick_slot: null }),
+    testProductFromRow({ name: 'Slot one', quick_pick_slot: 1 }),
   ];
 
   it('lists quick picks by slot, then the rest by name in any case', () => {
@@ -102,10 +102,22 @@ describe('filteredProducts', () => {
   });
 
   const shop = [
-    stockItem({ name: 'Cola', main_category: 'Drinks', category: 'Soft', stock_qty: 2, reorder_level: 5 }),
-    stockItem({ name: 'Lager', main_category: 'Drinks', category: 'Beer ', stock_qty: 0 }),
-    stockItem({ name: 'Bread', main_category: 'Fresh', category: 'Bakery', stock_qty: 9, reorder_level: 5 }),
-    stockItem({ name: 'Hidden soap', main_category: 'Home', category: 'Soap', is_hidden: true }),
+    testProductFromRow({
+      name: 'Cola',
+      main_category: 'Drinks',
+      category: 'Soft',
+      stock_qty: 2,
+      reorder_level: 5,
+    }),
+    testProductFromRow({ name: 'Lager', main_category: 'Drinks', category: 'Beer ', stock_qty: 0 }),
+    testProductFromRow({
+      name: 'Bread',
+      main_category: 'Fresh',
+      category: 'Bakery',
+      stock_qty: 9,
+      reorder_level: 5,
+    }),
+    testProductFromRow({ name: 'Hidden soap', main_category: 'Home', category: 'Soap', is_hidden: true }),
   ];
 
   it.each([
@@ -130,7 +142,7 @@ describe('texts of the list', () => {
     [{ main_category: '', category: 'Beer' }, 'Beer'],
     [{ main_category: '', category: '' }, 'No category'],
   ])('the second line of %o is %s', (row, text) => {
-    expect(cardSubtitle(stockItem(row))).toBe(text);
+    expect(cardSubtitle(testProductFromRow(row))).toBe(text);
   });
 
   it.each([
@@ -139,7 +151,7 @@ describe('texts of the list', () => {
     [{ stock_qty: 2.5 }, '2.5 left'],
     [{ stock_qty: 2.25 }, '2.25 left'],
   ])('stock left of %o is %s', (row, text) => {
-    expect(stockLeft(stockItem(row))).toBe(text);
+    expect(stockLeft(testProductFromRow(row))).toBe(text);
   });
 
   it.each([
@@ -152,30 +164,31 @@ describe('texts of the list', () => {
   });
 
   it('shows the chips of a quick pick that is measured and hidden, in order', () => {
-    expect(cardChips(stockItem({ quick_pick_slot: 3, measure_item: true, is_hidden: true }))).toEqual([
-      'Quick Pick 3',
-      'Measure Item',
-      'Hidden',
-    ]);
-    expect(cardChips(stockItem())).toEqual([]);
+    expect(
+      cardChips(testProductFromRow({ quick_pick_slot: 3, measure_item: true, is_hidden: true })),
+    ).toEqual(['Quick Pick 3', 'Measure Item', 'Hidden']);
+    expect(cardChips(testProductFromRow())).toEqual([]);
   });
 
   it('counts the quick picks on the button', () => {
-    expect(quickPicksButtonText([stockItem()])).toBe('Quick Picks');
-    expect(quickPicksButtonText([stockItem({ quick_pick_slot: 1 }), stockItem({ quick_pick_slot: 4 })])).toBe(
-      'Quick Picks 2',
-    );
+    expect(quickPicksButtonText([testProductFromRow()])).toBe('Quick Picks');
+    expect(
+      quickPicksButtonText([
+        testProductFromRow({ quick_pick_slot: 1 }),
+        testProductFromRow({ quick_pick_slot: 4 }),
+      ]),
+    ).toBe('Quick Picks 2');
   });
 
   it('writes the options line of a measured item with return parts', () => {
-    const item = stockItem({
+    const item = testProductFromRow({
       measure_item: true,
       price: 12.5,
       cost_price: 8,
       return_parts: [{ name: 'Crate', expected_qty: 1, value_each: 2 }],
     });
     expect(optionsInfoLine(item, 'USD')).toBe('Measure Item  •  Return  •  Sell $12.50  •  Cost $8.00');
-    expect(optionsInfoLine(stockItem({ price: 1, cost_price: 0.5 }), 'EUR')).toBe(
+    expect(optionsInfoLine(testProductFromRow({ price: 1, cost_price: 0.5 }), 'EUR')).toBe(
       'Sell €1.00  •  Cost €0.50',
     );
   });

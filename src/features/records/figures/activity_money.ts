@@ -1,6 +1,7 @@
 import { addAmounts } from '../../../common/money';
 import type { RecordActivityItem } from '../rows/activity_record';
-import { toJsonMap, valueText, type JsonMap } from '../rows/json_text';
+import { isJsonMap, type JsonMap } from '../../../common/json_map';
+import { valueText } from '../rows/json_text';
 import { readNumber } from '../rows/row_values';
 import type { SaleRecord } from '../rows/sale_records';
 
@@ -56,9 +57,7 @@ export function creditPaymentIdentity(a: RecordActivityItem): string {
 export function refundItemMaps(a: RecordActivityItem): JsonMap[] {
   const items = a.metadata.items;
   if (!Array.isArray(items)) return [];
-  return items
-    .filter((e) => e !== null && typeof e === 'object' && !Array.isArray(e))
-    .map((e) => ({ ...toJsonMap(e) }));
+  return items.filter(isJsonMap).map((e) => ({ ...e }));
 }
 
 export function refundItemMatchesMainCategory(entry: JsonMap, department: string): boolean {

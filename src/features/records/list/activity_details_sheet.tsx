@@ -2,7 +2,8 @@ import { BottomSheet } from '../../../ui/bottom_sheet';
 import { IonButton } from '../../../ui/ionic/button';
 import { IonIcon } from '../../../ui/ionic/icon';
 import { IonContent } from '../../../ui/ionic/page';
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
+import { useAccount } from '../../../shell/account';
 import {
   banOutline,
   documentsOutline,
@@ -29,22 +30,23 @@ import type { SaleActions } from '../sale_actions/sale_action_hooks';
 export function ActivityDetailsSheet({
   ctx,
   activity,
-  role,
   a4Enabled,
   actions,
   onClose,
 }: {
   ctx: DisplayContext;
   activity: RecordActivityItem | null;
-  role: string;
   a4Enabled: boolean;
   actions: SaleActions;
   onClose: () => void;
 }) {
   // A page opened above the records (the A4 preview) would sit under this
-  // sheet: it steps aside meanwhile and comes back, which is no closing.
+  // sheet: it steps aside meanwhile and comes back, which is no closing. The
+  // sheet's dismissal ends after its animation, long after this draw.
   const covered = useRef(actions.coveringDetails);
-  covered.current = actions.coveringDetails;
+  useLayoutEffect(() => {
+    covered.current = actions.coveringDetails;
+  }, [actions.coveringDetails]);
   return (
     <BottomSheet
       isOpen={activity !== null && !actions.coveringDetails}
@@ -60,7 +62,6 @@ export function ActivityDetailsSheet({
         <ActivityDetails
           ctx={ctx}
           activity={activity}
-          role={role}
           a4Enabled={a4Enabled}
           actions={actions}
           onClose={onClose}
@@ -73,18 +74,17 @@ export function ActivityDetailsSheet({
 function ActivityDetails({
   ctx,
   activity,
-  role,
   a4Enabled,
   actions,
   onClose,
 }: {
   ctx: DisplayContext;
   activity: RecordActivityItem;
-  role: string;
   a4Enabled: boolean;
   actions: SaleActions;
   onClose: () => void;
 }) {
+  const { role } = useAccount();
   const data = ctx.view.data;
   const look = activityLook(data, activity);
   const offers = detailsOffers(data, activity, role, a4Enabled);

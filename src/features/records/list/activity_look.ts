@@ -20,18 +20,20 @@ export type RecordIcon =
   | 'longReceipt'
   | 'history';
 
+/** Each tone's colour and background, as the class names that give them (records_page.css). */
 export const tones = {
-  red: { fg: '#D32F2F', bg: '#FFEEEE' },
-  orange: { fg: '#FF6B35', bg: '#FFF3ED' },
-  green: { fg: '#16A34A', bg: '#EAF8F0' },
-  grey: { fg: '#6B7280', bg: '#F3F4F6' },
-  gold: { fg: '#D5A81F', bg: '#FFF8E7' },
-  dark: { fg: '#0F172A', bg: '#FFFFFF' },
-  billRed: { fg: '#E16A6A', bg: '#FFEEEE' },
+  red: { fg: 'rec-fg-red', bg: 'rec-bg-red' },
+  orange: { fg: 'rec-fg-orange', bg: 'rec-bg-orange' },
+  green: { fg: 'rec-fg-green', bg: 'rec-bg-green' },
+  grey: { fg: 'rec-fg-grey', bg: 'rec-bg-grey' },
+  gold: { fg: 'rec-fg-gold', bg: 'rec-bg-gold' },
+  dark: { fg: 'rec-fg-dark', bg: 'rec-bg-white' },
+  billRed: { fg: 'rec-fg-bill-red', bg: 'rec-bg-red' },
 } as const;
 
-export const paleBlue = '#EAF1FF';
+export const paleBlue = 'rec-bg-blue';
 
+/** The row's icon and badge; each colour is a class name from `tones`. */
 export interface ActivityLook {
   icon: RecordIcon;
   iconColor: string;

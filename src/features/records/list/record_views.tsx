@@ -122,22 +122,21 @@ export function SummaryCard({
   value,
   caption,
   icon,
-  iconColor,
-  iconBg,
+  tone,
   onTap,
 }: {
   label: string;
   value: string;
   caption: string;
   icon: string;
-  iconColor: string;
-  iconBg: string;
+  /** The icon's colour and background: 'green', 'blue' or 'orange'. */
+  tone: 'green' | 'blue' | 'orange';
   onTap?: () => void;
 }) {
   const body = (
     <>
       <span className="rec-summary-top">
-        <span className="rec-summary-icon" style={{ color: iconColor, background: iconBg }}>
+        <span className={`rec-summary-icon rec-fg-${tone} rec-bg-${tone}`}>
           <SvgIcon icon={icon} />
         </span>
         {onTap && <SvgIcon icon={chevronForward} className="rec-summary-chevron" />}
@@ -246,12 +245,9 @@ export function DaySection({
   );
 }
 
+/** `background` and `color` are class names (`tones`). */
 export function EventBadge({ word, background, color }: { word: string; background: string; color: string }) {
-  return (
-    <span className="rec-badge" style={{ background, color }}>
-      {word}
-    </span>
-  );
+  return <span className={`rec-badge ${background} ${color}`}>{word}</span>;
 }
 
 export function DetailRowView({ label, value }: DetailRow) {
@@ -276,8 +272,9 @@ export function DetailCard({ rows }: { rows: DetailRow[] }) {
 export function RecordIconView({ look, square }: { look: ActivityLook; square?: boolean }) {
   return (
     <span
-      className={square ? 'rec-row-icon rec-square' : 'rec-row-icon'}
-      style={{ color: look.iconColor, background: square ? look.iconBg : undefined }}
+      className={
+        square ? `rec-row-icon rec-square ${look.iconColor} ${look.iconBg}` : `rec-row-icon ${look.iconColor}`
+      }
     >
       <CopiedSvgIcon icon={icons[look.icon]} />
     </span>
@@ -352,9 +349,7 @@ export const ActivityRow = memo(function ActivityRow({
         {amount.text && (
           <span className={amount.red ? 'rec-row-amount rec-red' : 'rec-row-amount'}>{amount.text}</span>
         )}
-        <span className="rec-row-badge" style={{ color: look.badgeTextColor }}>
-          {look.badgeText}
-        </span>
+        <span className={`rec-row-badge ${look.badgeTextColor}`}>{look.badgeText}</span>
       </span>
     </button>
   );

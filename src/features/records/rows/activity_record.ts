@@ -1,6 +1,7 @@
 import { now as clockNow } from '../../../common/clock';
 import { isValidReturnPart, returnPartFromMap, returnPartsFromRaw } from '../../../common/return_parts';
-import { toJsonMap, valueText, type JsonMap } from './json_text';
+import { isJsonMap, toJsonMap, type JsonMap } from '../../../common/json_map';
+import { valueText } from './json_text';
 import { dayKey } from './record_dates';
 import { readNumber, readDateTime } from './row_values';
 import { canonicalSaleId } from './sale_id';
@@ -129,11 +130,7 @@ export class RecordActivityItem {
   get metadataItems(): RecordLineItem[] {
     if (!this.lines) {
       const items = this.metadata.items;
-      this.lines = Array.isArray(items)
-        ? items
-            .filter((e) => e !== null && typeof e === 'object' && !Array.isArray(e))
-            .map((e) => RecordLineItem.fromMap(e))
-        : [];
+      this.lines = Array.isArray(items) ? items.filter(isJsonMap).map((e) => RecordLineItem.fromMap(e)) : [];
     }
     return this.lines;
   }

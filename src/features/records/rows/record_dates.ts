@@ -33,10 +33,6 @@ export function secondsBefore(t: Date, seconds: number): Date {
   return new Date(t.getTime() - seconds * ms);
 }
 
-export function startOfYesterday(now: Date): Date {
-  return secondsBefore(startOfDay(now), daySeconds);
-}
-
 // Bounds move by fixed seconds, not calendar days: on a daylight-saving day a
 // bound lands an hour away from midnight, as the shop's records always have.
 export function selectedDateWindow(dateFilter: string, pickedDay: Date | null, now: Date): DateWindow | null {

@@ -1,5 +1,6 @@
 import type { RecordActivityItem } from './activity_record';
-import { valueText, type JsonMap } from './json_text';
+import { isJsonMap } from '../../../common/json_map';
+import { valueText } from './json_text';
 import { readNumber } from './row_values';
 import type { SaleItemRecord, SaleRecord, StockMoveRecord } from './sale_records';
 
@@ -51,10 +52,7 @@ function departmentList(lists: RecordLists): string[] {
     // reader reads it: the lines in full are read only where they are used
     const items = a.metadata.items;
     if (!Array.isArray(items)) continue;
-    for (const entry of items as unknown[]) {
-      if (entry !== null && typeof entry === 'object' && !Array.isArray(entry))
-        add(valueText((entry as JsonMap).main_category));
-    }
+    for (const entry of items as unknown[]) if (isJsonMap(entry)) add(valueText(entry.main_category));
   }
   const sorted = [...names].sort((x, y) => {
     const a = x.toLowerCase();

@@ -3,7 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { RecordActivityItem } from './activity_record';
 import { readAllPages } from '../../../data/pager';
 import { readAccountRow } from '../../../data/shop_settings';
-import { toJsonMap } from './json_text';
+import { toJsonMap } from '../../../common/json_map';
 import { idBatches, mergeRowsById, pageSize } from './paging';
 import type { DateWindow } from './record_dates';
 import { windowBoundText } from './record_formats';

@@ -1,5 +1,6 @@
 import { now as clockNow } from '../../../common/clock';
-import { toJsonMap, valueText } from './json_text';
+import { toJsonMap } from '../../../common/json_map';
+import { valueText } from './json_text';
 import { dayKey } from './record_dates';
 import { readDateTime, readNumber } from './row_values';
 import { canonicalSaleId } from './sale_id';

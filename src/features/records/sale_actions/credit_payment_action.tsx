@@ -3,7 +3,7 @@ import { useSnack } from '../../../shell/snack';
 import { actionFailureText, isBackendRefusal } from '../../../data/failure_text';
 import { backend } from '../../../platform/backend';
 import { backendFailure } from '../../../platform/backend_failure';
-import { useSheet, type ContextRef } from './action_sheet';
+import { useSheet, type ContextRef, type SaleActionsContext } from './action_sheet';
 import {
   checkCreditPaymentAmount,
   creditPaymentFailedText,
@@ -20,7 +20,10 @@ import type { SaleRecord } from '../rows/sale_records';
 
 // Receiving a payment towards a credit sale, from its sheet.
 
-export function useCreditPaymentAction(ctx: ContextRef): {
+export function useCreditPaymentAction(
+  ctx: ContextRef,
+  drawn: SaleActionsContext,
+): {
   open: (sale: SaleRecord) => void;
   sheet: ReactNode;
 } {
@@ -38,7 +41,7 @@ export function useCreditPaymentAction(ctx: ContextRef): {
   // loading state) before the reload has read anything.
   const refreshCreditSheet = useRef<{ key: number; staleData: RecordsData } | null>(null);
   const { set: setCredit, current: creditCurrent } = credit;
-  const data = ctx.current.data;
+  const data = drawn.data;
   const money = (amount: number) => recordsMoneyText(amount, ctx.current.settings.currencyCode);
 
   useEffect(() => {
@@ -124,7 +127,7 @@ export function useCreditPaymentAction(ctx: ContextRef): {
   const sheet = (
     <CreditPaymentSheet
       sheet={credit.sheet}
-      currencyCode={ctx.current.settings.currencyCode}
+      currencyCode={drawn.settings.currencyCode}
       busy={receivingCreditPayment}
       onAmountText={(amountText) => credit.set((s) => ({ ...s, amountText }))}
       onMethod={(method) => credit.set((s) => ({ ...s, method }))}

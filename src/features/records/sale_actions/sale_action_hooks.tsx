@@ -1,4 +1,5 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useAccount, type Account } from '../../../shell/account';
 import { useNavigator } from '../../../shell/navigator';
 import { canVoidOrRefund } from '../../../shell/roles';
 import { useSnack } from '../../../shell/snack';
@@ -14,8 +15,9 @@ import type { SaleRecord } from '../rows/sale_records';
 import { useVoidSaleAction } from './void_sale_action';
 
 // The actions the activity details sheet offers on a sale. The records page
-// hands each action what it needs through `SaleActionsContext` and draws
-// whatever sheets the actions keep (`sheets`) beneath its own.
+// hands each action what it needs through `SaleActionsContext`, with the
+// signed-in account, and draws whatever sheets the actions keep (`sheets`)
+// beneath its own.
 
 export type { SaleActionsContext } from './action_sheet';
 
@@ -34,16 +36,20 @@ export interface SaleActions {
   sheets: ReactNode;
 }
 
-export function useSaleActions(context: SaleActionsContext): SaleActions {
+export function useSaleActions(page: Omit<SaleActionsContext, keyof Account>): SaleActions {
   const nav = useNavigator();
   const snack = useSnack();
   const a4 = useA4DocumentsContext({ navigator: nav, showMessage: snack });
+  const context: SaleActionsContext = { ...useAccount(), ...page };
+  // awaited work reads the context of the latest draw; the draw itself reads `context`
   const ctx = useRef(context);
-  ctx.current = context;
+  useLayoutEffect(() => {
+    ctx.current = context;
+  });
   const { mounted } = context;
 
-  const credit = useCreditPaymentAction(ctx);
-  const voiding = useVoidSaleAction(ctx);
+  const credit = useCreditPaymentAction(ctx, context);
+  const voiding = useVoidSaleAction(ctx, context);
   const receiptShare = useReceiptShareAction(ctx);
   const reprint = useReprintAction(ctx);
 

@@ -2,7 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { canVoidOrRefund } from '../../../shell/roles';
 import { useSnack } from '../../../shell/snack';
 import { backend } from '../../../platform/backend';
-import { useSheet, type ContextRef } from './action_sheet';
+import { useSheet, type ContextRef, type SaleActionsContext } from './action_sheet';
 import type { SaleRecord } from '../rows/sale_records';
 import { isVoidedSale } from '../rows/sale_states';
 import { voidFailureText } from '../../../data/failure_text';
@@ -11,7 +11,10 @@ import { VoidSaleSheet, type VoidSheetState } from './void_sheet';
 
 // Voiding a sale, from its sheet.
 
-export function useVoidSaleAction(ctx: ContextRef): {
+export function useVoidSaleAction(
+  ctx: ContextRef,
+  drawn: SaleActionsContext,
+): {
   open: (sale: SaleRecord) => void;
   /** Set while a void runs. */
   voidingSale: boolean;
@@ -67,7 +70,7 @@ export function useVoidSaleAction(ctx: ContextRef): {
   const sheet = (
     <VoidSaleSheet
       sheet={voidSheet.sheet}
-      currencyCode={ctx.current.settings.currencyCode}
+      currencyCode={drawn.settings.currencyCode}
       onReason={(reason) => voidSheet.set((s) => ({ ...s, reason }))}
       onVoid={confirm}
       onClose={() => voidSheet.set(null)}
