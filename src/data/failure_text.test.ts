@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { errorText } from '../common/error_text';
 import { noAnswerText } from '../common/no_answer';
 import { BackendFailure, backendFailure } from '../platform/backend_failure';
 import {
   actionFailureText,
   checkoutFailureText,
+  errorText,
   isBackendRefusal,
+  logErrorText,
   refundFailureText,
   voidFailureText,
 } from './failure_text';
@@ -183,5 +184,44 @@ describe('the return page’s failure message', () => {
     ['a thrown text', 'Exception: Something odd', 'Something odd'],
   ])('%s', (_, error, text) => {
     expect(errorText(error)).toBe(text);
+  });
+});
+
+describe('errorText', () => {
+  it.each([
+    [new Error('Exception: Sale not found.'), 'Sale not found.'],
+    [new Error('Network down'), 'Network down'],
+    [{ message: 'duplicate key value', code: '23505', details: null, hint: null }, 'duplicate key value'],
+    ['Exception: Quantity must be above 0.', 'Quantity must be above 0.'],
+    ['Plain text', 'Plain text'],
+    ['Error: Exception: kept', 'Error: Exception: kept'],
+    [new TypeError(''), 'TypeError'],
+    [42, '42'],
+    [null, 'null'],
+  ])('%j shows %j', (error, text) => {
+    expect(errorText(error)).toBe(text);
+  });
+});
+
+describe('logErrorText', () => {
+  it.each([
+    [new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
+    [{ message: 'relation "version" does not exist', code: '42P01' }, 'relation "version" does not exist'],
+    [{ code: 'PGRST000' }, '{"code":"PGRST000"}'],
+    ['offline', 'offline'],
+    [null, 'null'],
+  ])('%j', (error, text) => {
+    expect(logErrorText(error)).toBe(text);
+  });
+});
+
+describe('errorText of a request without an answer', () => {
+  it.each([
+    new TypeError('Failed to fetch'),
+    { message: 'NoAnswer: no answer from the server', code: '' },
+    { message: 'TypeError: Failed to fetch', details: 'TypeError: Failed to fetch', hint: '', code: '' },
+  ])('words %j for the person', (error) => {
+    expect(errorText(error)).toBe(noAnswerText);
+    expect(errorText(error)).not.toMatch(/TypeError|AbortError|Failed to fetch/);
   });
 });

@@ -25,7 +25,7 @@ import { Fragment, memo, useCallback, useEffect, useMemo, useRef, useState } fro
 import { useMounted, useNavigator } from '../../shell/navigator';
 import { now as clockNow } from '../../common/clock';
 import { readShopSettings, shopSettingsDefaults, type ShopSettings } from '../../data/shop_settings';
-import { backend } from '../../platform/backend';
+import { appBackend } from '../../data/query';
 import { ActivityDetailsSheet } from './list/activity_details_sheet';
 import { listedRows, listKeys, placesInView, type ListKeys, type ListedRows } from './list/activity_filter';
 import { money as moneyText, type DisplayContext } from './list/activity_display';
@@ -161,7 +161,7 @@ export function RecordsPage({ accountId, actorName, role }: RecordsPageProps) {
         setLoadError(null);
       }
       try {
-        const loaded = await loadRecords(backend(), accountId, window, isCurrent, now);
+        const loaded = await loadRecords(appBackend, accountId, window, isCurrent, now);
         if (!loaded || !isCurrent()) return;
         const { settingsRow, ...lists } = loaded;
         setGreetingName(actorName);
