@@ -4,8 +4,8 @@ import { backendFailure } from '../platform/backend_failure';
 import { loadBackend } from '../platform/backend_loading';
 
 // The one road from the app's code to the backend client. A client call hands
-// a refusal back in its answer and throws when the request never got one; here
-// both become the one failure type, so no page meets the client's own errors.
+// its failure back in its answer, or throws it; here either becomes the one
+// failure type, so no page meets the client's own errors.
 // The clients' code is fetched on their first request (see `loadBackend`):
 // the first screens import this module without it, and so do tests in Node,
 // where the clients' settings cannot be read.
