@@ -1,7 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
-import { layers } from './eslint/layers.js';
+import { backendClient, layers } from './eslint/layers.js';
 
 const lazyCode = {
   name: 'react',
@@ -39,10 +39,11 @@ export default tseslint.config(
   },
   // The layers of src/ (README, Layout): a feature never imports another
   // feature, and the shared layers never import the features or the shell.
+  // Only the query boundary (src/data/query.ts) reaches the backend client.
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { varnok: { rules: { layers } } },
-    rules: { 'varnok/layers': 'error' },
+    plugins: { varnok: { rules: { layers, 'backend-client': backendClient } } },
+    rules: { 'varnok/layers': 'error', 'varnok/backend-client': 'error' },
   },
   {
     files: ['src/ui/bottom_sheet.tsx'],

@@ -21,6 +21,26 @@ const below = {
   shell: ['features'],
 };
 
+// The backend clients, reached only through the one query boundary, which
+// turns each failure into the one failure type; the platform wires them up.
+const clientModules = ['backend', 'backend_loading', 'public_backend'].map((name) =>
+  path.resolve('src', 'platform', name),
+);
+const queryBoundary = path.resolve('src', 'data', 'query.ts');
+const clientPackages = /^@supabase\//;
+
+function isTestFile(file) {
+  return /\.test\.tsx?$/.test(file);
+}
+
+/** Whether importing `spec` (`target` once resolved, when relative) from `file` goes past the query boundary. */
+function reachesClient(file, spec, target) {
+  if (file === queryBoundary || layerOf(file)?.layer === 'platform') return false;
+  if (target !== null) return clientModules.includes(target.replace(/\.tsx?$/, ''));
+  // tests build clients of their own for the functions they call
+  return clientPackages.test(spec) && !isTestFile(file);
+}
+
 function refusal(from, to) {
   if (!from || !to) return null;
   if (from.layer === 'features' && to.layer === 'features' && from.feature !== to.feature)
@@ -38,9 +58,35 @@ export const layers = {
     const from = layerOf(file);
     const check = (node) => {
       const spec = node?.value;
-      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-      const message = refusal(from, layerOf(path.resolve(path.dirname(file), spec)));
+      if (typeof spec !== 'string') return;
+      const target = spec.startsWith('.') ? path.resolve(path.dirname(file), spec) : null;
+      const message = target === null ? null : refusal(from, layerOf(target));
       if (message) context.report({ node, message });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    };
+  },
+};
+
+/** Holds the backend clients behind the query boundary of src/data/query.ts. */
+export const backendClient = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const file = context.filename;
+    const check = (node) => {
+      const spec = node?.value;
+      if (typeof spec !== 'string') return;
+      const target = spec.startsWith('.') ? path.resolve(path.dirname(file), spec) : null;
+      if (reachesClient(file, spec, target))
+        context.report({
+          node,
+          message:
+            'Only src/data/query.ts reaches the backend client: run the request through query() there, which fails with the one BackendFailure.',
+        });
     };
     return {
       ImportDeclaration: (node) => check(node.source),

@@ -5,10 +5,12 @@ import { describe, expect, it } from 'vitest';
 // what it reports is what `npm run lint` reports for such a file.
 const eslint = new ESLint();
 
-async function layerFindings(file: string, code: string): Promise<string[]> {
+async function findings(rule: string, file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: file });
-  return result.messages.filter((m) => m.ruleId === 'varnok/layers').map((m) => m.message);
+  return result.messages.filter((m) => m.ruleId === rule).map((m) => m.message);
 }
+
+const layerFindings = (file: string, code: string) => findings('varnok/layers', file, code);
 
 describe('the layers of src/', () => {
   it.each([
@@ -37,5 +39,38 @@ describe('the layers of src/', () => {
     ['src/data/x.ts', "export { backendFailure } from '../platform/backend_failure';"],
   ])('takes an import from %s', async (file, code) => {
     expect(await layerFindings(file, code)).toEqual([]);
+  });
+});
+
+describe('the query boundary', () => {
+  const clientFindings = (file: string, code: string) => findings('varnok/backend-client', file, code);
+
+  it.each([
+    [
+      'src/features/stock/x.ts',
+      "import { backend } from '../../platform/backend';\nexport const b = backend;",
+    ],
+    ['src/features/home/x.ts', "export const load = () => import('../../platform/backend_loading');"],
+    ['src/shell/x.ts', "export { publicBackend } from '../platform/public_backend';"],
+    ['src/data/x.ts', "export { backend } from '../platform/backend';"],
+    [
+      'src/features/records/rows/x.ts',
+      "import type { SupabaseClient } from '@supabase/supabase-js';\nexport type C = SupabaseClient;",
+    ],
+    ['src/data/x.ts', "export { PostgrestClient } from '@supabase/postgrest-js';"],
+    ['src/main.tsx', "export { backend } from './platform/backend';"],
+  ])('refuses the client in %s', async (file, code) => {
+    expect(await clientFindings(file, code)).toHaveLength(1);
+  });
+
+  it.each([
+    ['src/data/query.ts', "export { loadBackend } from '../platform/backend_loading';"],
+    ['src/data/query.ts', "export type { SupabaseClient } from '@supabase/supabase-js';"],
+    ['src/platform/x.ts', "export { loadBackend } from './backend_loading';"],
+    ['src/features/stock/x.ts', "export { query, appBackend } from '../../data/query';"],
+    ['src/features/sell/x.test.ts', "export { createClient } from '@supabase/supabase-js';"],
+    ['src/features/sell/x.ts', "export { backendFailure } from '../../platform/backend_failure';"],
+  ])('takes %s', async (file, code) => {
+    expect(await clientFindings(file, code)).toEqual([]);
   });
 });

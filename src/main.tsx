@@ -4,7 +4,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { startBackButtonEvents } from './shell/back_button_events';
-import { logErrorText } from './shell/log_error_text';
+import { logErrorText } from './data/failure_text';
 import { checkAutomaticTimeOnce } from './shell/automatic_time_guard';
 import { MyApp } from './shell/my_app';
 import { SoundFx } from './shell/sound_fx';

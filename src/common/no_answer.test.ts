@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { errorText } from './error_text';
-import { isNoAnswer, noAnswerText } from './no_answer';
+import { isNoAnswer } from './no_answer';
 
 describe('isNoAnswer', () => {
   it.each<[string, unknown, boolean]>([
@@ -41,16 +40,5 @@ describe('isNoAnswer', () => {
     ['nothing', null, false],
   ])('%s: %s', (_, error, expected) => {
     expect(isNoAnswer(error)).toBe(expected);
-  });
-});
-
-describe('errorText of a request without an answer', () => {
-  it.each([
-    new TypeError('Failed to fetch'),
-    { message: 'NoAnswer: no answer from the server', code: '' },
-    { message: 'TypeError: Failed to fetch', details: 'TypeError: Failed to fetch', hint: '', code: '' },
-  ])('words %j for the person', (error) => {
-    expect(errorText(error)).toBe(noAnswerText);
-    expect(errorText(error)).not.toMatch(/TypeError|AbortError|Failed to fetch/);
   });
 });

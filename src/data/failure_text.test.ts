@@ -1,12 +1,17 @@
+import { AuthApiError, AuthRetryableFetchError } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
-import { errorText } from '../common/error_text';
 import { noAnswerText } from '../common/no_answer';
+import { wrongCode } from './sign_in_rows';
 import { BackendFailure, backendFailure } from '../platform/backend_failure';
 import {
   actionFailureText,
   checkoutFailureText,
+  errorText,
   isBackendRefusal,
+  logErrorText,
+  PageFailure,
   refundFailureText,
+  signInFailureText,
   voidFailureText,
 } from './failure_text';
 
@@ -183,5 +188,109 @@ describe('the return page’s failure message', () => {
     ['a thrown text', 'Exception: Something odd', 'Something odd'],
   ])('%s', (_, error, text) => {
     expect(errorText(error)).toBe(text);
+  });
+});
+
+describe('errorText', () => {
+  it.each([
+    [new Error('Exception: Sale not found.'), 'Sale not found.'],
+    [new Error('Network down'), 'Network down'],
+    [{ message: 'duplicate key value', code: '23505', details: null, hint: null }, 'duplicate key value'],
+    ['Exception: Quantity must be above 0.', 'Quantity must be above 0.'],
+    ['Plain text', 'Plain text'],
+    ['Error: Exception: kept', 'Error: Exception: kept'],
+    [new TypeError(''), 'TypeError'],
+    [42, '42'],
+    [null, 'null'],
+  ])('%j shows %j', (error, text) => {
+    expect(errorText(error)).toBe(text);
+  });
+});
+
+describe('logErrorText', () => {
+  it.each([
+    [new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
+    [{ message: 'relation "version" does not exist', code: '42P01' }, 'relation "version" does not exist'],
+    [{ code: 'PGRST000' }, '{"code":"PGRST000"}'],
+    ['offline', 'offline'],
+    [null, 'null'],
+  ])('%j', (error, text) => {
+    expect(logErrorText(error)).toBe(text);
+  });
+});
+
+describe('errorText of a request without an answer', () => {
+  it.each([
+    new TypeError('Failed to fetch'),
+    { message: 'NoAnswer: no answer from the server', code: '' },
+    { message: 'TypeError: Failed to fetch', details: 'TypeError: Failed to fetch', hint: '', code: '' },
+  ])('words %j for the person', (error) => {
+    expect(errorText(error)).toBe(noAnswerText);
+    expect(errorText(error)).not.toMatch(/TypeError|AbortError|Failed to fetch/);
+  });
+});
+
+describe('signInFailureText', () => {
+  const wrongPin = new AuthApiError('Invalid login credentials', 400, 'invalid_credentials');
+  const tooMany = new AuthApiError('Request rate limit reached', 429, 'over_request_rate_limit');
+  it.each<[string, unknown, boolean, string]>([
+    ['a wrong code or PIN', wrongPin, false, wrongCode],
+    ['the same, as the query boundary throws it', backendFailure(wrongPin), false, wrongCode],
+    [
+      'the rate limit',
+      backendFailure(tooMany),
+      false,
+      'Too many sign-in attempts. Wait a few minutes and try again.',
+    ],
+    [
+      'a refused look-up after the sign-in',
+      backendFailure(refusal('permission denied', '42501')),
+      true,
+      'Could not login. Please try again.',
+    ],
+    [
+      'the standing’s refusal',
+      new PageFailure('This account is not active'),
+      true,
+      'This account is not active',
+    ],
+    [
+      'no answer to the sign-in',
+      backendFailure(new AuthRetryableFetchError('no answer from the server', 0)),
+      false,
+      noAnswerText,
+    ],
+    ['no answer to a look-up', backendFailure(noAnswer), true, noAnswerText],
+    [
+      'the client’s code not fetched',
+      new TypeError('Failed to fetch dynamically imported module: /a.js'),
+      false,
+      noAnswerText,
+    ],
+    [
+      'a stored session not written',
+      new Error('QuotaExceededError'),
+      true,
+      'Could not login. Please try again.',
+    ],
+    [
+      'a sign-in service page that is no refusal',
+      backendFailure(new Error('Unexpected token <')),
+      false,
+      'Could not login. Please try again.',
+    ],
+  ])('%s', (_, error, signInAnswered, text) => {
+    expect(signInFailureText(error, signInAnswered)).toBe(text);
+  });
+});
+
+describe('a page’s own words', () => {
+  it('show as they are where a page words its failures', () => {
+    const own = new PageFailure('Sale not found.');
+    expect([refundFailureText(own), signInFailureText(own, false), errorText(own)]).toEqual([
+      'Sale not found.',
+      'Sale not found.',
+      'Sale not found.',
+    ]);
   });
 });

@@ -1,11 +1,51 @@
 import { isNoAnswer, noAnswerText } from '../common/no_answer';
 import { backendFailure } from '../platform/backend_failure';
+import { wrongCode } from './sign_in_rows';
 
-// The one place where a failure becomes the text a page shows. The server's
-// own error codes are generic SQL states but for one ("VR001", the sale
-// procedure's changed prices, which the sell page acts on by its code), so a
-// page that words a refusal itself goes by the fragments its refusal texts
-// hold; every other page shows the server's message whole.
+// The one place where a failure becomes a text: the words a page shows and
+// the line the debug log writes. The server's own error codes are generic SQL
+// states but for one ("VR001", the sale procedure's changed prices, which the
+// sell page acts on by its code), so a page that words a refusal itself goes
+// by the fragments its refusal texts hold; every other page shows the
+// server's message whole.
+
+/** A failure a page words itself: every text shows its message as it is. */
+export class PageFailure extends Error {}
+
+/**
+ * The failure's own words: an Error's message, a backend error's `message`,
+ * or a thrown text, with a leading "Exception: " removed; a request without
+ * an answer in words, whatever the client library made of it.
+ */
+export function errorText(error: unknown): string {
+  if (isNoAnswer(error)) return noAnswerText;
+  let text: string;
+  if (error instanceof Error) text = error.message || error.name;
+  else if (typeof error === 'string') text = error;
+  else if (
+    error &&
+    typeof error === 'object' &&
+    typeof (error as { message?: unknown }).message === 'string'
+  ) {
+    text = (error as { message: string }).message;
+  } else text = String(error);
+  return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
+}
+
+/** An error's text for the debug log, whatever was thrown or returned. */
+export function logErrorText(error: unknown): string {
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  if (error && typeof error === 'object') {
+    const message = (error as { message?: unknown }).message;
+    if (typeof message === 'string' && message) return message;
+    try {
+      return JSON.stringify(error);
+    } catch {
+      return String(error);
+    }
+  }
+  return String(error);
+}
 
 /** A request the server refused with its own error: nothing was written. Else it may have been. */
 export function isBackendRefusal(error: unknown): boolean {
@@ -35,11 +75,12 @@ const knownRefundRefusals = [
 ];
 
 /**
- * The refund page's text for a failure it did not raise itself: the server's
- * message of a refusal, whole ("Milk, 1L has only 1 left to refund."), else a
+ * The refund page's text for a failure: its own words for one it raised
+ * itself, the server's message of a refusal, whole ("Milk, 1L has only 1 left to refund."), else a
  * known refusal text the failure holds, else its own failure text.
  */
 export function refundFailureText(error: unknown): string {
+  if (error instanceof PageFailure) return error.message;
   if (isNoAnswer(error)) return noAnswerText;
   const failure = backendFailure(error);
   const message = failure.message.trim();
@@ -79,4 +120,22 @@ export function voidFailureText(error: unknown): string {
  */
 export function checkoutFailureText(error: unknown): string {
   return backendFailure(error).message.replace('Exception: ', '');
+}
+
+export const couldNotLoginText = 'Could not login. Please try again.';
+export const tooManyAttemptsText = 'Too many sign-in attempts. Wait a few minutes and try again.';
+
+/**
+ * The login page's text for a failed sign-in. `signInAnswered` is whether the
+ * sign-in itself got through: before it, a refusal is the sign-in service's
+ * (a wrong code or PIN, or too many tries); after it, a failed look-up of the
+ * person is worded as any other failure.
+ */
+export function signInFailureText(error: unknown, signInAnswered: boolean): string {
+  if (error instanceof PageFailure) return error.message;
+  const failure = backendFailure(error);
+  if (failure.noAnswer) return noAnswerText;
+  if (failure.answered && !signInAnswered)
+    return failure.code === 'over_request_rate_limit' ? tooManyAttemptsText : wrongCode;
+  return couldNotLoginText;
 }

@@ -1,5 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { backendFailure } from '../platform/backend_failure';
+import { query, type Backend } from './query';
 import { keyedRow } from './row_key';
 
 /**
@@ -7,12 +6,14 @@ import { keyedRow } from './row_key';
  * again after a lost answer is kept once. Answers that id.
  */
 export async function insertOnce(
-  client: SupabaseClient,
+  backend: Backend,
   table: 'products' | 'activity_log' | 'stock_events',
   row: Record<string, unknown>,
 ): Promise<string> {
   const keyed = await keyedRow(row);
-  const { error } = await client.from(table).upsert(keyed, { onConflict: 'id', ignoreDuplicates: true });
-  if (error) throw backendFailure(error);
+  await query(
+    (client) => client.from(table).upsert(keyed, { onConflict: 'id', ignoreDuplicates: true }),
+    backend,
+  );
   return String(keyed.id);
 }

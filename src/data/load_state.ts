@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorText } from '../common/error_text';
+import { errorText } from './failure_text';
 
 export interface LoadState<T> {
   /** The last answer that landed; kept while a reload runs and after one failed. */

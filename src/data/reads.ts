@@ -1,22 +1,22 @@
-import { backend } from '../platform/backend';
 import { readAllPages } from './pager';
 import { productFromRow, type Product, type ProductReading } from './product';
-import { backendFailure } from '../platform/backend_failure';
+import { query } from './query';
 
 // The reads that several pages make. Every read names the account; a failure
-// raises an Error carrying the server's message.
+// raises a BackendFailure carrying the server's message.
 
 /** The newest category-order row (rows without a time last), or null. */
 export async function readCategoryOrderRow(accountId: string): Promise<unknown> {
-  const { data, error } = await backend()
-    .from('activity_log')
-    .select('metadata')
-    .eq('account_id', accountId)
-    .eq('reference_number', 'category_order')
-    .order('happened_at', { ascending: false, nullsFirst: false })
-    .limit(1)
-    .maybeSingle();
-  if (error) throw backendFailure(error);
+  const { data } = await query((client) =>
+    client
+      .from('activity_log')
+      .select('metadata')
+      .eq('account_id', accountId)
+      .eq('reference_number', 'category_order')
+      .order('happened_at', { ascending: false, nullsFirst: false })
+      .limit(1)
+      .maybeSingle(),
+  );
   return data ?? null;
 }
 
@@ -35,18 +35,19 @@ const wholeList = 100000;
 export async function readProducts(accountId: string, read: ProductListRead): Promise<Product[]> {
   const rows = await readAllPages(
     async (from, to, withCount) => {
-      let query = backend()
-        .from('products')
-        .select(read.columns, withCount ? { count: 'exact' } : undefined)
-        .eq('account_id', accountId)
-        .eq('is_active', true);
-      if (!read.withHidden) query = query.eq('is_hidden', false);
-      const { data, error, count } = await query
-        .order('quick_pick_slot', { ascending: true, nullsFirst: false })
-        .order('name', { ascending: true })
-        .order('id', { ascending: true })
-        .range(from, to);
-      if (error) throw backendFailure(error);
+      const { data, count } = await query((client) => {
+        let list = client
+          .from('products')
+          .select(read.columns, withCount ? { count: 'exact' } : undefined)
+          .eq('account_id', accountId)
+          .eq('is_active', true);
+        if (!read.withHidden) list = list.eq('is_hidden', false);
+        return list
+          .order('quick_pick_slot', { ascending: true, nullsFirst: false })
+          .order('name', { ascending: true })
+          .order('id', { ascending: true })
+          .range(from, to);
+      });
       return { rows: (data ?? []) as unknown[], count };
     },
     { pageSize: wholeList, counted: true },

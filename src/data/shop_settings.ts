@@ -1,5 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { backendFailure } from '../platform/backend_failure';
+import { query, type Backend } from './query';
 
 // The shop settings that pages read from their account's `accounts` row. Each
 // page reads only its own columns and starts from its own defaults; a row that
@@ -64,15 +63,16 @@ export function readShopSettings<T extends Partial<ShopSettings>>(row: unknown, 
 
 /**
  * The `accounts` row with the page's columns, or null when there is none.
- * The client is given, not taken from the platform, so the records' load
- * runs against any client in tests.
+ * The backend is given, so the records' load runs against any client in tests.
  */
 export async function readAccountRow(
-  client: SupabaseClient,
+  backend: Backend,
   accountId: string,
   columns: string,
 ): Promise<Record<string, unknown> | null> {
-  const { data, error } = await client.from('accounts').select(columns).eq('id', accountId).maybeSingle();
-  if (error) throw backendFailure(error);
+  const { data } = await query(
+    (client) => client.from('accounts').select(columns).eq('id', accountId).maybeSingle(),
+    backend,
+  );
   return data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : null;
 }

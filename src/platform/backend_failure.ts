@@ -9,6 +9,14 @@ interface ClientError {
   readonly hint?: unknown;
 }
 
+/**
+ * The sign-in service's own refusal (supabase-js's AuthApiError): the server
+ * answered, with a code such as "invalid_credentials".
+ */
+function isAuthRefusal(error: unknown): error is Error & ClientError {
+  return error instanceof Error && error.name === 'AuthApiError' && '__isAuthError' in error;
+}
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -55,6 +63,7 @@ export function backendFailure(error: unknown): BackendFailure {
   if (error instanceof BackendFailure) return error;
   if (isNoAnswer(error))
     return noAnswerFailure(error instanceof Error ? error.message : text((error as ClientError).message));
+  if (isAuthRefusal(error)) return new BackendFailure(error.message, text(error.code).trim(), true);
   if (error instanceof Error) return new BackendFailure(error.message, '', false);
   if (typeof error === 'object' && error !== null) {
     const e = error as ClientError;

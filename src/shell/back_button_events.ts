@@ -1,4 +1,4 @@
-import { logErrorText } from './log_error_text';
+import { logErrorText } from '../data/failure_text';
 
 // The hardware back button, from the first screen on. Capacitor fires the
 // document's "backbutton" event; each press becomes one "ionBackButton" event,

@@ -1,5 +1,5 @@
 import { mustUpdate, type AppVersionInfo } from './app_version';
-import { logErrorText } from './log_error_text';
+import { logErrorText } from '../data/failure_text';
 import type { StoredSession } from './session_manager';
 import { notActive, type SignInStanding } from '../data/sign_in_rows';
 

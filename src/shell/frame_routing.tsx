@@ -1,14 +1,14 @@
 import { createContext, useCallback, useContext, type ReactElement } from 'react';
 import { settings } from '../config';
 import { keptSignInUserId } from '../platform/kept_sign_in';
-import { publicBackend } from '../platform/public_backend';
 import { signOutThisDevice } from '../platform/sign_out';
 import { appVersionInfoFromRow, type AppVersionInfo } from './app_version';
 import { frameRoute, keptSessionRefusal, type FrameRoute, type FrameRoutingDeps } from './frame_route';
-import { logErrorText } from './log_error_text';
 import { useAppReturn } from './automatic_time_guard';
 import { useMounted, useNavigator } from './navigator';
 import { SessionManager, type StoredSession } from './session_manager';
+import { logErrorText } from '../data/failure_text';
+import { publicQuery } from '../data/query';
 import { backendSignInLookups } from '../data/sign_in_lookup';
 import { signInStanding } from '../data/sign_in_rows';
 
@@ -19,13 +19,14 @@ export type { FrameRoute } from './frame_route';
 
 async function readVersion(): Promise<AppVersionInfo | null> {
   try {
-    const { data, error } = await publicBackend()
-      .from('version')
-      .select('latest_version, note, updated_at')
-      .order('updated_at', { ascending: false, nullsFirst: false })
-      .limit(1)
-      .maybeSingle();
-    if (error) throw error;
+    const { data } = await publicQuery((client) =>
+      client
+        .from('version')
+        .select('latest_version, note, updated_at')
+        .order('updated_at', { ascending: false, nullsFirst: false })
+        .limit(1)
+        .maybeSingle(),
+    );
     return appVersionInfoFromRow(data);
   } catch (error) {
     console.log('Version check failed: ' + logErrorText(error));

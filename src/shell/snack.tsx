@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { loadedApart } from '../ui/loaded_apart';
-import { logErrorText } from './log_error_text';
+import { logErrorText } from '../data/failure_text';
 
 const IonToast = loadedApart(
   () => import('../ui/ionic/toast').then((m) => m.IonToast),

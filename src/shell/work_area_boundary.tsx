@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { logErrorText } from './log_error_text';
+import { logErrorText } from '../data/failure_text';
 import { useNavigator } from './navigator';
 import { ScreenButton } from '../ui/screen_button';
 

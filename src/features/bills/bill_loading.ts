@@ -1,6 +1,6 @@
 import { billProductColumns, billReading, type Product } from '../../data/product';
 import { readProducts } from '../../data/reads';
-import { backend } from '../../platform/backend';
+import { appBackend } from '../../data/query';
 import { readAccountRow } from '../../data/shop_settings';
 
 export interface BillData {
@@ -14,7 +14,7 @@ const billSettingsColumns = 'currency_code, business_name, receipt_title, receip
 /** The shop settings and the billable items, read at the same time; fails when either read fails. */
 export async function loadBillData(accountId: string): Promise<BillData> {
   const [account, products] = await Promise.all([
-    readAccountRow(backend(), accountId, billSettingsColumns),
+    readAccountRow(appBackend, accountId, billSettingsColumns),
     readProducts(accountId, { columns: billProductColumns, reading: billReading, withHidden: false }),
   ]);
   return { account, products };

@@ -7,8 +7,8 @@ import {
   receiptOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { appBackend } from '../../data/query';
 import { readAccountRow, readShopSettings } from '../../data/shop_settings';
-import { loadBackend } from '../../platform/backend_loading';
 import { signOutThisDevice } from '../../platform/sign_out';
 import { useFramePages, useRecheckOnReturn } from '../../shell/frame_routing';
 import type { HomeMenuSheetProps } from './home_menu_sheet';
@@ -64,8 +64,7 @@ export function HomePage({ accountId, actorName, role }: HomePageProps) {
   useEffect(() => {
     const loadProfile = async () => {
       try {
-        const { backend } = await loadBackend();
-        const row = await readAccountRow(backend(), accountId, 'business_name');
+        const row = await readAccountRow(appBackend, accountId, 'business_name');
         if (!mounted()) return;
         setBusinessName((held) => readShopSettings(row, { businessName: held }).businessName);
         setIsLoadingProfile(false);

@@ -1,13 +1,12 @@
 import { eyeOffOutline, eyeOutline, idCardOutline, lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { isNoAnswer, noAnswerText } from '../../common/no_answer';
 import { pinPassword, signInEmail } from '../../common/sign_in_identity';
 import { settings } from '../../config';
-import { loadBackend } from '../../platform/backend_loading';
 import { keptSignInUserId } from '../../platform/kept_sign_in';
 import { signOutThisDevice } from '../../platform/sign_out';
 import { haptics } from '../../platform/haptics';
-import { logErrorText } from '../../shell/log_error_text';
+import { logErrorText, PageFailure, signInFailureText } from '../../data/failure_text';
+import { query } from '../../data/query';
 import { timeGreeting, timeGreetingSubtitle } from './greeting';
 import { useFramePages, useRecheckOnReturn } from '../../shell/frame_routing';
 import { useMounted, useNavigator } from '../../shell/navigator';
@@ -21,25 +20,8 @@ import { SvgIcon } from '../../ui/svg_icon';
 import { ProgressCircle } from '../../ui/progress_circle';
 import { ScreenButton } from '../../ui/screen_button';
 
-const couldNotLogin = 'Could not login. Please try again.';
-const tooManyAttempts = 'Too many sign-in attempts. Wait a few minutes and try again.';
-
 const authEmailFromAccessCode = (code: string) => signInEmail(code, settings.signInEmailDomain);
 const authPasswordFromPin = (pin: string) => pinPassword(pin, settings.pinPasswordPrefix);
-
-/** A refusal the page shows as it is, after signing out again. */
-class SignInRefused extends Error {}
-
-/** What the page says of a sign-in that failed. */
-async function failureText(error: unknown): Promise<string> {
-  if (error instanceof SignInRefused) return error.message;
-  if (isNoAnswer(error)) return noAnswerText;
-  // without the client's code no request went out, so nothing refused it
-  const remote = await loadBackend().catch(() => null);
-  if (remote && remote.isAuthApiError(error))
-    return error.code === 'over_request_rate_limit' ? tooManyAttempts : wrongCode;
-  return couldNotLogin;
-}
 
 /** `refusal`: why the kept session was ended, shown in the red box until the next attempt. */
 export function LoginPage({ refusal }: { refusal?: string } = {}) {
@@ -112,7 +94,6 @@ export function LoginPage({ refusal }: { refusal?: string } = {}) {
 
     let signedIn = false;
     try {
-      const { backend } = await loadBackend();
       // A backend sign-in still kept here (the app's own session ran out after
       // 24 hours) is ended first: a new client refreshes it as it starts, and
       // that refresh racing this sign-in could leave the look-up below
@@ -121,11 +102,12 @@ export function LoginPage({ refusal }: { refusal?: string } = {}) {
         await signOutThisDevice().catch((error: unknown) =>
           console.log('Sign-out of the kept sign-in failed: ' + logErrorText(error)),
         );
-      const { data, error } = await backend().auth.signInWithPassword({
-        email: authEmailFromAccessCode(code),
-        password: authPasswordFromPin(typedPin),
-      });
-      if (error) throw error;
+      const { data } = await query((client) =>
+        client.auth.signInWithPassword({
+          email: authEmailFromAccessCode(code),
+          password: authPasswordFromPin(typedPin),
+        }),
+      );
       if (!data.user) {
         if (mounted()) triggerError(wrongCode);
         return;
@@ -135,12 +117,12 @@ export function LoginPage({ refusal }: { refusal?: string } = {}) {
 
       const standing = await signInStanding(userId, backendSignInLookups, mounted);
       if (!standing) return;
-      if ('refusal' in standing) throw new SignInRefused(standing.refusal);
+      // a refusal the page shows as it is, after signing out again
+      if ('refusal' in standing) throw new PageFailure(standing.refusal);
       await goHome(standing.person, userId);
     } catch (error) {
       if (signedIn) await leaveSignedOut(error);
-      const text = await failureText(error);
-      if (mounted()) triggerError(text);
+      if (mounted()) triggerError(signInFailureText(error, signedIn));
     }
   };
 

@@ -7,7 +7,7 @@ import { useMounted, useNavigator } from '../../shell/navigator';
 import { now as clockNow } from '../../common/clock';
 import { useLoadState } from '../../data/load_state';
 import { readShopSettings, shopSettingsDefaults, type ShopSettings } from '../../data/shop_settings';
-import { backend } from '../../platform/backend';
+import { appBackend } from '../../data/query';
 import { ActivityDetailsSheet } from './list/activity_details_sheet';
 import { listKeys, placesInView } from './list/activity_filter';
 import { money as moneyText, type DisplayContext } from './list/activity_display';
@@ -89,7 +89,7 @@ export function RecordsPage() {
       const { dateFilter: filter, pickedDay: day } = choices.current;
       const now = clockNow();
       const window = selectedDateWindow(filter, day, now);
-      const loaded = await loadRecords(backend(), accountId, window, isCurrent, now);
+      const loaded = await loadRecords(appBackend, accountId, window, isCurrent, now);
       if (!loaded || !isCurrent()) return null;
       const { settingsRow, ...lists } = loaded;
       return { settingsRow, data: buildRecordsData(lists) };

@@ -4,7 +4,7 @@ import { IonContent } from '../../ui/ionic/page';
 import { close } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../shell/navigator';
-import { errorText } from '../../common/error_text';
+import { errorText } from '../../data/failure_text';
 import { scanner, type ScanSession } from '../../platform/scanner';
 import { firstUsableValue } from './receipt_qr_text';
 import './returns.css';

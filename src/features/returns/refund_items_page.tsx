@@ -13,7 +13,7 @@ import { now } from '../../common/clock';
 import { moneyText } from '../../common/money';
 import { qtyText } from '../../common/quantities';
 import { isBackendRefusal, noRightsText, refundFailureText } from '../../data/failure_text';
-import { callRefund, loadRefundDrafts, RefundPageError } from './refund_loading';
+import { callRefund, loadRefundDrafts } from './refund_loading';
 import {
   acceptsQuantityText,
   canRefund,
@@ -47,10 +47,6 @@ interface PendingRefund {
   key: string;
   refundNumber: string;
   happenedAt: Date;
-}
-
-function shownError(error: unknown): string {
-  return error instanceof RefundPageError ? error.message : refundFailureText(error);
 }
 
 // Refunds chosen lines of a completed sale through the refund procedure, and
@@ -88,7 +84,7 @@ export function RefundItemsPage(props: RefundItemsPageProps) {
     } catch (e) {
       if (!isMounted()) return;
       setLoading(false);
-      setError(shownError(e));
+      setError(refundFailureText(e));
     }
   }, [accountId, saleId, role, isMounted]);
 
@@ -138,7 +134,7 @@ export function RefundItemsPage(props: RefundItemsPageProps) {
       submittingRef.current = false;
       if (!isMounted()) return;
       setSubmitting(false);
-      setError(shownError(e));
+      setError(refundFailureText(e));
     }
   };
 

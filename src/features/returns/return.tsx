@@ -8,10 +8,9 @@ import { useEffect, useRef, useState } from 'react';
 import { useBackButtonHold } from '../../shell/back_button_hold';
 import { useMounted, useNavigator } from '../../shell/navigator';
 import { now } from '../../common/clock';
-import { errorText } from '../../common/error_text';
 import { moneyText } from '../../common/money';
 import { qtyText } from '../../common/quantities';
-import { isBackendRefusal } from '../../data/failure_text';
+import { errorText, isBackendRefusal } from '../../data/failure_text';
 import { ReceiptQrScannerPage } from './receipt_qr_scanner_page';
 import { receiptNumberFromQrText } from './receipt_qr_text';
 import {

@@ -1,7 +1,7 @@
 import { readCategoryOrderRow, readProducts } from '../../data/reads';
 import { readAccountRow } from '../../data/shop_settings';
 import { sellProductColumns, sellReading, type Product } from '../../data/product';
-import { backend } from '../../platform/backend';
+import { appBackend, query } from '../../data/query';
 import { backendFailure } from '../../platform/backend_failure';
 import { ItemsChangedError, itemsChangedCode } from './sale_completion';
 
@@ -20,7 +20,7 @@ export async function loadSellData(accountId: string): Promise<SellData> {
   // The two small reads go first: a backend that answers one request at a
   // time then keeps neither waiting behind the whole item list.
   const [account, categoryOrder, products] = await Promise.all([
-    readAccountRow(backend(), accountId, sellSettingsColumns),
+    readAccountRow(appBackend, accountId, sellSettingsColumns),
     readCategoryOrderRow(accountId),
     readProducts(accountId, { columns: sellProductColumns, reading: sellReading, withHidden: false }),
   ]);
@@ -29,8 +29,10 @@ export async function loadSellData(accountId: string): Promise<SellData> {
 
 /** Calls the sale procedure; a refusal fails with the server's message. */
 export async function callCompleteSale(params: object): Promise<unknown> {
-  const { data, error } = await backend().rpc('complete_sale_atomic', params);
-  if (!error) return data;
-  const failure = backendFailure(error);
-  throw failure.code === itemsChangedCode ? new ItemsChangedError(failure.message) : failure;
+  try {
+    return (await query((client) => client.rpc('complete_sale_atomic', params))).data;
+  } catch (error) {
+    const failure = backendFailure(error);
+    throw failure.code === itemsChangedCode ? new ItemsChangedError(failure.message) : failure;
+  }
 }

@@ -10,7 +10,7 @@ import { readShopSettings, shopSettingsDefaults, type ShopSettings } from '../..
 import { SoundFx } from '../../shell/sound_fx';
 import { now } from '../../common/clock';
 import { saleNumberAt } from '../../common/document_numbers';
-import { errorText } from '../../common/error_text';
+import { errorText } from '../../data/failure_text';
 import { noAnswerText } from '../../common/no_answer';
 import { BackToolbar } from '../../ui/back_toolbar';
 import { FilterToolbar } from '../../ui/filter_toolbar';

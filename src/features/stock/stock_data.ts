@@ -1,13 +1,12 @@
 import { productFromRow, stockProductColumns, stockReading, type Product } from '../../data/product';
 import { readCategoryOrderRow, readProducts } from '../../data/reads';
 import { readAccountRow } from '../../data/shop_settings';
-import { backend } from '../../platform/backend';
+import { appBackend, query } from '../../data/query';
 import { activityRow, deleted, hiddenOrShown, type ProductActivity } from './activity_rows';
-import { backendFailure } from '../../platform/backend_failure';
 import { insertOnce } from '../../data/insert_once';
 
 // The stock pages' requests. Every request names the account; a failure
-// raises an Error carrying the server's message.
+// raises a BackendFailure carrying the server's message.
 
 export interface StockData {
   account: Record<string, unknown> | null;
@@ -18,7 +17,7 @@ export interface StockData {
 /** The currency, the items and the saved chip order, read at once. */
 export async function loadStockData(accountId: string): Promise<StockData> {
   const [account, items, categoryOrder] = await Promise.all([
-    readAccountRow(backend(), accountId, 'currency_code'),
+    readAccountRow(appBackend, accountId, 'currency_code'),
     readProducts(accountId, { columns: stockProductColumns, reading: stockReading, withHidden: true }),
     readCategoryOrderRow(accountId),
   ]);
@@ -31,19 +30,19 @@ export async function updateProduct(
   id: string,
   values: Record<string, unknown>,
 ): Promise<void> {
-  const { error } = await backend().from('products').update(values).eq('id', id).eq('account_id', accountId);
-  if (error) throw backendFailure(error);
+  await query((client) => client.from('products').update(values).eq('id', id).eq('account_id', accountId));
 }
 
 /** The slots the backend holds now: item id to slot, active items only. */
 export async function readHeldSlots(accountId: string): Promise<Map<string, number>> {
-  const { data, error } = await backend()
-    .from('products')
-    .select('id, quick_pick_slot')
-    .eq('account_id', accountId)
-    .eq('is_active', true)
-    .not('quick_pick_slot', 'is', null);
-  if (error) throw backendFailure(error);
+  const { data } = await query((client) =>
+    client
+      .from('products')
+      .select('id, quick_pick_slot')
+      .eq('account_id', accountId)
+      .eq('is_active', true)
+      .not('quick_pick_slot', 'is', null),
+  );
   const held = new Map<string, number>();
   for (const row of (data ?? []) as unknown[]) {
     const item = productFromRow(row, stockReading);
@@ -54,19 +53,18 @@ export async function readHeldSlots(accountId: string): Promise<Map<string, numb
 
 /** Inserts an item and answers its id. */
 export function insertProduct(row: Record<string, unknown>): Promise<string> {
-  return insertOnce(backend(), 'products', row);
+  return insertOnce(appBackend, 'products', row);
 }
 
 export async function insertRow(
   table: 'activity_log' | 'stock_events',
   row: Record<string, unknown>,
 ): Promise<void> {
-  await insertOnce(backend(), table, row);
+  await insertOnce(appBackend, table, row);
 }
 
 export async function changeProductStock(params: Record<string, unknown>): Promise<unknown> {
-  const { data, error } = await backend().rpc('change_product_stock_atomic', params);
-  if (error) throw backendFailure(error);
+  const { data } = await query((client) => client.rpc('change_product_stock_atomic', params));
   return data;
 }
 
@@ -78,13 +76,14 @@ export async function renameAcrossItems(
   newName: string,
   now: string,
 ): Promise<void> {
-  const { error } = await backend()
-    .from('products')
-    .update({ [column]: newName, updated_at: now })
-    .eq('account_id', accountId)
-    .eq('is_active', true)
-    .eq(column, oldName);
-  if (error) throw backendFailure(error);
+  await query((client) =>
+    client
+      .from('products')
+      .update({ [column]: newName, updated_at: now })
+      .eq('account_id', accountId)
+      .eq('is_active', true)
+      .eq(column, oldName),
+  );
 }
 
 /** Records one activity of an item, with the name of whoever did it. */

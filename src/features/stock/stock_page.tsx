@@ -22,7 +22,7 @@ import { timeOfTry, type TriedChange } from './item_saves';
 import { useMounted, useNavigator } from '../../shell/navigator';
 import { useSnack } from '../../shell/snack';
 import { localIsoWithoutZone } from '../../common/dates';
-import { errorText } from '../../common/error_text';
+import { errorText } from '../../data/failure_text';
 import type { Product } from '../../data/product';
 import { BackToolbar } from '../../ui/back_toolbar';
 import { FilterToolbar } from '../../ui/filter_toolbar';

@@ -1,7 +1,7 @@
 import { now as clockNow } from '../../../common/clock';
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { RecordActivityItem } from './activity_record';
 import { readAllPages } from '../../../data/pager';
+import { query, type Backend, type QueryClient } from '../../../data/query';
 import { readAccountRow } from '../../../data/shop_settings';
 import { toJsonMap } from '../../../common/json_map';
 import { idBatches, mergeRowsById, pageSize } from './paging';
@@ -33,7 +33,7 @@ export interface LoadedRecords extends RecordLists {
   settingsRow: Record<string, unknown> | null;
 }
 
-function accountRead(client: SupabaseClient, table: string, columns: string, accountId: string) {
+function accountRead(client: QueryClient, table: string, columns: string, accountId: string) {
   return client.from(table).select(columns).eq('account_id', accountId);
 }
 
@@ -52,23 +52,21 @@ function rowsOf(data: unknown): unknown[] {
 }
 
 /** Every row of one read for the account, newest first, in pages. */
-export function fetchPaginatedRows(
-  client: SupabaseClient,
-  accountId: string,
-  spec: ReadSpec,
-): Promise<unknown[]> {
+export function fetchPaginatedRows(backend: Backend, accountId: string, spec: ReadSpec): Promise<unknown[]> {
   // One query serves every page, moved on by its range: a new query copies
   // its headers several times over, at a script call per header, and a year
   // of history takes hundreds of pages.
-  let q = accountRead(client, spec.table, spec.columns, accountId);
-  if (spec.filter) q = spec.filter(q);
-  const ordered = q
-    .order(spec.orderColumn, { ascending: false, nullsFirst: false })
-    .order('id', { ascending: false, nullsFirst: false });
+  let ordered: ReturnType<Query['order']> | undefined;
+  const orderedOn = (client: QueryClient) => {
+    let q = accountRead(client, spec.table, spec.columns, accountId);
+    if (spec.filter) q = spec.filter(q);
+    return q
+      .order(spec.orderColumn, { ascending: false, nullsFirst: false })
+      .order('id', { ascending: false, nullsFirst: false });
+  };
   return readAllPages(
     async (from, to) => {
-      const { data, error } = await ordered.range(from, to);
-      if (error) throw error;
+      const { data } = await query((client) => (ordered ??= orderedOn(client)).range(from, to), backend);
       return { rows: rowsOf(data) };
     },
     { pageSize },
@@ -85,13 +83,13 @@ function windowFilter(column: string, window: DateWindow | null) {
  * writes and quotes the set itself: ids are opaque texts here.
  */
 export async function fetchRowsByValues(
-  client: SupabaseClient,
+  backend: Backend,
   accountId: string,
   spec: ReadSpec & { column: string; ids: Iterable<string>; requiredEntityType?: string },
 ): Promise<unknown[]> {
   const rows: unknown[] = [];
   for (const batch of idBatches(spec.ids)) {
-    const page = await fetchPaginatedRows(client, accountId, {
+    const page = await fetchPaginatedRows(backend, accountId, {
       ...spec,
       filter: (q) => {
         const inBatch = q.in(spec.column, batch);
@@ -117,27 +115,27 @@ const textId = (row: unknown) => {
  * A failed request or an answer of the wrong shape fails the load.
  */
 export async function loadRecords(
-  client: SupabaseClient,
+  backend: Backend,
   accountId: string,
   window: DateWindow | null,
   isCurrent: () => boolean,
   now: Date = clockNow(),
 ): Promise<LoadedRecords | null> {
   const [settingsRow, windowActivities, windowSales, stockRows] = await Promise.all([
-    readAccountRow(client, accountId, settingsColumns),
-    fetchPaginatedRows(client, accountId, {
+    readAccountRow(backend, accountId, settingsColumns),
+    fetchPaginatedRows(backend, accountId, {
       table: 'activity_log',
       columns: activityColumns,
       orderColumn: 'happened_at',
       filter: windowFilter('happened_at', window),
     }),
-    fetchPaginatedRows(client, accountId, {
+    fetchPaginatedRows(backend, accountId, {
       table: 'sales',
       columns: saleColumns,
       orderColumn: 'created_at',
       filter: windowFilter('created_at', window),
     }),
-    fetchPaginatedRows(client, accountId, {
+    fetchPaginatedRows(backend, accountId, {
       table: 'stock_events',
       columns: stockColumns,
       orderColumn: 'created_at',
@@ -162,7 +160,7 @@ export async function loadRecords(
       .map((row) => canonicalSaleId(String((row as Record<string, unknown>).entity_id ?? '')))
       .filter((id) => isSaleIdText(id) && !heldSaleIds.has(id));
     if (namedSaleIds.length > 0) {
-      const fetched = await fetchRowsByValues(client, accountId, {
+      const fetched = await fetchRowsByValues(backend, accountId, {
         table: 'sales',
         columns: saleColumns,
         orderColumn: 'created_at',
@@ -173,7 +171,7 @@ export async function loadRecords(
     }
     const allSaleIds = saleRows.map(textId).filter((id) => id !== '');
     if (allSaleIds.length > 0) {
-      const history = await fetchRowsByValues(client, accountId, {
+      const history = await fetchRowsByValues(backend, accountId, {
         table: 'activity_log',
         columns: activityColumns,
         orderColumn: 'happened_at',
@@ -189,13 +187,13 @@ export async function loadRecords(
   const saleIds = saleRows.map(textId).filter((id) => id !== '');
   let saleItemRows: unknown[] = [];
   if (!window) {
-    saleItemRows = await fetchPaginatedRows(client, accountId, {
+    saleItemRows = await fetchPaginatedRows(backend, accountId, {
       table: 'sale_items',
       columns: saleItemColumns,
       orderColumn: 'created_at',
     });
   } else if (saleIds.length > 0) {
-    saleItemRows = await fetchRowsByValues(client, accountId, {
+    saleItemRows = await fetchRowsByValues(backend, accountId, {
       table: 'sale_items',
       columns: saleItemColumns,
       orderColumn: 'created_at',

@@ -1,9 +1,8 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { now as clockNow } from '../../../common/clock';
 import { creditPaymentOutcome } from '../../../common/credit_payment_rule';
 import { localIsoWithoutZone } from '../../../common/dates';
 import { fixedDecimals } from '../../../common/money';
-import { backendFailure } from '../../../platform/backend_failure';
+import { query, type Backend } from '../../../data/query';
 import { toJsonMap } from '../../../common/json_map';
 import { valueText } from '../rows/json_text';
 import { recordsMoneyText } from '../rows/record_formats';
@@ -70,7 +69,7 @@ export function newPaymentKey(): string {
  * backend's failure.
  */
 export async function receiveCreditPayment(
-  client: SupabaseClient,
+  backend: Backend,
   accountId: string,
   method: CreditPaymentMethod,
   sale: SaleRecord,
@@ -78,15 +77,18 @@ export async function receiveCreditPayment(
   paymentKey: string,
   at: Date = clockNow(),
 ): Promise<CreditPaymentReply> {
-  const { data, error } = await client.rpc('receive_credit_payment_atomic', {
-    p_account_id: accountId,
-    p_sale_id: sale.id,
-    p_amount: amount,
-    p_payment_method: method,
-    p_payment_key: paymentKey,
-    p_happened_at: localIsoWithoutZone(at),
-  });
-  if (error) throw backendFailure(error);
+  const { data } = await query(
+    (client) =>
+      client.rpc('receive_credit_payment_atomic', {
+        p_account_id: accountId,
+        p_sale_id: sale.id,
+        p_amount: amount,
+        p_payment_method: method,
+        p_payment_key: paymentKey,
+        p_happened_at: localIsoWithoutZone(at),
+      }),
+    backend,
+  );
   const reply = toJsonMap(data);
   return { newPaidTotal: readNumber(reply.new_paid_total), creditStatus: valueText(reply.credit_status) };
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSnack } from '../../../shell/snack';
 import { actionFailureText, isBackendRefusal } from '../../../data/failure_text';
-import { backend } from '../../../platform/backend';
+import { appBackend } from '../../../data/query';
 import { backendFailure } from '../../../platform/backend_failure';
 import { useSheet, type ContextRef, type SaleActionsContext } from './action_sheet';
 import {
@@ -74,7 +74,7 @@ export function useCreditPaymentAction(
     }
     try {
       await receiveCreditPayment(
-        backend(),
+        appBackend,
         ctx.current.accountId,
         method,
         sale,

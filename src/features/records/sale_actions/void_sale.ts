@@ -1,6 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { now as clockNow } from '../../../common/clock';
 import { localIsoWithoutZone } from '../../../common/dates';
+import { query, type Backend } from '../../../data/query';
 import type { SaleRecord } from '../rows/sale_records';
 
 // Voiding a sale: the reason check and the procedure call.
@@ -18,22 +18,25 @@ export interface VoidSaleContext {
   actorName: string;
 }
 
-/** Voids the sale on the backend; its answer is not read. Rejects with the backend's error. */
+/** Voids the sale on the backend; its answer is not read. Rejects with the backend's failure. */
 export async function callVoidSale(
-  client: SupabaseClient,
+  backend: Backend,
   ctx: VoidSaleContext,
   reason: string,
   sale: SaleRecord,
   at: Date = clockNow(),
 ): Promise<void> {
-  const { error } = await client.rpc('void_sale_atomic', {
-    p_account_id: ctx.accountId,
-    p_sale_id: sale.id,
-    p_actor_name: ctx.actorName.trim(),
-    p_reason: reason.trim(),
-    p_happened_at: localIsoWithoutZone(at),
-  });
-  if (error) throw error;
+  await query(
+    (client) =>
+      client.rpc('void_sale_atomic', {
+        p_account_id: ctx.accountId,
+        p_sale_id: sale.id,
+        p_actor_name: ctx.actorName.trim(),
+        p_reason: reason.trim(),
+        p_happened_at: localIsoWithoutZone(at),
+      }),
+    backend,
+  );
 }
 
 export function voidedSnackText(sale: SaleRecord): string {

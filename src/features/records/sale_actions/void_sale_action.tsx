@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { canVoidOrRefund } from '../../../shell/roles';
 import { useSnack } from '../../../shell/snack';
-import { backend } from '../../../platform/backend';
+import { appBackend } from '../../../data/query';
 import { useSheet, type ContextRef, type SaleActionsContext } from './action_sheet';
 import type { SaleRecord } from '../rows/sale_records';
 import { isVoidedSale } from '../rows/sale_states';
@@ -37,7 +37,7 @@ export function useVoidSaleAction(
     setVoidingSale(true);
     const { accountId, actorName } = ctx.current;
     try {
-      await callVoidSale(backend(), { accountId, actorName }, reason, sale);
+      await callVoidSale(appBackend, { accountId, actorName }, reason, sale);
     } catch (failure) {
       voiding.current = false;
       if (!mounted()) return;
