@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { errorText } from '../common/error_text';
 
 export interface LoadState<T> {
@@ -16,6 +16,12 @@ export interface LoadOptions<T> {
   onLoaded?(value: T): void;
   /** The page's words for a failure (the failure's own words by default). */
   failureText?(error: unknown): string;
+  /**
+   * Starts the read as soon as the page is in the document rather than after
+   * its first paint, for a read begun while the page was built: an answer
+   * that came meanwhile is taken before the page is first shown.
+   */
+  beforePaint?: boolean;
 }
 
 /**
@@ -53,13 +59,17 @@ export function useLoadState<T>(load: () => Promise<T>, options: LoadOptions<T> 
     }
   }, [load]);
 
-  useEffect(() => {
+  // One of the two starts the read, chosen once, when the page is first built.
+  const [beforePaint] = useState(options.beforePaint === true);
+  const start = useCallback(() => {
     shown.current = true;
     void reload();
     return () => {
       shown.current = false;
     };
   }, [reload]);
+  useLayoutEffect(() => (beforePaint ? start() : undefined), [beforePaint, start]);
+  useEffect(() => (beforePaint ? undefined : start()), [beforePaint, start]);
 
   return { value: state.value, loading: state.loading, failure: state.failure, reload };
 }
