@@ -44,7 +44,8 @@ export function useLoadState<T>(load: () => Promise<T>, options: LoadOptions<T> 
   const reload = useCallback(async (): Promise<T | undefined> => {
     const ticket = ++latest.current;
     const current = () => shown.current && ticket === latest.current;
-    setState((s) => ({ ...s, loading: true, failure: null }));
+    // unchanged while the first read runs, so opening the page draws it once
+    setState((s) => (s.loading && s.failure === null ? s : { ...s, loading: true, failure: null }));
     try {
       const value = await load();
       if (!current()) return undefined;

@@ -6,13 +6,15 @@ import { IonCheckbox } from '../../ui/ionic/checkbox';
 import { IonInput } from '../../ui/ionic/input';
 import { IonToggle } from '../../ui/ionic/toggle';
 import { alertCircle, swapHorizontalOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useBackButtonHold } from '../../shell/back_button_hold';
+import { useAccount } from '../../shell/account';
 import { useMounted, useNavigator } from '../../shell/navigator';
 import { now } from '../../common/clock';
 import { moneyText } from '../../common/money';
 import { qtyText } from '../../common/quantities';
 import { isBackendRefusal, noRightsText, refundFailureText } from '../../data/failure_text';
+import { useLoadState } from '../../data/load_state';
 import { callRefund, loadRefundDrafts, RefundPageError } from './refund_loading';
 import {
   acceptsQuantityText,
@@ -35,9 +37,6 @@ import { ReturnsHeader } from './returns_header';
 import './returns.css';
 
 export interface RefundItemsPageProps {
-  accountId: string;
-  actorName: string;
-  role: string;
   saleId: string;
   saleNumber: string;
   currencyCode: string;
@@ -53,48 +52,41 @@ function shownError(error: unknown): string {
   return error instanceof RefundPageError ? error.message : refundFailureText(error);
 }
 
+const noDrafts: RefundDraft[] = [];
+
 // Refunds chosen lines of a completed sale through the refund procedure, and
 // closes with true once the backend has confirmed it.
 export function RefundItemsPage(props: RefundItemsPageProps) {
-  const { accountId, actorName, role, saleId, saleNumber, currencyCode } = props;
+  const { saleId, saleNumber, currencyCode } = props;
+  const { accountId, actorName, role } = useAccount();
   const nav = useNavigator();
   const isMounted = useMounted();
 
   // ---- state ----
-  const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [submitError, setSubmitError] = useState<string | null>(null);
   const [reason, setReason] = useState('');
-  const [drafts, setDrafts] = useState<RefundDraft[]>([]);
+  const [drafts, setDrafts] = useState<RefundDraft[]>(noDrafts);
   const submittingRef = useRef(false);
   // A refund whose outcome is unknown keeps its number: the backend answers a
   // repeated number with the first refund instead of refunding twice.
   const pendingRefund = useRef<PendingRefund | null>(null);
 
   // ---- load ----
-  const load = useCallback(async () => {
-    if (!canRefund(role)) {
-      setLoading(false);
-      setError(noRightsText);
-      return;
-    }
-    setLoading(true);
-    setError(null);
-    try {
-      const loaded = await loadRefundDrafts(accountId, saleId);
-      if (!isMounted()) return;
-      setDrafts(loaded);
-      setLoading(false);
-    } catch (e) {
-      if (!isMounted()) return;
-      setLoading(false);
-      setError(shownError(e));
-    }
-  }, [accountId, saleId, role, isMounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const readDrafts = useCallback(async () => {
+    if (!canRefund(role)) throw new RefundPageError(noRightsText);
+    return loadRefundDrafts(accountId, saleId);
+  }, [accountId, saleId, role]);
+  const { loading, failure, reload } = useLoadState(readDrafts, {
+    onLoaded: setDrafts,
+    failureText: shownError,
+  });
+  // one message at a time: the read's failure, or what the last refund met
+  const error = failure ?? submitError;
+  const loadAgain = () => {
+    setSubmitError(null);
+    void reload();
+  };
 
   useBackButtonHold(submitting, 100);
 
@@ -106,12 +98,12 @@ export function RefundItemsPage(props: RefundItemsPageProps) {
     if (submittingRef.current) return;
     const problem = refundProblem(reason, drafts);
     if (problem) {
-      setError(problem);
+      setSubmitError(problem);
       return;
     }
     submittingRef.current = true;
     setSubmitting(true);
-    setError(null);
+    setSubmitError(null);
     const key = refundKey(saleId, reason, drafts);
     if (pendingRefund.current?.key !== key) {
       const at = now();
@@ -138,7 +130,7 @@ export function RefundItemsPage(props: RefundItemsPageProps) {
       submittingRef.current = false;
       if (!isMounted()) return;
       setSubmitting(false);
-      setError(shownError(e));
+      setSubmitError(shownError(e));
     }
   };
 
@@ -169,7 +161,7 @@ export function RefundItemsPage(props: RefundItemsPageProps) {
           <div className="ref-error-view" data-testid="refund-error-view">
             <IonIcon icon={alertCircle} aria-hidden="true" />
             <div role="alert">{error}</div>
-            <IonButton onClick={() => void load()}>Try again</IonButton>
+            <IonButton onClick={loadAgain}>Try again</IonButton>
           </div>
         ) : (
           <div className="ret-body ret-body-wide">
