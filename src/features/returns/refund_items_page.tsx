@@ -52,8 +52,6 @@ function shownError(error: unknown): string {
   return error instanceof RefundPageError ? error.message : refundFailureText(error);
 }
 
-const noDrafts: RefundDraft[] = [];
-
 // Refunds chosen lines of a completed sale through the refund procedure, and
 // closes with true once the backend has confirmed it.
 export function RefundItemsPage(props: RefundItemsPageProps) {
@@ -66,7 +64,7 @@ export function RefundItemsPage(props: RefundItemsPageProps) {
   const [submitting, setSubmitting] = useState(false);
   const [submitError, setSubmitError] = useState<string | null>(null);
   const [reason, setReason] = useState('');
-  const [drafts, setDrafts] = useState<RefundDraft[]>(noDrafts);
+  const [drafts, setDrafts] = useState<RefundDraft[]>([]);
   const submittingRef = useRef(false);
   // A refund whose outcome is unknown keeps its number: the backend answers a
   // repeated number with the first refund instead of refunding twice.
