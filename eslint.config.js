@@ -70,16 +70,7 @@ export default tseslint.config(
     rules: { 'varnok/layers': 'off' },
   },
   {
-    files: [
-      'src/documents/printing/bill_printing.tsx',
-      'src/documents/printing/receipt_printer_sheet.tsx',
-      'src/features/bills/bill.tsx',
-      'src/features/home/home_menu_sheet.tsx',
-      'src/features/returns/refund_items_page.tsx',
-      'src/features/sell/sell_page.tsx',
-      'src/features/stock/stock_page.tsx',
-      'src/shell/navigator.tsx',
-    ],
+    files: ['src/documents/printing/bill_printing.tsx', 'src/documents/printing/receipt_printer_sheet.tsx'],
     rules: {
       'react-hooks/refs': 'off',
       'react-hooks/set-state-in-effect': 'off',

@@ -73,8 +73,11 @@ export function NavigatorView({
   onBackAtRoot?: () => void;
 }) {
   const [stack, setStack] = useState<Entry[]>(() => [{ key: nextKey++, page: initial }]);
+  // the stack as last drawn, for the back button and canPop between renders
   const stackRef = useRef(stack);
-  stackRef.current = stack;
+  useLayoutEffect(() => {
+    stackRef.current = stack;
+  }, [stack]);
 
   const settle = (entries: Entry[]) => entries.forEach((e) => e.resolve?.(undefined));
 
