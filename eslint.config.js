@@ -49,20 +49,4 @@ export default tseslint.config(
     files: ['src/ui/bottom_sheet.tsx'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [lazyCode] }] },
   },
-  // Not yet in line with the hook rules; each file leaves this list once it is.
-  {
-    files: [
-      'src/features/bills/bill.tsx',
-      'src/features/home/home_menu_sheet.tsx',
-      'src/features/returns/refund_items_page.tsx',
-      'src/features/sell/sell_page.tsx',
-      'src/features/stock/stock_page.tsx',
-      'src/shell/navigator.tsx',
-    ],
-    rules: {
-      'react-hooks/refs': 'off',
-      'react-hooks/set-state-in-effect': 'off',
-      'react-hooks/exhaustive-deps': 'off',
-    },
-  },
 );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { errorText } from './failure_text';
 
 export interface LoadState<T> {
@@ -16,6 +16,12 @@ export interface LoadOptions<T> {
   onLoaded?(value: T): void;
   /** The page's words for a failure (the failure's own words by default). */
   failureText?(error: unknown): string;
+  /**
+   * Starts the read as soon as the page is in the document rather than after
+   * its first paint, for a read begun while the page was built: an answer
+   * that came meanwhile is taken before the page is first shown.
+   */
+  beforePaint?: boolean;
 }
 
 /**
@@ -42,7 +48,8 @@ export function useLoadState<T>(
   const reload = useCallback(async (): Promise<T | undefined> => {
     const ticket = ++latest.current;
     const current = () => shown.current && ticket === latest.current;
-    setState((s) => ({ ...s, loading: true, failure: null }));
+    // unchanged while the first read runs, so opening the page draws it once
+    setState((s) => (s.loading && s.failure === null ? s : { ...s, loading: true, failure: null }));
     try {
       const value = await load(current);
       if (!current()) return undefined;
@@ -57,13 +64,17 @@ export function useLoadState<T>(
     }
   }, [load]);
 
-  useEffect(() => {
+  // One of the two starts the read, chosen once, when the page is first built.
+  const [beforePaint] = useState(options.beforePaint === true);
+  const start = useCallback(() => {
     shown.current = true;
     void reload();
     return () => {
       shown.current = false;
     };
   }, [reload]);
+  useLayoutEffect(() => (beforePaint ? start() : undefined), [beforePaint, start]);
+  useEffect(() => (beforePaint ? undefined : start()), [beforePaint, start]);
 
   return { value: state.value, loading: state.loading, failure: state.failure, reload };
 }

@@ -4,7 +4,7 @@ import { appLifecycle } from '../platform/app_lifecycle';
 import { DeviceTime } from '../platform/device_time';
 import { statusFromAnswer, withTimeout } from './automatic_time_status';
 import { useBackButtonHold } from './back_button_hold';
-import { useMounted } from './navigator';
+import { useMounted } from '../ui/mounted';
 import { ProgressCircle } from '../ui/progress_circle';
 import { LogoBox, TimeLockBackground } from './time_lock_background';
 import { SvgIcon } from '../ui/svg_icon';

@@ -43,11 +43,7 @@ const framePages: FramePages = {
               role: route.session.role,
             }}
           >
-            <HomePage
-              accountId={route.session.accountId}
-              actorName={route.session.actorName}
-              role={route.session.role}
-            />
+            <HomePage />
           </AccountProvider>
         );
     }

@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -72,8 +73,11 @@ export function NavigatorView({
   onBackAtRoot?: () => void;
 }) {
   const [stack, setStack] = useState<Entry[]>(() => [{ key: nextKey++, page: initial }]);
+  // the stack as last drawn, for the back button and canPop between renders
   const stackRef = useRef(stack);
-  stackRef.current = stack;
+  useLayoutEffect(() => {
+    stackRef.current = stack;
+  }, [stack]);
 
   const settle = (entries: Entry[]) => entries.forEach((e) => e.resolve?.(undefined));
 
@@ -138,7 +142,3 @@ export function NavigatorView({
     </NavigatorContext.Provider>
   );
 }
-
-// The pages' shown check is a plain hook of the shared UI; the pages that
-// take it with the navigator keep importing it from here.
-export { useMounted } from '../ui/mounted';

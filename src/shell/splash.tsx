@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useRouteByCheck } from './frame_routing';
-import { useMounted } from './navigator';
+import { useMounted } from '../ui/mounted';
 import { ProgressCircle } from '../ui/progress_circle';
 
 // The first page: the version gate, then the login or the home page by the

@@ -1,6 +1,6 @@
 import { cloudDownloadOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useMounted } from './navigator';
+import { useMounted } from '../ui/mounted';
 import { SvgIcon } from '../ui/svg_icon';
 import { ProgressCircle } from '../ui/progress_circle';
 import { ScreenButton } from '../ui/screen_button';

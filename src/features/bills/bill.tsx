@@ -16,8 +16,9 @@ import {
   imageOutline,
   remove,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
-import { useMounted, useNavigator } from '../../shell/navigator';
+import { useCallback, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useAccount } from '../../shell/account';
+import { useNavigator } from '../../shell/navigator';
 import { useSnack } from '../../shell/snack';
 import { canChangeBillPrices } from '../../shell/roles';
 import { BackToolbar } from '../../ui/back_toolbar';
@@ -60,15 +61,12 @@ import {
 } from './bill_sheets';
 import './bill.css';
 import { actionFailureText } from '../../data/failure_text';
-
-export interface BillPageProps {
-  accountId: string;
-  actorName: string;
-  role: string;
-}
+import { useLoadState } from '../../data/load_state';
 
 const loadFailed = 'Could not load items. Please try again.';
 const noFields: DetailsFields = { customerName: '', customerPhone: '', note: '' };
+const noProducts: Product[] = [];
+const loadFailureText = (error: unknown) => actionFailureText(error, loadFailed);
 
 /** The item operations the page lends its cards. */
 interface ItemActions {
@@ -81,26 +79,31 @@ interface ItemActions {
   priceDone(item: Product): void;
 }
 
-export function BillPage({ accountId, actorName, role }: BillPageProps) {
+export function BillPage() {
+  const { accountId, actorName, role } = useAccount();
   const nav = useNavigator();
-  const isMounted = useMounted();
   const snack = useSnack();
 
   // ---- state ----
   const [documentType, setDocumentType] = useState<BillDocumentType>('Bill');
   const [shop, setShop] = useState<ShopSettings>(shopSettingsDefaults);
-  const [products, setProducts] = useState<Product[]>([]);
   const [selection, setSelection] = useState<BillSelection>(emptySelection);
   const [search, setSearch] = useState('');
   const [fields, setFields] = useState<DetailsFields>(noFields);
-  const [isLoading, setLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [detailsOpen, setDetailsOpen] = useState(false);
   const [readyDocument, setReadyDocument] = useState<BillDocumentData | null>(null);
   const [previewDocument, setPreviewDocument] = useState<BillDocumentData | null>(null);
   const canAdjustPrices = canChangeBillPrices(role);
   const share = useDocumentShare(shop, snack);
   const printing = useDocumentPrinting(shop, snack);
+
+  // ---- load ----
+  const readItems = useCallback(() => loadBillData(accountId), [accountId]);
+  const loaded = useLoadState(readItems, {
+    onLoaded: (data) => setShop((s) => readShopSettings(data.account, s)),
+    failureText: loadFailureText,
+  });
+  const products = loaded.value?.products ?? noProducts;
 
   // Every change goes through here, so a handler always starts from the
   // newest selection even between renders.
@@ -117,27 +120,6 @@ export function BillPage({ accountId, actorName, role }: BillPageProps) {
   );
   const total = useMemo(() => subtotal(products, selection), [products, selection]);
   const count = useMemo(() => itemCount(products, selection), [products, selection]);
-
-  // ---- load ----
-  const loadData = useCallback(async () => {
-    setLoading(true);
-    setErrorMessage(null);
-    try {
-      const data = await loadBillData(accountId);
-      if (!isMounted()) return;
-      setProducts(data.products);
-      setShop((s) => readShopSettings(data.account, s));
-      setLoading(false);
-    } catch (error) {
-      if (!isMounted()) return;
-      setLoading(false);
-      setErrorMessage(actionFailureText(error, loadFailed));
-    }
-  }, [accountId, isMounted]);
-
-  useEffect(() => {
-    void loadData();
-  }, [loadData]);
 
   // ---- actions ----
   const actions = useMemo<ItemActions>(
@@ -196,16 +178,16 @@ export function BillPage({ accountId, actorName, role }: BillPageProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <PullToRefresh onRefresh={loadData} />
-        {isLoading ? (
+        <PullToRefresh onRefresh={loaded.reload} />
+        {loaded.loading ? (
           <div className="bill-centre">
             <IonSpinner name="crescent" />
           </div>
-        ) : errorMessage !== null ? (
+        ) : loaded.failure !== null ? (
           <div className="bill-centre bill-empty">
             <IonIcon aria-hidden="true" icon={cloudOfflineOutline} />
-            <p>{errorMessage}</p>
-            <IonButton onClick={() => void loadData()}>Retry</IonButton>
+            <p>{loaded.failure}</p>
+            <IonButton onClick={() => void loaded.reload()}>Retry</IonButton>
           </div>
         ) : filtered.length === 0 ? (
           <div className="bill-centre bill-empty">

@@ -27,13 +27,13 @@ export function HomeMenuSheet({
   onLogout,
 }: HomeMenuSheetProps) {
   const sheet = useRef<HTMLIonModalElement>(null);
-  const closeThen = (action: () => void) => () => {
+  const closeThen = (action: () => void) => {
     void sheet.current?.dismiss();
     action();
   };
   // Logout replaces every page at once: the sheet goes first, or its element
   // would stay behind the page it belonged to.
-  const closeBefore = (action: () => void) => async () => {
+  const closeBefore = async (action: () => void) => {
     await sheet.current?.dismiss();
     action();
   };
@@ -49,7 +49,7 @@ export function HomeMenuSheet({
     >
       <div className="varnok-menu">
         <h2 className="varnok-menu-title">{title}</h2>
-        <button type="button" className="varnok-menu-row" onClick={closeThen(onNotifications)}>
+        <button type="button" className="varnok-menu-row" onClick={() => closeThen(onNotifications)}>
           <span className="varnok-menu-row-icon">
             <SvgIcon icon={notificationsOutline} />
           </span>
@@ -62,7 +62,7 @@ export function HomeMenuSheet({
         <button
           type="button"
           className="varnok-menu-row varnok-menu-row-danger"
-          onClick={closeThen(onPanicAlert)}
+          onClick={() => closeThen(onPanicAlert)}
         >
           <span className="varnok-menu-row-icon">
             <SvgIcon icon={warningOutline} />
@@ -74,7 +74,7 @@ export function HomeMenuSheet({
           <SvgIcon icon={chevronForward} className="varnok-menu-row-chevron" />
         </button>
         <hr className="varnok-menu-divider" />
-        <button type="button" className="varnok-menu-logout" onClick={closeBefore(onLogout)}>
+        <button type="button" className="varnok-menu-logout" onClick={() => void closeBefore(onLogout)}>
           Logout
         </button>
       </div>

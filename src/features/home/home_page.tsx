@@ -8,11 +8,14 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { appBackend } from '../../data/query';
+import { useLoadState } from '../../data/load_state';
 import { readAccountRow, readShopSettings } from '../../data/shop_settings';
 import { signOutThisDevice } from '../../platform/sign_out';
 import { useFramePages, useRecheckOnReturn } from '../../shell/frame_routing';
 import type { HomeMenuSheetProps } from './home_menu_sheet';
-import { useMounted, useNavigator } from '../../shell/navigator';
+import { useAccount } from '../../shell/account';
+import { useNavigator } from '../../shell/navigator';
+import { useMounted } from '../../ui/mounted';
 import { isCashier } from '../../shell/roles';
 import { useSnack } from '../../shell/snack';
 import { BillPage, RecordsPage, SellPage, StockPage } from '../../routes';
@@ -30,12 +33,6 @@ function workArea(page: ReactElement): ReactElement {
   return <WorkAreaBoundary>{page}</WorkAreaBoundary>;
 }
 
-export interface HomePageProps {
-  accountId: string;
-  actorName: string;
-  role: string;
-}
-
 interface MenuSheet {
   View: (props: HomeMenuSheetProps) => ReactElement;
 }
@@ -47,7 +44,8 @@ interface Tile {
   build: () => ReactElement;
 }
 
-export function HomePage({ accountId, actorName, role }: HomePageProps) {
+export function HomePage() {
+  const { accountId, actorName, role } = useAccount();
   const nav = useNavigator();
   const pages = useFramePages();
   const mounted = useMounted();
@@ -55,25 +53,18 @@ export function HomePage({ accountId, actorName, role }: HomePageProps) {
   // The home page lies beneath every work page, so it speaks for all of them.
   useRecheckOnReturn({ withSession: true });
   const [businessName, setBusinessName] = useState('My Business');
-  const [isLoadingProfile, setIsLoadingProfile] = useState(true);
   const [menuOpen, setMenuOpen] = useState(false);
   const [menuSheet, setMenuSheet] = useState<MenuSheet | null>(null);
   // A ref, not state: a second tap in the same frame must already see it.
   const isOpeningPage = useRef(false);
 
-  useEffect(() => {
-    const loadProfile = async () => {
-      try {
-        const row = await readAccountRow(appBackend, accountId, 'business_name');
-        if (!mounted()) return;
-        setBusinessName((held) => readShopSettings(row, { businessName: held }).businessName);
-        setIsLoadingProfile(false);
-      } catch {
-        if (mounted()) setIsLoadingProfile(false);
-      }
-    };
-    void loadProfile();
-  }, [accountId, mounted]);
+  const loadProfile = useCallback(async () => {
+    return readAccountRow(appBackend, accountId, 'business_name');
+  }, [accountId]);
+  // the menu's title keeps its default name when the read fails
+  const profile = useLoadState(loadProfile, {
+    onLoaded: (row) => setBusinessName((held) => readShopSettings(row, { businessName: held }).businessName),
+  });
 
   const loadMenu = useRef<Promise<void> | null>(null);
   const prepareMenu = useCallback(() => {
@@ -148,7 +139,7 @@ export function HomePage({ accountId, actorName, role }: HomePageProps) {
       title: 'Sell',
       subtitle: 'Make a sale',
       imageAsset: 'assets/sell.png',
-      build: () => workArea(<SellPage accountId={accountId} actorName={actorName} role={role} />),
+      build: () => workArea(<SellPage />),
     },
     ...(cashier
       ? []
@@ -157,7 +148,7 @@ export function HomePage({ accountId, actorName, role }: HomePageProps) {
             title: 'Stock',
             subtitle: 'Items and prices',
             imageAsset: 'assets/stock.png',
-            build: () => workArea(<StockPage accountId={accountId} actorName={actorName} />),
+            build: () => workArea(<StockPage />),
           },
           {
             title: 'Records',
@@ -170,7 +161,7 @@ export function HomePage({ accountId, actorName, role }: HomePageProps) {
       title: 'Bills',
       subtitle: 'Bill and quote',
       imageAsset: 'assets/bills.jpg',
-      build: () => workArea(<BillPage accountId={accountId} actorName={actorName} role={role} />),
+      build: () => workArea(<BillPage />),
     },
   ];
 
@@ -202,7 +193,7 @@ export function HomePage({ accountId, actorName, role }: HomePageProps) {
       {menuSheet && (
         <menuSheet.View
           isOpen={menuOpen}
-          title={isLoadingProfile ? 'Loading...' : businessName}
+          title={profile.loading ? 'Loading...' : businessName}
           onClosed={() => setMenuOpen(false)}
           onNotifications={() => snack('No notifications yet.')}
           onPanicAlert={() => snack('Panic Alert coming soon.')}

@@ -9,7 +9,8 @@ import { logErrorText, PageFailure, signInFailureText } from '../../data/failure
 import { query } from '../../data/query';
 import { timeGreeting, timeGreetingSubtitle } from './greeting';
 import { useFramePages, useRecheckOnReturn } from '../../shell/frame_routing';
-import { useMounted, useNavigator } from '../../shell/navigator';
+import { useNavigator } from '../../shell/navigator';
+import { useMounted } from '../../ui/mounted';
 import { SessionManager } from '../../shell/session_manager';
 import { shakeDurationMs, shakeOffset } from './shake';
 import { backendSignInLookups } from '../../data/sign_in_lookup';

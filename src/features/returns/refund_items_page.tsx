@@ -6,13 +6,16 @@ import { IonCheckbox } from '../../ui/ionic/checkbox';
 import { IonInput } from '../../ui/ionic/input';
 import { IonToggle } from '../../ui/ionic/toggle';
 import { alertCircle, swapHorizontalOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useBackButtonHold } from '../../shell/back_button_hold';
-import { useMounted, useNavigator } from '../../shell/navigator';
+import { useAccount } from '../../shell/account';
+import { useNavigator } from '../../shell/navigator';
+import { useMounted } from '../../ui/mounted';
 import { now } from '../../common/clock';
 import { moneyText } from '../../common/money';
 import { qtyText } from '../../common/quantities';
-import { isBackendRefusal, noRightsText, refundFailureText } from '../../data/failure_text';
+import { isBackendRefusal, noRightsText, PageFailure, refundFailureText } from '../../data/failure_text';
+import { useLoadState } from '../../data/load_state';
 import { callRefund, loadRefundDrafts } from './refund_loading';
 import {
   acceptsQuantityText,
@@ -35,9 +38,6 @@ import { ReturnsHeader } from './returns_header';
 import './returns.css';
 
 export interface RefundItemsPageProps {
-  accountId: string;
-  actorName: string;
-  role: string;
   saleId: string;
   saleNumber: string;
   currencyCode: string;
@@ -52,14 +52,14 @@ interface PendingRefund {
 // Refunds chosen lines of a completed sale through the refund procedure, and
 // closes with true once the backend has confirmed it.
 export function RefundItemsPage(props: RefundItemsPageProps) {
-  const { accountId, actorName, role, saleId, saleNumber, currencyCode } = props;
+  const { saleId, saleNumber, currencyCode } = props;
+  const { accountId, actorName, role } = useAccount();
   const nav = useNavigator();
   const isMounted = useMounted();
 
   // ---- state ----
-  const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [submitError, setSubmitError] = useState<string | null>(null);
   const [reason, setReason] = useState('');
   const [drafts, setDrafts] = useState<RefundDraft[]>([]);
   const submittingRef = useRef(false);
@@ -68,29 +68,20 @@ export function RefundItemsPage(props: RefundItemsPageProps) {
   const pendingRefund = useRef<PendingRefund | null>(null);
 
   // ---- load ----
-  const load = useCallback(async () => {
-    if (!canRefund(role)) {
-      setLoading(false);
-      setError(noRightsText);
-      return;
-    }
-    setLoading(true);
-    setError(null);
-    try {
-      const loaded = await loadRefundDrafts(accountId, saleId);
-      if (!isMounted()) return;
-      setDrafts(loaded);
-      setLoading(false);
-    } catch (e) {
-      if (!isMounted()) return;
-      setLoading(false);
-      setError(refundFailureText(e));
-    }
-  }, [accountId, saleId, role, isMounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const readDrafts = useCallback(async () => {
+    if (!canRefund(role)) throw new PageFailure(noRightsText);
+    return loadRefundDrafts(accountId, saleId);
+  }, [accountId, saleId, role]);
+  const { loading, failure, reload } = useLoadState(readDrafts, {
+    onLoaded: setDrafts,
+    failureText: refundFailureText,
+  });
+  // one message at a time: the read's failure, or what the last refund met
+  const error = failure ?? submitError;
+  const loadAgain = () => {
+    setSubmitError(null);
+    void reload();
+  };
 
   useBackButtonHold(submitting, 100);
 
@@ -102,12 +93,12 @@ export function RefundItemsPage(props: RefundItemsPageProps) {
     if (submittingRef.current) return;
     const problem = refundProblem(reason, drafts);
     if (problem) {
-      setError(problem);
+      setSubmitError(problem);
       return;
     }
     submittingRef.current = true;
     setSubmitting(true);
-    setError(null);
+    setSubmitError(null);
     const key = refundKey(saleId, reason, drafts);
     if (pendingRefund.current?.key !== key) {
       const at = now();
@@ -134,7 +125,7 @@ export function RefundItemsPage(props: RefundItemsPageProps) {
       submittingRef.current = false;
       if (!isMounted()) return;
       setSubmitting(false);
-      setError(refundFailureText(e));
+      setSubmitError(refundFailureText(e));
     }
   };
 
@@ -165,7 +156,7 @@ export function RefundItemsPage(props: RefundItemsPageProps) {
           <div className="ref-error-view" data-testid="refund-error-view">
             <IonIcon icon={alertCircle} aria-hidden="true" />
             <div role="alert">{error}</div>
-            <IonButton onClick={() => void load()}>Try again</IonButton>
+            <IonButton onClick={loadAgain}>Try again</IonButton>
           </div>
         ) : (
           <div className="ret-body ret-body-wide">

@@ -4,13 +4,16 @@ import { IonIcon } from '../../ui/ionic/icon';
 import { IonContent } from '../../ui/ionic/page';
 import { IonInput } from '../../ui/ionic/input';
 import { add, checkmark, qrCodeOutline, remove, timeOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useBackButtonHold } from '../../shell/back_button_hold';
-import { useMounted, useNavigator } from '../../shell/navigator';
+import { useAccount } from '../../shell/account';
+import { useNavigator } from '../../shell/navigator';
+import { useMounted } from '../../ui/mounted';
 import { now } from '../../common/clock';
 import { moneyText } from '../../common/money';
 import { qtyText } from '../../common/quantities';
 import { errorText, isBackendRefusal } from '../../data/failure_text';
+import { useLoadState } from '../../data/load_state';
 import { ReceiptQrScannerPage } from './receipt_qr_scanner_page';
 import { receiptNumberFromQrText } from './receipt_qr_text';
 import {
@@ -39,11 +42,6 @@ import type { ReturnedPartLine, ReturnPartLine, ReturnSale, ReturnSaleItem } fro
 import { ReturnsHeader } from './returns_header';
 import './returns.css';
 
-export interface ReturnPageProps {
-  accountId: string;
-  actorName: string;
-}
-
 type LineUpdate = (line: ReturnPartLine) => ReturnPartLine;
 
 interface PendingPayout {
@@ -54,7 +52,8 @@ interface PendingPayout {
 
 // Pays a customer back, in cash, for deposit parts brought back from a
 // completed sale found by its receipt number or QR code.
-export function ReturnPage({ accountId }: ReturnPageProps) {
+export function ReturnPage() {
+  const { accountId } = useAccount();
   const nav = useNavigator();
   const isMounted = useMounted();
 
@@ -63,7 +62,6 @@ export function ReturnPage({ accountId }: ReturnPageProps) {
   const [loading, setLoading] = useState(false);
   const [paying, setPaying] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [currencyCode, setCurrencyCode] = useState('USD');
   const [sale, setSale] = useState<ReturnSale | null>(null);
   const [items, setItems] = useState<ReturnSaleItem[]>([]);
   const [expiredNames, setExpiredNames] = useState<string[]>([]);
@@ -78,11 +76,8 @@ export function ReturnPage({ accountId }: ReturnPageProps) {
   const pendingPayout = useRef<PendingPayout | null>(null);
 
   // ---- load ----
-  useEffect(() => {
-    void loadCurrencyCode(accountId).then((code) => {
-      if (code !== null && isMounted()) setCurrencyCode(code);
-    });
-  }, [accountId, isMounted]);
+  const readCurrencyCode = useCallback(() => loadCurrencyCode(accountId), [accountId]);
+  const currencyCode = useLoadState(readCurrencyCode).value ?? 'USD';
 
   // A payout being written must finish on this page, so that a saved payout
   // is always shown as saved: the system back gesture waits too.

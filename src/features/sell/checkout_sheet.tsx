@@ -5,6 +5,7 @@ import { IonInput } from '../../ui/ionic/input';
 import { alertCircle, chevronDown, chevronUp } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { amountInCents, centsRound } from '../../common/money';
+import { useAccount } from '../../shell/account';
 import { parseTypedNumber } from '../../common/numbers';
 import { amountText, lineTotal, qtyFieldText, qtyOf, unitSellingPrice, type CartState } from './cart';
 import { DepositBreakdownView, QtyControls, type CartActions } from './cart_controls';
@@ -39,7 +40,6 @@ export interface CheckoutSheetProps {
   currencyCode: string;
   expanded: ReadonlySet<string>;
   actions: CartActions;
-  actorName: string;
   /** The page's completion is running (its guard or its shown flag). */
   completionBusy(): boolean;
   completionShown: boolean;
@@ -88,6 +88,7 @@ export function CheckoutSheet(props: CheckoutSheetProps) {
 }
 
 function CheckoutBody(props: CheckoutSheetProps & { close(): void }) {
+  const { actorName } = useAccount();
   const { items, state, itemCount, subtotal, subtotalOf, currencyCode, expanded, actions, completionShown } =
     props;
   const totalCents = amountInCents(subtotal);
@@ -172,7 +173,7 @@ function CheckoutBody(props: CheckoutSheetProps & { close(): void }) {
     try {
       const outcome = await props.complete(
         {
-          cashierName: props.actorName.trim(),
+          cashierName: actorName.trim(),
           customerName,
           customerPhone,
           paymentMethod: method,

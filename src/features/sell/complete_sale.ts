@@ -37,7 +37,7 @@ export interface SaleCompletionHost {
   now(): Date;
   /** Applies the confirmed stock, empties the cart and the field texts, in one update. */
   applyConfirmedSale(sold: readonly Product[], changes: ReadonlyMap<string, StockChange>): void;
-  loadProducts(): Promise<void>;
+  loadProducts(): Promise<unknown>;
   wait(ms: number): Promise<void>;
   saleDone(): Promise<void>;
   showSuccessSheet(sale: CompletedSaleData): void;

@@ -5,12 +5,14 @@ import { IonContent, IonFooter, IonHeader } from '../../ui/ionic/page';
 import { cloudOfflineOutline, cubeOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { useMounted, useNavigator } from '../../shell/navigator';
+import { useAccount } from '../../shell/account';
+import { useNavigator } from '../../shell/navigator';
+import { useMounted } from '../../ui/mounted';
+import { useLoadState } from '../../data/load_state';
 import { readShopSettings, shopSettingsDefaults, type ShopSettings } from '../../data/shop_settings';
 import { SoundFx } from '../../shell/sound_fx';
 import { now } from '../../common/clock';
 import { saleNumberAt } from '../../common/document_numbers';
-import { errorText } from '../../data/failure_text';
 import { noAnswerText } from '../../common/no_answer';
 import { BackToolbar } from '../../ui/back_toolbar';
 import { FilterToolbar } from '../../ui/filter_toolbar';
@@ -61,20 +63,13 @@ import { VirtualList } from '../../ui/windowed_list';
 import './sell_page.css';
 import { wait } from '../../common/wait';
 
-export interface SellPageProps {
-  accountId: string;
-  actorName: string;
-  role: string;
-}
-
-export function SellPage({ accountId, actorName }: SellPageProps) {
+export function SellPage() {
+  const { accountId } = useAccount();
   const nav = useNavigator();
   const isMounted = useMounted();
 
   // ---- state ----
   const [productRows, setProductRows] = useState<Product[]>([]);
-  const [isLoading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
   const [search, setSearch] = useState('');
   const [categoryFilter, setCategoryFilter] = useState(allFilter);
   const [departmentFilter, setDepartmentFilter] = useState(allFilter);
@@ -89,7 +84,8 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const isLeaving = useRef(false);
-  const guard = useRef({ isCompleting: false });
+  // one object for the page's life, which the completion marks while it runs
+  const [guard] = useState(() => ({ isCompleting: false }));
 
   // Every cart change goes through here, so handlers always start from the
   // newest cart even between renders.
@@ -100,9 +96,11 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
     return next;
   }, []);
   const rowsRef = useRef(productRows);
-  rowsRef.current = productRows;
   const settingsRef = useRef(settings);
-  settingsRef.current = settings;
+  useLayoutEffect(() => {
+    rowsRef.current = productRows;
+    settingsRef.current = settings;
+  }, [productRows, settings]);
   const completionShownRef = useRef(completionShown);
   const setCompletionShown = useCallback((shown: boolean) => {
     completionShownRef.current = shown;
@@ -137,19 +135,17 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
   const firstRead = useRef<Promise<SellData> | null | undefined>(undefined);
   if (firstRead.current === undefined) firstRead.current = startRead(accountId);
 
-  const loadProducts = useCallback(async () => {
-    setLoading(true);
-    setLoadError(null);
+  const readSell = useCallback(async () => {
     const started = firstRead.current;
     firstRead.current = null;
-    try {
-      if (accountId.trim() === '') throw new Error('accountId is empty');
-      const data = await (started ?? loadSellData(accountId));
-      if (!isMounted()) return;
+    if (accountId.trim() === '') throw new Error('accountId is empty');
+    return await (started ?? loadSellData(accountId));
+  }, [accountId]);
+  const applySell = useCallback(
+    (data: SellData) => {
       setProductRows(data.products);
       setCategoryOrder(orderIndexFromResponse(data.categoryOrder, 'category'));
       setDepartmentOrder(orderIndexFromResponse(data.categoryOrder, 'department'));
-      setLoading(false);
       if (data.account) setSettings((s) => readShopSettings(data.account, s));
       // "All" is always a chip, so the new chips are only worked out for another filter
       setCategoryFilter((f) =>
@@ -159,18 +155,14 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
           : allFilter,
       );
       updateCart(pruneCart(cartRef.current, data.products));
-    } catch (error) {
-      if (!isMounted()) return;
-      setLoading(false);
-      setLoadError(errorText(error));
-    }
-  }, [accountId, isMounted, updateCart]);
-
-  // Run as soon as the page is in the document rather than after its first
-  // paint, so an answer that came meanwhile is taken at once.
-  useLayoutEffect(() => {
-    void loadProducts();
-  }, [loadProducts]);
+    },
+    [updateCart],
+  );
+  const {
+    loading: isLoading,
+    failure: loadError,
+    reload: loadProducts,
+  } = useLoadState(readSell, { onLoaded: applySell, beforePaint: true });
 
   // asked for before the first paint, so the first list is built for it
   useLayoutEffect(() => {
@@ -231,7 +223,7 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
       cartProducts: () => cartProducts(rowsRef.current, cartRef.current.cart),
       cart: () => cartRef.current.cart,
       subtotal: () => subtotal(rowsRef.current, cartRef.current.cart),
-      guard: guard.current,
+      guard,
       unansweredSale,
       completionShown: () => completionShownRef.current,
       setCompletionShown,
@@ -247,7 +239,7 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
       saleDone: () => SoundFx.i.saleDone(),
       showSuccessSheet: (sale) => setSuccessSale(sale),
     }),
-    [accountId, isMounted, loadProducts, setCompletionShown, updateCart],
+    [accountId, guard, isMounted, loadProducts, setCompletionShown, updateCart],
   );
 
   const complete = useCallback(
@@ -264,14 +256,13 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
     updateCart(emptyCartState);
     setExpandedDeposits(new Set());
     setProductRows([]);
-    setLoading(false);
     await wait(80);
     if (isMounted()) nav.pop();
   }, [isMounted, nav, updateCart]);
 
   const openReturnPage = useCallback(async () => {
-    await nav.push(<ReturnPage accountId={accountId} actorName={actorName} />);
-  }, [accountId, actorName, nav]);
+    await nav.push(<ReturnPage />);
+  }, [nav]);
 
   const openCheckout = useCallback(() => {
     if (itemCount(cartRef.current.cart) === 0) return;
@@ -279,7 +270,7 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
   }, []);
   const checkoutClosed = useCallback(() => setCheckoutOpen(false), []);
   const subtotalOf = useCallback((s: CartState) => subtotal(rowsRef.current, s.cart), []);
-  const completionBusy = useCallback(() => guard.current.isCompleting || completionShownRef.current, []);
+  const completionBusy = useCallback(() => guard.isCompleting || completionShownRef.current, [guard]);
   const successClosed = useCallback(() => setSuccessSale(null), []);
 
   // The list follows the search box within the keystroke's own task, so the
@@ -370,7 +361,6 @@ export function SellPage({ accountId, actorName }: SellPageProps) {
           currencyCode={currencyCode}
           expanded={expandedDeposits}
           actions={actions}
-          actorName={actorName}
           completionBusy={completionBusy}
           completionShown={completionShown}
           complete={complete}

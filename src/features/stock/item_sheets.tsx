@@ -3,6 +3,7 @@ import { IonIcon } from '../../ui/ionic/icon';
 import { IonCheckbox } from '../../ui/ionic/checkbox';
 import { add, close as closeIcon } from 'ionicons/icons';
 import { useRef, useState } from 'react';
+import { useAccount } from '../../shell/account';
 import { localIsoWithoutZone } from '../../common/dates';
 import { isNoAnswer } from '../../common/no_answer';
 import { qtyText } from '../../common/quantities';
@@ -45,13 +46,10 @@ export const requestFailedText = 'Error, try again or contact support if error s
 export const historyNotSavedText = 'Stock changed, but its history entry was not saved.';
 
 export interface StockHost {
-  readonly accountId: string;
-  /** The signed-in person, written as the actor of every row. */
-  readonly actorName: string;
   isMounted(): boolean;
   isBusy(): boolean;
   setBusy(busy: boolean): void;
-  loadProducts(): Promise<void>;
+  loadProducts(): Promise<unknown>;
   replaceItem(item: Product): void;
   snack(message: string): void;
   logActivity(activity: ProductActivity, happenedAt: string): Promise<void>;
@@ -164,6 +162,7 @@ function MeasureCheckbox(props: { checked: boolean; onChange(checked: boolean): 
 // ---- add item ----
 
 export function AddItemSheet({ host, close }: SheetProps) {
+  const { accountId, actorName } = useAccount();
   const [form, setForm] = useState<AddItemForm>(emptyAddItemForm);
   const [rows, setRows] = useState<DraftRow[]>([]);
   const [error, setError] = useState<string | null>(null);
@@ -189,7 +188,7 @@ export function AddItemSheet({ host, close }: SheetProps) {
     setError(null);
     host.setBusy(true);
     try {
-      await writeNewItem(host.accountId, host.actorName, p, stockWrites(host));
+      await writeNewItem(accountId, actorName, p, stockWrites(host));
       if (!host.isMounted()) return;
       await close();
       await host.loadProducts();
@@ -266,6 +265,7 @@ export function AddItemSheet({ host, close }: SheetProps) {
 // ---- edit details ----
 
 export function EditItemSheet({ host, close, item }: SheetProps & { item: Product }) {
+  const { accountId } = useAccount();
   const [form, setForm] = useState<Omit<EditItemForm, 'parts'>>(() => editItemForm(item));
   const [rows, setRows] = useState<DraftRow[]>(() => editItemForm(item).parts.map(draftRow));
   const [error, setError] = useState<string | null>(null);
@@ -293,7 +293,7 @@ export function EditItemSheet({ host, close, item }: SheetProps & { item: Produc
     lastTry.current = change;
     try {
       const now = change.at;
-      await updateProduct(host.accountId, item.id, detailsUpdate(details, now));
+      await updateProduct(accountId, item.id, detailsUpdate(details, now));
       try {
         await host.logActivity(detailsChanged(item, details), now);
       } catch {
@@ -345,6 +345,7 @@ export function EditItemSheet({ host, close, item }: SheetProps & { item: Produc
 // ---- prices ----
 
 export function PriceSheet({ host, close, item }: SheetProps & { item: Product }) {
+  const { accountId } = useAccount();
   const [form, setForm] = useState<PriceForm>(() => priceForm(item));
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
@@ -365,7 +366,7 @@ export function PriceSheet({ host, close, item }: SheetProps & { item: Product }
     lastTry.current = change;
     try {
       const now = change.at;
-      await updateProduct(host.accountId, item.id, { price, cost_price: costPrice, updated_at: now });
+      await updateProduct(accountId, item.id, { price, cost_price: costPrice, updated_at: now });
       await host.logActivity(priceChanged(item, price, costPrice), now);
       if (!host.isMounted()) return;
       await close();
@@ -409,6 +410,7 @@ export function StockChangeSheet({
   item,
   adding,
 }: SheetProps & { item: Product; adding: boolean }) {
+  const { accountId, actorName } = useAccount();
   const [quantity, setQuantity] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
@@ -431,8 +433,8 @@ export function StockChangeSheet({
     attempt.current = { quantity: q, happenedAt };
     try {
       const { historySaved } = await changeStock(
-        host.accountId,
-        host.actorName,
+        accountId,
+        actorName,
         item,
         adding,
         q,

@@ -5,8 +5,10 @@ import { IonContent, IonFooter, IonHeader } from '../../ui/ionic/page';
 import { IonReorder, IonReorderGroup } from '../../ui/ionic/reorder';
 import { IonSearchbar } from '../../ui/ionic/searchbar';
 import { addCircleOutline, close, createOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useMounted, useNavigator } from '../../shell/navigator';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useAccount } from '../../shell/account';
+import { useNavigator } from '../../shell/navigator';
+import { useMounted } from '../../ui/mounted';
 import { useSnack } from '../../shell/snack';
 import { localIsoWithoutZone } from '../../common/dates';
 import type { Product } from '../../data/product';
@@ -39,6 +41,7 @@ import {
   removeFromQuickPicks,
   type QuickPickLists,
 } from './quick_picks';
+import { useLoadState } from '../../data/load_state';
 import { readCategoryOrderRow } from '../../data/reads';
 import { insertRow, readHeldSlots, renameAcrossItems, updateProduct } from './stock_data';
 import { ErrorBox, Field, SaveButton, StockSheet, type SheetHandle } from './stock_sheet';
@@ -48,15 +51,14 @@ import { actionFailureText } from '../../data/failure_text';
 // departments and categories of the chips.
 
 export interface QuickPicksPageProps {
-  accountId: string;
-  actorName: string;
   /** The stock page's whole list of active items, hidden ones included. */
   items: readonly Product[];
 }
 
 type Mode = 'quickItems' | 'categories';
 
-export function QuickPicksPage({ accountId, actorName, items }: QuickPicksPageProps) {
+export function QuickPicksPage({ items }: QuickPicksPageProps) {
+  const { accountId, actorName } = useAccount();
   const nav = useNavigator();
   const isMounted = useMounted();
   const snack = useSnack();
@@ -92,21 +94,19 @@ export function QuickPicksPage({ accountId, actorName, items }: QuickPicksPagePr
   };
 
   // ---- load the saved category order, without waiting ----
-  const loadCategoryOrder = useCallback(async () => {
-    try {
-      const saved = savedCategoryGroups(await readCategoryOrderRow(accountId));
-      if (!isMounted() || saved.length === 0 || orderTouched.current) return;
+  // When it cannot be read, the alphabetical order stays.
+  const readSavedOrder = useCallback(
+    async () => savedCategoryGroups(await readCategoryOrderRow(accountId)),
+    [accountId],
+  );
+  useLoadState(readSavedOrder, {
+    onLoaded: (saved) => {
+      if (saved.length === 0 || orderTouched.current) return;
       const merged = mergeCategoryOrder(saved, allVisibleItems(listsRef.current));
       orderRef.current = merged;
       setCategoryOrderState(merged);
-    } catch {
-      // The alphabetical order stays.
-    }
-  }, [accountId, isMounted]);
-
-  useEffect(() => {
-    void loadCategoryOrder();
-  }, [loadCategoryOrder]);
+    },
+  });
 
   // ---- quick items ----
   const others = useMemo(() => filteredOthers(lists.others, search), [lists.others, search]);

@@ -17,9 +17,11 @@ import {
   removeCircleOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { timeOfTry, type TriedChange } from './item_saves';
-import { useMounted, useNavigator } from '../../shell/navigator';
+import { useAccount } from '../../shell/account';
+import { useNavigator } from '../../shell/navigator';
+import { useMounted } from '../../ui/mounted';
 import { useSnack } from '../../shell/snack';
 import { localIsoWithoutZone } from '../../common/dates';
 import { errorText } from '../../data/failure_text';
@@ -39,7 +41,8 @@ import {
 import type { ProductActivity } from './activity_rows';
 import { AddItemSheet, EditItemSheet, PriceSheet, StockChangeSheet, type StockHost } from './item_sheets';
 import { QuickPicksPage } from './quick_picks_page';
-import { deleteItem, loadStockData, logProductActivity, saveItemHidden } from './stock_data';
+import { useLoadState } from '../../data/load_state';
+import { deleteItem, loadStockData, logProductActivity, saveItemHidden, type StockData } from './stock_data';
 import {
   cardChips,
   cardSubtitle,
@@ -55,11 +58,6 @@ import {
 import { StockSheet, type SheetHandle } from './stock_sheet';
 import './stock_page.css';
 
-export interface StockPageProps {
-  accountId: string;
-  actorName: string;
-}
-
 type Sheet =
   | { kind: 'options'; item: Product }
   | { kind: 'add' }
@@ -67,7 +65,8 @@ type Sheet =
   | { kind: 'price'; item: Product }
   | { kind: 'stock'; item: Product; adding: boolean };
 
-export function StockPage({ accountId, actorName }: StockPageProps) {
+export function StockPage() {
+  const { accountId, actorName } = useAccount();
   const nav = useNavigator();
   const isMounted = useMounted();
   const snack = useSnack();
@@ -75,9 +74,7 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
 
   // ---- state ----
   const [items, setItems] = useState<Product[]>([]);
-  const [loading, setLoading] = useState(true);
   const [busy, setBusyState] = useState(false);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [currencyCode, setCurrencyCode] = useState('USD');
   const [categoryFilter, setCategoryFilter] = useState(allFilter);
   const [departmentFilter, setDepartmentFilter] = useState(allFilter);
@@ -86,8 +83,6 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
   const [search, setSearch] = useState('');
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const busyRef = useRef(false);
-  const itemsRef = useRef(items);
-  itemsRef.current = items;
   const sheetHandle = useRef<SheetHandle>(null);
   const optionsHandle = useRef<SheetHandle>(null);
 
@@ -111,31 +106,22 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
   );
 
   // ---- load ----
-  const loadProducts = useCallback(async () => {
-    setLoading(true);
-    setErrorMessage(null);
-    try {
-      const data = await loadStockData(accountId);
-      if (!isMounted()) return;
-      const categoryIndex = orderIndexFromResponse(data.categoryOrder, 'category');
-      const departmentIndex = orderIndexFromResponse(data.categoryOrder, 'department');
-      setItems(data.items);
-      setCategoryOrderIndex(categoryIndex);
-      setDepartmentOrderIndex(departmentIndex);
-      setLoading(false);
-      setCurrencyCode((held) => readShopSettings(data.account, { currencyCode: held }).currencyCode);
-      setCategoryFilter((f) => keptFilter(f, categoryFilters(data.items, categoryIndex)));
-      setDepartmentFilter((f) => keptFilter(f, departmentFilters(data.items, departmentIndex)));
-    } catch (error) {
-      if (!isMounted()) return;
-      setErrorMessage(errorText(error));
-      setLoading(false);
-    }
-  }, [accountId, isMounted]);
-
-  useEffect(() => {
-    void loadProducts();
-  }, [loadProducts]);
+  const readStock = useCallback(() => loadStockData(accountId), [accountId]);
+  const applyStock = useCallback((data: StockData) => {
+    const categoryIndex = orderIndexFromResponse(data.categoryOrder, 'category');
+    const departmentIndex = orderIndexFromResponse(data.categoryOrder, 'department');
+    setItems(data.items);
+    setCategoryOrderIndex(categoryIndex);
+    setDepartmentOrderIndex(departmentIndex);
+    setCurrencyCode((held) => readShopSettings(data.account, { currencyCode: held }).currencyCode);
+    setCategoryFilter((f) => keptFilter(f, categoryFilters(data.items, categoryIndex)));
+    setDepartmentFilter((f) => keptFilter(f, departmentFilters(data.items, departmentIndex)));
+  }, []);
+  const {
+    loading,
+    failure: errorMessage,
+    reload: loadProducts,
+  } = useLoadState(readStock, { onLoaded: applyStock });
 
   // ---- actions ----
   // Rows carry the signed-in person's name from the first moment, also when
@@ -149,8 +135,6 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
 
   const host = useMemo<StockHost>(
     () => ({
-      accountId,
-      actorName,
       isMounted,
       isBusy: () => busyRef.current,
       setBusy,
@@ -159,7 +143,7 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
       snack: (message) => snack(message),
       logActivity,
     }),
-    [accountId, actorName, isMounted, setBusy, loadProducts, snack, logActivity],
+    [isMounted, setBusy, loadProducts, snack, logActivity],
   );
 
   // a hide, show or delete tried again after a failure, sent with its first time
@@ -224,7 +208,7 @@ export function StockPage({ accountId, actorName }: StockPageProps) {
   };
 
   const openQuickPicksPage = async () => {
-    await nav.push(<QuickPicksPage accountId={accountId} actorName={actorName} items={itemsRef.current} />);
+    await nav.push(<QuickPicksPage items={items} />);
     if (!isMounted()) return;
     await loadProducts();
   };

@@ -55,17 +55,10 @@ export function useSaleActions(page: Omit<SaleActionsContext, keyof Account>): S
 
   // ---- refund items ----
   const openRefundItemsPage = async (sale: SaleRecord) => {
-    const { accountId, actorName, role, settings } = ctx.current;
+    const { role, settings } = ctx.current;
     if (!canVoidOrRefund(role)) return;
     const refunded = await nav.push<boolean>(
-      <RefundItemsPage
-        accountId={accountId}
-        actorName={actorName}
-        role={role}
-        saleId={sale.id}
-        saleNumber={sale.saleNumber}
-        currencyCode={settings.currencyCode}
-      />,
+      <RefundItemsPage saleId={sale.id} saleNumber={sale.saleNumber} currencyCode={settings.currencyCode} />,
     );
     if (refunded !== true || !mounted()) return;
     await ctx.current.reload();
