@@ -673,8 +673,8 @@ function RecordsBody({
           value={money(shownSummary.moneyKept)}
           caption="Tap to see payments"
           icon={walletOutline}
-          iconColor="#16A34A"
-          iconBg="#EAF8F0"
+          iconColor="var(--varnok-tone-green)"
+          iconBg="var(--varnok-tone-green-soft)"
           onTap={onMoneyKept}
         />
         <SummaryCard
@@ -682,8 +682,8 @@ function RecordsBody({
           value={String(shownSummary.salesDone)}
           caption="Tap to see type of sales"
           icon={cartOutline}
-          iconColor="#2563EB"
-          iconBg="#EAF1FF"
+          iconColor="var(--varnok-tone-blue)"
+          iconBg="var(--varnok-tone-pale-blue)"
           onTap={onSalesDone}
         />
         <SummaryCard
@@ -691,16 +691,16 @@ function RecordsBody({
           value={money(shownSummary.moneyOwing)}
           caption="People still owe you"
           icon={walletOutline}
-          iconColor="#FF6B35"
-          iconBg="#FFF3ED"
+          iconColor="var(--varnok-tone-orange)"
+          iconBg="var(--varnok-tone-orange-soft)"
         />
         <SummaryCard
           label="Profit"
           value={money(shownSummary.profit)}
           caption="Profit in this time"
           icon={trendingUpOutline}
-          iconColor="#16A34A"
-          iconBg="#EAF8F0"
+          iconColor="var(--varnok-tone-green)"
+          iconBg="var(--varnok-tone-green-soft)"
         />
       </div>
       <h3 className="rec-heading">What happened</h3>

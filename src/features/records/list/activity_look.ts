@@ -21,16 +21,16 @@ export type RecordIcon =
   | 'history';
 
 export const tones = {
-  red: { fg: '#D32F2F', bg: '#FFEEEE' },
-  orange: { fg: '#FF6B35', bg: '#FFF3ED' },
-  green: { fg: '#16A34A', bg: '#EAF8F0' },
-  grey: { fg: '#6B7280', bg: '#F3F4F6' },
-  gold: { fg: '#D5A81F', bg: '#FFF8E7' },
-  dark: { fg: '#0F172A', bg: '#FFFFFF' },
-  billRed: { fg: '#E16A6A', bg: '#FFEEEE' },
+  red: { fg: 'var(--varnok-tone-red)', bg: 'var(--varnok-tone-red-soft)' },
+  orange: { fg: 'var(--varnok-tone-orange)', bg: 'var(--varnok-tone-orange-soft)' },
+  green: { fg: 'var(--varnok-tone-green)', bg: 'var(--varnok-tone-green-soft)' },
+  grey: { fg: 'var(--varnok-tone-grey)', bg: 'var(--varnok-tone-grey-soft)' },
+  gold: { fg: 'var(--varnok-tone-gold)', bg: 'var(--varnok-tone-gold-soft)' },
+  dark: { fg: 'var(--varnok-tone-dark)', bg: 'var(--varnok-paper)' },
+  billRed: { fg: 'var(--varnok-tone-bill-red)', bg: 'var(--varnok-tone-red-soft)' },
 } as const;
 
-export const paleBlue = '#EAF1FF';
+export const paleBlue = 'var(--varnok-tone-pale-blue)';
 
 export interface ActivityLook {
   icon: RecordIcon;
