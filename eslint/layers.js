@@ -16,7 +16,7 @@ const below = {
   documents: ['features', 'shell', 'routes'],
   data: ['features', 'shell', 'routes', 'documents', 'ui'],
   ui: ['features', 'shell', 'routes', 'documents', 'data'],
-  common: ['features', 'shell', 'routes', 'documents', 'data', 'ui', 'platform'],
+  common: ['features', 'shell', 'routes', 'documents', 'data', 'ui', 'platform', ''],
   platform: ['features', 'shell', 'routes', 'documents', 'data', 'ui'],
   shell: ['features'],
 };
