@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { backendClient, layers } from './eslint/layers.js';
+import { colourLiteralsRule } from './eslint/colour_literals.js';
 
 const lazyCode = {
   name: 'react',
@@ -39,11 +40,14 @@ export default tseslint.config(
   },
   // The layers of src/ (README, Layout): a feature never imports another
   // feature, and the shared layers never import the features or the shell.
-  // Only the query boundary (src/data/query.ts) reaches the backend client.
+  // Only the query boundary (src/data/query.ts) reaches the backend client,
+  // and colours come from the tokens (eslint/check_colours.js holds the style sheets).
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { varnok: { rules: { layers, 'backend-client': backendClient } } },
-    rules: { 'varnok/layers': 'error', 'varnok/backend-client': 'error' },
+    plugins: {
+      varnok: { rules: { layers, 'backend-client': backendClient, 'colour-literals': colourLiteralsRule } },
+    },
+    rules: { 'varnok/layers': 'error', 'varnok/backend-client': 'error', 'varnok/colour-literals': 'error' },
   },
   {
     files: ['src/ui/bottom_sheet.tsx'],

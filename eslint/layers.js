@@ -16,7 +16,7 @@ const below = {
   documents: ['features', 'shell', 'routes'],
   data: ['features', 'shell', 'routes', 'documents', 'ui'],
   ui: ['features', 'shell', 'routes', 'documents', 'data'],
-  common: ['features', 'shell', 'routes', 'documents', 'data', 'ui', 'platform'],
+  common: ['features', 'shell', 'routes', 'documents', 'data', 'ui', 'platform', ''],
   platform: ['features', 'shell', 'routes', 'documents', 'data', 'ui'],
   shell: ['features'],
 };
@@ -46,7 +46,7 @@ function refusal(from, to) {
   if (from.layer === 'features' && to.layer === 'features' && from.feature !== to.feature)
     return `A feature never imports another feature (${from.feature} -> ${to.feature}): open its page through src/routes.tsx, or move what both use into a shared layer.`;
   if ((below[from.layer] ?? []).includes(to.layer))
-    return `src/${from.layer} may not import ${to.layer === 'routes' ? 'src/routes.tsx' : `src/${to.layer}`}.`;
+    return `src/${from.layer} may not import ${{ routes: 'src/routes.tsx', '': 'start-up or the settings (src/*.ts)' }[to.layer] ?? `src/${to.layer}`}.`;
   return null;
 }
 

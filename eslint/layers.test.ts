@@ -25,6 +25,7 @@ describe('the layers of src/', () => {
     ['src/data/x.ts', "export { SellPage } from '../routes';"],
     ['src/ui/x.ts', "export { readProducts } from '../data/reads';"],
     ['src/common/x.ts', "export { settings } from '../platform/preferences';"],
+    ['src/common/x.ts', "export { settings } from '../config';"],
     ['src/shell/x.ts', "export { LoginPage } from '../features/login/login';"],
   ])('refuses an import from %s', async (file, code) => {
     expect(await layerFindings(file, code)).toHaveLength(1);

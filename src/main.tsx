@@ -10,6 +10,7 @@ import { MyApp } from './shell/my_app';
 import { SoundFx } from './shell/sound_fx';
 import { appLifecycle } from './platform/app_lifecycle';
 import { styleNavigationBar } from './platform/system_bars';
+import { colourValues } from './ui/colour_values';
 
 function main(): void {
   // The UI toolkit is set up by the first page that uses it (the home page),
@@ -18,8 +19,8 @@ function main(): void {
   appLifecycle.routeBackButton();
 
   styleNavigationBar({
-    color: '#FFFFFF',
-    dividerColor: '#FFFFFF',
+    color: colourValues['--varnok-paper'],
+    dividerColor: colourValues['--varnok-paper'],
     darkIcons: true,
     contrastEnforced: false,
   }).catch((error: unknown) => console.log('Navigation bar style failed: ' + logErrorText(error)));

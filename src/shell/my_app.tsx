@@ -10,6 +10,7 @@ import { SnackProvider } from './snack';
 import { SplashScreen } from './splash';
 import { UpdateRequiredScreen } from './update_required_screen';
 import type { AppVersionInfo } from './app_version';
+import './tokens.css';
 import './app_frame.css';
 
 function UpdateRoute({ version }: { version: AppVersionInfo }) {

@@ -38,7 +38,13 @@ export function ReceiptQr({ data, size, margin }: ReceiptQrProps) {
     <div
       role="img"
       aria-label={`QR code ${data}`}
-      style={{ width: size, height: size, padding: margin, background: '#fff', boxSizing: 'border-box' }}
+      style={{
+        width: size,
+        height: size,
+        padding: margin,
+        background: 'var(--varnok-qr-light)',
+        boxSizing: 'border-box',
+      }}
     >
       {qr && (
         <svg
@@ -48,7 +54,7 @@ export function ReceiptQr({ data, size, margin }: ReceiptQrProps) {
           shapeRendering="crispEdges"
           style={{ display: 'block' }}
         >
-          <path d={qr.path} fill="#000" />
+          <path d={qr.path} style={{ fill: 'var(--varnok-qr-dark)' }} />
         </svg>
       )}
     </div>
