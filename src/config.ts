@@ -11,7 +11,8 @@ export const settings = {
   appVersion: env.VITE_APP_VERSION || '1.0.0.9',
   // Without a setting the app talks to the server it was loaded from: the
   // local backend serves the built app itself, and the dev server proxies it.
-  backendUrl: env.VITE_BACKEND_URL || window.location.origin,
+  // (Unit tests in Node have no page, and never use the app's own clients.)
+  backendUrl: env.VITE_BACKEND_URL || (typeof window === 'undefined' ? '' : window.location.origin),
   anonKey: env.VITE_BACKEND_ANON_KEY || localAnonKey,
   signInEmailDomain: env.VITE_SIGN_IN_EMAIL_DOMAIN || 'varnok.test',
   pinPasswordPrefix: env.VITE_PIN_PASSWORD_PREFIX || 'varnok-',

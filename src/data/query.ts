@@ -2,13 +2,15 @@ import type { PostgrestClient } from '@supabase/postgrest-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendFailure } from '../platform/backend_failure';
 import { loadBackend } from '../platform/backend_loading';
+import { publicBackend } from '../platform/public_backend';
 
 // The one road from the app's code to the backend client. A client call hands
 // its failure back in its answer, or throws it; here either becomes the one
 // failure type, so no page meets the client's own errors.
-// The clients' code is fetched on their first request (see `loadBackend`):
-// the first screens import this module without it, and so do tests in Node,
-// where the clients' settings cannot be read.
+// The sign-in client's code is fetched on its first request (see
+// `loadBackend`): the first screens import this module without it. The
+// anonymous client for the version read is small and comes with start-up,
+// so the splash's first request waits for no download.
 
 /** The app's own backend client, which every page uses. */
 export const appBackend: unique symbol = Symbol('the app backend');
@@ -86,5 +88,5 @@ export function query<R extends ClientReply>(
 export function publicQuery<R extends ClientReply>(
   request: (client: PostgrestClient) => PromiseLike<R>,
 ): Promise<Answer<R>> {
-  return answerOf(async () => (await import('../platform/public_backend')).publicBackend(), request);
+  return answerOf(async () => publicBackend(), request);
 }
