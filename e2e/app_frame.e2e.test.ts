@@ -285,16 +285,18 @@ describe('home page from a kept session', () => {
 
   it('draws its tiles before the backend client and the menu sheet have come, which then follow', async () => {
     const { page } = app;
-    const held: (() => Promise<void>)[] = [];
+    // by address: the page being reloaded may still ask for one of them
+    // (its idle-time menu load) before it is gone, and its request is moot
+    const held = new Map<string, () => Promise<void>>();
     await page.route(/\/assets\/(backend|home_menu_sheet)-[^/]*\.js$/, (route) => {
-      held.push(() => route.continue());
+      held.set(route.request().url(), () => route.continue());
     });
     await page.reload();
     await welcome(page).waitFor({ state: 'visible', timeout: 20000 });
     expect(await shownTiles(page)).toEqual(allTiles);
     // both were asked for once the tiles were drawn, and neither has come
-    await expect.poll(() => held.length).toBe(2);
-    await Promise.all(held.map((release) => release()));
+    await expect.poll(() => held.size).toBe(2);
+    await Promise.all([...held.values()].map((release) => release()));
     await openMenu(page);
     await expect.poll(() => menuTitle(page).innerText()).toBe('Varnok Demo Shop');
   });
