@@ -25,6 +25,19 @@ begin
 end;
 $$;
 
+-- Whether a sale was made on credit, by its method or its credit status,
+-- however the row spells them: a credit sale is paid off through the
+-- records, never refunded or voided as if paid in full.
+create or replace function app_private.is_credit_sale(p_payment_method text, p_credit_status text)
+returns boolean
+language sql
+immutable
+set search_path = ''
+as $$
+  select pg_catalog.lower(pg_catalog.btrim(coalesce(p_payment_method, ''))) = 'credit'
+    or pg_catalog.lower(pg_catalog.btrim(coalesce(p_credit_status, ''))) in ('owing', 'paid');
+$$;
+
 -- Locks the shop's items among p_product_ids in one fixed order (by id), so
 -- two procedures over the same items wait for each other instead of
 -- deadlocking or losing an update; answers how many it locked, which is fewer
@@ -108,6 +121,7 @@ end;
 $$;
 
 revoke all on function app_private.lock_sale(uuid, uuid, text) from public;
+revoke all on function app_private.is_credit_sale(text, text) from public;
 revoke all on function app_private.lock_products(uuid, uuid[]) from public;
 revoke all on function app_private.lock_product(uuid, uuid) from public;
 revoke all on function app_private.restock(uuid, uuid, numeric, text, text, text, timestamp) from public;

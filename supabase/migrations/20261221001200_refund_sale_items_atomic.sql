@@ -169,8 +169,7 @@ begin
   if v_status not in ('completed', 'partially_refunded') then
     raise exception 'Only a completed sale can be refunded.' using errcode = 'P0001';
   end if;
-  if pg_catalog.lower(pg_catalog.btrim(coalesce(v_sale.payment_method, ''))) = 'credit'
-    or pg_catalog.lower(pg_catalog.btrim(coalesce(v_sale.credit_status, ''))) in ('owing', 'paid') then
+  if app_private.is_credit_sale(v_sale.payment_method, v_sale.credit_status) then
     raise exception 'Credit sales cannot be refunded from this screen.' using errcode = 'P0001';
   end if;
   -- A refund gives back the whole unit price, deposit included: after a

@@ -74,9 +74,7 @@ begin
   end if;
   -- A credit payment is two writes (the sale, then its history row): a sale
   -- paid into whose row is not written yet has received the money all the same.
-  if v_sale.paid_total > 0 and (
-      pg_catalog.lower(pg_catalog.btrim(coalesce(v_sale.payment_method, ''))) = 'credit'
-      or pg_catalog.lower(pg_catalog.btrim(coalesce(v_sale.credit_status, ''))) in ('owing', 'paid'))
+  if v_sale.paid_total > 0 and app_private.is_credit_sale(v_sale.payment_method, v_sale.credit_status)
     or exists (
       select 1 from public.activity_log a
       where a.account_id = p_account_id and a.entity_type = 'sale' and a.entity_id = p_sale_id::text
