@@ -20,7 +20,7 @@ async function holds(rule: string, value: string | null): Promise<boolean> {
 }
 
 describe('app_private.is_uuid_text', () => {
-  it.each([
+  it.each<[string | null, boolean, string]>([
     ['d1000000-0000-4000-8000-000000000010', true, 'an id as the phone writes it'],
     ['D1000000-0000-4000-8000-00000000ABCD', true, 'in capitals'],
     [' d1000000-0000-4000-8000-000000000010', false, 'with a blank before it'],
@@ -36,7 +36,7 @@ describe('app_private.is_uuid_text', () => {
 });
 
 describe('the bounds of sent numbers', () => {
-  it.each([
+  it.each<[string, string | null, boolean, string]>([
     ['is_sane_amount', '1000000000000.00', true, 'the largest amount'],
     ['is_sane_amount', '-1000000000000', true, 'the largest amount owed back'],
     ['is_sane_amount', '1000000000000.01', false, 'a cent more'],
@@ -68,7 +68,7 @@ describe('app_private.assert_request_key', () => {
     await expect(check(key)).resolves.toHaveLength(1);
   });
 
-  it.each([
+  it.each<[string | null, RegExp, string]>([
     [null, /The key is missing\./, 'none'],
     ['', /The key is missing\./, 'empty'],
     ['   ', /The key is missing\./, 'blanks only'],
