@@ -11,10 +11,8 @@ language sql
 immutable
 set search_path = ''
 as $$
-  select p_qty is not null
-    and p_qty not in ('NaN', 'Infinity', '-Infinity')
+  select app_private.is_sane_quantity(p_qty)
     and p_qty >= 0.001
-    and p_qty <= 1000000000
     and case
       when coalesce(p_measured, false) then p_qty = pg_catalog.round(p_qty, 3)
       else p_qty = pg_catalog.trunc(p_qty)

@@ -33,19 +33,6 @@ as $$
   select pg_catalog.abs(p_a - p_b) > case when p_exact then 0.000001 else 0.005 end;
 $$;
 
--- Whether a number is one a shop figure can hold: not NaN, not infinite, and
--- below a bound no till reaches (which also keeps sums of many of them finite).
-create or replace function app_private.is_sane_number(p_value numeric, p_bound numeric)
-returns boolean
-language sql
-immutable
-set search_path = ''
-as $$
-  select p_value is not null
-    and p_value not in ('NaN', 'Infinity', '-Infinity')
-    and pg_catalog.abs(p_value) <= p_bound;
-$$;
-
 -- Whether a number has no more decimals than a number the phone writes: a
 -- double's shortest text carries at most 17 digits, so an amount or a part
 -- quantity it typed or worked out (down to a binary remainder such as
@@ -102,9 +89,6 @@ security definer
 set search_path = ''
 as $$
 declare
-  v_uuid_pattern constant text := '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
-  v_money_bound constant numeric := 1000000000000;
-  v_qty_bound constant numeric := 1000000000;
   v_text_limit constant integer := 200;
   v_entry jsonb;
   v_index integer := 0;
@@ -116,7 +100,7 @@ declare
   v_product_ids uuid[] := '{}';
   v_product record;
   v_wanted numeric;
-  v_locked integer := 0;
+  v_locked integer;
   v_short text;
   v_fingerprint text;
   v_reply jsonb;
@@ -138,12 +122,7 @@ begin
   perform app_private.assert_account_member(p_account_id);
 
   -- The figures the phone sends must agree with each other.
-  if p_sale_number is null or pg_catalog.btrim(p_sale_number) = '' then
-    raise exception 'The sale number is missing.' using errcode = '22023';
-  end if;
-  if pg_catalog.length(p_sale_number) > 64 then
-    raise exception 'The sale number is too long.' using errcode = '22023';
-  end if;
+  perform app_private.assert_request_key(p_sale_number, 'The sale number is missing.', 'The sale number is too long.');
   if pg_catalog.length(coalesce(p_customer_name, '')) > v_text_limit
     or pg_catalog.length(coalesce(p_customer_phone, '')) > 50
     or pg_catalog.length(coalesce(p_cashier_name, '')) > v_text_limit
@@ -164,9 +143,9 @@ begin
   if p_total is null or p_paid_total is null or p_change_total is null then
     raise exception 'The sale total, amount paid and change are required.' using errcode = '22023';
   end if;
-  if not (app_private.is_sane_number(p_total, v_money_bound)
-      and app_private.is_sane_number(p_paid_total, v_money_bound)
-      and app_private.is_sane_number(p_change_total, v_money_bound)) then
+  if not (app_private.is_sane_amount(p_total)
+      and app_private.is_sane_amount(p_paid_total)
+      and app_private.is_sane_amount(p_change_total)) then
     raise exception 'The sale total, amount paid and change must be real amounts.' using errcode = '22023';
   end if;
 
@@ -176,7 +155,7 @@ begin
       raise exception 'Sale line % is not an object.', v_index using errcode = '22023';
     end if;
     v_product_text := v_entry ->> 'product_id';
-    if v_product_text is null or v_product_text !~ v_uuid_pattern then
+    if not app_private.is_uuid_text(v_product_text) then
       raise exception 'Sale line % has no valid product_id.', v_index using errcode = '22023';
     end if;
     if pg_catalog.length(coalesce(v_entry ->> 'name', '')) > v_text_limit
@@ -198,9 +177,9 @@ begin
     if v_qty <= 0 then
       raise exception 'The quantity of sale line % must be above 0.', v_index using errcode = '22023';
     end if;
-    if not (app_private.is_sane_number(v_qty, v_qty_bound)
-        and app_private.is_sane_number(v_unit, v_money_bound)
-        and app_private.is_sane_number(v_line, v_money_bound)) then
+    if not (app_private.is_sane_quantity(v_qty)
+        and app_private.is_sane_amount(v_unit)
+        and app_private.is_sane_amount(v_line)) then
       raise exception 'Sale line % has a quantity or price out of range.', v_index using errcode = '22023';
     end if;
     if v_unit < 0 then
@@ -265,16 +244,15 @@ begin
     return v_reply;
   end if;
 
-  -- Lock the sold items in one fixed order, so two sales of the same items
-  -- wait for each other instead of deadlocking or losing an update.
+  -- Lock the sold items in the one fixed order, so two sales of the same
+  -- items wait for each other instead of deadlocking or losing an update.
+  v_locked := app_private.lock_products(p_account_id, v_product_ids);
   for v_product in
     select p.id, p.name, p.stock_qty
     from public.products p
     where p.account_id = p_account_id and p.id = any (v_product_ids)
     order by p.id
-    for update
   loop
-    v_locked := v_locked + 1;
     select coalesce(pg_catalog.sum((e ->> 'quantity')::numeric), 0) into v_wanted
     from pg_catalog.jsonb_array_elements(p_items) e
     where (e ->> 'product_id')::uuid = v_product.id;
@@ -463,5 +441,4 @@ revoke execute on function app_private.quantity_text(numeric) from public;
 revoke execute on function app_private.money_differs(numeric, numeric, boolean) from public;
 -- the credit payment guard runs as the member who pays
 grant execute on function app_private.money_differs(numeric, numeric, boolean) to authenticated;
-revoke execute on function app_private.is_sane_number(numeric, numeric) from public;
 revoke execute on function app_private.fits_phone_decimals(numeric) from public;

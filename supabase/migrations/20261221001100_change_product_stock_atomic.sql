@@ -24,7 +24,7 @@ security definer
 set search_path = ''
 as $$
 declare
-  v_product record;
+  v_product public.products;
   v_done record;
   v_quantity numeric;
   v_before numeric;
@@ -40,7 +40,7 @@ begin
   if p_change is null or p_change = 0 then
     raise exception 'The stock change must not be 0.' using errcode = '22023';
   end if;
-  if not app_private.is_sane_number(p_change, 1000000000) then
+  if not app_private.is_sane_quantity(p_change) then
     raise exception 'The stock change must be a real quantity.' using errcode = '22023';
   end if;
   if pg_catalog.length(coalesce(p_note, '')) > 300 or pg_catalog.length(coalesce(p_actor_name, '')) > 200 then
@@ -54,12 +54,8 @@ begin
     raise exception 'A restock adds stock and an adjust_remove takes it out.' using errcode = '22023';
   end if;
 
-  select p.id, p.name, p.stock_qty, p.main_category, p.measure_item
-    into v_product
-    from public.products p
-    where p.id = p_product_id and p.account_id = p_account_id
-    for update;
-  if not found then
+  v_product := app_private.lock_product(p_account_id, p_product_id);
+  if v_product.id is null then
     raise exception 'This item is not in this shop.' using errcode = '42501';
   end if;
 

@@ -102,8 +102,7 @@ security definer
 set search_path = ''
 as $$
 declare
-  v_uuid_pattern constant text := '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
-  v_sale record;
+  v_sale public.sales;
   v_done record;
   v_entry jsonb;
   v_index integer;
@@ -117,9 +116,7 @@ declare
   v_amount numeric;
   v_profit numeric;
   v_restore boolean;
-  v_stock_before numeric;
-  v_stock_after numeric;
-  v_main_category text;
+  v_moved jsonb;
   v_total numeric := 0;
   v_asked numeric := 0;
   v_profit_total numeric := 0;
@@ -137,12 +134,8 @@ begin
   if not app_private.may_refund_sales(p_account_id) then
     raise exception 'Only the owner or a manager can process a refund.' using errcode = '42501';
   end if;
-  if p_refund_number is null or pg_catalog.btrim(p_refund_number) = '' then
-    raise exception 'The refund number is missing.' using errcode = '22023';
-  end if;
-  if pg_catalog.length(p_refund_number) > 64 then
-    raise exception 'The refund number is too long.' using errcode = '22023';
-  end if;
+  perform app_private.assert_request_key(
+    p_refund_number, 'The refund number is missing.', 'The refund number is too long.');
   if pg_catalog.length(coalesce(p_reason, '')) > 500 or pg_catalog.length(coalesce(p_actor_name, '')) > 200 then
     raise exception 'The reason for the refund is too long.' using errcode = '22023';
   end if;
@@ -153,14 +146,7 @@ begin
 
   -- The sale's row is the lock that keeps two refunds of one sale (and a
   -- return payout of it) from both counting what was left before either.
-  select s.id, s.sale_number, s.status, s.payment_method, s.credit_status
-    into v_sale
-    from public.sales s
-    where s.id = p_sale_id and s.account_id = p_account_id
-    for update;
-  if not found then
-    raise exception 'Sale not found.' using errcode = 'P0001';
-  end if;
+  v_sale := app_private.lock_sale(p_account_id, p_sale_id, 'Sale not found.');
 
   select r.sale_id, r.request, r.reply into v_done
     from app_private.refund_requests r
@@ -183,8 +169,7 @@ begin
   if v_status not in ('completed', 'partially_refunded') then
     raise exception 'Only a completed sale can be refunded.' using errcode = 'P0001';
   end if;
-  if pg_catalog.lower(pg_catalog.btrim(coalesce(v_sale.payment_method, ''))) = 'credit'
-    or pg_catalog.lower(pg_catalog.btrim(coalesce(v_sale.credit_status, ''))) in ('owing', 'paid') then
+  if app_private.is_credit_sale(v_sale.payment_method, v_sale.credit_status) then
     raise exception 'Credit sales cannot be refunded from this screen.' using errcode = 'P0001';
   end if;
   -- A refund gives back the whole unit price, deposit included: after a
@@ -211,7 +196,7 @@ begin
       raise exception 'Refund line % is not an object.', v_index using errcode = '22023';
     end if;
     v_line_id_text := v_entry ->> 'sale_item_id';
-    if v_line_id_text is null or v_line_id_text !~ v_uuid_pattern then
+    if not app_private.is_uuid_text(v_line_id_text) then
       raise exception 'Refund line % has no valid sale_item_id.', v_index using errcode = '22023';
     end if;
     -- An id is the same id in any case: "ABC…" and "abc…" are one line.
@@ -230,7 +215,7 @@ begin
     v_name := coalesce(v_line.product_name_snapshot, 'Item');
     if pg_catalog.jsonb_typeof(v_entry -> 'quantity') is distinct from 'number'
       or (v_entry ->> 'quantity')::numeric <= 0
-      or (v_entry ->> 'quantity')::numeric > 1000000000 then
+      or not app_private.is_sane_quantity((v_entry ->> 'quantity')::numeric) then
       raise exception 'Enter a refund quantity for %.', v_name using errcode = '22023';
     end if;
     v_qty := (v_entry ->> 'quantity')::numeric;
@@ -261,17 +246,11 @@ begin
 
   -- Lock the items to restock in one fixed order, as the sale does, so a sale
   -- and a refund of the same items wait for each other.
-  perform 1
-    from public.products p
-    where p.account_id = p_account_id
-      and p.id in (
-        select i.product_id
-        from public.sale_items i
-        join pg_catalog.jsonb_array_elements(p_items) e on i.id = (e ->> 'sale_item_id')::uuid
-        where i.account_id = p_account_id and i.sale_id = p_sale_id
-      )
-    order by p.id
-    for update;
+  perform app_private.lock_products(p_account_id, array(
+    select i.product_id
+    from public.sale_items i
+    join pg_catalog.jsonb_array_elements(p_items) e on i.id = (e ->> 'sale_item_id')::uuid
+    where i.account_id = p_account_id and i.sale_id = p_sale_id));
 
   for v_entry in select e from pg_catalog.jsonb_array_elements(p_items) with ordinality as t(e, n) order by n loop
     select i.id, i.product_id, i.product_name_snapshot, i.main_category, i.quantity, i.unit_price, i.line_total,
@@ -294,22 +273,10 @@ begin
     v_restore := (v_entry -> 'restore_stock') = 'true'::jsonb;
 
     if v_restore and v_line.product_id is not null and v_qty > 0 then
-      update public.products p
-        set stock_qty = p.stock_qty + v_qty, updated_at = v_happened_at
-        where p.id = v_line.product_id and p.account_id = p_account_id
-        returning p.stock_qty - v_qty, p.stock_qty, p.main_category
-        into v_stock_before, v_stock_after, v_main_category;
-      if found then
-        insert into public.stock_events (
-          account_id, product_id, event_type, quantity, stock_before, stock_after, note,
-          created_by_name, created_at, main_category
-        ) values (
-          p_account_id, v_line.product_id, 'refund_restock', v_qty, v_stock_before, v_stock_after,
-          pg_catalog.left('Refund ' || p_refund_number || ': ' || v_reason, 300),
-          v_actor, v_happened_at, v_main_category
-        );
-        v_stock_changes := v_stock_changes || pg_catalog.jsonb_build_array(pg_catalog.jsonb_build_object(
-          'product_id', v_line.product_id::text, 'stock_before', v_stock_before, 'stock_after', v_stock_after));
+      v_moved := app_private.restock(p_account_id, v_line.product_id, v_qty, 'refund_restock',
+        'Refund ' || p_refund_number || ': ' || v_reason, v_actor, v_happened_at);
+      if v_moved is not null then
+        v_stock_changes := v_stock_changes || pg_catalog.jsonb_build_array(v_moved);
       end if;
     end if;
 

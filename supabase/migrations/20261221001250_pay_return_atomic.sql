@@ -57,9 +57,7 @@ immutable
 set search_path = ''
 as $$
   select case
-    when pg_catalog.btrim(coalesce(p_text, ''), E' \t\r\n')
-      ~ '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$'
-    then pg_catalog.btrim(p_text, E' \t\r\n')::uuid
+    when app_private.is_uuid_text(pg_catalog.btrim(coalesce(p_text, ''), E' \t\r\n')) then pg_catalog.btrim(p_text, E' \t\r\n')::uuid
   end;
 $$;
 
@@ -131,7 +129,7 @@ as $$
 declare
   v_number text := pg_catalog.btrim(coalesce(p_return_number, ''));
   v_done record;
-  v_sale record;
+  v_sale public.sales;
   v_entry jsonb;
   v_line record;
   v_line_id uuid;
@@ -157,12 +155,8 @@ begin
   perform app_private.assert_account_member(p_account_id);
   perform app_private.assert_client_time(p_happened_at);
 
-  if v_number = '' then
-    raise exception 'A return payout needs its return number.' using errcode = '22023';
-  end if;
-  if pg_catalog.length(v_number) > 64 then
-    raise exception 'The return number is too long.' using errcode = '22023';
-  end if;
+  perform app_private.assert_request_key(
+    v_number, 'A return payout needs its return number.', 'The return number is too long.');
   if p_parts is null or pg_catalog.jsonb_typeof(p_parts) <> 'array' or pg_catalog.jsonb_array_length(p_parts) = 0 then
     raise exception 'Enter at least one returned quantity.' using errcode = '22023';
   end if;
@@ -196,13 +190,7 @@ begin
 
   -- The sale's row is the lock: two payouts of one sale (or a payout and a
   -- refund) never both count what was left before either.
-  select s.id, s.sale_number, s.status, s.created_at into v_sale
-  from public.sales s
-  where s.id = p_sale_id and s.account_id = p_account_id
-  for update;
-  if not found then
-    raise exception 'Receipt not found. Check the number and try again.' using errcode = 'P0001';
-  end if;
+  v_sale := app_private.lock_sale(p_account_id, p_sale_id, 'Receipt not found. Check the number and try again.');
   if pg_catalog.lower(pg_catalog.btrim(coalesce(v_sale.status, ''))) <> 'completed' then
     raise exception 'This receipt is not completed.' using errcode = 'P0001';
   end if;
@@ -225,7 +213,7 @@ begin
     if v_qty <= 0 then
       raise exception 'Enter at least one returned quantity.' using errcode = '22023';
     end if;
-    if not app_private.is_sane_number(v_qty, 1000000000) or not app_private.fits_phone_decimals(v_qty) then
+    if not app_private.is_sane_quantity(v_qty) or not app_private.fits_phone_decimals(v_qty) then
       raise exception 'A returned quantity is out of range.' using errcode = '22023';
     end if;
     v_line_id := app_private.uuid_or_null(v_entry ->> 'sale_item_id');

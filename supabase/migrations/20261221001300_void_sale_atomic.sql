@@ -21,12 +21,10 @@ security definer
 set search_path = ''
 as $$
 declare
-  v_sale record;
+  v_sale public.sales;
   v_line record;
   v_status text;
-  v_stock_before numeric;
-  v_stock_after numeric;
-  v_main_category text;
+  v_moved jsonb;
   v_units numeric := 0;
   v_restored jsonb := '[]'::jsonb;
   v_reason text := pg_catalog.btrim(coalesce(p_reason, ''));
@@ -49,14 +47,7 @@ begin
 
   -- The sale's row is the lock: a void, a refund, a return payout and a credit
   -- payment of one sale never all pass on what each saw before the others.
-  select s.id, s.sale_number, s.status, s.payment_method, s.credit_status, s.total, s.paid_total
-    into v_sale
-    from public.sales s
-    where s.id = p_sale_id and s.account_id = p_account_id
-    for update;
-  if not found then
-    raise exception 'Sale not found.' using errcode = 'P0001';
-  end if;
+  v_sale := app_private.lock_sale(p_account_id, p_sale_id, 'Sale not found.');
 
   v_status := pg_catalog.lower(pg_catalog.btrim(coalesce(v_sale.status, '')));
   if v_status in ('voided', 'cancelled') then
@@ -83,9 +74,7 @@ begin
   end if;
   -- A credit payment is two writes (the sale, then its history row): a sale
   -- paid into whose row is not written yet has received the money all the same.
-  if v_sale.paid_total > 0 and (
-      pg_catalog.lower(pg_catalog.btrim(coalesce(v_sale.payment_method, ''))) = 'credit'
-      or pg_catalog.lower(pg_catalog.btrim(coalesce(v_sale.credit_status, ''))) in ('owing', 'paid'))
+  if v_sale.paid_total > 0 and app_private.is_credit_sale(v_sale.payment_method, v_sale.credit_status)
     or exists (
       select 1 from public.activity_log a
       where a.account_id = p_account_id and a.entity_type = 'sale' and a.entity_id = p_sale_id::text
@@ -105,14 +94,10 @@ begin
       using errcode = 'P0001';
   end if;
 
-  -- Lock the items in one fixed order, as a sale and a refund do, so they
-  -- wait for each other instead of deadlocking.
-  perform 1
-    from public.products p
-    where p.account_id = p_account_id
-      and p.id in (select i.product_id from public.sale_items i where i.account_id = p_account_id and i.sale_id = p_sale_id)
-    order by p.id
-    for update;
+  -- Lock the items in the one fixed order, as a sale and a refund do, so
+  -- they wait for each other instead of deadlocking.
+  perform app_private.lock_products(p_account_id, array(
+    select i.product_id from public.sale_items i where i.account_id = p_account_id and i.sale_id = p_sale_id));
 
   for v_line in
     select i.id, i.product_id, i.quantity
@@ -120,26 +105,11 @@ begin
     where i.account_id = p_account_id and i.sale_id = p_sale_id and i.quantity > 0
     order by i.line_no, i.id
   loop
-    update public.products p
-      set stock_qty = p.stock_qty + v_line.quantity, updated_at = v_happened_at
-      where p.id = v_line.product_id and p.account_id = p_account_id
-      returning p.stock_qty - v_line.quantity, p.stock_qty, p.main_category
-      into v_stock_before, v_stock_after, v_main_category;
-    insert into public.stock_events (
-      account_id, product_id, event_type, quantity, stock_before, stock_after, note,
-      created_by_name, created_at, main_category
-    ) values (
-      p_account_id, v_line.product_id, 'void_restock', v_line.quantity, v_stock_before, v_stock_after,
-      pg_catalog.left('Void ' || v_sale.sale_number || ': ' || v_reason, 300),
-      v_actor, v_happened_at, v_main_category
-    );
+    v_moved := app_private.restock(p_account_id, v_line.product_id, v_line.quantity, 'void_restock',
+      'Void ' || v_sale.sale_number || ': ' || v_reason, v_actor, v_happened_at);
     v_units := v_units + v_line.quantity;
-    v_restored := v_restored || pg_catalog.jsonb_build_array(pg_catalog.jsonb_build_object(
-      'sale_item_id', v_line.id::text,
-      'product_id', v_line.product_id::text,
-      'quantity', v_line.quantity,
-      'stock_before', v_stock_before,
-      'stock_after', v_stock_after));
+    v_restored := v_restored || pg_catalog.jsonb_build_array(v_moved || pg_catalog.jsonb_build_object(
+      'sale_item_id', v_line.id::text, 'quantity', v_line.quantity));
   end loop;
 
   update public.sales s set status = 'voided' where s.id = p_sale_id and s.account_id = p_account_id;

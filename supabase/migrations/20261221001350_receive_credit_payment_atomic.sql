@@ -88,7 +88,7 @@ as $$
 declare
   v_key text := pg_catalog.btrim(coalesce(p_payment_key, ''));
   v_done record;
-  v_sale record;
+  v_sale public.sales;
   v_currency text;
   v_outcome text;
   v_new_paid numeric;
@@ -101,16 +101,11 @@ begin
   perform app_private.assert_account_member(p_account_id);
   perform app_private.assert_client_time(p_happened_at);
 
-  if v_key = '' then
-    raise exception 'The payment key is missing.' using errcode = '22023';
-  end if;
-  if pg_catalog.length(v_key) > 64 then
-    raise exception 'The payment key is too long.' using errcode = '22023';
-  end if;
+  perform app_private.assert_request_key(v_key, 'The payment key is missing.', 'The payment key is too long.');
   if p_payment_method is null or p_payment_method not in ('cash', 'card', 'ecocash') then
     raise exception 'A credit payment is received as cash, card or EcoCash.' using errcode = '22023';
   end if;
-  if not app_private.is_sane_number(p_amount, 1000000000000) or not app_private.fits_phone_decimals(p_amount) then
+  if not app_private.is_sane_amount(p_amount) or not app_private.fits_phone_decimals(p_amount) then
     raise exception 'Enter amount received.' using errcode = '22023';
   end if;
   if p_sale_id is null then
@@ -134,14 +129,7 @@ begin
 
   -- The sale's row is the lock, as for the sale's other changes: two phones
   -- paying at once are checked one after the other.
-  select s.id, s.sale_number, s.status, s.credit_status, s.total, s.paid_total, s.customer_name, s.customer_phone
-    into v_sale
-    from public.sales s
-    where s.id = p_sale_id and s.account_id = p_account_id
-    for update;
-  if not found then
-    raise exception 'Sale not found.' using errcode = 'P0001';
-  end if;
+  v_sale := app_private.lock_sale(p_account_id, p_sale_id, 'Sale not found.');
   if pg_catalog.lower(pg_catalog.btrim(coalesce(v_sale.status, ''))) <> 'completed'
     or pg_catalog.lower(pg_catalog.btrim(coalesce(v_sale.credit_status, ''))) <> 'owing' then
     raise exception 'Only an open credit sale can receive a payment.' using errcode = 'P0001';

@@ -82,7 +82,7 @@ security definer
 set search_path = ''
 as $$
 declare
-  v_product record;
+  v_product public.products;
   v_existing record;
 begin
   -- Administration (the seed, the service role) writes as no signed-in user.
@@ -96,11 +96,8 @@ begin
   end if;
   new.created_by_name := app_private.caller_name(new.account_id);
   perform app_private.assert_client_time(new.created_at);
-  select p.created_at, p.stock_qty, p.measure_item into v_product
-  from public.products p
-  where p.id = new.product_id and p.account_id = new.account_id
-  for update;
-  if not found then
+  v_product := app_private.lock_product(new.account_id, new.product_id);
+  if v_product.id is null then
     return new;
   end if;
 

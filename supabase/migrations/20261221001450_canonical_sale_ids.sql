@@ -11,7 +11,8 @@ immutable
 set search_path = ''
 as $$
   select coalesce(pg_catalog.jsonb_typeof(p_value) = 'string'
-    and (p_value #>> '{}') ~ '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$', false);
+    and app_private.is_uuid_text(p_value #>> '{}')
+    and (p_value #>> '{}') = pg_catalog.lower(p_value #>> '{}'), false);
 $$;
 
 -- Whether a history row names its sale and sale lines in the one form: the

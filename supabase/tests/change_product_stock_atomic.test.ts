@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
-import { startTestBackend } from '../../local-backend/testing';
-import { anonClient, demoItems, demoShopId, otherShopId, signedInAsEach, stockOf } from './demo';
+import { anonClient, demoItems, demoShopId, otherShopId, stockOf } from './demo';
+import { onDemoBackend } from './demo_backend';
 import { phoneTime, storedTime } from './phone_time';
 import { saleRequest } from './sale_request';
 
@@ -54,19 +54,10 @@ async function eventCount(): Promise<number> {
   return Number(row.n);
 }
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-  [owner, manager, cashier, otherOwner] = await signedInAsEach(backend, [
-    'owner',
-    'manager',
-    'cashier',
-    'otherOwner',
-  ]);
-  anon = anonClient(backend);
-});
-
-afterAll(async () => {
-  await backend?.stop();
+onDemoBackend(['owner', 'manager', 'cashier', 'otherOwner'], (started, people) => {
+  backend = started;
+  [owner, manager, cashier, otherOwner] = people;
+  anon = anonClient(started);
 });
 
 describe('change_product_stock_atomic as the demo owner', () => {

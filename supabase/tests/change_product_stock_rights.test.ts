@@ -1,9 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
-import { startTestBackend } from '../../local-backend/testing';
 import { newProductRow } from '../../src/features/stock/item_sheet_rules';
-import { demoItems, demoShopId, signedInAsEach } from './demo';
+import { demoItems, demoShopId } from './demo';
+import { onDemoBackend } from './demo_backend';
 import { phoneTime } from './phone_time';
 
 // Who may keep the item list, and the one-item-per-slot rule of quick picks.
@@ -43,13 +43,9 @@ function newItem(name: string) {
   );
 }
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-  [owner, manager, cashier] = await signedInAsEach(backend, ['owner', 'manager', 'cashier']);
-});
-
-afterAll(async () => {
-  await backend?.stop();
+onDemoBackend(['owner', 'manager', 'cashier'], (started, people) => {
+  backend = started;
+  [owner, manager, cashier] = people;
 });
 
 describe('products by role', () => {

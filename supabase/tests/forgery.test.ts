@@ -4,9 +4,8 @@
 // is refused, each row the app writes itself still passes, and the records
 // add up afterwards exactly as before.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
-import { startTestBackend } from '../../local-backend/testing';
 import { localIsoWithoutZone } from '../../src/common/dates';
 import { newPaymentKey, receiveCreditPayment } from '../../src/features/records/sale_actions/credit_payment';
 import { calculateMoneyFlow, summary } from '../../src/features/records/figures/figures';
@@ -17,7 +16,8 @@ import { activityRow, productCreated } from '../../src/features/stock/activity_r
 import { categoryOrderRow } from '../../src/features/stock/category_order';
 import { newProductRow, openingStockEvent, type NewItem } from '../../src/features/stock/item_sheet_rules';
 import { generateReturnNumber, payoutParams } from '../../src/features/returns/return_payout';
-import { demoItems, demoReturnParts, demoSales, demoShopId, signedInAsEach, stockOf } from './demo';
+import { demoItems, demoReturnParts, demoSales, demoShopId, stockOf } from './demo';
+import { onDemoBackend } from './demo_backend';
 import { phoneTime } from './phone_time';
 import { saleRowOf } from './sale_actions_fixtures';
 
@@ -35,22 +35,12 @@ interface Refusal {
   error: { code?: string; message: string } | null;
 }
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-  [owner, manager, cashier, otherOwner, former] = await signedInAsEach(backend, [
-    'owner',
-    'manager',
-    'cashier',
-    'otherOwner',
-    'former',
-  ]);
+onDemoBackend(['owner', 'manager', 'cashier', 'otherOwner', 'former'], async (started, people) => {
+  backend = started;
+  [owner, manager, cashier, otherOwner, former] = people;
   await backend.sql('update public.products set stock_qty = 1000 where id = any($1::uuid[])', [
     [sugar, coke, lager, tomatoes],
   ]);
-});
-
-afterAll(async () => {
-  await backend?.stop();
 });
 
 let seq = 0;

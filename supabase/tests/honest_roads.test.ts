@@ -3,9 +3,8 @@
 // reader made of the rows before it, in cents and half cents. Whatever the
 // server's checks refuse, none of these may be among it.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
-import { startTestBackend } from '../../local-backend/testing';
 import { localIsoWithoutZone } from '../../src/common/dates';
 import type { JsonMap } from '../../src/common/json_map';
 import { productFromRow, sellProductColumns, sellReading } from '../../src/data/product';
@@ -33,7 +32,8 @@ import {
   openingStockEvent,
   stockChangeParams,
 } from '../../src/features/stock/item_sheet_rules';
-import { demoItems, demoShopId, signedInAsEach, stockOf } from './demo';
+import { demoItems, demoShopId, stockOf } from './demo';
+import { onDemoBackend } from './demo_backend';
 import { saleRequest } from './sale_request';
 import { saleRowOf } from './sale_actions_fixtures';
 
@@ -44,16 +44,12 @@ let owner: SupabaseClient;
 let manager: SupabaseClient;
 let cashier: SupabaseClient;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-  [owner, manager, cashier] = await signedInAsEach(backend, ['owner', 'manager', 'cashier']);
+onDemoBackend(['owner', 'manager', 'cashier'], async (started, people) => {
+  backend = started;
+  [owner, manager, cashier] = people;
   await backend.sql('update public.products set stock_qty = 500 where id = any($1::uuid[])', [
     [coke, lager, tomatoes],
   ]);
-});
-
-afterAll(async () => {
-  await backend?.stop();
 });
 
 async function rows(client: SupabaseClient, table: string, columns: string, column: string, value: string) {

@@ -1,11 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
-import { startTestBackend } from '../../local-backend/testing';
 import { localIsoWithoutZone } from '../../src/common/dates';
 import { generateReturnNumber, payoutParams } from '../../src/features/returns/return_payout';
 import type { ReturnedPartLine } from '../../src/features/returns/return_records';
-import { demoItems, demoShopId, otherShopId, signedInAsEach } from './demo';
+import { demoItems, demoShopId, otherShopId } from './demo';
+import { onDemoBackend } from './demo_backend';
 import { saleRequest } from './sale_request';
 
 // The payout procedure: a payout pays back only parts the sale's lines were
@@ -121,17 +121,13 @@ async function age(sold: Sold, days: number) {
   );
 }
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-  [cashier, otherOwner, former] = await signedInAsEach(backend, ['cashier', 'otherOwner', 'former']);
+onDemoBackend(['cashier', 'otherOwner', 'former'], async (started, people) => {
+  backend = started;
+  [cashier, otherOwner, former] = people;
   // every test sells afresh
   await backend.sql('update public.products set stock_qty = 1000 where id = any($1::uuid[])', [
     [lager, coke],
   ]);
-});
-
-afterAll(async () => {
-  await backend?.stop();
 });
 
 describe('return payouts by a cashier', () => {

@@ -2,15 +2,15 @@
 // sale's paid total and credit status with the history row that counts it,
 // by the one whole-cent rule the payment sheet applies first.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
-import { startTestBackend } from '../../local-backend/testing';
 import cases from '../../src/common/credit_cases.json';
 import { creditPaymentOutcome } from '../../src/common/credit_payment_rule';
 import { localIsoWithoutZone } from '../../src/common/dates';
 import { newPaymentKey, receiveCreditPayment } from '../../src/features/records/sale_actions/credit_payment';
 import { SaleRecord } from '../../src/features/records/rows/sale_records';
-import { anonClient, demoShopId, signedInAsEach } from './demo';
+import { anonClient, demoShopId } from './demo';
+import { onDemoBackend } from './demo_backend';
 import { activityOf, completeSale, saleRowOf } from './sale_actions_fixtures';
 
 const sugar = 'd1000000-0000-4000-8000-000000000010';
@@ -60,19 +60,10 @@ async function historyCount(): Promise<number> {
   return row.n;
 }
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-  [owner, cashier, otherOwner, former] = await signedInAsEach(backend, [
-    'owner',
-    'cashier',
-    'otherOwner',
-    'former',
-  ]);
+onDemoBackend(['owner', 'cashier', 'otherOwner', 'former'], async (started, people) => {
+  backend = started;
+  [owner, cashier, otherOwner, former] = people;
   await backend.sql('update public.products set stock_qty = 1000 where id = $1', [sugar]);
-});
-
-afterAll(async () => {
-  await backend?.stop();
 });
 
 describe('a credit payment from the records', () => {

@@ -1,8 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
-import { startTestBackend } from '../../local-backend/testing';
-import { anonClient, demoItems, demoSales, demoShopId, otherShopId, signedInAsEach, stockOf } from './demo';
+import { anonClient, demoItems, demoSales, demoShopId, otherShopId, stockOf } from './demo';
+import { onDemoBackend } from './demo_backend';
 import { saleRequest, type SoldLine } from './sale_request';
 import { phoneTime, storedTime } from './phone_time';
 
@@ -68,18 +68,9 @@ async function counts() {
   return row;
 }
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-  [owner, manager, cashier, otherOwner] = await signedInAsEach(backend, [
-    'owner',
-    'manager',
-    'cashier',
-    'otherOwner',
-  ]);
-});
-
-afterAll(async () => {
-  await backend?.stop();
+onDemoBackend(['owner', 'manager', 'cashier', 'otherOwner'], (started, people) => {
+  backend = started;
+  [owner, manager, cashier, otherOwner] = people;
 });
 
 describe('refund_sale_items_atomic as the owner', () => {

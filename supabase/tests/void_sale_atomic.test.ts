@@ -1,10 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
-import { startTestBackend } from '../../local-backend/testing';
 import { localIsoWithoutZone } from '../../src/common/dates';
 import { newPaymentKey } from '../../src/features/records/sale_actions/credit_payment';
-import { anonClient, demoItems, demoShopId, otherShopId, signedInAsEach, stockOf } from './demo';
+import { anonClient, demoItems, demoShopId, otherShopId, stockOf } from './demo';
+import { onDemoBackend } from './demo_backend';
 import { activityOf, completeSale, saleRowOf } from './sale_actions_fixtures';
 import { phoneTime, storedTime } from './phone_time';
 
@@ -52,18 +52,9 @@ async function expectRefused(
   expect(await activityOf(backend, saleId, 'sale_voided')).toHaveLength(before.voids);
 }
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-  [owner, manager, cashier, otherOwner] = await signedInAsEach(backend, [
-    'owner',
-    'manager',
-    'cashier',
-    'otherOwner',
-  ]);
-});
-
-afterAll(async () => {
-  await backend?.stop();
+onDemoBackend(['owner', 'manager', 'cashier', 'otherOwner'], (started, people) => {
+  backend = started;
+  [owner, manager, cashier, otherOwner] = people;
 });
 
 describe('void_sale_atomic as the owner', () => {
