@@ -8,7 +8,6 @@ import { IonSegment, IonSegmentButton } from '../../ui/ionic/segment';
 import { IonTextarea } from '../../ui/ionic/textarea';
 import {
   chatboxEllipsesOutline,
-  chevronForward,
   documentTextOutline,
   eyeOutline,
   printOutline,
@@ -18,6 +17,7 @@ import { BillDocumentCard } from '../../documents/bill/bill_card';
 import { readyLine, type BillDocumentData, type BillDocumentType } from '../../documents/bill/bill_document';
 import type { ShopSettings } from '../../data/shop_settings';
 import { billMoney, itemCountText } from '../../documents/bill/bill_formats';
+import { SheetTile } from '../../ui/sheet_tile';
 import '../../ui/sheet.css';
 
 export interface DetailsFields {
@@ -119,36 +119,6 @@ export function DocumentDetailsSheet(props: DetailsSheetProps) {
   );
 }
 
-interface TileProps {
-  icon: string;
-  title: string;
-  subtitle: string;
-  disabled?: boolean;
-  onTap(): void;
-}
-
-function ReadyTile({ icon, title, subtitle, disabled = false, onTap }: TileProps) {
-  return (
-    <button
-      type="button"
-      className={disabled ? 'bill-tile bill-tile-disabled' : 'bill-tile'}
-      aria-disabled={disabled}
-      onClick={() => {
-        if (!disabled) onTap();
-      }}
-    >
-      <span className="bill-tile-icon">
-        <IonIcon aria-hidden="true" icon={icon} />
-      </span>
-      <span className="bill-tile-text">
-        <span className="bill-tile-title">{title}</span>
-        <span className="bill-tile-subtitle">{subtitle}</span>
-      </span>
-      <IonIcon aria-hidden="true" className="bill-tile-end" icon={chevronForward} />
-    </button>
-  );
-}
-
 interface ReadySheetProps {
   document: BillDocumentData | null;
   currencyCode: string;
@@ -182,24 +152,29 @@ export function DocumentReadySheet(props: ReadySheetProps) {
           </div>
           <h2 className="bill-ready-title">{`${document.documentType} ready`}</h2>
           <p className="bill-ready-line">{readyLine(document, props.currencyCode)}</p>
-          <ReadyTile
+          <SheetTile
+            className="bill-tile"
             icon={eyeOutline}
             title={`View ${document.documentType.toLowerCase()}`}
             subtitle="Open document summary"
             onTap={() => props.onView(document)}
           />
-          <ReadyTile
+          <SheetTile
+            className="bill-tile"
             icon={shareSocialOutline}
             title={isSharing ? 'Preparing document' : 'Share digital'}
             subtitle={isSharing ? 'Please wait' : `Send ${document.documentType.toLowerCase()} as an image`}
             disabled={isSharing}
+            disabledLook="dimmed"
             onTap={() => props.onShare(document)}
           />
-          <ReadyTile
+          <SheetTile
+            className="bill-tile"
             icon={printOutline}
             title={isPrinting ? 'Printing' : 'Print'}
             subtitle="Bluetooth thermal printer"
             disabled={isPrinting}
+            disabledLook="dimmed"
             onTap={() => props.onPrint(document)}
           />
           <IonButton expand="block" fill="outline" className="bill-done" onClick={props.onClosed}>
