@@ -161,6 +161,19 @@ function MeasureCheckbox(props: { checked: boolean; onChange(checked: boolean): 
 
 // ---- add item ----
 
+type AddItemText = Exclude<keyof AddItemForm, 'measureItem' | 'parts'>;
+
+/** The add sheet's typed fields, top to bottom. */
+const addItemFields: readonly { key: AddItemText; label: string; numeric?: true }[] = [
+  { key: 'name', label: 'Item name' },
+  { key: 'mainCategory', label: 'Main category' },
+  { key: 'category', label: 'Category' },
+  { key: 'price', label: 'Item price', numeric: true },
+  { key: 'costPrice', label: 'Cost price', numeric: true },
+  { key: 'openingStock', label: 'Stock to start with', numeric: true },
+  { key: 'reorderLevel', label: 'Low stock warning', numeric: true },
+];
+
 export function AddItemSheet({ host, close }: SheetProps) {
   const { accountId, actorName } = useAccount();
   const [form, setForm] = useState<AddItemForm>(emptyAddItemForm);
@@ -209,47 +222,16 @@ export function AddItemSheet({ host, close }: SheetProps) {
   return (
     <>
       <h2 className="stock-sheet-title">Add item</h2>
-      <Field label="Item name" value={form.name} disabled={created} onChange={(name) => set({ name })} />
-      <Field
-        label="Main category"
-        value={form.mainCategory}
-        disabled={created}
-        onChange={(mainCategory) => set({ mainCategory })}
-      />
-      <Field
-        label="Category"
-        value={form.category}
-        disabled={created}
-        onChange={(category) => set({ category })}
-      />
-      <Field
-        label="Item price"
-        value={form.price}
-        numeric
-        disabled={created}
-        onChange={(price) => set({ price })}
-      />
-      <Field
-        label="Cost price"
-        value={form.costPrice}
-        numeric
-        disabled={created}
-        onChange={(costPrice) => set({ costPrice })}
-      />
-      <Field
-        label="Stock to start with"
-        value={form.openingStock}
-        numeric
-        disabled={created}
-        onChange={(openingStock) => set({ openingStock })}
-      />
-      <Field
-        label="Low stock warning"
-        value={form.reorderLevel}
-        numeric
-        disabled={created}
-        onChange={(reorderLevel) => set({ reorderLevel })}
-      />
+      {addItemFields.map(({ key, label, numeric }) => (
+        <Field
+          key={key}
+          label={label}
+          value={form[key]}
+          numeric={numeric}
+          disabled={created}
+          onChange={(value) => set({ [key]: value })}
+        />
+      ))}
       <MeasureCheckbox
         checked={form.measureItem}
         disabled={created}
