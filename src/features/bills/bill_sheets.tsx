@@ -71,26 +71,16 @@ export function DocumentDetailsSheet(props: DetailsSheetProps) {
               <IonLabel>Quote</IonLabel>
             </IonSegmentButton>
           </IonSegment>
-          <IonInput
-            className="bill-input"
+          <CustomerInput
             label="Customer name"
-            labelPlacement="stacked"
-            fill="outline"
-            placeholder="Optional"
-            autocapitalize="words"
             value={fields.customerName}
-            onIonInput={(e) => onFields({ ...fields, customerName: String(e.detail.value ?? '') })}
+            onChange={(customerName) => onFields({ ...fields, customerName })}
           />
-          <IonInput
-            className="bill-input"
+          <CustomerInput
             label="Customer phone"
-            labelPlacement="stacked"
-            fill="outline"
-            placeholder="Optional"
-            type="tel"
-            inputmode="tel"
+            phone
             value={fields.customerPhone}
-            onIonInput={(e) => onFields({ ...fields, customerPhone: String(e.detail.value ?? '') })}
+            onChange={(customerPhone) => onFields({ ...fields, customerPhone })}
           />
           <IonTextarea
             className="bill-input"
@@ -116,6 +106,30 @@ export function DocumentDetailsSheet(props: DetailsSheetProps) {
         </div>
       </IonContent>
     </BottomSheet>
+  );
+}
+
+function CustomerInput(props: {
+  label: string;
+  phone?: boolean;
+  value: string;
+  onChange(text: string): void;
+}) {
+  // only the keyboard differs: a name starts its words in capitals, a phone gets the dial pad
+  const keyboard = props.phone
+    ? ({ type: 'tel', inputmode: 'tel' } as const)
+    : ({ autocapitalize: 'words' } as const);
+  return (
+    <IonInput
+      className="bill-input"
+      label={props.label}
+      labelPlacement="stacked"
+      fill="outline"
+      placeholder="Optional"
+      {...keyboard}
+      value={props.value}
+      onIonInput={(e) => props.onChange(String(e.detail.value ?? ''))}
+    />
   );
 }
 
