@@ -106,14 +106,11 @@ function ActivityDetails({
         <DetailCard rows={activitySheetRows(ctx, activity)} />
         <ItemLines ctx={ctx} activity={activity} withCount={false} />
         {offers.receivePayment && sale && (
-          <IonButton
-            expand="block"
-            className="rec-action"
-            onClick={closeThen(() => actions.openReceiveCreditPaymentSheet(sale))}
-          >
-            <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
-            Receive payment
-          </IonButton>
+          <SaleActionButton
+            icon={walletOutline}
+            text="Receive payment"
+            onTap={closeThen(() => actions.openReceiveCreditPaymentSheet(sale))}
+          />
         )}
         {offers.receipt && (
           <div className="rec-receipt-section">
@@ -141,31 +138,34 @@ function ActivityDetails({
           </div>
         )}
         {offers.refundItems && sale && (
-          <IonButton
-            expand="block"
-            className="rec-action"
-            onClick={closeThen(() => actions.openRefundItemsPage(sale))}
-          >
-            <IonIcon slot="start" icon={swapHorizontalOutline} aria-hidden="true" />
-            Refund items
-          </IonButton>
+          <SaleActionButton
+            icon={swapHorizontalOutline}
+            text="Refund items"
+            onTap={closeThen(() => actions.openRefundItemsPage(sale))}
+          />
         )}
         {offers.voidSale && sale && (
-          <IonButton
-            expand="block"
-            fill="outline"
-            color="danger"
-            className="rec-action"
-            onClick={() => {
+          <SaleActionButton
+            icon={banOutline}
+            text="Void sale"
+            danger
+            onTap={() => {
               if (actions.voidingSale) return;
               closeThen(() => actions.openVoidSaleSheet(sale))();
             }}
-          >
-            <IonIcon slot="start" icon={banOutline} aria-hidden="true" />
-            Void sale
-          </IonButton>
+          />
         )}
       </div>
     </IonContent>
+  );
+}
+
+function SaleActionButton(props: { icon: string; text: string; danger?: boolean; onTap: () => void }) {
+  const look = props.danger ? ({ fill: 'outline', color: 'danger' } as const) : {};
+  return (
+    <IonButton expand="block" {...look} className="rec-action" onClick={props.onTap}>
+      <IonIcon slot="start" icon={props.icon} aria-hidden="true" />
+      {props.text}
+    </IonButton>
   );
 }
