@@ -17,6 +17,7 @@ import { BillDocumentCard } from '../../documents/bill/bill_card';
 import { readyLine, type BillDocumentData, type BillDocumentType } from '../../documents/bill/bill_document';
 import type { ShopSettings } from '../../data/shop_settings';
 import { billMoney, itemCountText } from '../../documents/bill/bill_formats';
+import type { ReactNode } from 'react';
 import { SheetTile } from '../../ui/sheet_tile';
 import '../../ui/sheet.css';
 
@@ -39,73 +40,80 @@ interface DetailsSheetProps {
   onClosed(): void;
 }
 
+/** A sheet resting near the top of the screen, its content scrolling. */
+function TallSheet(props: { isOpen: boolean; className: string; onClosed(): void; children: ReactNode }) {
+  return (
+    <BottomSheet
+      isOpen={props.isOpen}
+      breakpoints={[0, 0.92]}
+      initialBreakpoint={0.92}
+      handle
+      className={props.className}
+      onDidDismiss={props.onClosed}
+    >
+      <IonContent>{props.children}</IonContent>
+    </BottomSheet>
+  );
+}
+
 /** The customer, the note and the type, before the document is made. */
 export function DocumentDetailsSheet(props: DetailsSheetProps) {
   const { isOpen, documentType, fields, onFields } = props;
   const lower = documentType.toLowerCase();
   return (
-    <BottomSheet
-      isOpen={isOpen}
-      breakpoints={[0, 0.92]}
-      initialBreakpoint={0.92}
-      handle
-      className="bill-details-sheet"
-      onDidDismiss={props.onClosed}
-    >
-      <IonContent>
-        <div className="ui-sheet-body">
-          <h2 className="ui-sheet-title">Document details</h2>
-          <p className="ui-sheet-line">Add the customer details before sharing or printing.</p>
-          <IonSegment
-            className="bill-type-segments"
-            value={documentType}
-            onIonChange={(e) => {
-              const value = e.detail.value;
-              if (value === 'Bill' || value === 'Quote') props.onType(value);
-            }}
-          >
-            <IonSegmentButton value="Bill">
-              <IonLabel>Bill</IonLabel>
-            </IonSegmentButton>
-            <IonSegmentButton value="Quote">
-              <IonLabel>Quote</IonLabel>
-            </IonSegmentButton>
-          </IonSegment>
-          <CustomerInput
-            label="Customer name"
-            value={fields.customerName}
-            onChange={(customerName) => onFields({ ...fields, customerName })}
-          />
-          <CustomerInput
-            label="Customer phone"
-            phone
-            value={fields.customerPhone}
-            onChange={(customerPhone) => onFields({ ...fields, customerPhone })}
-          />
-          <IonTextarea
-            className="bill-input"
-            label={documentType === 'Quote' ? 'Quote note' : 'Bill note'}
-            labelPlacement="stacked"
-            fill="outline"
-            placeholder="Optional terms, payment details or message"
-            autocapitalize="sentences"
-            rows={3}
-            value={fields.note}
-            onIonInput={(e) => onFields({ ...fields, note: String(e.detail.value ?? '') })}
-          />
-          <div className="bill-summary">
-            <div>
-              <div className="bill-summary-count">{itemCountText(props.itemCount)}</div>
-              <div className="bill-summary-type">{documentType}</div>
-            </div>
-            <div className="bill-summary-total">{billMoney(props.subtotal, props.currencyCode)}</div>
+    <TallSheet isOpen={isOpen} className="bill-details-sheet" onClosed={props.onClosed}>
+      <div className="ui-sheet-body">
+        <h2 className="ui-sheet-title">Document details</h2>
+        <p className="ui-sheet-line">Add the customer details before sharing or printing.</p>
+        <IonSegment
+          className="bill-type-segments"
+          value={documentType}
+          onIonChange={(e) => {
+            const value = e.detail.value;
+            if (value === 'Bill' || value === 'Quote') props.onType(value);
+          }}
+        >
+          <IonSegmentButton value="Bill">
+            <IonLabel>Bill</IonLabel>
+          </IonSegmentButton>
+          <IonSegmentButton value="Quote">
+            <IonLabel>Quote</IonLabel>
+          </IonSegmentButton>
+        </IonSegment>
+        <CustomerInput
+          label="Customer name"
+          value={fields.customerName}
+          onChange={(customerName) => onFields({ ...fields, customerName })}
+        />
+        <CustomerInput
+          label="Customer phone"
+          phone
+          value={fields.customerPhone}
+          onChange={(customerPhone) => onFields({ ...fields, customerPhone })}
+        />
+        <IonTextarea
+          className="bill-input"
+          label={documentType === 'Quote' ? 'Quote note' : 'Bill note'}
+          labelPlacement="stacked"
+          fill="outline"
+          placeholder="Optional terms, payment details or message"
+          autocapitalize="sentences"
+          rows={3}
+          value={fields.note}
+          onIonInput={(e) => onFields({ ...fields, note: String(e.detail.value ?? '') })}
+        />
+        <div className="bill-summary">
+          <div>
+            <div className="bill-summary-count">{itemCountText(props.itemCount)}</div>
+            <div className="bill-summary-type">{documentType}</div>
           </div>
-          <IonButton expand="block" className="bill-create" onClick={props.onCreate}>
-            {`Create ${lower}`}
-          </IonButton>
+          <div className="bill-summary-total">{billMoney(props.subtotal, props.currencyCode)}</div>
         </div>
-      </IonContent>
-    </BottomSheet>
+        <IonButton expand="block" className="bill-create" onClick={props.onCreate}>
+          {`Create ${lower}`}
+        </IonButton>
+      </div>
+    </TallSheet>
   );
 }
 
@@ -207,21 +215,12 @@ export function DocumentPreviewSheet(props: {
   onClosed(): void;
 }) {
   return (
-    <BottomSheet
-      isOpen={props.document !== null}
-      breakpoints={[0, 0.92]}
-      initialBreakpoint={0.92}
-      handle
-      className="bill-preview-sheet"
-      onDidDismiss={props.onClosed}
-    >
-      <IonContent>
-        {props.document && (
-          <div className="bill-preview-body">
-            <BillDocumentCard document={props.document} shop={props.shop} compact />
-          </div>
-        )}
-      </IonContent>
-    </BottomSheet>
+    <TallSheet isOpen={props.document !== null} className="bill-preview-sheet" onClosed={props.onClosed}>
+      {props.document && (
+        <div className="bill-preview-body">
+          <BillDocumentCard document={props.document} shop={props.shop} compact />
+        </div>
+      )}
+    </TallSheet>
   );
 }
