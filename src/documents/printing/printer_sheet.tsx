@@ -88,12 +88,13 @@ export function PrinterSheet({
       breakpoints={part ? [0, 0.6, 1] : [0, 1]}
       initialBreakpoint={part ? 0.6 : 1}
       handle
+      fitContent={!part}
       className={part ? undefined : 'printer-sheet-fit'}
       onDidDismiss={onClosed}
     >
       {printers && (
         <div
-          className={part ? 'ui-sheet-body' : 'ui-sheet-body printer-sheet-fit-body'}
+          className={part ? 'ui-sheet-body' : 'ui-sheet-body ui-fit-sheet-body printer-sheet-fit-body'}
           data-testid={look.testId}
         >
           <h2 className="ui-sheet-title">{look.title}</h2>

@@ -24,6 +24,7 @@ export function AutoSheet({
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle
+      fitContent
       className="rec-sheet rec-auto-sheet"
     >
       {children}
@@ -42,13 +43,17 @@ export function AutoSheetBody({
   testId: string;
   title: string;
   subtitle: ReactNode;
-  /** Beside `rec-auto-sheet-body`. */
+  /** Beside the body's own classes. */
   className?: string;
   children: ReactNode;
 }) {
   return (
     <div
-      className={className ? `rec-auto-sheet-body ${className}` : 'rec-auto-sheet-body'}
+      className={
+        className
+          ? `ui-fit-sheet-body rec-auto-sheet-body ${className}`
+          : 'ui-fit-sheet-body rec-auto-sheet-body'
+      }
       data-testid={testId}
     >
       <h2 className="rec-sheet-title">{title}</h2>
