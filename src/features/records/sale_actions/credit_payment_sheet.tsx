@@ -22,35 +22,23 @@ export interface CreditPaymentSheetState {
   error: string;
 }
 
-export function CreditPaymentSheet({
-  sheet,
-  currencyCode,
-  busy,
-  onAmountText,
-  onMethod,
-  onConfirm,
-  onClose,
-}: {
-  sheet: CreditPaymentSheetState | null;
+interface CreditPaymentFormProps {
+  sheet: CreditPaymentSheetState;
   currencyCode: string;
   busy: boolean;
   onAmountText: (text: string) => void;
   onMethod: (method: CreditPaymentMethod) => void;
   onConfirm: () => void;
-  onClose: () => void;
-}) {
+}
+
+export function CreditPaymentSheet({
+  sheet,
+  onClose,
+  ...form
+}: Omit<CreditPaymentFormProps, 'sheet'> & { sheet: CreditPaymentSheetState | null; onClose: () => void }) {
   return (
     <AutoSheet isOpen={sheet !== null} onClose={onClose}>
-      {sheet && (
-        <CreditPaymentForm
-          sheet={sheet}
-          currencyCode={currencyCode}
-          busy={busy}
-          onAmountText={onAmountText}
-          onMethod={onMethod}
-          onConfirm={onConfirm}
-        />
-      )}
+      {sheet && <CreditPaymentForm sheet={sheet} {...form} />}
     </AutoSheet>
   );
 }
@@ -62,14 +50,7 @@ function CreditPaymentForm({
   onAmountText,
   onMethod,
   onConfirm,
-}: {
-  sheet: CreditPaymentSheetState;
-  currencyCode: string;
-  busy: boolean;
-  onAmountText: (text: string) => void;
-  onMethod: (method: CreditPaymentMethod) => void;
-  onConfirm: () => void;
-}) {
+}: CreditPaymentFormProps) {
   const { sale } = sheet;
   const money = (amount: number) => recordsMoneyText(amount, currencyCode);
   const outstanding = outstandingForSale(sale);
