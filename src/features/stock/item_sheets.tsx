@@ -108,6 +108,13 @@ type DraftRow = ReturnPartDraft & { readonly key: number };
 let nextDraftKey = 1;
 const draftRow = (draft: ReturnPartDraft): DraftRow => ({ ...draft, key: nextDraftKey++ });
 
+/** A return part's fields, top to bottom. */
+const returnPartFields: readonly { key: keyof ReturnPartDraft; label: string; numeric?: true }[] = [
+  { key: 'name', label: 'Return part name' },
+  { key: 'qty', label: 'Expected when sold per item', numeric: true },
+  { key: 'value', label: 'Return value each', numeric: true },
+];
+
 function ReturnPartsEditor(props: {
   rows: readonly DraftRow[];
   onChange(rows: DraftRow[]): void;
@@ -139,26 +146,16 @@ function ReturnPartsEditor(props: {
                 <IonIcon aria-hidden="true" slot="icon-only" icon={closeIcon} />
               </IonButton>
             </div>
-            <Field
-              label="Return part name"
-              value={row.name}
-              disabled={disabled}
-              onChange={(name) => edit(row.key, { name })}
-            />
-            <Field
-              label="Expected when sold per item"
-              value={row.qty}
-              numeric
-              disabled={disabled}
-              onChange={(qty) => edit(row.key, { qty })}
-            />
-            <Field
-              label="Return value each"
-              value={row.value}
-              numeric
-              disabled={disabled}
-              onChange={(value) => edit(row.key, { value })}
-            />
+            {returnPartFields.map(({ key, label, numeric }) => (
+              <Field
+                key={key}
+                label={label}
+                value={row[key]}
+                numeric={numeric}
+                disabled={disabled}
+                onChange={(value) => edit(row.key, { [key]: value })}
+              />
+            ))}
           </div>
         ))
       )}

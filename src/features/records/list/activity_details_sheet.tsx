@@ -27,19 +27,19 @@ import type { SaleActions } from '../sale_actions/sale_action_hooks';
 // Everything the page knows about one activity, with the actions its sale
 // allows. The sheet holds no state: it is drawn from the page's rows.
 
-export function ActivityDetailsSheet({
-  ctx,
-  activity,
-  a4Enabled,
-  actions,
-  onClose,
-}: {
+interface ActivityDetailsProps {
   ctx: DisplayContext;
-  activity: RecordActivityItem | null;
+  activity: RecordActivityItem;
   a4Enabled: boolean;
   actions: SaleActions;
   onClose: () => void;
-}) {
+}
+
+export function ActivityDetailsSheet({
+  activity,
+  ...details
+}: Omit<ActivityDetailsProps, 'activity'> & { activity: RecordActivityItem | null }) {
+  const { actions, onClose } = details;
   // A page opened above the records (the A4 preview) would sit under this
   // sheet: it steps aside meanwhile and comes back, which is no closing. The
   // sheet's dismissal ends after its animation, long after this draw.
@@ -58,32 +58,12 @@ export function ActivityDetailsSheet({
       handle
       className="rec-sheet"
     >
-      {activity && (
-        <ActivityDetails
-          ctx={ctx}
-          activity={activity}
-          a4Enabled={a4Enabled}
-          actions={actions}
-          onClose={onClose}
-        />
-      )}
+      {activity && <ActivityDetails activity={activity} {...details} />}
     </BottomSheet>
   );
 }
 
-function ActivityDetails({
-  ctx,
-  activity,
-  a4Enabled,
-  actions,
-  onClose,
-}: {
-  ctx: DisplayContext;
-  activity: RecordActivityItem;
-  a4Enabled: boolean;
-  actions: SaleActions;
-  onClose: () => void;
-}) {
+function ActivityDetails({ ctx, activity, a4Enabled, actions, onClose }: ActivityDetailsProps) {
   const { role } = useAccount();
   const data = ctx.view.data;
   const look = activityLook(data, activity);
