@@ -36,7 +36,7 @@ import {
   timeOfTry,
   type TriedChange,
 } from './item_saves';
-import { ErrorBox, Field, SaveButton } from './stock_sheet';
+import { ErrorBox, Field, Fields, SaveButton, type FieldSpec } from './stock_sheet';
 import { actionFailureText } from '../../data/failure_text';
 
 // The sheets that add and change one item. Each holds its own state while
@@ -109,7 +109,7 @@ let nextDraftKey = 1;
 const draftRow = (draft: ReturnPartDraft): DraftRow => ({ ...draft, key: nextDraftKey++ });
 
 /** A return part's fields, top to bottom. */
-const returnPartFields: readonly { key: keyof ReturnPartDraft; label: string; numeric?: true }[] = [
+const returnPartFields: readonly FieldSpec<keyof ReturnPartDraft>[] = [
   { key: 'name', label: 'Return part name' },
   { key: 'qty', label: 'Expected when sold per item', numeric: true },
   { key: 'value', label: 'Return value each', numeric: true },
@@ -146,16 +146,12 @@ function ReturnPartsEditor(props: {
                 <IonIcon aria-hidden="true" slot="icon-only" icon={closeIcon} />
               </IonButton>
             </div>
-            {returnPartFields.map(({ key, label, numeric }) => (
-              <Field
-                key={key}
-                label={label}
-                value={row[key]}
-                numeric={numeric}
-                disabled={disabled}
-                onChange={(value) => edit(row.key, { [key]: value })}
-              />
-            ))}
+            <Fields
+              fields={returnPartFields}
+              values={row}
+              disabled={disabled}
+              onChange={(key, value) => edit(row.key, { [key]: value })}
+            />
           </div>
         ))
       )}
@@ -193,7 +189,7 @@ function MeasureCheckbox(props: { checked: boolean; onChange(checked: boolean): 
 type AddItemText = Exclude<keyof AddItemForm, 'measureItem' | 'parts'>;
 
 /** The add sheet's typed fields, top to bottom. */
-const addItemFields: readonly { key: AddItemText; label: string; numeric?: true }[] = [
+const addItemFields: readonly FieldSpec<AddItemText>[] = [
   { key: 'name', label: 'Item name' },
   { key: 'mainCategory', label: 'Main category' },
   { key: 'category', label: 'Category' },
@@ -239,16 +235,12 @@ export function AddItemSheet({ host, close }: SheetProps) {
   return (
     <>
       <h2 className="stock-sheet-title">Add item</h2>
-      {addItemFields.map(({ key, label, numeric }) => (
-        <Field
-          key={key}
-          label={label}
-          value={form[key]}
-          numeric={numeric}
-          disabled={created}
-          onChange={(value) => set({ [key]: value })}
-        />
-      ))}
+      <Fields
+        fields={addItemFields}
+        values={form}
+        disabled={created}
+        onChange={(key, value) => set({ [key]: value })}
+      />
       <MeasureCheckbox
         checked={form.measureItem}
         disabled={created}
