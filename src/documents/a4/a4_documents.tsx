@@ -1,11 +1,10 @@
-import { IonIcon } from '../../ui/ionic/icon';
 import { BottomSheet } from '../../ui/bottom_sheet';
-import { chevronForward, documentTextOutline, receiptOutline } from 'ionicons/icons';
+import { documentTextOutline, receiptOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { useMounted } from '../../ui/mounted';
 import { A4DocumentPreviewPage } from './a4_document_page';
 import { A4DocumentType, type A4DocumentData } from './a4_document';
-import '../receipt/receipt.css';
+import { SheetTile } from '../../ui/sheet_tile';
 import '../../ui/sheet.css';
 
 /** The page stack the preview opens on: the navigator of the page that opens it. */
@@ -65,33 +64,20 @@ export async function openA4Documents(
   }
 }
 
-function ChooserTile(props: { icon: string; title: string; subtitle: string; onTap(): void }) {
-  return (
-    <button type="button" className="receipt-tile" onClick={props.onTap}>
-      <span className="receipt-tile-icon">
-        <IonIcon aria-hidden="true" icon={props.icon} />
-      </span>
-      <span className="receipt-tile-text">
-        <span className="receipt-tile-title">{props.title}</span>
-        <span className="receipt-tile-subtitle">{props.subtitle}</span>
-      </span>
-      <IonIcon aria-hidden="true" className="receipt-tile-end" icon={chevronForward} />
-    </button>
-  );
-}
-
 function A4DocumentChooser({ onChoose }: { onChoose(type: A4DocumentType): void }) {
   return (
     <div className="ui-sheet-body">
       <h2 className="ui-sheet-title">Documents</h2>
       <p className="ui-sheet-line">Choose the A4 document you want to create.</p>
-      <ChooserTile
+      <SheetTile
+        className="receipt-tile"
         icon={receiptOutline}
         title="Receipt"
         subtitle="A4 proof of the completed sale"
         onTap={() => onChoose(A4DocumentType.receipt)}
       />
-      <ChooserTile
+      <SheetTile
+        className="receipt-tile"
         icon={documentTextOutline}
         title="Invoice"
         subtitle="A4 sales document for the customer"

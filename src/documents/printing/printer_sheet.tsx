@@ -1,11 +1,11 @@
-import { chevronForward, print, refreshOutline } from 'ionicons/icons';
+import { print, refreshOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { PairedPrinter } from '../../platform/printer';
 import { BottomSheet } from '../../ui/bottom_sheet';
 import { IonButton, IonSpinner } from '../../ui/ionic/button';
 import { IonIcon } from '../../ui/ionic/icon';
+import { SheetTile } from '../../ui/sheet_tile';
 import { printerTitle } from './receipt_print';
-import '../receipt/receipt.css';
 import '../../ui/sheet.css';
 import './printer_sheet.css';
 
@@ -88,12 +88,13 @@ export function PrinterSheet({
       breakpoints={part ? [0, 0.6, 1] : [0, 1]}
       initialBreakpoint={part ? 0.6 : 1}
       handle
+      fitContent={!part}
       className={part ? undefined : 'printer-sheet-fit'}
       onDidDismiss={onClosed}
     >
       {printers && (
         <div
-          className={part ? 'ui-sheet-body' : 'ui-sheet-body printer-sheet-fit-body'}
+          className={part ? 'ui-sheet-body' : 'ui-sheet-body ui-fit-sheet-body printer-sheet-fit-body'}
           data-testid={look.testId}
         >
           <h2 className="ui-sheet-title">{look.title}</h2>
@@ -107,32 +108,24 @@ export function PrinterSheet({
             <div className="printer-sheet-empty">{emptyText}</div>
           )}
           {printers.map((printer, i) => (
-            <button
+            <SheetTile
               key={`${printer.address}-${i}`}
-              type="button"
               className="receipt-tile"
-              aria-busy={stays ? printing : undefined}
-              onClick={() => {
+              icon={print}
+              title={printerTitle(printer)}
+              subtitle={printer.address.trim() !== '' ? printer.address.trim() : undefined}
+              busy={stays ? printing : undefined}
+              end={
+                printing ? (
+                  <IonSpinner name="circular" className="printer-sheet-spinner" aria-label="Printing" />
+                ) : undefined
+              }
+              onTap={() => {
                 if (printing) return;
                 if (!stays) void modal.current?.dismiss();
                 onPick(printer);
               }}
-            >
-              <span className="receipt-tile-icon">
-                <IonIcon aria-hidden="true" icon={print} />
-              </span>
-              <span className="receipt-tile-text">
-                <span className="receipt-tile-title">{printerTitle(printer)}</span>
-                {printer.address.trim() !== '' && (
-                  <span className="receipt-tile-subtitle">{printer.address.trim()}</span>
-                )}
-              </span>
-              {printing ? (
-                <IonSpinner name="circular" className="printer-sheet-spinner" aria-label="Printing" />
-              ) : (
-                <IonIcon aria-hidden="true" className="receipt-tile-end" icon={chevronForward} />
-              )}
-            </button>
+            />
           ))}
           {onRefresh && (
             <IonButton fill="clear" onClick={onRefresh}>

@@ -8,7 +8,6 @@ import { IonSegment, IonSegmentButton } from '../../ui/ionic/segment';
 import { IonTextarea } from '../../ui/ionic/textarea';
 import {
   chatboxEllipsesOutline,
-  chevronForward,
   documentTextOutline,
   eyeOutline,
   printOutline,
@@ -18,6 +17,8 @@ import { BillDocumentCard } from '../../documents/bill/bill_card';
 import { readyLine, type BillDocumentData, type BillDocumentType } from '../../documents/bill/bill_document';
 import type { ShopSettings } from '../../data/shop_settings';
 import { billMoney, itemCountText } from '../../documents/bill/bill_formats';
+import type { ReactNode } from 'react';
+import { SheetTile } from '../../ui/sheet_tile';
 import '../../ui/sheet.css';
 
 export interface DetailsFields {
@@ -39,113 +40,104 @@ interface DetailsSheetProps {
   onClosed(): void;
 }
 
+/** A sheet resting near the top of the screen, its content scrolling. */
+function TallSheet(props: { isOpen: boolean; className: string; onClosed(): void; children: ReactNode }) {
+  return (
+    <BottomSheet
+      isOpen={props.isOpen}
+      breakpoints={[0, 0.92]}
+      initialBreakpoint={0.92}
+      handle
+      className={props.className}
+      onDidDismiss={props.onClosed}
+    >
+      <IonContent>{props.children}</IonContent>
+    </BottomSheet>
+  );
+}
+
 /** The customer, the note and the type, before the document is made. */
 export function DocumentDetailsSheet(props: DetailsSheetProps) {
   const { isOpen, documentType, fields, onFields } = props;
   const lower = documentType.toLowerCase();
   return (
-    <BottomSheet
-      isOpen={isOpen}
-      breakpoints={[0, 0.92]}
-      initialBreakpoint={0.92}
-      handle
-      className="bill-details-sheet"
-      onDidDismiss={props.onClosed}
-    >
-      <IonContent>
-        <div className="ui-sheet-body">
-          <h2 className="ui-sheet-title">Document details</h2>
-          <p className="ui-sheet-line">Add the customer details before sharing or printing.</p>
-          <IonSegment
-            className="bill-type-segments"
-            value={documentType}
-            onIonChange={(e) => {
-              const value = e.detail.value;
-              if (value === 'Bill' || value === 'Quote') props.onType(value);
-            }}
-          >
-            <IonSegmentButton value="Bill">
-              <IonLabel>Bill</IonLabel>
-            </IonSegmentButton>
-            <IonSegmentButton value="Quote">
-              <IonLabel>Quote</IonLabel>
-            </IonSegmentButton>
-          </IonSegment>
-          <IonInput
-            className="bill-input"
-            label="Customer name"
-            labelPlacement="stacked"
-            fill="outline"
-            placeholder="Optional"
-            autocapitalize="words"
-            value={fields.customerName}
-            onIonInput={(e) => onFields({ ...fields, customerName: String(e.detail.value ?? '') })}
-          />
-          <IonInput
-            className="bill-input"
-            label="Customer phone"
-            labelPlacement="stacked"
-            fill="outline"
-            placeholder="Optional"
-            type="tel"
-            inputmode="tel"
-            value={fields.customerPhone}
-            onIonInput={(e) => onFields({ ...fields, customerPhone: String(e.detail.value ?? '') })}
-          />
-          <IonTextarea
-            className="bill-input"
-            label={documentType === 'Quote' ? 'Quote note' : 'Bill note'}
-            labelPlacement="stacked"
-            fill="outline"
-            placeholder="Optional terms, payment details or message"
-            autocapitalize="sentences"
-            rows={3}
-            value={fields.note}
-            onIonInput={(e) => onFields({ ...fields, note: String(e.detail.value ?? '') })}
-          />
-          <div className="bill-summary">
-            <div>
-              <div className="bill-summary-count">{itemCountText(props.itemCount)}</div>
-              <div className="bill-summary-type">{documentType}</div>
-            </div>
-            <div className="bill-summary-total">{billMoney(props.subtotal, props.currencyCode)}</div>
+    <TallSheet isOpen={isOpen} className="bill-details-sheet" onClosed={props.onClosed}>
+      <div className="ui-sheet-body">
+        <h2 className="ui-sheet-title">Document details</h2>
+        <p className="ui-sheet-line">Add the customer details before sharing or printing.</p>
+        <IonSegment
+          className="bill-type-segments"
+          value={documentType}
+          onIonChange={(e) => {
+            const value = e.detail.value;
+            if (value === 'Bill' || value === 'Quote') props.onType(value);
+          }}
+        >
+          <IonSegmentButton value="Bill">
+            <IonLabel>Bill</IonLabel>
+          </IonSegmentButton>
+          <IonSegmentButton value="Quote">
+            <IonLabel>Quote</IonLabel>
+          </IonSegmentButton>
+        </IonSegment>
+        <CustomerInput
+          label="Customer name"
+          value={fields.customerName}
+          onChange={(customerName) => onFields({ ...fields, customerName })}
+        />
+        <CustomerInput
+          label="Customer phone"
+          phone
+          value={fields.customerPhone}
+          onChange={(customerPhone) => onFields({ ...fields, customerPhone })}
+        />
+        <IonTextarea
+          className="bill-input"
+          label={documentType === 'Quote' ? 'Quote note' : 'Bill note'}
+          labelPlacement="stacked"
+          fill="outline"
+          placeholder="Optional terms, payment details or message"
+          autocapitalize="sentences"
+          rows={3}
+          value={fields.note}
+          onIonInput={(e) => onFields({ ...fields, note: String(e.detail.value ?? '') })}
+        />
+        <div className="bill-summary">
+          <div>
+            <div className="bill-summary-count">{itemCountText(props.itemCount)}</div>
+            <div className="bill-summary-type">{documentType}</div>
           </div>
-          <IonButton expand="block" className="bill-create" onClick={props.onCreate}>
-            {`Create ${lower}`}
-          </IonButton>
+          <div className="bill-summary-total">{billMoney(props.subtotal, props.currencyCode)}</div>
         </div>
-      </IonContent>
-    </BottomSheet>
+        <IonButton expand="block" className="bill-create" onClick={props.onCreate}>
+          {`Create ${lower}`}
+        </IonButton>
+      </div>
+    </TallSheet>
   );
 }
 
-interface TileProps {
-  icon: string;
-  title: string;
-  subtitle: string;
-  disabled?: boolean;
-  onTap(): void;
-}
-
-function ReadyTile({ icon, title, subtitle, disabled = false, onTap }: TileProps) {
+function CustomerInput(props: {
+  label: string;
+  phone?: boolean;
+  value: string;
+  onChange(text: string): void;
+}) {
+  // only the keyboard differs: a name starts its words in capitals, a phone gets the dial pad
+  const keyboard = props.phone
+    ? ({ type: 'tel', inputmode: 'tel' } as const)
+    : ({ autocapitalize: 'words' } as const);
   return (
-    <button
-      type="button"
-      className={disabled ? 'bill-tile bill-tile-disabled' : 'bill-tile'}
-      aria-disabled={disabled}
-      onClick={() => {
-        if (!disabled) onTap();
-      }}
-    >
-      <span className="bill-tile-icon">
-        <IonIcon aria-hidden="true" icon={icon} />
-      </span>
-      <span className="bill-tile-text">
-        <span className="bill-tile-title">{title}</span>
-        <span className="bill-tile-subtitle">{subtitle}</span>
-      </span>
-      <IonIcon aria-hidden="true" className="bill-tile-end" icon={chevronForward} />
-    </button>
+    <IonInput
+      className="bill-input"
+      label={props.label}
+      labelPlacement="stacked"
+      fill="outline"
+      placeholder="Optional"
+      {...keyboard}
+      value={props.value}
+      onIonInput={(e) => props.onChange(String(e.detail.value ?? ''))}
+    />
   );
 }
 
@@ -182,24 +174,29 @@ export function DocumentReadySheet(props: ReadySheetProps) {
           </div>
           <h2 className="bill-ready-title">{`${document.documentType} ready`}</h2>
           <p className="bill-ready-line">{readyLine(document, props.currencyCode)}</p>
-          <ReadyTile
+          <SheetTile
+            className="bill-tile"
             icon={eyeOutline}
             title={`View ${document.documentType.toLowerCase()}`}
             subtitle="Open document summary"
             onTap={() => props.onView(document)}
           />
-          <ReadyTile
+          <SheetTile
+            className="bill-tile"
             icon={shareSocialOutline}
             title={isSharing ? 'Preparing document' : 'Share digital'}
             subtitle={isSharing ? 'Please wait' : `Send ${document.documentType.toLowerCase()} as an image`}
             disabled={isSharing}
+            disabledLook="dimmed"
             onTap={() => props.onShare(document)}
           />
-          <ReadyTile
+          <SheetTile
+            className="bill-tile"
             icon={printOutline}
             title={isPrinting ? 'Printing' : 'Print'}
             subtitle="Bluetooth thermal printer"
             disabled={isPrinting}
+            disabledLook="dimmed"
             onTap={() => props.onPrint(document)}
           />
           <IonButton expand="block" fill="outline" className="bill-done" onClick={props.onClosed}>
@@ -218,21 +215,12 @@ export function DocumentPreviewSheet(props: {
   onClosed(): void;
 }) {
   return (
-    <BottomSheet
-      isOpen={props.document !== null}
-      breakpoints={[0, 0.92]}
-      initialBreakpoint={0.92}
-      handle
-      className="bill-preview-sheet"
-      onDidDismiss={props.onClosed}
-    >
-      <IonContent>
-        {props.document && (
-          <div className="bill-preview-body">
-            <BillDocumentCard document={props.document} shop={props.shop} compact />
-          </div>
-        )}
-      </IonContent>
-    </BottomSheet>
+    <TallSheet isOpen={props.document !== null} className="bill-preview-sheet" onClosed={props.onClosed}>
+      {props.document && (
+        <div className="bill-preview-body">
+          <BillDocumentCard document={props.document} shop={props.shop} compact />
+        </div>
+      )}
+    </TallSheet>
   );
 }

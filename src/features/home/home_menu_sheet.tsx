@@ -45,9 +45,10 @@ export function HomeMenuSheet({
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle
+      fitContent
       className="varnok-sheet varnok-auto-sheet"
     >
-      <div className="varnok-menu">
+      <div className="ui-fit-sheet-body varnok-menu">
         <h2 className="varnok-menu-title">{title}</h2>
         <button type="button" className="varnok-menu-row" onClick={() => closeThen(onNotifications)}>
           <span className="varnok-menu-row-icon">

@@ -249,15 +249,7 @@ function CheckoutBody(props: CheckoutSheetProps & { close(): void }) {
       {method === 'cash' && (
         <>
           <h3 className="sell-sheet-section">Cash received</h3>
-          <IonInput
-            className="sell-input"
-            label="Cash received"
-            labelPlacement="floating"
-            fill="outline"
-            inputmode="decimal"
-            value={cashText}
-            onIonInput={(e) => setCashText(String(e.detail.value ?? ''))}
-          />
+          <CheckoutField label="Cash received" inputmode="decimal" value={cashText} onChange={setCashText} />
         </>
       )}
 
@@ -287,23 +279,13 @@ function CheckoutBody(props: CheckoutSheetProps & { close(): void }) {
       {section.open && (
         <>
           <h3 className="sell-sheet-section">Customer details</h3>
-          <IonInput
-            className="sell-input"
-            label="Name"
-            labelPlacement="floating"
-            fill="outline"
-            value={customerName}
-            onIonInput={(e) => setCustomerName(String(e.detail.value ?? ''))}
-          />
-          <IonInput
-            className="sell-input"
+          <CheckoutField label="Name" value={customerName} onChange={setCustomerName} />
+          <CheckoutField
             label="Phone number"
-            labelPlacement="floating"
-            fill="outline"
             type="tel"
             inputmode="tel"
             value={customerPhone}
-            onIonInput={(e) => setCustomerPhone(String(e.detail.value ?? ''))}
+            onChange={setCustomerPhone}
           />
         </>
       )}
@@ -343,5 +325,32 @@ function CheckoutBody(props: CheckoutSheetProps & { close(): void }) {
         {busy ? <IonSpinner name="crescent" /> : method === 'credit' ? 'Save Credit Sale' : 'Complete Sale'}
       </IonButton>
     </div>
+  );
+}
+
+function CheckoutField({
+  label,
+  type = 'text',
+  inputmode,
+  value,
+  onChange,
+}: {
+  label: string;
+  type?: 'text' | 'tel';
+  inputmode?: 'decimal' | 'tel';
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <IonInput
+      className="sell-input"
+      label={label}
+      labelPlacement="floating"
+      fill="outline"
+      type={type}
+      inputmode={inputmode}
+      value={value}
+      onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+    />
   );
 }

@@ -3,9 +3,7 @@ import { IonButton } from '../../ui/ionic/button';
 import { IonIcon } from '../../ui/ionic/icon';
 import {
   checkmarkCircleOutline,
-  chevronForward,
   documentsOutline,
-  lockClosed,
   printOutline,
   receiptOutline,
   shareSocialOutline,
@@ -22,6 +20,7 @@ import { ReceiptViewSheet } from '../../documents/receipt/receipt_view_sheet';
 import { sellMoney } from './sell_formats';
 import { useNavigator } from '../../shell/navigator';
 import { useSnack } from '../../shell/snack';
+import { SheetTile } from '../../ui/sheet_tile';
 import '../../documents/receipt/receipt.css';
 import '../../ui/sheet.css';
 
@@ -43,36 +42,6 @@ export interface SuccessSheetProps {
   shop: ShopSettings;
   /** Called once the sheet has gone ("Done" or dismissed); the page clears its sale then. */
   onClose(): void;
-}
-
-interface ReceiptActionButtonProps {
-  icon: string;
-  title: string;
-  subtitle: string;
-  enabled: boolean;
-  onTap(): void;
-}
-
-function ReceiptActionButton({ icon, title, subtitle, enabled, onTap }: ReceiptActionButtonProps) {
-  return (
-    <button
-      type="button"
-      className={enabled ? 'receipt-tile' : 'receipt-tile receipt-tile-disabled'}
-      aria-disabled={!enabled}
-      onClick={() => {
-        if (enabled) onTap();
-      }}
-    >
-      <span className="receipt-tile-icon">
-        <IonIcon aria-hidden="true" icon={icon} />
-      </span>
-      <span className="receipt-tile-text">
-        <span className="receipt-tile-title">{title}</span>
-        <span className="receipt-tile-subtitle">{subtitle}</span>
-      </span>
-      <IonIcon aria-hidden="true" className="receipt-tile-end" icon={enabled ? chevronForward : lockClosed} />
-    </button>
-  );
 }
 
 /**
@@ -133,33 +102,34 @@ export function SuccessSheet({ isOpen, sale, shop, onClose }: SuccessSheetProps)
               {'  •  '}
               {sellMoney(sale.total, shop.currencyCode)}
             </p>
-            <ReceiptActionButton
+            <SheetTile
+              className="receipt-tile"
               icon={receiptOutline}
               title="View receipt"
               subtitle="Open receipt summary"
-              enabled
               onTap={() => setViewing(true)}
             />
-            <ReceiptActionButton
+            <SheetTile
+              className="receipt-tile"
               icon={shareSocialOutline}
               title={sharing ? 'Preparing receipt' : 'Share receipt'}
               subtitle={sharing ? 'Please wait' : 'Send Digital Receipt'}
-              enabled={!sharing}
+              disabled={sharing}
               onTap={() => void shareReceipt(sale)}
             />
-            <ReceiptActionButton
+            <SheetTile
+              className="receipt-tile"
               icon={printOutline}
               title="Print receipt"
               subtitle="Bluetooth thermal printer"
-              enabled
               onTap={() => void printReceipt(sale)}
             />
             {shop.a4 && (
-              <ReceiptActionButton
+              <SheetTile
+                className="receipt-tile"
                 icon={documentsOutline}
                 title="More"
                 subtitle="A4 receipt or invoice"
-                enabled
                 onTap={() => void openA4(sale)}
               />
             )}

@@ -36,7 +36,7 @@ import {
   timeOfTry,
   type TriedChange,
 } from './item_saves';
-import { ErrorBox, Field, SaveButton } from './stock_sheet';
+import { ErrorBox, Field, Fields, SaveButton, type FieldSpec } from './stock_sheet';
 import { actionFailureText } from '../../data/failure_text';
 
 // The sheets that add and change one item. Each holds its own state while
@@ -69,12 +69,51 @@ interface SheetProps {
   close(): Promise<void>;
 }
 
+/**
+ * A sheet's save: the page busy while it writes; once written the sheet
+ * closes and the list loads again; a failure stays in the sheet to try again.
+ */
+function useSheetSave({ host, close }: SheetProps) {
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const run = async <T,>(
+    write: () => Promise<T>,
+    after: { closed?(written: T): void; failed?(error: unknown): void } = {},
+  ) => {
+    setSaving(true);
+    setError(null);
+    host.setBusy(true);
+    try {
+      const written = await write();
+      if (!host.isMounted()) return;
+      await close();
+      after.closed?.(written);
+      await host.loadProducts();
+    } catch (error) {
+      if (!host.isMounted()) return;
+      after.failed?.(error);
+      setError(actionFailureText(error, requestFailedText));
+      setSaving(false);
+    } finally {
+      if (host.isMounted()) host.setBusy(false);
+    }
+  };
+  return { error, setError, saving, run };
+}
+
 // ---- return-part editor ----
 
 type DraftRow = ReturnPartDraft & { readonly key: number };
 
 let nextDraftKey = 1;
 const draftRow = (draft: ReturnPartDraft): DraftRow => ({ ...draft, key: nextDraftKey++ });
+
+/** A return part's fields, top to bottom. */
+const returnPartFields: readonly FieldSpec<keyof ReturnPartDraft>[] = [
+  { key: 'name', label: 'Return part name' },
+  { key: 'qty', label: 'Expected when sold per item', numeric: true },
+  { key: 'value', label: 'Return value each', numeric: true },
+];
 
 function ReturnPartsEditor(props: {
   rows: readonly DraftRow[];
@@ -107,25 +146,11 @@ function ReturnPartsEditor(props: {
                 <IonIcon aria-hidden="true" slot="icon-only" icon={closeIcon} />
               </IonButton>
             </div>
-            <Field
-              label="Return part name"
-              value={row.name}
+            <Fields
+              fields={returnPartFields}
+              values={row}
               disabled={disabled}
-              onChange={(name) => edit(row.key, { name })}
-            />
-            <Field
-              label="Expected when sold per item"
-              value={row.qty}
-              numeric
-              disabled={disabled}
-              onChange={(qty) => edit(row.key, { qty })}
-            />
-            <Field
-              label="Return value each"
-              value={row.value}
-              numeric
-              disabled={disabled}
-              onChange={(value) => edit(row.key, { value })}
+              onChange={(key, value) => edit(row.key, { [key]: value })}
             />
           </div>
         ))
@@ -161,12 +186,24 @@ function MeasureCheckbox(props: { checked: boolean; onChange(checked: boolean): 
 
 // ---- add item ----
 
+type AddItemText = Exclude<keyof AddItemForm, 'measureItem' | 'parts'>;
+
+/** The add sheet's typed fields, top to bottom. */
+const addItemFields: readonly FieldSpec<AddItemText>[] = [
+  { key: 'name', label: 'Item name' },
+  { key: 'mainCategory', label: 'Main category' },
+  { key: 'category', label: 'Category' },
+  { key: 'price', label: 'Item price', numeric: true },
+  { key: 'costPrice', label: 'Cost price', numeric: true },
+  { key: 'openingStock', label: 'Stock to start with', numeric: true },
+  { key: 'reorderLevel', label: 'Low stock warning', numeric: true },
+];
+
 export function AddItemSheet({ host, close }: SheetProps) {
   const { accountId, actorName } = useAccount();
   const [form, setForm] = useState<AddItemForm>(emptyAddItemForm);
   const [rows, setRows] = useState<DraftRow[]>([]);
-  const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const { error, setError, saving, run } = useSheetSave({ host, close });
   // Once the item exists its id stays here, so "Save item" again writes only
   // the rows still missing and never makes a second item.
   const progress = useRef<NewItemProgress | null>(null);
@@ -184,71 +221,25 @@ export function AddItemSheet({ host, close }: SheetProps) {
       progress.current = newItemProgress(checked.value, localIsoWithoutZone());
     }
     const p = progress.current;
-    setSaving(true);
-    setError(null);
-    host.setBusy(true);
-    try {
-      await writeNewItem(accountId, actorName, p, stockWrites(host));
-      if (!host.isMounted()) return;
-      await close();
-      await host.loadProducts();
-    } catch (error) {
-      if (!host.isMounted()) return;
-      // Until the item exists the form may still be corrected and checked
-      // again; an insert without an answer may have made it, so it is sent
-      // again as it was, which the backend keeps once.
-      if (p.id === null && !isNoAnswer(error)) progress.current = null;
-      else setCreated(true);
-      setError(actionFailureText(error, requestFailedText));
-      setSaving(false);
-    } finally {
-      if (host.isMounted()) host.setBusy(false);
-    }
+    await run(() => writeNewItem(accountId, actorName, p, stockWrites(host)), {
+      failed: (error) => {
+        // Until the item exists the form may still be corrected and checked
+        // again; an insert without an answer may have made it, so it is sent
+        // again as it was, which the backend keeps once.
+        if (p.id === null && !isNoAnswer(error)) progress.current = null;
+        else setCreated(true);
+      },
+    });
   };
 
   return (
     <>
       <h2 className="stock-sheet-title">Add item</h2>
-      <Field label="Item name" value={form.name} disabled={created} onChange={(name) => set({ name })} />
-      <Field
-        label="Main category"
-        value={form.mainCategory}
+      <Fields
+        fields={addItemFields}
+        values={form}
         disabled={created}
-        onChange={(mainCategory) => set({ mainCategory })}
-      />
-      <Field
-        label="Category"
-        value={form.category}
-        disabled={created}
-        onChange={(category) => set({ category })}
-      />
-      <Field
-        label="Item price"
-        value={form.price}
-        numeric
-        disabled={created}
-        onChange={(price) => set({ price })}
-      />
-      <Field
-        label="Cost price"
-        value={form.costPrice}
-        numeric
-        disabled={created}
-        onChange={(costPrice) => set({ costPrice })}
-      />
-      <Field
-        label="Stock to start with"
-        value={form.openingStock}
-        numeric
-        disabled={created}
-        onChange={(openingStock) => set({ openingStock })}
-      />
-      <Field
-        label="Low stock warning"
-        value={form.reorderLevel}
-        numeric
-        disabled={created}
-        onChange={(reorderLevel) => set({ reorderLevel })}
+        onChange={(key, value) => set({ [key]: value })}
       />
       <MeasureCheckbox
         checked={form.measureItem}
@@ -268,8 +259,7 @@ export function EditItemSheet({ host, close, item }: SheetProps & { item: Produc
   const { accountId } = useAccount();
   const [form, setForm] = useState<Omit<EditItemForm, 'parts'>>(() => editItemForm(item));
   const [rows, setRows] = useState<DraftRow[]>(() => editItemForm(item).parts.map(draftRow));
-  const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const { error, setError, saving, run } = useSheetSave({ host, close });
   const set = (change: Partial<EditItemForm>) => setForm((f) => ({ ...f, ...change }));
   // a save tried again after a failure is sent with the time of the try before
   const lastTry = useRef<TriedChange | null>(null);
@@ -286,12 +276,9 @@ export function EditItemSheet({ host, close, item }: SheetProps & { item: Produc
       return;
     }
     const details = checked.value;
-    setSaving(true);
-    setError(null);
-    host.setBusy(true);
     const change = timeOfTry(lastTry.current, JSON.stringify(details), localIsoWithoutZone);
     lastTry.current = change;
-    try {
+    await run(async () => {
       const now = change.at;
       await updateProduct(accountId, item.id, detailsUpdate(details, now));
       try {
@@ -311,16 +298,7 @@ export function EditItemSheet({ host, close, item }: SheetProps & { item: Produc
           }),
         );
       }
-      if (!host.isMounted()) return;
-      await close();
-      await host.loadProducts();
-    } catch (error) {
-      if (!host.isMounted()) return;
-      setError(actionFailureText(error, requestFailedText));
-      setSaving(false);
-    } finally {
-      if (host.isMounted()) host.setBusy(false);
-    }
+    });
   };
 
   return (
@@ -347,8 +325,7 @@ export function EditItemSheet({ host, close, item }: SheetProps & { item: Produc
 export function PriceSheet({ host, close, item }: SheetProps & { item: Product }) {
   const { accountId } = useAccount();
   const [form, setForm] = useState<PriceForm>(() => priceForm(item));
-  const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const { error, setError, saving, run } = useSheetSave({ host, close });
   const lastTry = useRef<TriedChange | null>(null);
 
   const save = async () => {
@@ -359,25 +336,13 @@ export function PriceSheet({ host, close, item }: SheetProps & { item: Product }
       return;
     }
     const { price, costPrice } = checked.value;
-    setSaving(true);
-    setError(null);
-    host.setBusy(true);
     const change = timeOfTry(lastTry.current, `${price}|${costPrice}`, localIsoWithoutZone);
     lastTry.current = change;
-    try {
+    await run(async () => {
       const now = change.at;
       await updateProduct(accountId, item.id, { price, cost_price: costPrice, updated_at: now });
       await host.logActivity(priceChanged(item, price, costPrice), now);
-      if (!host.isMounted()) return;
-      await close();
-      await host.loadProducts();
-    } catch (error) {
-      if (!host.isMounted()) return;
-      setError(actionFailureText(error, requestFailedText));
-      setSaving(false);
-    } finally {
-      if (host.isMounted()) host.setBusy(false);
-    }
+    });
   };
 
   return (
@@ -412,8 +377,7 @@ export function StockChangeSheet({
 }: SheetProps & { item: Product; adding: boolean }) {
   const { accountId, actorName } = useAccount();
   const [quantity, setQuantity] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const { error, setError, saving, run } = useSheetSave({ host, close });
   // A retry of the same quantity sends the time of the first try, so a change
   // the server made before its answer was lost is answered again, not repeated.
   const attempt = useRef<{ quantity: number; happenedAt: string } | null>(null);
@@ -426,33 +390,14 @@ export function StockChangeSheet({
       return;
     }
     const q = checked.value;
-    setSaving(true);
-    setError(null);
-    host.setBusy(true);
     const happenedAt = stockChangeTime(attempt.current, q, () => localIsoWithoutZone());
     attempt.current = { quantity: q, happenedAt };
-    try {
-      const { historySaved } = await changeStock(
-        accountId,
-        actorName,
-        item,
-        adding,
-        q,
-        happenedAt,
-        stockWrites(host),
-      );
-      if (!host.isMounted()) return;
-      // The stock has changed on the server: never ask to try again now.
-      await close();
-      if (!historySaved) host.snack(historyNotSavedText);
-      await host.loadProducts();
-    } catch (error) {
-      if (!host.isMounted()) return;
-      setError(actionFailureText(error, requestFailedText));
-      setSaving(false);
-    } finally {
-      if (host.isMounted()) host.setBusy(false);
-    }
+    // Once the stock has changed on the server the sheet closes: it never asks to try again then.
+    await run(() => changeStock(accountId, actorName, item, adding, q, happenedAt, stockWrites(host)), {
+      closed: ({ historySaved }) => {
+        if (!historySaved) host.snack(historyNotSavedText);
+      },
+    });
   };
 
   return (

@@ -124,6 +124,21 @@ export function QuickPicksPage({ items }: QuickPicksPageProps) {
     setLists({ ...listsRef.current, selected: moveItem(listsRef.current.selected, from, to) });
   };
 
+  // Both saves leave the page once written, and stay on it with the failure otherwise.
+  const saveThenLeave = async (write: () => Promise<void>) => {
+    setSaving(true);
+    setErrorText(null);
+    try {
+      await write();
+      if (!isMounted()) return;
+      nav.pop();
+    } catch (error) {
+      if (isMounted()) setErrorText(actionFailureText(error, requestFailedText));
+    } finally {
+      if (isMounted()) setSaving(false);
+    }
+  };
+
   const saveQuickPicks = async () => {
     if (savingRef.current) return;
     const { selected } = listsRef.current;
@@ -132,9 +147,7 @@ export function QuickPicksPage({ items }: QuickPicksPageProps) {
       setErrorText(refusal);
       return;
     }
-    setSaving(true);
-    setErrorText(null);
-    try {
+    await saveThenLeave(async () => {
       const now = localIsoWithoutZone();
       // read afresh on every attempt: another phone may have taken a slot
       // since the list was loaded, or a failed attempt written part of it
@@ -142,13 +155,7 @@ export function QuickPicksPage({ items }: QuickPicksPageProps) {
       for (const write of quickPickWrites(items, selected, held)) {
         await updateProduct(accountId, write.id, { quick_pick_slot: write.slot, updated_at: now });
       }
-      if (!isMounted()) return;
-      nav.pop();
-    } catch (error) {
-      if (isMounted()) setErrorText(actionFailureText(error, requestFailedText));
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
+    });
   };
 
   // ---- categories ----
@@ -167,9 +174,7 @@ export function QuickPicksPage({ items }: QuickPicksPageProps) {
       setErrorText('Add categories first before saving the order.');
       return;
     }
-    setSaving(true);
-    setErrorText(null);
-    try {
+    await saveThenLeave(async () => {
       const row = categoryOrderRow(
         accountId,
         actorName,
@@ -180,13 +185,7 @@ export function QuickPicksPage({ items }: QuickPicksPageProps) {
       // A second try keeps the row's own type, so the history never states
       // it as something else.
       await insertWithOneRetry(() => insertRow('activity_log', row));
-      if (!isMounted()) return;
-      nav.pop();
-    } catch (error) {
-      if (isMounted()) setErrorText(actionFailureText(error, requestFailedText));
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
+    });
   };
 
   const renameGroup = async (group: CategoryGroup, name: string) => {

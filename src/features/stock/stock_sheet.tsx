@@ -64,6 +64,32 @@ export function Field(props: {
   );
 }
 
+/** A typed field of a sheet: which value it edits, its label, and whether it takes a number. */
+export interface FieldSpec<K extends string> {
+  readonly key: K;
+  readonly label: string;
+  readonly numeric?: true;
+}
+
+/** The fields named in `fields`, top to bottom, each showing and changing its own value. */
+export function Fields<K extends string>(props: {
+  fields: readonly FieldSpec<K>[];
+  values: Readonly<Record<K, string>>;
+  disabled?: boolean;
+  onChange(key: K, value: string): void;
+}) {
+  return props.fields.map(({ key, label, numeric }) => (
+    <Field
+      key={key}
+      label={label}
+      value={props.values[key]}
+      numeric={numeric}
+      disabled={props.disabled}
+      onChange={(value) => props.onChange(key, value)}
+    />
+  ));
+}
+
 export function ErrorBox({ text }: { text: string | null }) {
   if (text === null) return null;
   return (

@@ -4,6 +4,7 @@ import { IonContent, IonHeader } from '../../../ui/ionic/page';
 import { chevronDown, chevronForward, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { RecordsSummary } from './figures';
+import { AutoSheet, AutoSheetBody } from '../auto_sheet';
 import { DetailRowView } from '../list/record_views';
 import { staffCountsText, type PaymentBreakdown, type WorkerMoneySummary } from './staff_money';
 
@@ -172,26 +173,21 @@ export function SalesBreakdownSheet({
   onClose: () => void;
 }) {
   return (
-    <BottomSheet
-      isOpen={figures !== null}
-      onDidDismiss={onClose}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle
-      className="rec-sheet rec-auto-sheet"
-    >
+    <AutoSheet isOpen={figures !== null} onClose={onClose}>
       {figures && (
-        <div className="rec-auto-sheet-body" data-testid="sales-breakdown-sheet">
-          <h2 className="rec-sheet-title">Sales breakdown</h2>
-          <p className="rec-sheet-subtitle">See how your sales were done</p>
+        <AutoSheetBody
+          testId="sales-breakdown-sheet"
+          title="Sales breakdown"
+          subtitle="See how your sales were done"
+        >
           <div className="rec-breakdown-count">{`${figures.paid + figures.credit} sales`}</div>
           <p className="rec-section-line">Total sales done in this time</p>
           <div className="rec-detail-card">
             <DetailRowView label="Paid sales" value={String(figures.paid)} />
             <DetailRowView label="Credit sales" value={String(figures.credit)} />
           </div>
-        </div>
+        </AutoSheetBody>
       )}
-    </BottomSheet>
+    </AutoSheet>
   );
 }

@@ -1,4 +1,5 @@
 import { cartOutline, trendingUpOutline, walletOutline } from 'ionicons/icons';
+import type { ComponentProps } from 'react';
 import { SummaryCard } from '../list/record_views';
 import type { RecordsSummary } from './figures';
 
@@ -16,38 +17,43 @@ export function SummaryCards({
   onMoneyKept: () => void;
   onSalesDone: () => void;
 }) {
+  const cards: ComponentProps<typeof SummaryCard>[] = [
+    {
+      label: 'Money kept',
+      value: money(summary.moneyKept),
+      caption: 'Tap to see payments',
+      icon: walletOutline,
+      tone: 'green',
+      onTap: onMoneyKept,
+    },
+    {
+      label: 'Sales done',
+      value: String(summary.salesDone),
+      caption: 'Tap to see type of sales',
+      icon: cartOutline,
+      tone: 'blue',
+      onTap: onSalesDone,
+    },
+    {
+      label: 'Money owing',
+      value: money(summary.moneyOwing),
+      caption: 'People still owe you',
+      icon: walletOutline,
+      tone: 'orange',
+    },
+    {
+      label: 'Profit',
+      value: money(summary.profit),
+      caption: 'Profit in this time',
+      icon: trendingUpOutline,
+      tone: 'green',
+    },
+  ];
   return (
     <div className={narrow ? 'rec-summary-grid rec-narrow' : 'rec-summary-grid'}>
-      <SummaryCard
-        label="Money kept"
-        value={money(summary.moneyKept)}
-        caption="Tap to see payments"
-        icon={walletOutline}
-        tone="green"
-        onTap={onMoneyKept}
-      />
-      <SummaryCard
-        label="Sales done"
-        value={String(summary.salesDone)}
-        caption="Tap to see type of sales"
-        icon={cartOutline}
-        tone="blue"
-        onTap={onSalesDone}
-      />
-      <SummaryCard
-        label="Money owing"
-        value={money(summary.moneyOwing)}
-        caption="People still owe you"
-        icon={walletOutline}
-        tone="orange"
-      />
-      <SummaryCard
-        label="Profit"
-        value={money(summary.profit)}
-        caption="Profit in this time"
-        icon={trendingUpOutline}
-        tone="green"
-      />
+      {cards.map((card) => (
+        <SummaryCard key={card.label} {...card} />
+      ))}
     </div>
   );
 }

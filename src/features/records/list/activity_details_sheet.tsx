@@ -27,19 +27,19 @@ import type { SaleActions } from '../sale_actions/sale_action_hooks';
 // Everything the page knows about one activity, with the actions its sale
 // allows. The sheet holds no state: it is drawn from the page's rows.
 
-export function ActivityDetailsSheet({
-  ctx,
-  activity,
-  a4Enabled,
-  actions,
-  onClose,
-}: {
+interface ActivityDetailsProps {
   ctx: DisplayContext;
-  activity: RecordActivityItem | null;
+  activity: RecordActivityItem;
   a4Enabled: boolean;
   actions: SaleActions;
   onClose: () => void;
-}) {
+}
+
+export function ActivityDetailsSheet({
+  activity,
+  ...details
+}: Omit<ActivityDetailsProps, 'activity'> & { activity: RecordActivityItem | null }) {
+  const { actions, onClose } = details;
   // A page opened above the records (the A4 preview) would sit under this
   // sheet: it steps aside meanwhile and comes back, which is no closing. The
   // sheet's dismissal ends after its animation, long after this draw.
@@ -58,32 +58,12 @@ export function ActivityDetailsSheet({
       handle
       className="rec-sheet"
     >
-      {activity && (
-        <ActivityDetails
-          ctx={ctx}
-          activity={activity}
-          a4Enabled={a4Enabled}
-          actions={actions}
-          onClose={onClose}
-        />
-      )}
+      {activity && <ActivityDetails activity={activity} {...details} />}
     </BottomSheet>
   );
 }
 
-function ActivityDetails({
-  ctx,
-  activity,
-  a4Enabled,
-  actions,
-  onClose,
-}: {
-  ctx: DisplayContext;
-  activity: RecordActivityItem;
-  a4Enabled: boolean;
-  actions: SaleActions;
-  onClose: () => void;
-}) {
+function ActivityDetails({ ctx, activity, a4Enabled, actions, onClose }: ActivityDetailsProps) {
   const { role } = useAccount();
   const data = ctx.view.data;
   const look = activityLook(data, activity);
@@ -106,14 +86,11 @@ function ActivityDetails({
         <DetailCard rows={activitySheetRows(ctx, activity)} />
         <ItemLines ctx={ctx} activity={activity} withCount={false} />
         {offers.receivePayment && sale && (
-          <IonButton
-            expand="block"
-            className="rec-action"
-            onClick={closeThen(() => actions.openReceiveCreditPaymentSheet(sale))}
-          >
-            <IonIcon slot="start" icon={walletOutline} aria-hidden="true" />
-            Receive payment
-          </IonButton>
+          <SaleActionButton
+            icon={walletOutline}
+            text="Receive payment"
+            onTap={closeThen(() => actions.openReceiveCreditPaymentSheet(sale))}
+          />
         )}
         {offers.receipt && (
           <div className="rec-receipt-section">
@@ -141,31 +118,34 @@ function ActivityDetails({
           </div>
         )}
         {offers.refundItems && sale && (
-          <IonButton
-            expand="block"
-            className="rec-action"
-            onClick={closeThen(() => actions.openRefundItemsPage(sale))}
-          >
-            <IonIcon slot="start" icon={swapHorizontalOutline} aria-hidden="true" />
-            Refund items
-          </IonButton>
+          <SaleActionButton
+            icon={swapHorizontalOutline}
+            text="Refund items"
+            onTap={closeThen(() => actions.openRefundItemsPage(sale))}
+          />
         )}
         {offers.voidSale && sale && (
-          <IonButton
-            expand="block"
-            fill="outline"
-            color="danger"
-            className="rec-action"
-            onClick={() => {
+          <SaleActionButton
+            icon={banOutline}
+            text="Void sale"
+            danger
+            onTap={() => {
               if (actions.voidingSale) return;
               closeThen(() => actions.openVoidSaleSheet(sale))();
             }}
-          >
-            <IonIcon slot="start" icon={banOutline} aria-hidden="true" />
-            Void sale
-          </IonButton>
+          />
         )}
       </div>
     </IonContent>
+  );
+}
+
+function SaleActionButton(props: { icon: string; text: string; danger?: boolean; onTap: () => void }) {
+  const look = props.danger ? ({ fill: 'outline', color: 'danger' } as const) : {};
+  return (
+    <IonButton expand="block" {...look} className="rec-action" onClick={props.onTap}>
+      <IonIcon slot="start" icon={props.icon} aria-hidden="true" />
+      {props.text}
+    </IonButton>
   );
 }

@@ -3,10 +3,10 @@ import { IonModal } from '@ionic/react';
 import { calendarOutline, chevronForward, documentsOutline, timeOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { now as clockNow } from '../../../common/clock';
-import { BottomSheet } from '../../../ui/bottom_sheet';
 import { IonButton } from '../../../ui/ionic/button';
 import { IonDatetime } from '../../../ui/ionic/datetime';
 import { IonIcon } from '../../../ui/ionic/icon';
+import { AutoSheet, AutoSheetBody } from '../auto_sheet';
 import { datePickerValue, dayFromDatePicker } from '../rows/record_dates';
 
 // The times beyond today and yesterday: the "More dates" sheet and the day picker.
@@ -54,18 +54,12 @@ export function MoreDatesSheet({
     action();
   };
   return (
-    <BottomSheet
-      ref={modal}
-      isOpen={isOpen}
-      onDidDismiss={onClose}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle
-      className="rec-sheet rec-auto-sheet"
-    >
-      <div className="rec-auto-sheet-body" data-testid="more-dates-sheet">
-        <h2 className="rec-sheet-title">More dates</h2>
-        <p className="rec-sheet-subtitle">Choose another time to check your business</p>
+    <AutoSheet modal={modal} isOpen={isOpen} onClose={onClose}>
+      <AutoSheetBody
+        testId="more-dates-sheet"
+        title="More dates"
+        subtitle="Choose another time to check your business"
+      >
         <MoreDatesTile
           icon={timeOutline}
           title="Last 7 days"
@@ -84,8 +78,8 @@ export function MoreDatesSheet({
           subtitle="Show all records together"
           onTap={() => void closeThen(onAllDays)()}
         />
-      </div>
-    </BottomSheet>
+      </AutoSheetBody>
+    </AutoSheet>
   );
 }
 

@@ -1,12 +1,13 @@
-import { BottomSheet } from '../../../ui/bottom_sheet';
 import { IonButton, IonSpinner } from '../../../ui/ionic/button';
 import { IonInput } from '../../../ui/ionic/input';
 import { currencySymbol } from '../../../common/money';
 import { creditPaymentMethods, type CreditPaymentMethod } from './credit_payment';
+import { AutoSheet, AutoSheetBody } from '../auto_sheet';
 import { DetailCard } from '../list/record_views';
 import { recordsMoneyText } from '../rows/record_formats';
 import type { SaleRecord } from '../rows/sale_records';
 import { outstandingForSale } from '../rows/sale_states';
+import { SaleActionError } from './sale_action_error';
 import './sale_actions.css';
 
 // The receive payment sheet of an owing credit sale. It holds no state of its
@@ -21,43 +22,24 @@ export interface CreditPaymentSheetState {
   error: string;
 }
 
-export function CreditPaymentSheet({
-  sheet,
-  currencyCode,
-  busy,
-  onAmountText,
-  onMethod,
-  onConfirm,
-  onClose,
-}: {
-  sheet: CreditPaymentSheetState | null;
+interface CreditPaymentFormProps {
+  sheet: CreditPaymentSheetState;
   currencyCode: string;
   busy: boolean;
   onAmountText: (text: string) => void;
   onMethod: (method: CreditPaymentMethod) => void;
   onConfirm: () => void;
-  onClose: () => void;
-}) {
+}
+
+export function CreditPaymentSheet({
+  sheet,
+  onClose,
+  ...form
+}: Omit<CreditPaymentFormProps, 'sheet'> & { sheet: CreditPaymentSheetState | null; onClose: () => void }) {
   return (
-    <BottomSheet
-      isOpen={sheet !== null}
-      onDidDismiss={onClose}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle
-      className="rec-sheet rec-auto-sheet"
-    >
-      {sheet && (
-        <CreditPaymentForm
-          sheet={sheet}
-          currencyCode={currencyCode}
-          busy={busy}
-          onAmountText={onAmountText}
-          onMethod={onMethod}
-          onConfirm={onConfirm}
-        />
-      )}
-    </BottomSheet>
+    <AutoSheet isOpen={sheet !== null} onClose={onClose}>
+      {sheet && <CreditPaymentForm sheet={sheet} {...form} />}
+    </AutoSheet>
   );
 }
 
@@ -68,25 +50,21 @@ function CreditPaymentForm({
   onAmountText,
   onMethod,
   onConfirm,
-}: {
-  sheet: CreditPaymentSheetState;
-  currencyCode: string;
-  busy: boolean;
-  onAmountText: (text: string) => void;
-  onMethod: (method: CreditPaymentMethod) => void;
-  onConfirm: () => void;
-}) {
+}: CreditPaymentFormProps) {
   const { sale } = sheet;
   const money = (amount: number) => recordsMoneyText(amount, currencyCode);
   const outstanding = outstandingForSale(sale);
   return (
-    <div className="rec-auto-sheet-body sa-sheet" data-testid="receive-payment-sheet">
-      <h2 className="rec-sheet-title">Receive payment</h2>
-      <p className="rec-sheet-subtitle">
-        {sale.customerName !== ''
+    <AutoSheetBody
+      testId="receive-payment-sheet"
+      className="sa-sheet"
+      title="Receive payment"
+      subtitle={
+        sale.customerName !== ''
           ? `${sale.customerName} owes ${money(outstanding)}`
-          : `Customer owes ${money(outstanding)}`}
-      </p>
+          : `Customer owes ${money(outstanding)}`
+      }
+    >
       <DetailCard
         rows={[
           { label: 'Total sale', value: money(sale.total) },
@@ -120,11 +98,7 @@ function CreditPaymentForm({
           </button>
         ))}
       </div>
-      {sheet.error !== '' && (
-        <div className="sa-error" role="alert">
-          {sheet.error}
-        </div>
-      )}
+      <SaleActionError text={sheet.error} />
       <IonButton
         expand="block"
         className="sa-main"
@@ -135,6 +109,6 @@ function CreditPaymentForm({
       >
         {busy ? <IonSpinner name="circular" aria-label="Receiving payment" /> : 'Confirm payment'}
       </IonButton>
-    </div>
+    </AutoSheetBody>
   );
 }

@@ -1,11 +1,12 @@
-import { BottomSheet } from '../../../ui/bottom_sheet';
 import { IonButton, IonSpinner } from '../../../ui/ionic/button';
 import { IonIcon } from '../../../ui/ionic/icon';
 import { IonInput } from '../../../ui/ionic/input';
 import { banOutline } from 'ionicons/icons';
 import { useRef } from 'react';
+import { AutoSheet, AutoSheetBody } from '../auto_sheet';
 import { recordsMoneyText } from '../rows/record_formats';
 import type { SaleRecord } from '../rows/sale_records';
+import { SaleActionError } from './sale_action_error';
 import { voidReasonMaxLength } from './void_sale';
 import './sale_actions.css';
 
@@ -37,20 +38,19 @@ export function VoidSaleSheet({
   const modal = useRef<HTMLIonModalElement>(null);
   const field = useRef<HTMLIonInputElement>(null);
   return (
-    <BottomSheet
-      ref={modal}
+    <AutoSheet
+      modal={modal}
       isOpen={sheet !== null}
       onDidPresent={() => void field.current?.setFocus()}
-      onDidDismiss={onClose}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle
-      className="rec-sheet rec-auto-sheet"
+      onClose={onClose}
     >
       {sheet && (
-        <div className="rec-auto-sheet-body sa-sheet" data-testid="void-sale-sheet">
-          <h2 className="rec-sheet-title">Void sale</h2>
-          <p className="rec-sheet-subtitle">{sheet.sale.saleNumber}</p>
+        <AutoSheetBody
+          testId="void-sale-sheet"
+          className="sa-sheet"
+          title="Void sale"
+          subtitle={sheet.sale.saleNumber}
+        >
           <div className="sa-warning">
             {`Stock will be restored and ${recordsMoneyText(sheet.sale.total, currencyCode)} will be removed from sales totals. Refund any money already received.`}
           </div>
@@ -67,11 +67,7 @@ export function VoidSaleSheet({
             value={sheet.reason}
             onIonInput={(e) => onReason(String(e.detail.value ?? ''))}
           />
-          {sheet.error !== '' && (
-            <div className="sa-error" role="alert">
-              {sheet.error}
-            </div>
-          )}
+          <SaleActionError text={sheet.error} />
           <IonButton
             expand="block"
             color="danger"
@@ -101,8 +97,8 @@ export function VoidSaleSheet({
           >
             Cancel
           </IonButton>
-        </div>
+        </AutoSheetBody>
       )}
-    </BottomSheet>
+    </AutoSheet>
   );
 }
