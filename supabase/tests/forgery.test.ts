@@ -11,7 +11,7 @@ import { newPaymentKey, receiveCreditPayment } from '../../src/features/records/
 import { calculateMoneyFlow, summary } from '../../src/features/records/figures/figures';
 import { buildRecordsData } from '../../src/features/records/rows/records_data';
 import { loadRecords } from '../../src/features/records/rows/records_loading';
-import { SaleRecord } from '../../src/features/records/rows/sale_records';
+import { saleRecordFromRow } from '../../src/features/records/rows/sale_records';
 import { activityRow, productCreated } from '../../src/features/stock/activity_rows';
 import { categoryOrderRow } from '../../src/features/stock/category_order';
 import { newProductRow, openingStockEvent, type NewItem } from '../../src/features/stock/item_sheet_rules';
@@ -304,7 +304,7 @@ describe('history rows a cashier sends', () => {
       p_customer_name: 'John Banda',
       p_customer_phone: '0772 123 456',
     });
-    const sale = SaleRecord.fromMap(await saleRowOf(backend, saleId));
+    const sale = saleRecordFromRow(await saleRowOf(backend, saleId));
     const row = (amount: number, entityId = saleId) => ({
       account_id: demoShopId,
       activity_type: 'credit_payment_received',
@@ -320,7 +320,7 @@ describe('history rows a cashier sends', () => {
     });
     // the page's own payment, in two parts
     await receiveCreditPayment(cashier, demoShopId, 'cash', sale, 10.35, newPaymentKey());
-    const part = SaleRecord.fromMap(await saleRowOf(backend, saleId));
+    const part = saleRecordFromRow(await saleRowOf(backend, saleId));
     await receiveCreditPayment(cashier, demoShopId, 'card', part, 17.65, newPaymentKey());
     for (const entityId of [saleId, saleId.toUpperCase(), ` ${saleId}`, `${saleId}\t`]) {
       expectRefused(await cashier.from('activity_log').insert(row(28, entityId)));

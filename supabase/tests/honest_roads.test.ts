@@ -13,7 +13,7 @@ import {
   newPaymentKey,
   receiveCreditPayment,
 } from '../../src/features/records/sale_actions/credit_payment';
-import { SaleRecord } from '../../src/features/records/rows/sale_records';
+import { saleRecordFromRow } from '../../src/features/records/rows/sale_records';
 import { callVoidSale } from '../../src/features/records/sale_actions/void_sale';
 import {
   clampQuantity,
@@ -202,7 +202,7 @@ describe('the app’s own requests', () => {
       cashier,
       await saleRequest(backend, [{ product_id: tomatoes, quantity: 1.335 }], { method: 'credit' }),
     );
-    const load = async () => SaleRecord.fromMap(await saleRowOf(backend, saleId));
+    const load = async () => saleRecordFromRow(await saleRowOf(backend, saleId));
     const first = await load();
     expect(first.total).toBe(2.4);
     const half = checkCreditPaymentAmount('1,005', first, 'USD');
@@ -217,7 +217,7 @@ describe('the app’s own requests', () => {
 
   it('a void of a card sale by the owner, with the void sheet’s call', async () => {
     const saleId = await sold(cashier, await saleRequest(backend, [{ product_id: coke, quantity: 2 }]));
-    const sale = SaleRecord.fromMap(await saleRowOf(backend, saleId));
+    const sale = saleRecordFromRow(await saleRowOf(backend, saleId));
     await callVoidSale(owner, { accountId: demoShopId, actorName: ' Demo Owner ' }, 'Rung twice', sale);
     expect(await saleRowOf(backend, saleId)).toMatchObject({ status: 'voided' });
   });

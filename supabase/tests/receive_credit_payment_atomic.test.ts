@@ -8,7 +8,7 @@ import cases from '../../src/common/credit_cases.json';
 import { creditPaymentOutcome } from '../../src/common/credit_payment_rule';
 import { localIsoWithoutZone } from '../../src/common/dates';
 import { newPaymentKey, receiveCreditPayment } from '../../src/features/records/sale_actions/credit_payment';
-import { SaleRecord } from '../../src/features/records/rows/sale_records';
+import { saleRecordFromRow, type SaleRecord } from '../../src/features/records/rows/sale_records';
 import { anonClient, demoShopId } from './demo';
 import { onDemoBackend } from './demo_backend';
 import { activityOf, completeSale, saleRowOf } from './sale_actions_fixtures';
@@ -27,7 +27,7 @@ async function loadedCreditSale(total = 28): Promise<SaleRecord> {
   await backend.sql('update public.products set price = $2 where id = $1', [sugar, total]);
   const sale = await completeSale(backend, owner, 'credit', [{ product_id: sugar, quantity: 1 }]);
   await backend.sql('update public.products set price = 2.8 where id = $1', [sugar]);
-  return SaleRecord.fromMap(await saleRowOf(backend, sale.id));
+  return saleRecordFromRow(await saleRowOf(backend, sale.id));
 }
 
 /** An owing credit sale with any figures, written past the procedures. */
@@ -105,7 +105,7 @@ describe('a credit payment from the records', () => {
   it('takes a sale in two parts, one of them with cents, to paid', async () => {
     const sale = await loadedCreditSale(28);
     await receiveCreditPayment(owner, demoShopId, 'cash', sale, 10.35, newPaymentKey());
-    const once = SaleRecord.fromMap(await saleRowOf(backend, sale.id));
+    const once = saleRecordFromRow(await saleRowOf(backend, sale.id));
     expect(once.paidTotal).toBe(10.35);
     const reply = await receiveCreditPayment(cashier, demoShopId, 'ecocash', once, 17.65, newPaymentKey());
     expect(reply.creditStatus).toBe('paid');
@@ -145,9 +145,9 @@ describe('a credit payment from the records', () => {
   it('adds binary fractions as decimals: 0.1, then 0.2, then the rest', async () => {
     const sale = await loadedCreditSale(28);
     await receiveCreditPayment(owner, demoShopId, 'cash', sale, 0.1, newPaymentKey());
-    const once = SaleRecord.fromMap(await saleRowOf(backend, sale.id));
+    const once = saleRecordFromRow(await saleRowOf(backend, sale.id));
     await receiveCreditPayment(owner, demoShopId, 'cash', once, 0.2, newPaymentKey());
-    const twice = SaleRecord.fromMap(await saleRowOf(backend, sale.id));
+    const twice = saleRecordFromRow(await saleRowOf(backend, sale.id));
     expect(twice.paidTotal).toBe(0.3);
     await receiveCreditPayment(owner, demoShopId, 'cash', twice, 27.7, newPaymentKey());
     expect(await saleRowOf(backend, sale.id)).toMatchObject({ paid_total: 28, credit_status: 'paid' });

@@ -5,7 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../../local-backend/server';
 import { startTestBackend } from '../../local-backend/testing';
-import { RecordActivityItem } from '../../src/features/records/rows/activity_record';
+import { activityFromRow } from '../../src/features/records/rows/activity_record';
 import { demoItems, demoShopId, signedInAs } from './demo';
 import { completeSale } from './sale_actions_fixtures';
 import { phoneTime } from './phone_time';
@@ -76,7 +76,7 @@ describe('a refund', () => {
       .eq('entity_id', sale.id)
       .eq('activity_type', 'partial_refund')
       .single();
-    const read = RecordActivityItem.fromMap(row).metadataItems.map((l) => [
+    const read = activityFromRow(row).metadataItems.map((l) => [
       l.name,
       l.quantity,
       l.unitPrice,

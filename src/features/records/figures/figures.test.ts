@@ -11,7 +11,7 @@ import {
 } from './figures';
 import { addAmounts, centsRound } from '../../../common/money';
 import { activity, saleRow, shopView, smallShopDay, testNow, type TestShop } from '../rows/records_fixtures';
-import { SaleItemRecord, SaleRecord } from '../rows/sale_records';
+import { saleItemRecordFromRow, saleRecordFromRow } from '../rows/sale_records';
 import {
   countsAsSaleDone,
   isFullyRefundedSale,
@@ -19,7 +19,7 @@ import {
   netAmountForSale,
 } from '../rows/sale_states';
 
-const sale = (row: Record<string, unknown>) => SaleRecord.fromMap(saleRow(row), testNow);
+const sale = (row: Record<string, unknown>) => saleRecordFromRow(saleRow(row), testNow);
 const today = (time: string) => `2025-03-05T${time}`;
 
 describe('a small shop day, worked by hand', () => {
@@ -369,14 +369,14 @@ describe('money owing', () => {
 describe('profit by department', () => {
   it('counts only the lines of the chosen department, case ignored', () => {
     const items = [
-      SaleItemRecord.fromMap({
+      saleItemRecordFromRow({
         sale_id: 'x',
         main_category: 'Drinks',
         line_total: 10,
         cost_price_snapshot: 2,
         quantity: 2,
       }),
-      SaleItemRecord.fromMap({
+      saleItemRecordFromRow({
         sale_id: 'x',
         main_category: 'Bakery',
         line_total: 9,

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { activity, shopView, smallShopDay, testNow } from '../rows/records_fixtures';
-import { SaleRecord } from '../rows/sale_records';
+import { saleRecordFromRow, type SaleRecord } from '../rows/sale_records';
 import {
+  emptyWorkerMoney,
   paymentBreakdown,
   salesBreakdown,
   staffCountsText,
   workerMoneyBreakdown,
-  WorkerMoneySummary,
+  type WorkerMoneySummary,
 } from './staff_money';
 
 const today = (time: string) => `2025-03-05T${time}`;
@@ -156,9 +157,9 @@ describe('per-staff edge cases', () => {
 
   it('leaves out voided and fully refunded sales of the sales split', () => {
     const sales = [
-      SaleRecord.fromMap({ id: 'v', status: 'voided', total: 5, created_at: today('09:00:00') }, testNow),
-      SaleRecord.fromMap({ id: 'r', status: 'refunded', total: 5, created_at: today('09:00:00') }, testNow),
-      SaleRecord.fromMap(
+      saleRecordFromRow({ id: 'v', status: 'voided', total: 5, created_at: today('09:00:00') }, testNow),
+      saleRecordFromRow({ id: 'r', status: 'refunded', total: 5, created_at: today('09:00:00') }, testNow),
+      saleRecordFromRow(
         { id: 'c', status: 'completed', total: 5, credit_status: 'paid', created_at: today('09:00:00') },
         testNow,
       ),
@@ -192,6 +193,6 @@ describe('staff card counts', () => {
       '1 sale • 3 credit payments • 2 returns',
     ],
   ])('%j reads %s', (counts, text) => {
-    expect(staffCountsText(Object.assign(new WorkerMoneySummary('x'), counts))).toBe(text);
+    expect(staffCountsText({ ...emptyWorkerMoney('x'), ...counts })).toBe(text);
   });
 });

@@ -19,29 +19,54 @@ import { countsAsSaleDone, isCreditSale, isFinancialSaleStatus } from '../rows/s
 
 // The money each staff member handled, and the split of the done sales.
 
-export class WorkerMoneySummary {
-  salesReceived = 0;
-  creditReceived = 0;
-  refundsPaid = 0;
-  returnsPaid = 0;
-  cash = 0;
-  card = 0;
-  ecocash = 0;
-  other = 0;
-  salesHandledCount = 0;
-  creditPaymentsCount = 0;
-  refundsCount = 0;
-  returnsCount = 0;
+/** The money one staff member handled in the chosen time. */
+export interface WorkerMoneySummary {
+  readonly name: string;
+  readonly salesReceived: number;
+  readonly creditReceived: number;
+  readonly refundsPaid: number;
+  readonly returnsPaid: number;
+  readonly cash: number;
+  readonly card: number;
+  readonly ecocash: number;
+  readonly other: number;
+  readonly salesHandledCount: number;
+  readonly creditPaymentsCount: number;
+  readonly refundsCount: number;
+  readonly returnsCount: number;
+  /** Received at sales and in credit payments, less refunds and returns paid out. */
+  readonly netReceived: number;
+}
 
-  constructor(readonly name: string) {}
+type WorkerTally = { -readonly [K in keyof WorkerMoneySummary]: WorkerMoneySummary[K] };
 
-  get netReceived(): number {
-    return this.salesReceived + this.creditReceived - (this.refundsPaid + this.returnsPaid);
-  }
+/** A staff member who handled nothing yet. */
+export function emptyWorkerMoney(name: string): WorkerMoneySummary {
+  return {
+    name,
+    salesReceived: 0,
+    creditReceived: 0,
+    refundsPaid: 0,
+    returnsPaid: 0,
+    cash: 0,
+    card: 0,
+    ecocash: 0,
+    other: 0,
+    salesHandledCount: 0,
+    creditPaymentsCount: 0,
+    refundsCount: 0,
+    returnsCount: 0,
+    netReceived: 0,
+  };
+}
 
-  addPaymentMethodAmount(method: string, money: number): void {
-    this[paymentBucket(method)] += money;
-  }
+function addPaymentMethodAmount(s: WorkerTally, method: string, money: number): void {
+  s[paymentBucket(method)] += money;
+}
+
+function withNetReceived(s: WorkerTally): WorkerMoneySummary {
+  s.netReceived = s.salesReceived + s.creditReceived - (s.refundsPaid + s.returnsPaid);
+  return s;
 }
 
 export interface PaymentBreakdown {
@@ -56,13 +81,13 @@ export function workerNameForActivity(a: RecordActivityItem): string {
 }
 
 export function workerMoneyBreakdown(view: RecordsView): WorkerMoneySummary[] {
-  const byName = new Map<string, WorkerMoneySummary>();
+  const byName = new Map<string, WorkerTally>();
   const summaryFor = (a: RecordActivityItem) => {
     const name = workerNameForActivity(a);
     const key = name.toLowerCase();
     let s = byName.get(key);
     if (!s) {
-      s = new WorkerMoneySummary(name);
+      s = emptyWorkerMoney(name);
       byName.set(key, s);
     }
     return s;
@@ -88,7 +113,8 @@ export function workerMoneyBreakdown(view: RecordsView): WorkerMoneySummary[] {
       const money = saleMoneyReceivedAtCompletion(a, sale);
       s.salesHandledCount += 1;
       s.salesReceived += money;
-      s.addPaymentMethodAmount(
+      addPaymentMethodAmount(
+        s,
         a.metadataValue('payment_method').trim() || sale?.paymentMethod.trim() || 'other',
         money,
       );
@@ -97,22 +123,22 @@ export function workerMoneyBreakdown(view: RecordsView): WorkerMoneySummary[] {
       const money = creditPaymentAmount(a);
       s.creditPaymentsCount += 1;
       s.creditReceived += money;
-      s.addPaymentMethodAmount(methodOf(a), money);
+      addPaymentMethodAmount(s, methodOf(a), money);
     } else if (a.isPartialRefund) {
       const s = summaryFor(a);
       const money = refundAmount(a, view.departmentFilter);
       s.refundsCount += 1;
       s.refundsPaid += money;
-      s.addPaymentMethodAmount(methodOf(a), -money);
+      addPaymentMethodAmount(s, methodOf(a), -money);
     } else if (a.isReturnPaid) {
       const s = summaryFor(a);
       const money = returnPaidAmount(a);
       s.returnsCount += 1;
       s.returnsPaid += money;
-      s.addPaymentMethodAmount(methodOf(a), -money);
+      addPaymentMethodAmount(s, methodOf(a), -money);
     }
   }
-  return [...byName.values()].sort((x, y) => {
+  return [...byName.values()].map(withNetReceived).sort((x, y) => {
     if (x.netReceived !== y.netReceived) return y.netReceived - x.netReceived;
     const a = x.name.toLowerCase();
     const b = y.name.toLowerCase();

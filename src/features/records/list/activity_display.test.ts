@@ -15,11 +15,11 @@ import { activityLook, paleBlue, tones } from './activity_look';
 import { detailsOffers } from './details_offers';
 import type { RecordsView } from '../figures/figures';
 import { activity, saleRow, shopView, smallShopDay, testNow, type TestShop } from '../rows/records_fixtures';
-import { SaleRecord } from '../rows/sale_records';
+import { saleRecordFromRow } from '../rows/sale_records';
 
 const today = (time: string) => `2025-03-05T${time}`;
 const sale = (row: Record<string, unknown>) =>
-  SaleRecord.fromMap(saleRow({ created_at: today('09:00:00'), ...row }), testNow);
+  saleRecordFromRow(saleRow({ created_at: today('09:00:00'), ...row }), testNow);
 const ctxOf = (shop: TestShop, choices: Partial<RecordsView> = {}): DisplayContext => ({
   view: shopView(shop, choices),
   currencyCode: 'USD',

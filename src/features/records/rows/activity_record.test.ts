@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { RecordActivityItem, RecordLineItem, RecordReturnPart } from './activity_record';
-import { SaleItemRecord, SaleRecord, StockMoveRecord } from './sale_records';
+import { isValidReturnPart, returnPartFromMap } from '../../../common/return_parts';
+import { activityFromRow, recordLineItemFromRow } from './activity_record';
+import { saleItemRecordFromRow, saleRecordFromRow, stockMoveRecordFromRow } from './sale_records';
 
 const now = new Date(2025, 2, 5, 18, 0, 0);
-const read = (row: Record<string, unknown>) => RecordActivityItem.fromMap(row, now);
+const read = (row: Record<string, unknown>) => activityFromRow(row, now);
 
-describe('RecordActivityItem.fromMap', () => {
+describe('activityFromRow', () => {
   it('reads a whole row', () => {
     const a = read({
       id: 7,
@@ -113,8 +114,8 @@ describe('RecordActivityItem.fromMap', () => {
   });
 });
 
-describe('RecordLineItem.fromMap', () => {
-  const line = (entry: Record<string, unknown>) => RecordLineItem.fromMap(entry);
+describe('recordLineItemFromRow', () => {
+  const line = (entry: Record<string, unknown>) => recordLineItemFromRow(entry);
 
   it.each([
     [
@@ -170,7 +171,7 @@ describe('RecordLineItem.fromMap', () => {
   });
 });
 
-describe('RecordReturnPart.fromMap', () => {
+describe("a sold line's return part", () => {
   it.each([
     [{ name: ' Crate ', qty: 2, amount: 1.5 }, 'Crate', 2, 1.5, true],
     [{ name: 'Crate', expectedQty: 3, valueEach: '0,5' }, 'Crate', 3, 0.5, true],
@@ -178,14 +179,19 @@ describe('RecordReturnPart.fromMap', () => {
     [{ name: 'Crate', expected_qty: 0, value_each: 1 }, 'Crate', 0, 1, false],
     [{ name: '  ', qty: 1, amount: 1 }, '', 1, 1, false],
   ])('reads %j', (entry, name, expectedQty, valueEach, isValid) => {
-    const p = RecordReturnPart.fromMap(entry);
-    expect([p.name, p.expectedQty, p.valueEach, p.isValid]).toEqual([name, expectedQty, valueEach, isValid]);
+    const p = returnPartFromMap(entry);
+    expect([p.name, p.expectedQty, p.valueEach, isValidReturnPart(p)]).toEqual([
+      name,
+      expectedQty,
+      valueEach,
+      isValid,
+    ]);
   });
 });
 
 describe('the sales, sale line and stock readers', () => {
   it('reads a sale row with odd values', () => {
-    const s = SaleRecord.fromMap(
+    const s = saleRecordFromRow(
       { id: 3, total: '12,50', paid_total: null, status: null, created_at: 'x' },
       now,
     );
@@ -206,17 +212,17 @@ describe('the sales, sale line and stock readers', () => {
     ['', ''],
     ['Bread', 'Bread'],
   ])('reads a product name snapshot of %j as %j', (value, name) => {
-    expect(SaleItemRecord.fromMap({ product_name_snapshot: value }).productNameSnapshot).toBe(name);
+    expect(saleItemRecordFromRow({ product_name_snapshot: value }).productNameSnapshot).toBe(name);
   });
 
   it('reads a stock row without a department', () => {
-    const m = StockMoveRecord.fromMap({ created_at: '2025-03-05T08:00:00' }, now);
+    const m = stockMoveRecordFromRow({ created_at: '2025-03-05T08:00:00' }, now);
     expect([m.mainCategory, m.createdAt.getHours()]).toEqual(['', 8]);
   });
 
   it('never fails on a row that is not an object', () => {
-    expect(RecordActivityItem.fromMap(null, now).id).toBe('');
-    expect(SaleRecord.fromMap('x', now).id).toBe('');
-    expect(SaleItemRecord.fromMap(5).saleId).toBe('');
+    expect(activityFromRow(null, now).id).toBe('');
+    expect(saleRecordFromRow('x', now).id).toBe('');
+    expect(saleItemRecordFromRow(5).saleId).toBe('');
   });
 });

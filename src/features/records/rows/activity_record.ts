@@ -1,5 +1,5 @@
 import { now as clockNow } from '../../../common/clock';
-import { isValidReturnPart, returnPartFromMap, returnPartsFromRaw } from '../../../common/return_parts';
+import { returnPartsFromRaw, type StockReturnPart } from '../../../common/return_parts';
 import { isJsonMap, toJsonMap, type JsonMap } from '../../../common/json_map';
 import { valueText } from './json_text';
 import { dayKey } from './record_dates';
@@ -9,78 +9,56 @@ import { canonicalSaleId } from './sale_id';
 // One activity_log row and the metadata entries the records read from it. The
 // readers never fail: odd values read as empty texts, 0 or no entries.
 
-/** One return part of a sold line (a crate, a bottle) with its deposit. */
-export class RecordReturnPart {
-  constructor(
-    readonly name: string,
-    readonly expectedQty: number,
-    readonly valueEach: number,
-  ) {}
-
-  static fromMap(entry: unknown): RecordReturnPart {
-    const p = returnPartFromMap(entry);
-    return new RecordReturnPart(p.name, p.expectedQty, p.valueEach);
-  }
-
-  get isValid(): boolean {
-    return isValidReturnPart(this);
-  }
-}
-
-/** A raw `return_parts` value into its valid parts. */
-export function recordReturnPartsFromRaw(value: unknown): RecordReturnPart[] {
-  return returnPartsFromRaw(value).map((p) => new RecordReturnPart(p.name, p.expectedQty, p.valueEach));
-}
-
 /** One line of a sale, return or refund row's metadata `items`. */
-export class RecordLineItem {
-  constructor(
-    readonly name: string,
-    readonly mainCategory: string,
-    readonly quantity: number,
-    readonly unitPrice: number,
-    readonly lineTotal: number,
-    readonly baseUnitPrice: number,
-    readonly returnDepositEach: number,
-    readonly returnParts: RecordReturnPart[],
-  ) {}
+export interface RecordLineItem {
+  readonly name: string;
+  readonly mainCategory: string;
+  readonly quantity: number;
+  readonly unitPrice: number;
+  readonly lineTotal: number;
+  readonly baseUnitPrice: number;
+  readonly returnDepositEach: number;
+  /** Its return parts; only valid ones are read. */
+  readonly returnParts: readonly StockReturnPart[];
+  /** The parts a receipt lists: the same valid parts. */
+  readonly validReturnParts: readonly StockReturnPart[];
+}
 
-  static fromMap(entry: unknown): RecordLineItem {
-    const m = toJsonMap(entry);
-    const returnParts = recordReturnPartsFromRaw(m.return_parts);
-    const partsDeposit = returnParts.reduce((sum, p) => sum + p.expectedQty * p.valueEach, 0);
-    // the first price key that is present wins, even when it does not parse
-    const listedUnit = readNumber(
-      [m.unit_price, m.final_unit_price, m.price].find((v) => v !== null && v !== undefined),
-    );
-    const depositKey = readNumber(m.return_deposit_each);
-    const returnDepositEach = depositKey > 0 ? depositKey : partsDeposit;
-    const baseKey = readNumber(m.base_unit_price);
-    const base = baseKey > 0 ? baseKey : returnDepositEach > 0 ? listedUnit - returnDepositEach : listedUnit;
-    return new RecordLineItem(
-      valueText(m.name),
-      valueText(m.main_category),
-      readNumber(m.quantity),
-      listedUnit > 0 ? listedUnit : base + returnDepositEach,
-      readNumber(m.line_total),
-      base < 0 ? 0 : base,
-      returnDepositEach,
-      returnParts,
-    );
-  }
-
-  get validReturnParts(): RecordReturnPart[] {
-    return this.returnParts.filter((p) => p.isValid);
-  }
+export function recordLineItemFromRow(entry: unknown): RecordLineItem {
+  const m = toJsonMap(entry);
+  const returnParts = returnPartsFromRaw(m.return_parts);
+  const partsDeposit = returnParts.reduce((sum, p) => sum + p.expectedQty * p.valueEach, 0);
+  // the first price key that is present wins, even when it does not parse
+  const listedUnit = readNumber(
+    [m.unit_price, m.final_unit_price, m.price].find((v) => v !== null && v !== undefined),
+  );
+  const depositKey = readNumber(m.return_deposit_each);
+  const returnDepositEach = depositKey > 0 ? depositKey : partsDeposit;
+  const baseKey = readNumber(m.base_unit_price);
+  const base = baseKey > 0 ? baseKey : returnDepositEach > 0 ? listedUnit - returnDepositEach : listedUnit;
+  return {
+    name: valueText(m.name),
+    mainCategory: valueText(m.main_category),
+    quantity: readNumber(m.quantity),
+    unitPrice: listedUnit > 0 ? listedUnit : base + returnDepositEach,
+    lineTotal: readNumber(m.line_total),
+    baseUnitPrice: base < 0 ? 0 : base,
+    returnDepositEach,
+    returnParts,
+    validReturnParts: returnParts,
+  };
 }
 
 function optionalNumber(value: unknown): number | undefined {
   return value === null || value === undefined ? undefined : readNumber(value);
 }
 
-/** One activity_log row. */
+/**
+ * One activity_log row, read by `activityFromRow`. It holds what the figures
+ * work out from it, worked out on first use.
+ */
 export class RecordActivityItem {
-  private lines?: RecordLineItem[];
+  private lines?: readonly RecordLineItem[];
   private blob?: string;
   private kindText?: string;
   private refund?: boolean;
@@ -102,24 +80,6 @@ export class RecordActivityItem {
     readonly happenedAt: Date,
   ) {}
 
-  static fromMap(row: unknown, now: Date = clockNow()): RecordActivityItem {
-    const r = toJsonMap(row);
-    return new RecordActivityItem(
-      valueText(r.id),
-      valueText(r.activity_type),
-      valueText(r.entity_type),
-      canonicalSaleId(valueText(r.entity_id)),
-      valueText(r.reference_number),
-      valueText(r.title),
-      valueText(r.description),
-      optionalNumber(r.amount),
-      optionalNumber(r.quantity),
-      valueText(r.performed_by),
-      toJsonMap(r.metadata),
-      readDateTime(r.happened_at, now),
-    );
-  }
-
   /** The metadata value's text form; "" when the key is missing or null. */
   metadataValue(key: string): string {
     return valueText(this.metadata[key]);
@@ -127,10 +87,10 @@ export class RecordActivityItem {
 
   // Lines and the search text are read once per row: the figures and the
   // search use them on every redraw of a busy month.
-  get metadataItems(): RecordLineItem[] {
+  get metadataItems(): readonly RecordLineItem[] {
     if (!this.lines) {
       const items = this.metadata.items;
-      this.lines = Array.isArray(items) ? items.filter(isJsonMap).map((e) => RecordLineItem.fromMap(e)) : [];
+      this.lines = Array.isArray(items) ? items.filter(isJsonMap).map(recordLineItemFromRow) : [];
     }
     return this.lines;
   }
@@ -180,4 +140,22 @@ export class RecordActivityItem {
     this.blob ??= valueText(this.metadata);
     return this.blob;
   }
+}
+
+export function activityFromRow(row: unknown, now: Date = clockNow()): RecordActivityItem {
+  const r = toJsonMap(row);
+  return new RecordActivityItem(
+    valueText(r.id),
+    valueText(r.activity_type),
+    valueText(r.entity_type),
+    canonicalSaleId(valueText(r.entity_id)),
+    valueText(r.reference_number),
+    valueText(r.title),
+    valueText(r.description),
+    optionalNumber(r.amount),
+    optionalNumber(r.quantity),
+    valueText(r.performed_by),
+    toJsonMap(r.metadata),
+    readDateTime(r.happened_at, now),
+  );
 }

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { RecordActivityItem } from './activity_record';
+import { activityFromRow } from './activity_record';
 import { buildRecordsData } from './records_data';
-import { SaleItemRecord, StockMoveRecord } from './sale_records';
+import { saleItemRecordFromRow, stockMoveRecordFromRow } from './sale_records';
 
 const now = new Date(2025, 2, 5, 18, 0, 0);
-const a = (row: Record<string, unknown>) =>
-  RecordActivityItem.fromMap({ id: String(Math.random()), ...row }, now);
+const a = (row: Record<string, unknown>) => activityFromRow({ id: String(Math.random()), ...row }, now);
 
 describe('the look-up indexes', () => {
   const data = buildRecordsData({
@@ -50,10 +49,10 @@ describe('the look-up indexes', () => {
     ],
     saleRecords: [],
     saleItemRecords: [
-      SaleItemRecord.fromMap({ sale_id: 's1', main_category: 'Drinks' }),
-      SaleItemRecord.fromMap({ sale_id: 's1', main_category: '  ' }),
+      saleItemRecordFromRow({ sale_id: 's1', main_category: 'Drinks' }),
+      saleItemRecordFromRow({ sale_id: 's1', main_category: '  ' }),
     ],
-    stockMoves: [StockMoveRecord.fromMap({ main_category: 'Airtime' }, now)],
+    stockMoves: [stockMoveRecordFromRow({ main_category: 'Airtime' }, now)],
   });
 
   it('knows the completed sales by their trimmed ids', () => {

@@ -1,7 +1,13 @@
-import { RecordActivityItem } from './activity_record';
+import { activityFromRow, type RecordActivityItem } from './activity_record';
 import type { RecordsView } from '../figures/figures';
 import { buildRecordsData } from './records_data';
-import { SaleItemRecord, SaleRecord, StockMoveRecord } from './sale_records';
+import {
+  saleItemRecordFromRow,
+  saleRecordFromRow,
+  type SaleItemRecord,
+  type SaleRecord,
+  type StockMoveRecord,
+} from './sale_records';
 
 // Small hand-made shops for the records' tests: rows as the backend sends
 // them, read by the same readers the page uses.
@@ -15,7 +21,7 @@ export function activityRow(row: Record<string, unknown>): Record<string, unknow
 }
 
 export function activity(row: Record<string, unknown>): RecordActivityItem {
-  return RecordActivityItem.fromMap(activityRow(row), testNow);
+  return activityFromRow(activityRow(row), testNow);
 }
 
 export function saleRow(row: Record<string, unknown>): Record<string, unknown> {
@@ -43,9 +49,9 @@ export function shopView(shop: TestShop, choices: Partial<Omit<RecordsView, 'dat
   return { data, dateFilter: 'Today', pickedDay: null, departmentFilter: 'All', now: testNow, ...choices };
 }
 
-const sale = (row: Record<string, unknown>) => SaleRecord.fromMap(saleRow(row), testNow);
+const sale = (row: Record<string, unknown>) => saleRecordFromRow(saleRow(row), testNow);
 const line = (saleId: string, mainCategory: string, lineTotal: number, cost: number, quantity: number) =>
-  SaleItemRecord.fromMap({
+  saleItemRecordFromRow({
     sale_id: saleId,
     product_name_snapshot: 'x',
     main_category: mainCategory,

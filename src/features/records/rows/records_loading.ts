@@ -1,5 +1,5 @@
 import { now as clockNow } from '../../../common/clock';
-import { RecordActivityItem } from './activity_record';
+import { activityFromRow } from './activity_record';
 import { readAllPages } from '../../../data/pager';
 import { query, type Backend, type QueryClient } from '../../../data/query';
 import { readAccountRow } from '../../../data/shop_settings';
@@ -9,7 +9,7 @@ import type { DateWindow } from './record_dates';
 import { windowBoundText } from './record_formats';
 import type { RecordLists } from './records_data';
 import { readNumber } from './row_values';
-import { SaleItemRecord, SaleRecord, StockMoveRecord } from './sale_records';
+import { saleItemRecordFromRow, saleRecordFromRow, stockMoveRecordFromRow } from './sale_records';
 import { canonicalSaleId, isSaleIdText } from './sale_id';
 
 // One load of the records: the shop's settings row and the activity, sales,
@@ -205,12 +205,12 @@ export async function loadRecords(
 
   const byNewest = (x: { time: number }, y: { time: number }) => y.time - x.time;
   const activities = activityRows
-    .map((row) => RecordActivityItem.fromMap(row, now))
+    .map((row) => activityFromRow(row, now))
     .map((a) => ({ a, time: a.happenedAt.getTime() }))
     .sort(byNewest)
     .map(({ a }) => a);
   const saleRecords = mergeRowsById(saleRows, true)
-    .map((row) => SaleRecord.fromMap(row, now))
+    .map((row) => saleRecordFromRow(row, now))
     .map((s) => ({ s, time: s.createdAt.getTime() }))
     .sort(byNewest)
     .map(({ s }) => s);
@@ -218,8 +218,8 @@ export async function loadRecords(
   const saleItemRecords = mergeRowsById(saleItemRows, false)
     .map((row) => ({ row, lineNo: readNumber(toJsonMap(row).line_no) }))
     .sort((x, y) => x.lineNo - y.lineNo)
-    .map(({ row }) => SaleItemRecord.fromMap(row));
-  const stockMoves = mergeRowsById(stockRows, false).map((row) => StockMoveRecord.fromMap(row, now));
+    .map(({ row }) => saleItemRecordFromRow(row));
+  const stockMoves = mergeRowsById(stockRows, false).map((row) => stockMoveRecordFromRow(row, now));
   if (!isCurrent()) return null;
 
   return { settingsRow, activities, saleRecords, saleItemRecords, stockMoves };

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { RecordActivityItem } from './activity_record';
+import { activityFromRow } from './activity_record';
 import { buildRecordsData } from './records_data';
 import { canonicalSaleId, isSaleIdText } from './sale_id';
-import { SaleItemRecord, SaleRecord } from './sale_records';
+import { saleItemRecordFromRow, saleRecordFromRow } from './sale_records';
 
 const id = 'e0000000-0000-4000-8000-0000000000ab';
 
@@ -31,15 +31,15 @@ describe('canonicalSaleId', () => {
 
 describe('the records meet a sale’s rows under its one id', () => {
   it('files the rows, lines and payments of one sale together, whatever the spelling read', () => {
-    const sale = SaleRecord.fromMap({
+    const sale = saleRecordFromRow({
       id: id.toUpperCase(),
       total: 10,
       paid_total: 4,
       credit_status: 'owing',
     });
-    const line = SaleItemRecord.fromMap({ sale_id: ` ${id}`, line_total: 10, quantity: 1 });
+    const line = saleItemRecordFromRow({ sale_id: ` ${id}`, line_total: 10, quantity: 1 });
     const rows = [id, id.toUpperCase(), `${id}\t`].map((entityId, n) =>
-      RecordActivityItem.fromMap({
+      activityFromRow({
         id: `a${n}`,
         activity_type: n === 0 ? 'credit_sale_completed' : 'credit_payment_received',
         entity_type: 'sale',

@@ -8,7 +8,10 @@ import { canonicalSaleId } from './sale_id';
 // The sales, sale_items and stock_events rows the records read. Their readers
 // never fail: odd values read as empty texts, 0 or the current time.
 
-/** One sales row. */
+/**
+ * One sales row, read by `saleRecordFromRow`. It holds what the figures
+ * compare, worked out on first use.
+ */
 export class SaleRecord {
   private statusText?: string;
   private day?: number;
@@ -27,23 +30,6 @@ export class SaleRecord {
     readonly createdAt: Date,
   ) {}
 
-  static fromMap(row: unknown, now: Date = clockNow()): SaleRecord {
-    const r = toJsonMap(row);
-    return new SaleRecord(
-      canonicalSaleId(valueText(r.id)),
-      valueText(r.sale_number),
-      valueText(r.status),
-      valueText(r.payment_method),
-      valueText(r.credit_status),
-      readNumber(r.total),
-      readNumber(r.paid_total),
-      readNumber(r.change_total),
-      valueText(r.customer_name),
-      valueText(r.customer_phone),
-      readDateTime(r.created_at, now),
-    );
-  }
-
   // read once per row: the figures test every sale's state on each walk
   /** The status trimmed and lower-cased. */
   get statusKey(): string {
@@ -58,40 +44,53 @@ export class SaleRecord {
   }
 }
 
-/** One sale_items row. */
-export class SaleItemRecord {
-  constructor(
-    readonly saleId: string,
-    readonly productNameSnapshot: string,
-    readonly mainCategory: string,
-    readonly lineTotal: number,
-    readonly costPriceSnapshot: number,
-    readonly quantity: number,
-  ) {}
+export function saleRecordFromRow(row: unknown, now: Date = clockNow()): SaleRecord {
+  const r = toJsonMap(row);
+  return new SaleRecord(
+    canonicalSaleId(valueText(r.id)),
+    valueText(r.sale_number),
+    valueText(r.status),
+    valueText(r.payment_method),
+    valueText(r.credit_status),
+    readNumber(r.total),
+    readNumber(r.paid_total),
+    readNumber(r.change_total),
+    valueText(r.customer_name),
+    valueText(r.customer_phone),
+    readDateTime(r.created_at, now),
+  );
+}
 
-  static fromMap(row: unknown): SaleItemRecord {
-    const r = toJsonMap(row);
-    const name = r.product_name_snapshot;
-    return new SaleItemRecord(
-      canonicalSaleId(valueText(r.sale_id)),
-      name === null || name === undefined ? 'Item' : valueText(name),
-      valueText(r.main_category),
-      readNumber(r.line_total),
-      readNumber(r.cost_price_snapshot),
-      readNumber(r.quantity),
-    );
-  }
+/** One sale_items row. */
+export interface SaleItemRecord {
+  readonly saleId: string;
+  readonly productNameSnapshot: string;
+  readonly mainCategory: string;
+  readonly lineTotal: number;
+  readonly costPriceSnapshot: number;
+  readonly quantity: number;
+}
+
+export function saleItemRecordFromRow(row: unknown): SaleItemRecord {
+  const r = toJsonMap(row);
+  const name = r.product_name_snapshot;
+  return {
+    saleId: canonicalSaleId(valueText(r.sale_id)),
+    productNameSnapshot: name === null || name === undefined ? 'Item' : valueText(name),
+    mainCategory: valueText(r.main_category),
+    lineTotal: readNumber(r.line_total),
+    costPriceSnapshot: readNumber(r.cost_price_snapshot),
+    quantity: readNumber(r.quantity),
+  };
 }
 
 /** One stock_events row: only its department and time count in the records. */
-export class StockMoveRecord {
-  constructor(
-    readonly mainCategory: string,
-    readonly createdAt: Date,
-  ) {}
+export interface StockMoveRecord {
+  readonly mainCategory: string;
+  readonly createdAt: Date;
+}
 
-  static fromMap(row: unknown, now: Date = clockNow()): StockMoveRecord {
-    const r = toJsonMap(row);
-    return new StockMoveRecord(valueText(r.main_category), readDateTime(r.created_at, now));
-  }
+export function stockMoveRecordFromRow(row: unknown, now: Date = clockNow()): StockMoveRecord {
+  const r = toJsonMap(row);
+  return { mainCategory: valueText(r.main_category), createdAt: readDateTime(r.created_at, now) };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { shopSettingsDefaults } from '../../../data/shop_settings';
 import { a4DataForActivity } from './a4_for_activity';
 import { activity, saleRow, shopView } from '../rows/records_fixtures';
-import { SaleItemRecord, SaleRecord } from '../rows/sale_records';
+import { saleItemRecordFromRow, saleRecordFromRow } from '../rows/sale_records';
 
 const shop = {
   ...shopSettingsDefaults,
@@ -54,7 +54,7 @@ describe('a4DataForActivity', () => {
       happened_at: '2025-03-05T09:00:00',
       metadata: { payment_method: '', sale_number: 'META' },
     });
-    const sale = SaleRecord.fromMap(
+    const sale = saleRecordFromRow(
       saleRow({
         id: 'S1',
         sale_number: ' SALE1 ',
@@ -67,8 +67,8 @@ describe('a4DataForActivity', () => {
       }),
     );
     const items = [
-      SaleItemRecord.fromMap({ sale_id: 'S1', product_name_snapshot: 'Soap', quantity: 2, line_total: 5 }),
-      SaleItemRecord.fromMap({
+      saleItemRecordFromRow({ sale_id: 'S1', product_name_snapshot: 'Soap', quantity: 2, line_total: 5 }),
+      saleItemRecordFromRow({
         sale_id: 'S1',
         product_name_snapshot: 'Free gift',
         quantity: 0,

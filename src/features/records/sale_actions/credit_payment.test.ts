@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { checkCreditPaymentAmount, isSheetRefusalText, presetAmountText } from './credit_payment';
 import { fixedDecimals } from '../../../common/money';
 import { saleRow } from '../rows/records_fixtures';
-import { SaleRecord } from '../rows/sale_records';
+import { saleRecordFromRow } from '../rows/sale_records';
 
 const sale = (row: Record<string, unknown>) =>
-  SaleRecord.fromMap(
+  saleRecordFromRow(
     saleRow({
       id: 'S1',
       sale_number: 'SALE010126093015123',

@@ -3,7 +3,7 @@ import { shopSettingsDefaults, type ShopSettings } from '../../../data/shop_sett
 import { activity, saleRow, shopView, type TestShop } from '../rows/records_fixtures';
 import { reprintPhone, reprintReceiptBytes } from '../../../documents/receipt/receipt_thermal';
 import { recordReceipt, recordReceiptValues } from './receipt_values';
-import { SaleRecord } from '../rows/sale_records';
+import { saleRecordFromRow } from '../rows/sale_records';
 import type { RecordActivityItem } from '../rows/activity_record';
 
 // The expected bytes are written out here from the receipt's layout, command
@@ -61,7 +61,7 @@ const demoShop: ShopSettings = {
   receiptContactInfo: 'Main St, Harare',
 };
 
-const sale = (row: Record<string, unknown>) => SaleRecord.fromMap(saleRow(row));
+const sale = (row: Record<string, unknown>) => saleRecordFromRow(saleRow(row));
 
 function reprint(
   shop: TestShop,

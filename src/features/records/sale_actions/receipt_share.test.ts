@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { shopSettingsDefaults } from '../../../data/shop_settings';
-import { RecordLineItem } from '../rows/activity_record';
+import { recordLineItemFromRow } from '../rows/activity_record';
 import {
   reprintCardPaymentRows,
   reprintCardPill,
@@ -101,7 +101,7 @@ describe('the receipt card', () => {
   });
 
   it('breaks a line with return parts down into its base price and parts', () => {
-    const line = RecordLineItem.fromMap({
+    const line = recordLineItemFromRow({
       name: 'Castle crate',
       quantity: 2,
       unit_price: 25.4,
@@ -117,7 +117,7 @@ describe('the receipt card', () => {
   });
 
   it('gives a plain line its quantity and unit price', () => {
-    const line = RecordLineItem.fromMap({
+    const line = recordLineItemFromRow({
       name: 'Tomatoes',
       quantity: 1.5,
       unit_price: 1.8,

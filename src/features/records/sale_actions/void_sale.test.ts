@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { checkVoidReason, voidedSnackText } from './void_sale';
 import { saleRow } from '../rows/records_fixtures';
-import { SaleRecord } from '../rows/sale_records';
+import { saleRecordFromRow } from '../rows/sale_records';
 
 describe('checkVoidReason', () => {
   it.each<[string, { reason: string } | { error: string }]>([
@@ -15,6 +15,6 @@ describe('checkVoidReason', () => {
 });
 
 it('confirms a void with the sale number', () => {
-  const sale = SaleRecord.fromMap(saleRow({ id: 'S', sale_number: 'SALE010126093015123' }));
+  const sale = saleRecordFromRow(saleRow({ id: 'S', sale_number: 'SALE010126093015123' }));
   expect(voidedSnackText(sale)).toBe('SALE010126093015123 was voided and stock was restored.');
 });
