@@ -4,8 +4,6 @@ import { settings } from '../config';
 import { backendTransport, NoAnswer } from './backend_transport';
 import { signInStorageKey } from './kept_sign_in';
 
-export { isAuthApiError } from '@supabase/supabase-js';
-
 /**
  * The backend client with its table and procedure requests on the app's
  * transport, the wait for a fresh access token included in each request's
