@@ -38,22 +38,19 @@ export function SnackProvider({ children }: { children: ReactNode }) {
   const show = useCallback<ShowSnack>((message, options) => {
     setSnack({ id: Date.now() + Math.random(), message, durationMs: options?.durationMs ?? 4000 });
   }, []);
+  const gone = useCallback((id: number) => setSnack((s) => (s?.id === id ? null : s)), []);
   return (
     <SnackContext.Provider value={show}>
       {children}
       {snack && (
         // each snack bar tries the toolkit's code again when it could not be loaded
-        <SnackBoundary
-          key={snack.id}
-          snack={snack}
-          onGone={() => setSnack((s) => (s?.id === snack.id ? null : s))}
-        >
+        <SnackBoundary key={snack.id} snack={snack} onGone={gone}>
           <IonToast
             isOpen
             message={snack.message}
             duration={snack.durationMs}
             position="top"
-            onDidDismiss={() => setSnack((s) => (s?.id === snack.id ? null : s))}
+            onDidDismiss={() => gone(snack.id)}
           />
         </SnackBoundary>
       )}
@@ -63,7 +60,7 @@ export function SnackProvider({ children }: { children: ReactNode }) {
 
 interface SnackBoundaryProps {
   snack: Snack;
-  onGone(): void;
+  onGone(id: number): void;
   children: ReactNode;
 }
 
@@ -90,11 +87,11 @@ class SnackBoundary extends Component<SnackBoundaryProps, { failed: boolean }> {
   }
 }
 
-function PlainSnack({ message, durationMs, onGone }: Snack & { onGone(): void }) {
+function PlainSnack({ id, message, durationMs, onGone }: Snack & { onGone(id: number): void }) {
   useEffect(() => {
-    const timer = setTimeout(onGone, durationMs);
+    const timer = setTimeout(() => onGone(id), durationMs);
     return () => clearTimeout(timer);
-  }, [durationMs, onGone]);
+  }, [id, durationMs, onGone]);
   return (
     <div className="varnok-plain-snack" role="status">
       {message}
