@@ -50,25 +50,32 @@ function refusal(from, to) {
   return null;
 }
 
+// The visitors of every import and re-export of a file, static or dynamic:
+// `check` is given the imported name and, for a relative one, its resolved path.
+function importVisitors(file, check) {
+  const visit = (node) => {
+    const spec = node?.value;
+    if (typeof spec !== 'string') return;
+    check(node, spec, spec.startsWith('.') ? path.resolve(path.dirname(file), spec) : null);
+  };
+  return {
+    ImportDeclaration: (node) => visit(node.source),
+    ExportNamedDeclaration: (node) => visit(node.source),
+    ExportAllDeclaration: (node) => visit(node.source),
+    ImportExpression: (node) => visit(node.source),
+  };
+}
+
 /** Holds the layers of src/ apart: see the Layout section of the README. */
 export const layers = {
   meta: { type: 'problem', schema: [] },
   create(context) {
     const file = context.filename;
     const from = layerOf(file);
-    const check = (node) => {
-      const spec = node?.value;
-      if (typeof spec !== 'string') return;
-      const target = spec.startsWith('.') ? path.resolve(path.dirname(file), spec) : null;
+    return importVisitors(file, (node, _spec, target) => {
       const message = target === null ? null : refusal(from, layerOf(target));
       if (message) context.report({ node, message });
-    };
-    return {
-      ImportDeclaration: (node) => check(node.source),
-      ExportNamedDeclaration: (node) => check(node.source),
-      ExportAllDeclaration: (node) => check(node.source),
-      ImportExpression: (node) => check(node.source),
-    };
+    });
   },
 };
 
@@ -77,22 +84,13 @@ export const backendClient = {
   meta: { type: 'problem', schema: [] },
   create(context) {
     const file = context.filename;
-    const check = (node) => {
-      const spec = node?.value;
-      if (typeof spec !== 'string') return;
-      const target = spec.startsWith('.') ? path.resolve(path.dirname(file), spec) : null;
+    return importVisitors(file, (node, spec, target) => {
       if (reachesClient(file, spec, target))
         context.report({
           node,
           message:
             'Only src/data/query.ts reaches the backend client: run the request through query() there, which fails with the one BackendFailure.',
         });
-    };
-    return {
-      ImportDeclaration: (node) => check(node.source),
-      ExportNamedDeclaration: (node) => check(node.source),
-      ExportAllDeclaration: (node) => check(node.source),
-      ImportExpression: (node) => check(node.source),
-    };
+    });
   },
 };
