@@ -122,8 +122,8 @@ export function checkoutFailureText(error: unknown): string {
   return backendFailure(error).message.replace('Exception: ', '');
 }
 
-export const couldNotLoginText = 'Could not login. Please try again.';
-export const tooManyAttemptsText = 'Too many sign-in attempts. Wait a few minutes and try again.';
+const couldNotLoginText = 'Could not login. Please try again.';
+const tooManyAttemptsText = 'Too many sign-in attempts. Wait a few minutes and try again.';
 
 /**
  * The login page's text for a failed sign-in. `signInAnswered` is whether the

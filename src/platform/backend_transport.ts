@@ -38,7 +38,7 @@ export const requestRules: Readonly<Record<RequestKind, KindRule>> = {
 };
 
 /** A retry waits this long after a refusal, so a connection coming back has a moment. */
-export const retryPauseMs = 400;
+const retryPauseMs = 400;
 
 /** The kind of a request to the backend, by its address and method. */
 export function requestKind(url: string, method: string): RequestKind {
