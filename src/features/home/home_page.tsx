@@ -52,7 +52,6 @@ export function HomePage() {
   const snack = useSnack();
   // The home page lies beneath every work page, so it speaks for all of them.
   useRecheckOnReturn({ withSession: true });
-  const [businessName, setBusinessName] = useState('My Business');
   const [menuOpen, setMenuOpen] = useState(false);
   const [menuSheet, setMenuSheet] = useState<MenuSheet | null>(null);
   // A ref, not state: a second tap in the same frame must already see it.
@@ -61,10 +60,9 @@ export function HomePage() {
   const loadProfile = useCallback(async () => {
     return readAccountRow(appBackend, accountId, 'business_name');
   }, [accountId]);
+  const profile = useLoadState(loadProfile);
   // the menu's title keeps its default name when the read fails
-  const profile = useLoadState(loadProfile, {
-    onLoaded: (row) => setBusinessName((held) => readShopSettings(row, { businessName: held }).businessName),
-  });
+  const { businessName } = readShopSettings(profile.value, { businessName: 'My Business' });
 
   const loadMenu = useRef<Promise<void> | null>(null);
   const prepareMenu = useCallback(() => {
