@@ -1,5 +1,6 @@
 import { now } from '../../common/clock';
 import { toJsonMap, type JsonMap } from '../../common/json_map';
+import { isUuidText } from '../../common/uuid_text';
 import { lenientRowNumber, rowText } from '../../common/numbers';
 import { readAllPages } from '../../data/pager';
 import { readAccountRow, readShopSettings } from '../../data/shop_settings';
@@ -10,7 +11,6 @@ import { returnSaleFromRow, returnSaleItemFromRow, type ReturnSale } from './ret
 // The return page's reads: the account's currency and the receipt look-up.
 
 const notFoundText = 'Receipt not found. Check the number and try again.';
-const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const completionTypes = ['sale_completed', 'credit_sale_completed'];
 const payoutTypes = ['empty_return_paid', 'customer_return_paid'];
 const payoutPageSize = 1000;
@@ -91,7 +91,7 @@ export interface FoundReceipt extends BuiltLines {
 export async function findReceipt(accountId: string, receiptText: string): Promise<FoundReceipt> {
   let row = await saleBy(accountId, 'sale_number', receiptText);
   // an id column refuses text that is not an id: such text names no sale
-  if (!row && uuidPattern.test(receiptText)) row = await saleBy(accountId, 'id', receiptText);
+  if (!row && isUuidText(receiptText)) row = await saleBy(accountId, 'id', receiptText);
   if (!row) throw new Error(notFoundText);
 
   const sale = returnSaleFromRow(row);

@@ -1,17 +1,17 @@
+import { isUuidText } from '../../../common/uuid_text';
+
 // The history stores every sale id in one written form, lower-case uuid text,
 // and the records compare sale ids as texts in that form: a sale's rows, its
 // lines and its payments all meet under one key. An id read in another case
 // or with blanks around it is the same id and reads as that form; any other
 // text stays as it is.
 
-const uuidShape = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
 export function canonicalSaleId(text: string): string {
   const trimmed = text.trim();
-  return uuidShape.test(trimmed) ? trimmed.toLowerCase() : text;
+  return isUuidText(trimmed) ? trimmed.toLowerCase() : text;
 }
 
 /** Whether the text is a sale id at all (the database refuses any other as one). */
 export function isSaleIdText(text: string): boolean {
-  return uuidShape.test(text.trim());
+  return isUuidText(text.trim());
 }
