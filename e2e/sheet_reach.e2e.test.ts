@@ -80,7 +80,7 @@ describe.each([
     const { page } = app;
     await fillCart(page);
     await openCheckout(page);
-    await expect(mainButton(page).innerText()).resolves.toBe('Complete Sale');
+    await expect.poll(() => mainButton(page).innerText()).toBe('Complete Sale');
     await expectWhollyOnScreen(page, mainButton(page), () => scrollSheetToEnd(page));
     await completeAndClose(page);
   });
@@ -100,7 +100,7 @@ describe.each([
     await openCheckout(page);
     await choosePayment(page, 'Credit');
     await fillCustomer(page, 'Rudo Moyo', '0772 555 010');
-    await expect(mainButton(page).innerText()).resolves.toBe('Save Credit Sale');
+    await expect.poll(() => mainButton(page).innerText()).toBe('Save Credit Sale');
     await expectWhollyOnScreen(page, mainButton(page), () => scrollSheetToEnd(page));
     await completeAndClose(page);
   });

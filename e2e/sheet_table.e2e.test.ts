@@ -381,6 +381,8 @@ tableOf(
         await sheet.getByRole('button', { name: 'Cash', exact: true }).click();
         await sheet.getByRole('button', { name: 'Confirm payment' }).click();
         await page.locator('ion-toast').getByText('Payment received: $1.25').waitFor({ state: 'visible' });
+        // a snack bar still rising is not yet where it stays
+        await settled(page);
         // it stays where it is for its 4 seconds, whatever opens meanwhile
         snackBox = await page
           .locator('ion-toast')

@@ -9,7 +9,7 @@ export const cuts: readonly Cut[] = ['refused', 'unanswered'];
 export const lostConnection = 'Could not reach the server. Check the connection and try again.';
 
 /** The backend's table, procedure and sign-in requests. */
-export const backendRequests = /\/(rest|auth)\/v1\//;
+const backendRequests = /\/(rest|auth)\/v1\//;
 
 export interface CutBackend {
   /** The requests held so far without an answer, in order. */

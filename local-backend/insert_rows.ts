@@ -14,7 +14,7 @@ export const maxInsertRows = 1000;
  * Rows per statement. A statement's planning and memory grow with its rows;
  * between statements the request's time bound is checked again.
  */
-export const rowsPerStatement = 200;
+const rowsPerStatement = 200;
 
 export interface InsertRows {
   rows: Record<string, unknown>[];

@@ -16,7 +16,7 @@ export function requestTimeoutMs(role: ApiRole, override?: number): number {
 }
 
 /** PostgreSQL's own error for a statement cancelled by its timeout, answered the same way. */
-export function statementTimeout(): Error & { code: string } {
+function statementTimeout(): Error & { code: string } {
   return Object.assign(new Error('canceling statement due to statement timeout'), { code: '57014' });
 }
 
